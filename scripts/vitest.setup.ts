@@ -1,0 +1,20 @@
+import { vi } from 'vitest';
+import { memoryStorage, setStorageBackend } from '../src/platform/storage';
+import { setLogSink } from '../src/util/logger';
+
+// Tests keep the key-value store in memory and the log quiet; a test that asserts on log lines listens itself.
+setStorageBackend(memoryStorage());
+setLogSink(() => {});
+
+if (typeof globalThis.ResizeObserver === 'undefined') {
+  globalThis.ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+}
+
+// Testing Library's waitFor detects fake timers through a global `jest`.
+(globalThis as unknown as { jest: unknown }).jest = {
+  advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
+};

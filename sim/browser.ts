@@ -1,0 +1,21 @@
+// Sets up the simulated world of the browser build from the page's query (scenario switches).
+import { setStorageBackend, type KeyValueStorage } from '../src/platform/storage';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** Slows the key-value storage down, as a phone's storage can be at start. */
+function slowStorage(inner: KeyValueStorage, ms: number): KeyValueStorage {
+  const wait = () => new Promise((r) => setTimeout(r, ms));
+  return {
+    getItem: async (k) => (await wait(), inner.getItem(k)),
+    setItem: (k, v) => inner.setItem(k, v),
+    removeItem: (k) => inner.removeItem(k),
+  };
+}
+
+export function applyScenarioFromQuery(query: URLSearchParams): void {
+  const restoreDelay = Number(query.get('restoreDelay') ?? 0);
+  if (restoreDelay > 0) setStorageBackend(slowStorage(AsyncStorage, restoreDelay));
+}
+
+// Applied when this module loads, which web/main.ts does before the app's store exists.
+if (typeof window !== 'undefined') applyScenarioFromQuery(new URLSearchParams(window.location.search));

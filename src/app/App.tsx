@@ -1,0 +1,36 @@
+import React from 'react';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { buildConfig } from '../platform/appInfo';
+import { crashReporter } from '../platform/crash';
+import { otaUpdates, type UpdatePolicy } from '../platform/ota';
+import { persistor, store } from '../state/store';
+import { Loading } from '../components/Loading';
+import './shellLoad';
+import { Root } from './Root';
+import '../util/styles';
+
+export const UPDATE_POLICY: UpdatePolicy = {
+  checkFrequency: 'ON_APP_RESUME',
+  installMode: 'ON_NEXT_RESUME',
+  mandatoryInstallMode: 'IMMEDIATE',
+};
+
+crashReporter.init(buildConfig.crashDsn);
+
+function AppTree() {
+  return (
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <PersistGate loading={<Loading loading blocking={false} />} persistor={persistor}>
+          <Root />
+        </PersistGate>
+      </Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root component. */
+export const App = crashReporter.wrap(otaUpdates.wrap(UPDATE_POLICY)(AppTree));
+export default App;

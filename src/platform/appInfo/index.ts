@@ -1,0 +1,34 @@
+// App and build facts. Build settings come from the environment at build time (TAVRO_*), with harmless
+// defaults: no real key or address of the maker's services is kept in the repository.
+type Env = Record<string, string | undefined>;
+
+// `import.meta.env` exists under Vite and Vitest; plain Node tools fall back to process.env.
+function readEnv(): Env {
+  const viteEnv = (import.meta as unknown as { env?: Env }).env;
+  const nodeEnv = typeof process !== 'undefined' ? (process.env as Env) : {};
+  return { ...nodeEnv, ...viteEnv };
+}
+
+const env = readEnv();
+
+export interface BuildConfig {
+  bundleId: string;
+  appName: string;
+  appVersion: string;
+  crashDsn: string;
+  /** HTTPS address of the maker's service, ending in "/api". */
+  baseUrl: string;
+  feedbackApiKey: string;
+}
+
+export const buildConfig: BuildConfig = {
+  bundleId: env.TAVRO_BUNDLE_ID ?? 'com.tavro.home',
+  appName: env.TAVRO_APP_NAME ?? 'Tavro Home',
+  appVersion: env.TAVRO_APP_VERSION ?? '1.0.0',
+  crashDsn: env.TAVRO_CRASH_DSN ?? '',
+  baseUrl: env.TAVRO_BASE_URL ?? 'https://service.tavro.invalid/api',
+  feedbackApiKey: env.TAVRO_FEEDBACK_API_KEY ?? '',
+};
+
+/** Registered name and display name of the app. */
+export const appRegistration = { name: 'tavro4', displayName: 'Tavro Home' } as const;

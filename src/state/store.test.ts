@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { memoryStorage, setStorageBackend } from '../platform/storage';
+import { createAppStore, QUEUE_DISPATCH } from './store';
+import { STORAGE_KEY } from './persistence';
+import type { AppState } from './types';
+
+type Made = ReturnType<typeof createAppStore>;
+const restored = (made: Made) =>
+  new Promise<void>((resolve) => {
+    if (made.persistor.getState().bootstrapped) return resolve();
+    const stop = made.persistor.subscribe(() => {
+      if (made.persistor.getState().bootstrapped) {
+        stop();
+        resolve();
+      }
+    });
+  });
+const state = (made: Made) => made.store.getState() as unknown as AppState;
+const reading = { takenAt: 1, battery: 80 };
+
+describe('dispatch pause', () => {
+  it('lets the charted device through and replays the rest in order on release', async () => {
+    setStorageBackend(memoryStorage());
+    const made = createAppStore();
+    await restored(made);
+    const seen: string[] = [];
+    made.store.subscribe(() => {
+      const s = state(made);
+      seen.push(
+        `${Object.keys(s.readings).join('')}|${s.deviceInformationStates.A?.interval ?? '-'}|${s.readFailCounts.A ?? '-'}`,
+      );
+    });
+    made.pause('A');
+    made.store.dispatch({ type: 'setReading', payload: { id: 'A', sensorReadings: reading } });
+    made.store.dispatch({
+      type: 'updateSensorState',
+      device: { id: 'A' },
+      payload: { dataFormatVersion: 5 },
+    });
+    const held = made.store.dispatch({ type: 'setReading', payload: { id: 'B', sensorReadings: reading } });
+    made.store.dispatch({ type: 'updateDeviceInformation', device: { id: 'A' }, payload: { interval: 300 } });
+    made.store.dispatch({ type: 'incrementReadFailCount', payload: { id: 'A' } });
+    expect(held).toBeUndefined();
+    expect(Object.keys(state(made).readings)).toEqual(['A']);
+    expect(state(made).deviceInformationStates.A).toEqual({ sensorState: { dataFormatVersion: 5 } });
+
+    made.release();
+    const s = state(made);
+    expect(Object.keys(s.readings).sort()).toEqual(['A', 'B']);
+    expect(s.deviceInformationStates.A.interval).toBe(300);
+    expect(s.readFailCounts.A).toBe(1);
+    // Held actions applied one by one in arrival order, after the two that passed.
+    expect(seen.slice(-3)).toEqual(['AB|-|0', 'AB|300|0', 'AB|300|1']);
+  });
+
+  it('the marker with an empty queue changes nothing and never reaches the reducer', async () => {
+    setStorageBackend(memoryStorage());
+    const made = createAppStore();
+    await restored(made);
+    const before = made.store.getState();
+    made.store.dispatch(QUEUE_DISPATCH as never);
+    expect(made.store.getState()).toBe(before);
+  });
+});
+
+describe('persistence', () => {
+  const flush = async (made: Made) => {
+    await made.persistor.flush();
+  };
+
+  it('round trip: whitelisted slices come back, readings, fail counts and instant states do not', async () => {
+    const kv = memoryStorage();
+    setStorageBackend(kv);
+    const first = createAppStore();
+    await restored(first);
+    first.store.dispatch({
+      type: 'addDevice',
+      payload: { device: { id: 'A', name: 'Tavro4 1' }, sensorReadings: reading },
+    });
+    first.store.dispatch({
+      type: 'setReading',
+      payload: { id: 'A', sensorReadings: reading, persist: true },
+    });
+    first.store.dispatch({ type: 'incrementReadFailCount', payload: { id: 'A' } });
+    first.store.dispatch({ type: 'setInstantMeasurementState', payload: { id: 'A', loading: true } });
+    first.store.dispatch({ type: 'updateSettings', payload: { pressureUnit: 'psi' } });
+    await flush(first);
+
+    const second = createAppStore();
+    await restored(second);
+    const s = state(second);
+    expect(s.savedDevices.map((d) => d.id)).toEqual(['A']);
+    expect(s.persistedReadings.A).toEqual(reading);
+    expect(s.settings.pressureUnit).toBe('psi');
+    expect(s.readings).toEqual({});
+    expect(s.readFailCounts).toEqual({});
+    expect(s.instantMeasurementStates).toEqual({});
+    expect(Object.keys(JSON.parse(kv.data.get(STORAGE_KEY)!)).sort()).toEqual(
+      [
+        '_persist',
+        'deviceChartModes',
+        'deviceInformationStates',
+        'fullScreenDeviceId',
+        'logs',
+        'persistedReadings',
+        'savedDevices',
+        'settings',
+      ]
+        .filter((k) => k !== 'fullScreenDeviceId')
+        .sort(),
+    );
+  });
+
+  it('a cleared legacy slice is removed from storage and restarts as an empty record', async () => {
+    const kv = memoryStorage();
+    setStorageBackend(kv);
+    const first = createAppStore();
+    await restored(first);
+    first.store.dispatch({ type: 'updateSettings', payload: { locale: 'de' } });
+    await flush(first);
+    expect(JSON.parse(kv.data.get(STORAGE_KEY)!)).toHaveProperty('logs');
+    first.store.dispatch({ type: 'clearLogs' });
+    await flush(first);
+    expect(JSON.parse(kv.data.get(STORAGE_KEY)!)).not.toHaveProperty('logs');
+    const second = createAppStore();
+    await restored(second);
+    expect(state(second).logs).toEqual({});
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a record', '[1,2]'],
+  ])('a stored entry that is %s starts the app with the initial state', async (_label, raw) => {
+    setStorageBackend(memoryStorage({ [STORAGE_KEY]: raw }));
+    const made = createAppStore();
+    await restored(made);
+    expect(state(made).savedDevices).toEqual([]);
+    expect(state(made).settings.largeCards).toBe(true);
+  });
+
+  it('a slice of the wrong shape falls back alone; good slices are kept', async () => {
+    const raw = JSON.stringify({
+      savedDevices: JSON.stringify('not a list'),
+      settings: JSON.stringify({ temperatureUnit: 'fahrenheit' }),
+      deviceChartModes: '{broken',
+    });
+    setStorageBackend(memoryStorage({ [STORAGE_KEY]: raw }));
+    const made = createAppStore();
+    await restored(made);
+    expect(state(made).savedDevices).toEqual([]);
+    expect(state(made).deviceChartModes).toEqual({});
+    expect(state(made).settings).toEqual({ temperatureUnit: 'fahrenheit' });
+  });
+});

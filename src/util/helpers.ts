@@ -1,0 +1,64 @@
+import { compareVersions, validate } from 'compare-versions';
+import { log } from './logger';
+
+type AsyncOperation<A extends unknown[], R> = (...args: A) => R | Promise<R>;
+
+/** Up to n + 1 attempts with no pause; rethrows the last error. A synchronous throw counts as a failed attempt. */
+export async function retry<A extends unknown[], R>(
+  n: number,
+  operation: AsyncOperation<A, R>,
+  ...args: A
+): Promise<R> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await operation(...args);
+    } catch (e) {
+      log(`attempt ${attempt} failed:`, e);
+      if (attempt >= n) {
+        log('out of retries');
+        throw e;
+      }
+    }
+  }
+}
+
+/** Settles like `promise`, or rejects with the bare `reason` (or "timeout") once `ms` have passed. */
+export function promiseWithTimeout<T>(promise: Promise<T>, ms: number, reason?: unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(reason === undefined || reason === '' ? 'timeout' : reason), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+export function delayed<T = undefined>(ms: number, value?: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value as T), ms));
+}
+
+function isVersion(v: unknown): v is string {
+  return typeof v === 'string' && v.trim() !== '' && validate(v.trim());
+}
+
+/** Whether firmware `latest` is offered over `current`; a missing or invalid current version always can update. */
+export function canUpdate(current: string | null | undefined, latest: string | null | undefined): boolean {
+  if (!isVersion(latest)) return false;
+  if (isVersion(current)) return compareVersions(current.trim(), latest.trim()) < 0;
+  return true;
+}
+
+export function extractIndex(_item: unknown, index: number): string {
+  return String(index);
+}
+
+export function capitaliseFirstOnly(text: string): string {
+  if (!text) return text ?? '';
+  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+}

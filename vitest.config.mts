@@ -1,0 +1,37 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.mts';
+
+const shared = {
+  globals: true,
+  setupFiles: ['./scripts/vitest.setup.ts'],
+  server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/] } },
+};
+
+// Unit tests run in Node (the database among them), component tests (*.test.tsx) in jsdom.
+export default mergeConfig(
+  { ...viteConfig, root: process.cwd() },
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            ...shared,
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            ...shared,
+            name: 'component',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx'],
+          },
+        },
+      ],
+    },
+  }),
+);

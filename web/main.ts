@@ -1,0 +1,10 @@
+// Browser start: the simulated world first, then the app's entry, then the page mount.
+import '../sim/browser';
+import { store } from '../src/state/store';
+import '../src/app/index';
+import { appRegistration } from '../src/platform/appInfo';
+import { runApplication } from '../src/platform/registry';
+
+// The browser tests drive the app's store from the page, as the app's own screens would.
+(window as unknown as { tavro: unknown }).tavro = { store };
+runApplication(appRegistration.name, document.getElementById('root'));
