@@ -1,0 +1,15 @@
+// Benchmarks print one line per figure: the app's measurement, the reference, and their ratio.
+export function reportRatio(name: string, appMs: number, referenceMs: number, extra = ''): number {
+  const ratio = appMs / referenceMs;
+  process.stdout.write(
+    `BENCH ${name}: app ${appMs.toFixed(1)} ms, reference ${referenceMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)}${extra ? ` (${extra})` : ''}\n`,
+  );
+  return ratio;
+}
+
+/** Wall time of one run of `fn`, in ms. */
+export async function timeIt(fn: () => unknown | Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
