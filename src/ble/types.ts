@@ -1,5 +1,13 @@
 // Records of the device link, declared once here and imported everywhere else.
-import type { CalibrationValue, MeasurementType } from './constants';
+import type { CalibrationValue, MeasurementType, RadonDisplayType, StatusColor } from './constants';
+
+/** The four model flags; a name with no marker gives four false flags. */
+export interface DeviceModel {
+  isTavro4: boolean;
+  isTavro2: boolean;
+  isUlvex: boolean;
+  isRadon: boolean;
+}
 
 export interface ManufacturerData {
   isConnected: boolean;
@@ -26,20 +34,28 @@ export interface DiscoveredPeripheral {
 }
 
 export interface RadonAverage {
+  /** Length of the averaging period, s. */
   time: number;
+  /** Bq/m³; absent while the period is not complete. */
   value?: number;
+  /** Present only while the period is not complete. */
   progress?: number;
 }
+
+export type InitialProgressStatus = 'measuring' | 'refining' | 'unknown';
 
 export interface InitialProgress {
   total: number;
   value: number;
-  status: 'measuring' | 'refining' | 'unknown';
+  status: InitialProgressStatus;
 }
 
-export type StatusColorText = string;
+export type StatusColorText = StatusColor;
+
+export type AlertState = 'over' | 'under' | 'off' | '-';
 
 export interface SensorReadings {
+  /** ms since the epoch at which the device took the measurement. */
   takenAt: number;
   battery: number;
   isTavro4?: boolean;
@@ -53,7 +69,7 @@ export interface SensorReadings {
   pressure?: number;
   color?: StatusColorText;
   calibrationState?: CalibrationValue;
-  info?: { humidityAlert: string; temperatureAlert: string };
+  info?: { humidityAlert: AlertState; temperatureAlert: AlertState };
   radiationDoseRate?: number;
   radiationDoseIntegral?: number;
   integralDoseSeconds?: number;
@@ -63,15 +79,56 @@ export interface SensorReadings {
   average1?: RadonAverage;
   average2?: RadonAverage;
   average3?: RadonAverage;
-  displayType?: string;
+  displayType?: RadonDisplayType;
   flags?: unknown;
   isInstant?: boolean;
 }
 
-/** The device's configuration as read from the sensor-state characteristic. */
+export type BuzzerSetting = 'off' | 'once' | 'each' | 'on';
+export type BluetoothRange = 'normal' | 'extended';
+export type DeviceTemperatureUnit = 'celsius' | 'fahrenheit';
+export type LoRaPairingResult = 'success' | 'failed' | 'unknown' | 'wtf';
+
+/**
+ * The device's configuration as read from the sensor-state characteristic. Fields that belong to
+ * other models are absent; screens may replace single fields after a command succeeds (the CO2
+ * threshold form keeps the levels as typed text).
+ */
 export interface SensorState {
   dataFormatVersion?: number;
-  [field: string]: unknown;
+  isTavro2?: boolean;
+  isTavro4?: boolean;
+  isUlvex?: boolean;
+  isRadon?: boolean;
+  buzzerSetting?: BuzzerSetting;
+  calibrationState?: CalibrationValue;
+  calibrationProgress?: number;
+  warningPreset?: 'ISO' | 'custom';
+  isLoRaEnabled?: boolean;
+  temperatureUnit?: DeviceTemperatureUnit;
+  isPulseBeepOn?: boolean;
+  isUsingCustomThreshold?: boolean;
+  isAutomaticCalibrationEnabled?: boolean;
+  radiationDisplayUnits?: 'Sv' | 'rem';
+  radonDisplayUnits?: 'Bq/m³' | 'pCi/L';
+  isBuzzerAvailable?: boolean;
+  bluetoothRange?: BluetoothRange;
+  loRaPairingInProgress?: boolean;
+  lastLoRaPairingResult?: LoRaPairingResult;
+  loRaSettingsAvailable?: boolean;
+  isOpenForIntegration?: boolean;
+  defaultYellowThreshold?: number;
+  defaultRedThreshold?: number;
+  customYellowThreshold?: number | string;
+  customRedThreshold?: number | string;
+  humidityLow?: number;
+  humidityHigh?: number;
+  temperatureLow?: number;
+  temperatureHigh?: number;
+  humidityLowCustom?: number;
+  humidityHighCustom?: number;
+  temperatureLowCustom?: number;
+  temperatureHighCustom?: number;
 }
 
 export type { MeasurementType };
