@@ -182,9 +182,10 @@ describe('parseTavroUlvexReading', () => {
     expect(r.radiationDoseRate).toBe(2 ** 31);
   });
 
-  it('refuses another model code', () => {
+  it('refuses another model code and a short value', () => {
     const bytes = [2, ...head(4).slice(1), ...body];
     expect(() => parseTavroUlvexReading(bytes)).toThrow(INVALID_ULVEX_BYTES + bytes.join(','));
+    expect(() => parseTavroUlvexReading([...head(4), ...body].slice(0, 27))).toThrow(INVALID_ULVEX_BYTES);
   });
 });
 
