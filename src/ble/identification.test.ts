@@ -51,24 +51,20 @@ describe('getBleIds', () => {
   };
 
   it("finds an entry whatever the letter case and returns the entry's own texts", () => {
-    expect(getBleIds(services, 'F0CD1503-95DA-4F4B-9AC8-AA55D312AF0C')).toEqual({
-      peripheralId: 'dev-1',
-      serviceUUID: 'f0cd1400-95da-4f4b-9ac8-aa55d312af0c',
-      characteristicUUID: 'f0cd1503-95da-4f4b-9ac8-aa55d312af0c',
-    });
-    expect(getBleIds(services, '2A26')).toEqual({
-      peripheralId: 'dev-1',
-      serviceUUID: '180a',
-      characteristicUUID: '2a26',
-    });
+    expect(getBleIds(services, 'F0CD1503-95DA-4F4B-9AC8-AA55D312AF0C')).toEqual([
+      'dev-1',
+      'f0cd1400-95da-4f4b-9ac8-aa55d312af0c',
+      'f0cd1503-95da-4f4b-9ac8-aa55d312af0c',
+    ]);
+    expect(getBleIds(services, '2A26')).toEqual(['dev-1', '180a', '2a26']);
   });
 
   it('falls back to the main service and the asked-for characteristic', () => {
-    expect(getBleIds({ ...services, characteristics: [] }, 'F0CD2005-x')).toEqual({
-      peripheralId: 'dev-1',
-      serviceUUID: MAIN_SERVICE_UUID,
-      characteristicUUID: 'F0CD2005-x',
-    });
+    expect(getBleIds({ ...services, characteristics: [] }, 'F0CD2005-x')).toEqual([
+      'dev-1',
+      MAIN_SERVICE_UUID,
+      'F0CD2005-x',
+    ]);
   });
 });
 

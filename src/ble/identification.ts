@@ -61,11 +61,8 @@ export function getDeviceType(device?: { name?: string | null } | null): DeviceM
   };
 }
 
-export interface BleIds {
-  peripheralId: string;
-  serviceUUID: string;
-  characteristicUUID: string;
-}
+/** Peripheral id, service UUID, characteristic UUID: spreads into the central's read and write calls. */
+export type BleIds = [peripheralId: string, serviceUUID: string, characteristicUUID: string];
 
 /** Where a characteristic lives on a connected device; the main service when discovery did not list it. */
 export function getBleIds(services: PeripheralInfo, characteristicUUID: string): BleIds {
@@ -74,8 +71,8 @@ export function getBleIds(services: PeripheralInfo, characteristicUUID: string):
     (c) => typeof c?.characteristic === 'string' && c.characteristic.toLowerCase() === wanted,
   );
   return entry
-    ? { peripheralId: services.id, serviceUUID: entry.service, characteristicUUID: entry.characteristic }
-    : { peripheralId: services.id, serviceUUID: MAIN_SERVICE_UUID, characteristicUUID };
+    ? [services.id, entry.service, entry.characteristic]
+    : [services.id, MAIN_SERVICE_UUID, characteristicUUID];
 }
 
 interface AdvertisingPeripheral {
