@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { roundHalfAwayFromZero, roundHalfAwayFromZeroNumber } from './rounding';
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [1.025, 2, '1.03'],
+    [2.15, 1, '2.2'],
+    [1.005, 2, '1.01'],
+    [-2.5, 0, '-3'],
+    [0.5, 0, '1'],
+    [-0.5, 0, '-1'],
+    [2.5, 0, '3'],
+    [1.024, 2, '1.02'],
+    [-1.025, 2, '-1.03'],
+    [0.995, 2, '1.00'],
+    [9.995, 2, '10.00'],
+    [7, 3, '7.000'],
+    [0, 2, '0.00'],
+    [-0.001, 2, '0.00'],
+    [123456789.125, 2, '123456789.13'],
+    [1e21, 1, '1000000000000000000000.0'],
+    [1.5e21, 0, '1500000000000000000000'],
+    [1e-7, 2, '0.00'],
+    [5e-7, 6, '0.000001'],
+    [4.9e-7, 6, '0.000000'],
+    [1.23e-10, 12, '0.000000000123'],
+    [0.1 + 0.2, 2, '0.30'],
+  ])('%s to %s places is %s', (value, decimals, expected) => {
+    expect(roundHalfAwayFromZero(value, decimals)).toBe(expected);
+  });
+
+  it('takes a negative or fractional place count as whole places from zero', () => {
+    expect(roundHalfAwayFromZero(12.5, -1)).toBe('13');
+    expect(roundHalfAwayFromZero(1.255, 2.9)).toBe('1.26');
+  });
+
+  it.each([NaN, Infinity, -Infinity])('writes %s as it is', (value) => {
+    expect(roundHalfAwayFromZero(value, 2)).toBe(String(value));
+  });
+
+  it('gives the rounded number', () => {
+    expect(roundHalfAwayFromZeroNumber(1.025, 2)).toBe(1.03);
+    expect(roundHalfAwayFromZeroNumber(-2.5, 0)).toBe(-3);
+  });
+});
