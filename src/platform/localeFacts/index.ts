@@ -1,0 +1,25 @@
+import { createLocaleFacts } from './impl';
+
+/** The phone's regional number and clock conventions, independent of the app's language. */
+export interface LocaleFacts {
+  /** The decimal separator of the phone's number format, "." or ",". */
+  decimalSeparator(): string;
+  /** Whether the phone shows times on a 24-hour clock. */
+  uses24HourClock(): boolean;
+}
+
+export type LocaleFactValues = { decimalSeparator: string; uses24HourClock: boolean };
+
+const phone = createLocaleFacts();
+let fixed: Partial<LocaleFactValues> = {};
+
+// Each call asks again, so a caller that needs a fresh answer gets one.
+export const localeFacts: LocaleFacts = {
+  decimalSeparator: () => fixed.decimalSeparator ?? phone.decimalSeparator(),
+  uses24HourClock: () => fixed.uses24HourClock ?? phone.uses24HourClock(),
+};
+
+/** Fixes what the phone reports (tests, the simulated world); `null` goes back to the phone's own answers. */
+export function setLocaleFacts(values: Partial<LocaleFactValues> | null): void {
+  fixed = values ? { ...fixed, ...values } : {};
+}
