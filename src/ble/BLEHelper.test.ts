@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBleCentral } from '../platform/ble';
+import type { AppAction } from '../state/actions';
+import { store } from '../state/store';
+import BLEHelper, { CONNECTION_ERROR, CONNECTION_TIMEOUT, SERVICES_TIMEOUT } from './BLEHelper';
+import { FOTA_FAIL_STATE_ERROR } from './constants';
+import {
+  INTERVAL_UUID,
+  MAIN_SERVICE_UUID,
+  READINGS_UUID,
+  TAVRO4_READINGS_UUID,
+  TIME_PASSED_UUID,
+} from './identification';
+import { createFakeCentral, hex, le16, type FakeCentral, type FakeDevice } from './testing/fakeCentral';
+
+const NOW = 1_700_000_000_000;
+const TAVRO4_BYTES = hex('20 03 C2 01 7E 27 28 5A 01');
+const FOTA_BYTES = hex('00 00 00 00 00 00 00 00 03');
+
+const tavro4 = (interval = 300, age = 0, extra: Partial<FakeDevice> = {}): FakeDevice => ({
+  name: 'Tavro4 0001',
+  values: {
+    [TAVRO4_READINGS_UUID]: TAVRO4_BYTES,
+    [INTERVAL_UUID]: le16(interval),
+    [TIME_PASSED_UUID]: le16(age),
+  },
+  ...extra,
+});
+/** Radiation monitor reading: model code 4, interval, age, battery, then zeros. */
+const ulvex = (interval: number, age: number): FakeDevice => ({
+  name: 'Tavro☢ 0002',
+  values: { [READINGS_UUID]: [4, 0, ...le16(interval), ...le16(age), 77, ...new Array(22).fill(0)] },
+});
+
+let central: FakeCentral;
+let dispatched: AppAction[];
+
+function install(devices: Record<string, FakeDevice>): FakeCentral {
+  central = createFakeCentral(devices);
+  setBleCentral(central);
+  return central;
+}
+const ofType = <T extends AppAction['type']>(type: T) =>
+  dispatched.filter((a): a is Extract<AppAction, { type: T }> => a.type === type);
+const connectTimes = (id: string) => central.callsOf('connect', id).map((c) => c.at - NOW);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  dispatched = [];
+  const real = store.dispatch;
+  vi.spyOn(store, 'dispatch').mockImplementation(((a: AppAction) => {
+    dispatched.push(a);
+    return real(a);
+  }) as typeof store.dispatch);
+});
+afterEach(() => {
+  BLEHelper.clearTimeouts();
+  BLEHelper.holdDeviceId = undefined;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('connections', () => {
+  it('connects, discovers, works and disconnects, and marks the device out of its bootloader', async () => {
+    install({ d: tavro4() });
+    const result = await BLEHelper.withConnection({ id: 'd' }, async (services) => services.name);
+    expect(result).toBe('Tavro4 0001');
+    expect(central.calls.map((c) => c.op)).toEqual(['connect', 'discover', 'disconnect']);
+    expect(central.callsOf('disconnect')[0].force).toBe(false);
+    expect(ofType('updateDeviceInformation')).toEqual([
+      { type: 'updateDeviceInformation', device: { id: 'd' }, payload: { inDfu: false } },
+    ]);
+  });
+
+  const succeeding = async (): Promise<number> => 42;
+  const failing = async (): Promise<number> => {
+    throw 'work failed';
+  };
+  it.each([
+    ['succeeds', succeeding, { resolves: 42 }],
+    ['fails', failing, { rejects: 'work failed' }],
+  ] as const)(
+    'a failing disconnect never replaces the outcome when the work %s',
+    async (_, work, outcome) => {
+      install({ d: tavro4(300, 0, { disconnect: { reject: 'disconnect failed' } }) });
+      const run = BLEHelper.withConnection({ id: 'd' }, work);
+      if ('resolves' in outcome) await expect(run).resolves.toBe(outcome.resolves);
+      else await expect(run).rejects.toBe(outcome.rejects);
+      expect(central.callsOf('disconnect')).toHaveLength(1);
+    },
+  );
+
+  it("fails with the central's connect error and sends no disconnect", async () => {
+    install({ d: tavro4(300, 0, { connect: { reject: CONNECTION_ERROR } }) });
+    await expect(BLEHelper.withConnection({ id: 'd' }, async () => 1)).rejects.toBe(CONNECTION_ERROR);
+    expect(central.callsOf('discover')).toHaveLength(0);
+    expect(central.callsOf('disconnect')).toHaveLength(0);
+  });
+
+  it('times a hanging connect out after 5000 ms and cancels it at the central', async () => {
+    install({ d: tavro4(300, 0, { connect: 'hang' }) });
+    const run = BLEHelper.withConnection({ id: 'd' }, async () => 1);
+    const outcome = expect(run).rejects.toBe(CONNECTION_TIMEOUT);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(central.callsOf('disconnect')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(central.callsOf('discover')).toHaveLength(0);
+    expect(central.callsOf('disconnect', 'd')).toHaveLength(1);
+  });
+
+  it('times a hanging discovery out 8000 ms after the connect and disconnects once', async () => {
+    install({ d: tavro4(300, 0, { discover: 'hang', connectDelayMs: 1000 }) });
+    const run = BLEHelper.withConnection({ id: 'd' }, async () => 1);
+    let failure: unknown;
+    run.catch((e: unknown) => {
+      failure = e;
+    });
+    await vi.advanceTimersByTimeAsync(1000 + 7999);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toBe(SERVICES_TIMEOUT);
+    expect(central.callsOf('disconnect')).toHaveLength(1);
+  });
+
+  it.each([
+    [false, false, []],
+    [true, false, [false]],
+    [true, true, [true]],
+  ])(
+    'on the held device, force %s with central force %s makes the calls %j',
+    async (force, centralForce, forces) => {
+      install({ held: tavro4() });
+      BLEHelper.holdDeviceId = 'held';
+      await BLEHelper.disconnectFromDevice({ id: 'held' }, force, centralForce);
+      expect(central.callsOf('disconnect').map((c) => c.force)).toEqual(forces);
+    },
+  );
+
+  it('leaves a held device connected after a piece of work', async () => {
+    install({ held: tavro4() });
+    BLEHelper.holdDeviceId = 'held';
+    await BLEHelper.withConnection({ id: 'held' }, async () => 1);
+    expect(central.callsOf('disconnect')).toHaveLength(0);
+  });
+});
+
+describe('current readings', () => {
+  it('reads a Tavro4 with its timing in one connection and dates it by the measurement age', async () => {
+    install({ d: tavro4(300, 120) });
+    const { sensorReadings, timeReadings } = await BLEHelper.getReadings({ id: 'd' });
+    expect(sensorReadings).toMatchObject({ co2: 800, isTavro4: true, calibrationState: 'not_active' });
+    expect(sensorReadings).toHaveProperty('takenAt', NOW - 120000);
+    expect(timeReadings).toEqual({ readingsInterval: 300, timePassed: 120 });
+    expect(central.callsOf('connect')).toHaveLength(1);
+    expect(central.callsOf('read').map((c) => c.characteristic)).toEqual([
+      TAVRO4_READINGS_UUID,
+      INTERVAL_UUID,
+      TIME_PASSED_UUID,
+    ]);
+  });
+
+  it('takes the timing of the other models from the reading itself', async () => {
+    install({ u: ulvex(60, 20) });
+    const { sensorReadings, timeReadings } = await BLEHelper.getReadings({ id: 'u' });
+    expect(sensorReadings).toMatchObject({ isUlvex: true, isRadon: false, isTavro2: false, battery: 77 });
+    expect(timeReadings).toEqual({ readingsInterval: 60, timePassed: 20 });
+    expect(central.callsOf('read').map((c) => [c.service, c.characteristic])).toEqual([
+      [MAIN_SERVICE_UUID, READINGS_UUID],
+    ]);
+  });
+
+  it('returns the FOTA marker without reading the timing', async () => {
+    install({ d: { ...tavro4(), values: { ...tavro4().values, [TAVRO4_READINGS_UUID]: FOTA_BYTES } } });
+    await expect(BLEHelper.getReadings({ id: 'd' })).resolves.toEqual({
+      sensorReadings: FOTA_FAIL_STATE_ERROR,
+    });
+    expect(central.callsOf('read')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a name of no known model', { name: 'Tavro 9', values: {} }, 'unsupported device'],
+    [
+      'a short interval value',
+      { ...tavro4(), values: { ...tavro4().values, [INTERVAL_UUID]: [44] } },
+      'invalid interval bytes 44',
+    ],
+  ])('fails on %s and still disconnects', async (_, device, text) => {
+    install({ d: device });
+    await expect(BLEHelper.getReadings({ id: 'd' })).rejects.toBe(text);
+    expect(central.callsOf('disconnect')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reading', TAVRO4_BYTES, 1],
+    ['the FOTA marker', FOTA_BYTES, 0],
+  ])('refreshReadings on %s', async (_, bytes, count) => {
+    install({ d: { ...tavro4(), values: { [TAVRO4_READINGS_UUID]: bytes } } });
+    await BLEHelper.refreshReadings({ id: 'd', name: 'Tavro4 0001', characteristics: [] });
+    const set = ofType('setReading');
+    expect(set).toHaveLength(count);
+    if (count) expect(set[0].payload).toMatchObject({ id: 'd', sensorReadings: { co2: 800 } });
+    if (count) expect(set[0].payload.persist).toBeUndefined();
+  });
+});
+
+describe('reading tasks', () => {
+  it('stores the reading and the interval and reads again at the next measurement', async () => {
+    install({ d: tavro4(300, 120) });
+    BLEHelper.startReadingTask({ id: 'd', name: 'Tavro4 0001' });
+    await vi.advanceTimersByTimeAsync(0);
+    const [set] = ofType('setReading');
+    expect(set.payload.id).toBe('d');
+    expect(set.payload.sensorReadings.takenAt).toBe(NOW - 120000);
+    expect(set.payload.persist).toBeUndefined();
+    expect(ofType('updateDeviceInformation').at(-1)).toEqual({
+      type: 'updateDeviceInformation',
+      device: { id: 'd' },
+      payload: { interval: 300 },
+    });
+    expect(dispatched.map((a) => a.type).slice(-2)).toEqual(['setReading', 'updateDeviceInformation']);
+    expect(BLEHelper.readingTasks.get('d')?.timestamp).toBe(NOW + 180000);
+    await vi.advanceTimersByTimeAsync(179999);
+    expect(connectTimes('d')).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(connectTimes('d')).toEqual([0, 180000]);
+  });
+
+  it('keeps a radiation reading across restarts', async () => {
+    install({ u: ulvex(60, 20) });
+    BLEHelper.startReadingTask({ id: 'u', name: 'Tavro☢ 0002' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ofType('setReading')[0].payload.persist).toBe(true);
+    expect(BLEHelper.readingTasks.get('u')?.timestamp).toBe(NOW + 40000);
+  });
+
+  it.each([
+    [5, [0, 20000, 50000, 80000]],
+    [3, [0, 10000, 20000, 30000]],
+  ])('with %i devices a device that never connects runs at %j', async (count, times) => {
+    const devices: Record<string, FakeDevice> = { bad: tavro4(300, 0, { connect: 'hang' }) };
+    for (let i = 1; i < count; i++) devices[`ok${i}`] = tavro4(300, 0);
+    install(devices);
+    for (const id of Object.keys(devices)) BLEHelper.startReadingTask({ id, name: devices[id].name });
+    await vi.advanceTimersByTimeAsync(times[3]);
+    expect(connectTimes('bad')).toEqual(times);
+    const failures = ofType('incrementReadFailCount');
+    expect(failures).toHaveLength(3);
+    expect(failures.every((a) => a.payload.id === 'bad')).toBe(true);
+  });
+
+  it('retries a read failure that is not a connection failure after 5000 ms without raising the count', async () => {
+    const devices: Record<string, FakeDevice> = {
+      radon: { name: 'TavroRn+ 1', values: { [READINGS_UUID]: [2, ...new Array(46).fill(0)] } },
+    };
+    for (let i = 1; i < 5; i++) devices[`ok${i}`] = tavro4(300, 0);
+    install(devices);
+    for (const id of Object.keys(devices)) BLEHelper.startReadingTask({ id, name: devices[id].name });
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(connectTimes('radon')).toEqual([0, 5000, 10000]);
+    expect(ofType('incrementReadFailCount')).toHaveLength(0);
+  });
+
+  it('marks a Tavro4 stuck in FOTA mode by its id only and reads it again after 300000 ms', async () => {
+    install({ d: { ...tavro4(), values: { [TAVRO4_READINGS_UUID]: FOTA_BYTES } } });
+    BLEHelper.startReadingTask({ id: 'd', name: 'Tavro4 0001', inFota: false } as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ofType('updateDevice')).toEqual([{ type: 'updateDevice', payload: { id: 'd', inFota: true } }]);
+    expect(ofType('setReading')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(300000);
+    expect(connectTimes('d')).toEqual([0, 300000]);
+  });
+
+  it('reads an overdue measurement at once, but pauses 5000 ms before doing so a second time in a row', async () => {
+    install({ d: tavro4(300, 300) });
+    BLEHelper.startReadingTask({ id: 'd', name: 'Tavro4 0001' });
+    await vi.advanceTimersByTimeAsync(5002);
+    const times = connectTimes('d');
+    // A zero delay fires after the timers' 1 ms minimum.
+    expect(times.slice(1).map((t, i) => t - times[i])).toEqual([1, 5000, 1]);
+  });
+
+  it.each([
+    ['cleared', false],
+    ['cleared and started again', true],
+  ])('a run under way when its task is %s does not dispatch or schedule', async (_, restart) => {
+    install({ d: tavro4(300, 0, { connectDelayMs: 1000 }) });
+    const device = { id: 'd', name: 'Tavro4 0001' };
+    BLEHelper.startReadingTask(device);
+    await vi.advanceTimersByTimeAsync(500);
+    BLEHelper.clearTimeouts();
+    if (restart) BLEHelper.startReadingTask(device);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ofType('setReading')).toHaveLength(restart ? 1 : 0);
+    expect(BLEHelper.readingTasks.size).toBe(restart ? 1 : 0);
+    expect(vi.getTimerCount()).toBe(restart ? 1 : 0);
+  });
+
+  it('a failing run whose task was cleared raises no count and schedules nothing', async () => {
+    install({ d: tavro4(300, 0, { connect: 'hang' }) });
+    BLEHelper.startReadingTask({ id: 'd' });
+    await vi.advanceTimersByTimeAsync(1000);
+    BLEHelper.clearTask('d');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(ofType('incrementReadFailCount')).toHaveLength(0);
+    expect(BLEHelper.readingTasks.size).toBe(0);
+    expect(connectTimes('d')).toEqual([0]);
+  });
+
+  it('keeps only the later timer when a task is started twice', async () => {
+    install({ d: tavro4() });
+    BLEHelper.startReadingTask({ id: 'd', name: 'Tavro4 0001' }, 1000);
+    BLEHelper.startReadingTask({ id: 'd', name: 'Tavro4 0001' }, 3000);
+    expect(BLEHelper.readingTasks.get('d')?.timestamp).toBe(NOW + 3000);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(connectTimes('d')).toEqual([3000]);
+  });
+});
+
+describe('making the object', () => {
+  it.each([
+    ['succeeds', 'ok' as const],
+    ['fails', { reject: 'Bluetooth unavailable' }],
+  ])('starts the central once with the alert option, and only logs when it %s', async (_, outcome) => {
+    vi.useRealTimers();
+    const fresh = createFakeCentral();
+    const options: unknown[] = [];
+    fresh.start = (o) => {
+      options.push(o);
+      return outcome === 'ok' ? Promise.resolve() : Promise.reject(outcome.reject);
+    };
+    vi.resetModules();
+    // A fresh module graph: its own port and key-value store.
+    (await import('../platform/storage')).setStorageBackend(
+      (await import('../platform/storage')).memoryStorage(),
+    );
+    (await import('../platform/ble')).setBleCentral(fresh);
+    const { default: made } = await import('./BLEHelper');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(options).toEqual([{ showAlert: true }]);
+    expect(made.readingTasks.size).toBe(0);
+  });
+});

@@ -1,0 +1,93 @@
+// The one protocol object of the app: every conversation with a device goes through it.
+import { bleCentral, type PeripheralInfo } from '../platform/ble';
+import { error, log } from '../util/logger';
+import {
+  connectToDevice,
+  disconnectFromDevice,
+  linkState,
+  retrieveServices,
+  withConnection,
+  type DeviceLike,
+} from './connection';
+import { parseManufacturerData, startScan } from './identification';
+import {
+  getReadings,
+  getReadingsInterval,
+  getReadingsIntervalAndTimePassed,
+  getSensorReadings,
+  refreshReadings,
+} from './readings';
+import {
+  clearAllReadingTasks,
+  clearReadingTask,
+  runReadingTask,
+  scheduleReadingTask,
+  type ReadingTaskEntry,
+} from './readingTasks';
+
+export class BLEHelperClass {
+  /** The task body; the timers call this field. */
+  readingTask: (device: DeviceLike, failCount: number) => Promise<void>;
+  readingTasks: Map<string, ReadingTaskEntry>;
+
+  constructor() {
+    this.readingTask = (device, failCount) => runReadingTask(this, device, failCount);
+    // Deferred a tick, so that the central behind the port is in place; a failure is only logged.
+    void Promise.resolve()
+      .then(() => bleCentral.start({ showAlert: true }))
+      .catch((e: unknown) => error('Bluetooth central failed to start', e));
+    this.readingTasks = new Map();
+  }
+
+  /** The device a screen keeps connected; unforced disconnects leave it alone. */
+  get holdDeviceId(): string | undefined {
+    return linkState.holdDeviceId;
+  }
+  set holdDeviceId(id: string | undefined) {
+    linkState.holdDeviceId = id;
+  }
+
+  startScan = startScan;
+  connectToDevice = connectToDevice;
+  disconnectFromDevice = disconnectFromDevice;
+  retrieveServices = retrieveServices;
+  withConnection = withConnection;
+  parseManufacturerData = parseManufacturerData;
+
+  getSensorReadings = getSensorReadings;
+  getReadingsInterval = getReadingsInterval;
+  getReadingsIntervalAndTimePassed = getReadingsIntervalAndTimePassed;
+  getReadings = getReadings;
+
+  refreshReadings(services: PeripheralInfo): Promise<void> {
+    return refreshReadings(services);
+  }
+
+  showAndSaveLog(text: string): void {
+    log(text);
+  }
+
+  startReadingTask(device: DeviceLike, delay = 0, failCount = 0): void {
+    scheduleReadingTask(this, device, delay, failCount);
+  }
+
+  clearTask(id: string): void {
+    clearReadingTask(this, id);
+  }
+
+  clearTimeouts(): void {
+    clearAllReadingTasks(this);
+  }
+}
+
+const BLEHelper = new BLEHelperClass();
+export default BLEHelper;
+export { BLEHelper };
+
+export { FOTA_FAIL_STATE_ERROR, INSANITY_THRESHOLD } from './constants';
+export { checkDfuErrorState, checkFotaErrorState } from './identification';
+export { CONNECTION_ERROR, CONNECTION_TIMEOUT, SERVICES_TIMEOUT } from './connection';
+export type { DeviceLike } from './connection';
+export type { ReadingTaskEntry } from './readingTasks';
+/** The central, whose events the Bluetooth hooks listen on. */
+export { bleCentral };

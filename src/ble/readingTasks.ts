@@ -1,0 +1,114 @@
+// Per-device reading tasks: read whenever the device has taken a new measurement, store the
+// result and schedule the next run; retry with a back-off on connection failures.
+import { store } from '../state/store';
+import { log } from '../util/logger';
+import { FOTA_FAIL_STATE_ERROR } from './constants';
+import { errorText, isConnectionFailure, type DeviceLike } from './connection';
+import type { Readings } from './readings';
+
+export const RETRY_DELAY_MS = 5000;
+export const BACKOFF_STEP_MS = 5000;
+export const FOTA_RETRY_DELAY_MS = 300000;
+/** With more devices than this, connection failures back off. */
+export const BACKOFF_FROM_TASKS = 3;
+
+export interface ReadingTaskEntry {
+  /** ms since the epoch at which the task is due to run */
+  timestamp: number;
+  timeoutId: ReturnType<typeof setTimeout>;
+  /** Identity of this scheduling; a run acts only while its entry is still the one in the table. */
+  token: object;
+  /** Scheduled at once because the last measurement was already due. */
+  immediate: boolean;
+}
+
+export interface ReadingTaskHost {
+  readingTasks: Map<string, ReadingTaskEntry>;
+  readingTask: (device: DeviceLike, failCount: number) => Promise<void>;
+  getReadings: (device: DeviceLike) => Promise<Readings>;
+}
+
+export function clearReadingTask(host: ReadingTaskHost, id: string): void {
+  const entry = host.readingTasks.get(id);
+  if (!entry) return;
+  clearTimeout(entry.timeoutId);
+  host.readingTasks.delete(id);
+}
+
+export function scheduleReadingTask(
+  host: ReadingTaskHost,
+  device: DeviceLike,
+  delay: number,
+  failCount: number,
+  immediate = false,
+): void {
+  clearReadingTask(host, device.id);
+  const timeoutId = setTimeout(() => void host.readingTask(device, failCount), delay);
+  host.readingTasks.set(device.id, { timestamp: Date.now() + delay, timeoutId, token: {}, immediate });
+}
+
+function persistOf(reading: { integralDoseSeconds?: unknown }): { persist?: true } {
+  // A radiation monitor's reading carries its total-dose duration and is kept across restarts.
+  return typeof reading.integralDoseSeconds === 'number' ? { persist: true } : {};
+}
+
+/** One run of a device's task. */
+export async function runReadingTask(
+  host: ReadingTaskHost,
+  device: DeviceLike,
+  failCount: number,
+): Promise<void> {
+  const started = host.readingTasks.get(device.id);
+  const token = started?.token;
+  const afterImmediate = started?.immediate === true;
+  // Cleared (held, removed, app in background) or rescheduled while this run was under way.
+  const stale = () => host.readingTasks.get(device.id)?.token !== token;
+
+  let readings: Readings;
+  try {
+    readings = await host.getReadings(device);
+  } catch (e) {
+    const connectionFailure = isConnectionFailure(e);
+    log('Error getting readings: ' + errorText(e));
+    log('RETRYING');
+    if (stale()) return;
+    if (connectionFailure) store.dispatch({ type: 'incrementReadFailCount', payload: device });
+    const count = connectionFailure ? failCount + 1 : failCount;
+    const extra =
+      connectionFailure && host.readingTasks.size > BACKOFF_FROM_TASKS
+        ? 2 ** Math.min(count, 2) * BACKOFF_STEP_MS
+        : 0;
+    scheduleReadingTask(host, device, RETRY_DELAY_MS + extra, count);
+    return;
+  }
+  if (stale()) return;
+
+  if (readings.sensorReadings === FOTA_FAIL_STATE_ERROR) {
+    store.dispatch({ type: 'updateDevice', payload: { id: device.id, inFota: true } });
+    scheduleReadingTask(host, device, FOTA_RETRY_DELAY_MS, 0);
+    return;
+  }
+
+  const { sensorReadings, timeReadings } = readings;
+  log('GOT READINGS from ' + device.id);
+  const wait = timeReadings.readingsInterval - timeReadings.timePassed;
+  log('NEXT READING IN: ' + wait + ' s');
+  store.dispatch({
+    type: 'setReading',
+    payload: { id: device.id, sensorReadings, ...persistOf(sensorReadings) },
+  });
+  store.dispatch({
+    type: 'updateDeviceInformation',
+    device: { id: device.id },
+    payload: { interval: timeReadings.readingsInterval },
+  });
+  if (wait > 0) scheduleReadingTask(host, device, wait * 1000, 0);
+  // An overdue measurement is read at once, but not twice in a row: no back-to-back reconnects.
+  else if (afterImmediate) scheduleReadingTask(host, device, RETRY_DELAY_MS, 0);
+  else scheduleReadingTask(host, device, 0, 0, true);
+}
+
+export function clearAllReadingTasks(host: ReadingTaskHost): void {
+  log('CLEAR TIMOUTS');
+  for (const id of [...host.readingTasks.keys()]) clearReadingTask(host, id);
+}
