@@ -1,6 +1,7 @@
 // Sets up the simulated world of the browser build from the page's query (scenario switches).
 import { setStorageBackend, type KeyValueStorage } from '../src/platform/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { setLocaleFacts } from '../src/platform/localeFacts';
 
 /** Slows the key-value storage down, as a phone's storage can be at start. */
 function slowStorage(inner: KeyValueStorage, ms: number): KeyValueStorage {
@@ -15,6 +16,11 @@ function slowStorage(inner: KeyValueStorage, ms: number): KeyValueStorage {
 export function applyScenarioFromQuery(query: URLSearchParams): void {
   const restoreDelay = Number(query.get('restoreDelay') ?? 0);
   if (restoreDelay > 0) setStorageBackend(slowStorage(AsyncStorage, restoreDelay));
+  // The phone's regional settings: decimal=, or decimal=. and clock=12 or clock=24.
+  const decimal = query.get('decimal');
+  if (decimal === '.' || decimal === ',') setLocaleFacts({ decimalSeparator: decimal });
+  const clock = query.get('clock');
+  if (clock === '12' || clock === '24') setLocaleFacts({ uses24HourClock: clock === '24' });
 }
 
 // Applied when this module loads, which web/main.ts does before the app's store exists.

@@ -7,6 +7,7 @@ import { crashReporter } from '../platform/crash';
 import { otaUpdates, type UpdatePolicy } from '../platform/ota';
 import { persistor, store } from '../state/store';
 import { Loading } from '../components/Loading';
+import { i18n } from '../i18n';
 import './shellLoad';
 import { Root } from './Root';
 import '../util/styles';
@@ -19,11 +20,21 @@ export const UPDATE_POLICY: UpdatePolicy = {
 
 crashReporter.init(buildConfig.crashDsn);
 
+// Applied as soon as the saved state is back, before the first screen is drawn in English.
+export function applySavedLocale(): void {
+  const { locale } = store.getState().settings;
+  if (locale) i18n.setLocale(locale);
+}
+
 function AppTree() {
   return (
     <SafeAreaProvider>
       <Provider store={store}>
-        <PersistGate loading={<Loading loading blocking={false} />} persistor={persistor}>
+        <PersistGate
+          loading={<Loading loading blocking={false} />}
+          persistor={persistor}
+          onBeforeLift={applySavedLocale}
+        >
           <Root />
         </PersistGate>
       </Provider>
