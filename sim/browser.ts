@@ -2,6 +2,8 @@
 import { setStorageBackend, type KeyValueStorage } from '../src/platform/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLocaleFacts } from '../src/platform/localeFacts';
+import { applyWorldSwitches } from './scenario';
+import { getSimWorld } from './world';
 
 /** Slows the key-value storage down, as a phone's storage can be at start. */
 function slowStorage(inner: KeyValueStorage, ms: number): KeyValueStorage {
@@ -21,6 +23,8 @@ export function applyScenarioFromQuery(query: URLSearchParams): void {
   if (decimal === '.' || decimal === ',') setLocaleFacts({ decimalSeparator: decimal });
   const clock = query.get('clock');
   if (clock === '12' || clock === '24') setLocaleFacts({ uses24HourClock: clock === '24' });
+  // The devices: platform=ios, bluetooth=off, latency=<ms>, fault=<device>:<kind> (see scenario.ts).
+  applyWorldSwitches(getSimWorld(), query);
 }
 
 // Applied when this module loads, which web/main.ts does before the app's store exists.

@@ -1,0 +1,267 @@
+// What every simulated device shares: identity, advertisement, its GATT table as handlers, the
+// command characteristic's dispatch, faults, and the log of everything it was asked to do.
+import type { DiscoveredPeripheral } from '../../src/ble/types';
+import {
+  AD_TYPE,
+  adStructure,
+  encodeManufacturerPayload,
+  u16,
+  utf8Bytes,
+  uuidBytes,
+  type CalibrationCode,
+  type FirmwareVersion,
+} from '../encoders';
+import { UUID, uuidKey } from '../gatt';
+import { MeasurementClock, seedOf } from '../signals';
+
+export type SimModel = 'tavro4' | 'tavro2' | 'ulvex' | 'radon';
+export type SimPlatform = 'android' | 'ios';
+
+/**
+ * Faults a device can be told to show:
+ * - `connect-hang`: a connect never completes; `connect-error`: it rejects with "Connection error";
+ * - `discover-hang`: service discovery never completes; `disconnect-fail`: a disconnect rejects;
+ * - `fota-marker`: a Tavro4 answers its readings with the FOTA marker;
+ * - `absent`: out of range: not advertising, and a connect never completes.
+ */
+export type SimFault =
+  'connect-hang' | 'connect-error' | 'discover-hang' | 'disconnect-fail' | 'fota-marker' | 'absent';
+export const SIM_FAULTS: readonly SimFault[] = [
+  'connect-hang',
+  'connect-error',
+  'discover-hang',
+  'disconnect-fail',
+  'fota-marker',
+  'absent',
+];
+
+/** Normal firmware; waiting in FOTA mode (FOTA service only); in its bootloader (DFU service, name + "DFU"). */
+export type SimMode = 'normal' | 'fota' | 'bootloader';
+
+export type SimOp =
+  | 'connect'
+  | 'discover'
+  | 'read'
+  | 'write'
+  | 'startNotification'
+  | 'stopNotification'
+  | 'notify'
+  | 'disconnect';
+
+export interface SimLogEntry {
+  at: number;
+  op: SimOp;
+  service?: string;
+  characteristic?: string;
+  /** Bytes written, read or notified. */
+  bytes?: number[];
+  force?: boolean;
+  /** Set when the operation failed, with the text it failed with. */
+  error?: string;
+}
+
+export interface CharacteristicHandler {
+  read?: (now: number) => number[];
+  write?: (bytes: number[], now: number) => void;
+  notify?: boolean;
+}
+
+export interface GattEntry {
+  service: string;
+  characteristic: string;
+  handler: CharacteristicHandler;
+}
+
+/** Handles one command written to the command characteristic; `bytes` is the whole write. */
+export type CommandHandler = (bytes: number[], now: number) => void;
+
+export interface SimDeviceOptions {
+  /** The central's peripheral id. */
+  id: string;
+  serial: string;
+  /** Defaults to the model's marker, a blank and the serial. */
+  name?: string;
+  firmware?: FirmwareVersion;
+  bootloaderVersion?: FirmwareVersion;
+  battery?: number;
+  /** Measurement interval, s. */
+  interval?: number;
+  /** When the device was switched on (its first measurement), ms. */
+  startedAt?: number;
+  rssi?: number;
+}
+
+/** Any company identifier serves; the app does not test it. */
+export const SIM_COMPANY_ID = 0x0a3f;
+
+export abstract class SimPeripheral {
+  abstract readonly model: SimModel;
+  readonly id: string;
+  readonly serial: string;
+  readonly seed: number;
+  name: string;
+  firmware: FirmwareVersion;
+  bootloaderVersion: FirmwareVersion;
+  battery: number;
+  rssi: number;
+  mode: SimMode = 'normal';
+  openForIntegration = false;
+  /** Connected to some other phone: advertises as not connectable. */
+  busyElsewhere = false;
+  readonly clock: MeasurementClock;
+  /** When the device was switched on. */
+  readonly startedAt: number;
+  readonly faults = new Set<SimFault>();
+  /** Characteristics (by key) that discovery leaves out and reads and writes do not find. */
+  readonly missing = new Set<string>();
+  readonly log: SimLogEntry[] = [];
+
+  /** Link state, kept by the central. */
+  linked = false;
+  readonly subscriptions = new Set<string>();
+  /** Set by the central: delivers a notification on the open link. */
+  notifySink: ((service: string, characteristic: string, value: number[]) => void) | null = null;
+
+  private readonly gatt: Record<SimMode, GattEntry[]> = { normal: [], fota: [], bootloader: [] };
+  private readonly commands: { prefix: number[]; handle: CommandHandler }[] = [];
+
+  protected constructor(options: SimDeviceOptions, marker: string, defaultInterval: number) {
+    this.id = options.id;
+    this.serial = options.serial;
+    this.seed = seedOf(options.serial);
+    this.name = options.name ?? `${marker} ${options.serial}`;
+    this.firmware = options.firmware ?? { major: 1, minor: 0, patch: 0 };
+    this.bootloaderVersion = options.bootloaderVersion ?? { major: 0, minor: 9, patch: 1 };
+    this.battery = options.battery ?? 90;
+    this.rssi = options.rssi ?? -60;
+    this.startedAt = options.startedAt ?? Date.now();
+    this.clock = new MeasurementClock(this.startedAt, options.interval ?? defaultInterval);
+    this.characteristic('normal', UUID.mainService, UUID.command, {
+      write: (bytes, now) => this.command(bytes, now),
+    });
+  }
+
+  /** Adds a characteristic to the table the device shows in `mode`. */
+  protected characteristic(
+    mode: SimMode,
+    service: string,
+    uuid: string,
+    handler: CharacteristicHandler,
+  ): void {
+    this.gatt[mode].push({ service, characteristic: uuid, handler });
+  }
+
+  /** Adds a handler for commands that start with `prefix`; the longest matching prefix wins. */
+  protected onCommand(prefix: number[], handle: CommandHandler): void {
+    this.commands.push({ prefix, handle });
+    this.commands.sort((a, b) => b.prefix.length - a.prefix.length);
+  }
+
+  private command(bytes: number[], now: number): void {
+    const match = this.commands.find((c) => c.prefix.every((b, i) => bytes[i] === b));
+    // A command the firmware does not know is ignored, as the devices do.
+    match?.handle(bytes, now);
+  }
+
+  /** The GATT table in the current mode, without the characteristics made missing. */
+  table(): GattEntry[] {
+    return this.gatt[this.mode].filter((e) => !this.missing.has(uuidKey(e.characteristic)));
+  }
+
+  find(service: string, characteristic: string): GattEntry | undefined {
+    const s = uuidKey(service);
+    const c = uuidKey(characteristic);
+    return this.table().find((e) => uuidKey(e.service) === s && uuidKey(e.characteristic) === c);
+  }
+
+  advertisedName(): string {
+    return this.mode === 'bootloader' ? `${this.name}DFU` : this.name;
+  }
+
+  advertisedServices(): string[] {
+    if (this.mode === 'fota') return [UUID.fotaService];
+    if (this.mode === 'bootloader') return [UUID.dfuService];
+    return [UUID.secondService, UUID.mainService];
+  }
+
+  /** Bits 2-3 of the advertised flags; only the Tavro4 calibrates. */
+  protected calibrationCode(): CalibrationCode {
+    return 0;
+  }
+
+  manufacturerPayload(): number[] {
+    const inBootloader = this.mode === 'bootloader';
+    return encodeManufacturerPayload({
+      companyId: SIM_COMPANY_ID,
+      connected: this.linked || this.busyElsewhere,
+      calibration: this.calibrationCode(),
+      inBootloader,
+      openForIntegration: this.openForIntegration,
+      version: inBootloader ? this.bootloaderVersion : this.firmware,
+    });
+  }
+
+  /** The whole advertisement as AD structures, the form an Android central hands over. */
+  rawAdvertisement(): number[] {
+    const short = this.advertisedServices().filter((u) => u.length === 4);
+    const long = this.advertisedServices().filter((u) => u.length !== 4);
+    return [
+      ...adStructure(AD_TYPE.flags, [0x06]),
+      ...(short.length ? adStructure(AD_TYPE.complete16BitServices, short.flatMap(uuidBytes)) : []),
+      ...(long.length ? adStructure(AD_TYPE.complete128BitServices, long.flatMap(uuidBytes)) : []),
+      ...adStructure(AD_TYPE.manufacturer, this.manufacturerPayload()),
+      ...adStructure(AD_TYPE.completeLocalName, utf8Bytes(this.advertisedName())),
+    ];
+  }
+
+  advertisement(platform: SimPlatform): DiscoveredPeripheral {
+    const name = this.advertisedName();
+    return {
+      id: this.id,
+      name,
+      rssi: this.rssi,
+      advertising: {
+        isConnectable: !this.linked && !this.busyElsewhere,
+        localName: name,
+        serviceUUIDs: this.advertisedServices(),
+        manufacturerData: {
+          bytes: platform === 'ios' ? this.manufacturerPayload() : this.rawAdvertisement(),
+        },
+      },
+    };
+  }
+
+  /** Sends a notification, when the central has switched them on for that characteristic. */
+  notify(service: string, characteristic: string, value: number[]): void {
+    if (!this.linked || !this.subscriptions.has(uuidKey(characteristic))) return;
+    this.record({ op: 'notify', service, characteristic, bytes: [...value] });
+    this.notifySink?.(service, characteristic, [...value]);
+  }
+
+  record(entry: Omit<SimLogEntry, 'at'>): SimLogEntry {
+    const logged = { at: Date.now(), ...entry };
+    this.log.push(logged);
+    return logged;
+  }
+
+  /** The bytes of every write to a characteristic, oldest first. */
+  writes(characteristic: string): number[][] {
+    const key = uuidKey(characteristic);
+    return this.log
+      .filter((e) => e.op === 'write' && !e.error && e.characteristic && uuidKey(e.characteristic) === key)
+      .map((e) => e.bytes ?? []);
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+  }
+
+  /** Interval and age characteristics, u16 each. */
+  protected intervalBytes(): number[] {
+    return u16(this.clock.interval);
+  }
+
+  protected ageBytes(now: number): number[] {
+    return u16(Math.min(0xffff, this.clock.ageSeconds(now)));
+  }
+}

@@ -1,0 +1,103 @@
+// The radon monitor.
+import {
+  encodeRadonReading,
+  encodeRadonSensorState,
+  type RadonAverageFields,
+  type RadonReadingFields,
+  type RadonStateFields,
+} from '../encoders';
+import { UUID } from '../gatt';
+import { clamp, dailyWave, levelColor, noise, slowWave, warmup } from '../signals';
+import { SimPeripheral, type SimDeviceOptions } from './peripheral';
+
+export type RadonSettings = Omit<RadonStateFields, 'openForIntegration'> & {
+  /** What the device's own display shows: 0 current, 1-3 the averages. */
+  displayType: number;
+};
+
+export interface SimRadonOptions extends SimDeviceOptions {
+  settings?: Partial<RadonSettings>;
+  /** Mean concentration, Bq/m³. */
+  baseConcentration?: number;
+  /** Start of the current averages, ms; the device's start when not given. */
+  resetAt?: number;
+}
+
+/** Lengths of the three running averages, s: a day, a week, thirty days. */
+export const RADON_AVERAGE_PERIODS = [86400, 604800, 2592000] as const;
+export const RADON_WARMUP_MINUTES = 60;
+const RADON_MEASURING_MINUTES = 40;
+
+export class SimRadon extends SimPeripheral {
+  readonly model = 'radon' as const;
+  settings: RadonSettings;
+  baseConcentration: number;
+  resetAt: number;
+
+  constructor(options: SimRadonOptions) {
+    super(options, 'TavroRn+', 600);
+    this.settings = {
+      buzzer: false,
+      loRaEnabled: false,
+      celsius: true,
+      usingCustomThreshold: false,
+      units: 'Bq/m³',
+      bluetoothRange: 'normal',
+      loRaPairingInProgress: false,
+      lastLoRaPairingResult: 'unknown',
+      loRaSettingsAvailable: false,
+      thresholds: { defaultYellow: 100, defaultRed: 300, customYellow: 100, customRed: 300 },
+      displayType: 0,
+      ...options.settings,
+    };
+    this.baseConcentration = options.baseConcentration ?? 45;
+    this.resetAt = options.resetAt ?? this.startedAt;
+    this.characteristic('normal', UUID.mainService, UUID.readings, { read: (now) => this.readingBytes(now) });
+    this.characteristic('normal', UUID.mainService, UUID.sensorState, {
+      read: () => this.sensorStateBytes(),
+    });
+  }
+
+  reading(now: number): RadonReadingFields {
+    const at = this.clock.lastAt(now);
+    const step = this.clock.index(now);
+    const base = this.baseConcentration;
+    // Radon gathers indoors overnight and falls while the house is aired.
+    const concentration = Math.round(
+      clamp(base + 0.4 * base * dailyWave(at, 5) + 6 * noise(this.seed, step), 0, 5000),
+    );
+    const elapsed = Math.max(0, Math.floor((at - this.resetAt) / 1000));
+    const averages = RADON_AVERAGE_PERIODS.map((time, i): RadonAverageFields =>
+      elapsed >= time
+        ? { time, value: Math.round(clamp(base + 2 * noise(this.seed + 10 + i, step), 0, 5000)) }
+        : { time, progress: elapsed },
+    ) as RadonReadingFields['averages'];
+    const t = this.settings.thresholds;
+    const [yellow, red] = this.settings.usingCustomThreshold
+      ? [t.customYellow, t.customRed]
+      : [t.defaultYellow, t.defaultRed];
+    return {
+      interval: this.clock.interval,
+      ageSeconds: Math.min(0xffff, this.clock.ageSeconds(now)),
+      battery: this.battery,
+      temperature:
+        Math.round(clamp(19.5 + 1.2 * dailyWave(at, 16) + 0.2 * noise(this.seed + 1, step), 0, 60) * 20) / 20,
+      pressure: Math.round((1012 + 8 * slowWave(at, 5) + 0.4 * noise(this.seed + 2, step)) * 10) / 10,
+      humidity:
+        Math.round(clamp(50 - 6 * dailyWave(at, 16) + 1.5 * noise(this.seed + 3, step), 0, 100) * 10) / 10,
+      concentration,
+      color: levelColor(concentration, yellow, red),
+      averages,
+      initialProgress: warmup(at - this.startedAt, RADON_WARMUP_MINUTES, RADON_MEASURING_MINUTES),
+      displayType: this.settings.displayType,
+    };
+  }
+
+  readingBytes(now: number): number[] {
+    return encodeRadonReading(this.reading(now));
+  }
+
+  sensorStateBytes(): number[] {
+    return encodeRadonSensorState({ ...this.settings, openForIntegration: this.openForIntegration });
+  }
+}

@@ -1,0 +1,4 @@
+// The simulator's own notes, through the app's logger so that tests stay quiet.
+import { getTaggedLog } from '../src/util/logger';
+
+export const warn = getTaggedLog('sim');
