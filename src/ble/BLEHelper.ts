@@ -9,7 +9,9 @@ import {
   withConnection,
   type DeviceLike,
 } from './connection';
+import * as commands from './commands';
 import { parseManufacturerData, startScan } from './identification';
+import { clearIntegralLogs } from './integralLogs';
 import {
   getReadings,
   getReadingsInterval,
@@ -53,15 +55,52 @@ export class BLEHelperClass {
   retrieveServices = retrieveServices;
   withConnection = withConnection;
   parseManufacturerData = parseManufacturerData;
+  startDFUNotification = commands.startDFUNotification;
+  stopDFUNotification = commands.stopDFUNotification;
+  enterDFU = commands.enterDFU;
+  startCalibration = commands.startCalibration;
+  stopCalibration = commands.stopCalibration;
 
   getSensorReadings = getSensorReadings;
   getReadingsInterval = getReadingsInterval;
   getReadingsIntervalAndTimePassed = getReadingsIntervalAndTimePassed;
   getReadings = getReadings;
+  loadSensorState = commands.loadSensorState;
+  writeBuzzerSetting = commands.writeBuzzerSetting;
+  setBuzzerSetting = commands.setBuzzerSetting;
+
+  /** Drops the stored totals of the device older than `before`: they belong to an ended accumulation. */
+  clearIntegralLogs(deviceId: string, before: number = Date.now()): Promise<void> {
+    return clearIntegralLogs(deviceId, before);
+  }
+
+  resetData(device: DeviceLike): Promise<void> {
+    return commands.resetData(
+      device,
+      (d) => this.startReadingTask(d),
+      (id) => this.clearIntegralLogs(id),
+    );
+  }
+
+  setRadiationThresholds = commands.setRadiationThresholds;
+  setTavro2Thresholds = commands.setTavro2Thresholds;
+  setThresholdsToDefault = commands.setThresholdsToDefault;
+  setCustomThresholds = commands.setCustomThresholds;
+  setReadingsInterval = commands.setReadingsInterval;
+  setHomeIntegrationEnabled = commands.setHomeIntegrationEnabled;
+  setLoRaEnabled = commands.setLoRaEnabled;
+  writeRadonDisplayUnits = commands.writeRadonDisplayUnits;
+  setRadonDisplayUnits = commands.setRadonDisplayUnits;
+  writeTemperatureDisplayUnits = commands.writeTemperatureDisplayUnits;
+  setTemperatureDisplayUnits = commands.setTemperatureDisplayUnits;
+  writeRadonDisplayType = commands.writeRadonDisplayType;
+  setRadonDisplayType = commands.setRadonDisplayType;
 
   refreshReadings(services: PeripheralInfo): Promise<void> {
     return refreshReadings(services);
   }
+
+  setBluetoothRange = commands.setBluetoothRange;
 
   showAndSaveLog(text: string): void {
     log(text);
@@ -88,6 +127,8 @@ export { FOTA_FAIL_STATE_ERROR, INSANITY_THRESHOLD } from './constants';
 export { checkDfuErrorState, checkFotaErrorState } from './identification';
 export { CONNECTION_ERROR, CONNECTION_TIMEOUT, SERVICES_TIMEOUT } from './connection';
 export type { DeviceLike } from './connection';
+export { bytes, CALIBRATION_GUARD } from './commands';
+export type { RadonUnit, Tavro2Limits, TemperatureUnit } from './commands';
 export type { ReadingTaskEntry } from './readingTasks';
 /** The central, whose events the Bluetooth hooks listen on. */
 export { bleCentral };
