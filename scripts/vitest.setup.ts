@@ -1,10 +1,14 @@
 import { vi } from 'vitest';
 import { memoryStorage, setStorageBackend } from '../src/platform/storage';
 import { setLogSink } from '../src/util/logger';
+import { setSqliteDriver } from '../src/platform/sqlite';
+import { createNodeSqlite } from '../src/platform/sqlite/node';
 
 // Tests keep the key-value store in memory and the log quiet; a test that asserts on log lines listens itself.
 setStorageBackend(memoryStorage());
 setLogSink(() => {});
+// SQLite through better-sqlite3, in memory unless a test opens files of its own.
+setSqliteDriver(createNodeSqlite());
 
 if (typeof globalThis.ResizeObserver === 'undefined') {
   globalThis.ResizeObserver = class {

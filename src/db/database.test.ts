@@ -1,0 +1,323 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SqliteDriver } from '../platform/sqlite';
+import { addLogListener } from '../util/logger';
+import {
+  CHANGE_ALREADY_APPLIED,
+  createDatabase,
+  DATABASE_LOAD_FAILED_LOG,
+  ROW_NOT_FOUND,
+  type HistoryDatabase,
+} from './database';
+import { COLUMN_FIELDS, type Log, type LogFields } from './Log';
+import { sortBy, take, where, type Clause } from './query';
+import { LOG_COLUMNS } from './schema';
+import { testDrivers } from './testDrivers';
+
+const V1_COLUMNS = [
+  'device_id',
+  'timestamp_minute',
+  'timestamp',
+  'co2',
+  'temperature',
+  'humidity',
+  'pressure',
+];
+const V2_COLUMNS = [...V1_COLUMNS, 'radiationDose', 'radiationDoseRate', 'radiationDoseIntegral'];
+
+const opened: HistoryDatabase[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((d) => d.close()));
+});
+
+function open(driver: SqliteDriver, name = 'history.db'): HistoryDatabase {
+  const database = createDatabase({ name, driver });
+  opened.push(database);
+  return database;
+}
+
+async function seedOldFile(driver: SqliteDriver, version: number, columns: string[], rows: unknown[][]) {
+  const conn = await driver.open('history.db');
+  const defs = columns.map(
+    (c, i) => `"${c}" ${i === 0 ? 'TEXT NOT NULL' : i < 3 ? 'REAL NOT NULL' : 'REAL'}`,
+  );
+  conn.exec(`CREATE TABLE logs ("id" INTEGER PRIMARY KEY, ${defs.join(', ')})`);
+  const insert = conn.prepare(
+    `INSERT INTO logs (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  for (const r of rows) insert.run(columns.map((_, i) => (r[i] ?? null) as string | number | null));
+  insert.free();
+  conn.setUserVersion(version);
+  await conn.close();
+}
+
+async function inspect(driver: SqliteDriver) {
+  const conn = await driver.open('history.db');
+  const columns = conn.all('PRAGMA table_info("logs")').map((c) => c.name);
+  const indexes = conn.all('PRAGMA index_list("logs")').map((i) => ({
+    name: i.name,
+    columns: conn.all(`PRAGMA index_info("${String(i.name)}")`).map((c) => c.name),
+  }));
+  const version = conn.getUserVersion();
+  await conn.close();
+  return { columns, indexes, version };
+}
+
+const row =
+  (deviceId: string, minute: number, values: Partial<LogFields> = {}) =>
+  (draft: LogFields) => {
+    Object.assign(draft, { deviceId, timestampMinute: minute, timestamp: minute * 60000 + 1234, ...values });
+  };
+
+async function createRows(database: HistoryDatabase, recipes: ((draft: LogFields) => void)[]) {
+  const logs = database.get('logs');
+  const prepared = recipes.map((r) => logs.prepareCreate(r));
+  await database.write((w) => w.batch(prepared));
+  return prepared.map((p) => p.created as Log);
+}
+
+/** An observation that records each result it is sent. */
+function record(subscribe: (listener: (rows: Log[]) => void) => () => void) {
+  const results: Log[][] = [];
+  const stop = subscribe((rows) => results.push(rows));
+  return { results, stop };
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
+  describe('opening', () => {
+    it('creates a new file at version 3 with the columns in order and three single-column indexes', async () => {
+      const driver = makeDriver();
+      await open(driver).get('logs').query().fetch();
+      await opened.pop()!.close();
+      const { columns, indexes, version } = await inspect(driver);
+      expect(version).toBe(3);
+      expect(columns).toEqual(['id', ...LOG_COLUMNS]);
+      expect(indexes.map((i) => i.columns).sort()).toEqual([
+        ['device_id'],
+        ['timestamp'],
+        ['timestamp_minute'],
+      ]);
+    });
+
+    it.each([
+      [1, V1_COLUMNS, ['d1', 100, 6000000, 612, 21.5, 40, 1013.2]],
+      [2, V2_COLUMNS, ['d1', 100, 6000000, 612, 21.5, 40, 1013.2, 3, 90, 1200]],
+    ])('migrates a version-%i file, keeping its rows', async (version, columns, values) => {
+      const driver = makeDriver();
+      await seedOldFile(driver, version, columns, [values, ['d2', 101, 6060000, null, 19, null, null]]);
+      const rows = await open(driver).get('logs').query(sortBy('timestamp')).fetch();
+      await opened.pop()!.close();
+
+      const byColumn = (r: Log) => LOG_COLUMNS.map((c) => r.fields()[COLUMN_FIELDS[c]]);
+      expect(rows.map(byColumn)).toEqual([
+        [...values, ...Array(LOG_COLUMNS.length - values.length).fill(null)],
+        ['d2', 101, 6060000, null, 19, null, null, null, null, null, null],
+      ]);
+      const after = await inspect(driver);
+      expect(after.version).toBe(3);
+      // Added in migration order: the three radiation columns, then radon.
+      expect(after.columns.slice(-4)).toEqual([
+        'radiationDose',
+        'radiationDoseRate',
+        'radiationDoseIntegral',
+        'radonConcentration',
+      ]);
+    });
+
+    it.each([
+      ['a newer version', (d: SqliteDriver) => seedOldFile(d, 7, V1_COLUMNS, [])],
+      ['a table but no version', (d: SqliteDriver) => seedOldFile(d, 0, V1_COLUMNS, [])],
+    ])('with %s logs the load failure and rejects later operations', async (_case, seed) => {
+      const driver = makeDriver();
+      await seed(driver);
+      const lines: unknown[][] = [];
+      const stop = addLogListener((_level, args) => lines.push(args));
+      const database = open(driver);
+      await expect(database.get('logs').query().fetch()).rejects.toThrow();
+      await expect(database.write(() => 'done')).rejects.toThrow();
+      stop();
+      expect(lines.some((l) => l[0] === DATABASE_LOAD_FAILED_LOG && l[1] instanceof Error)).toBe(true);
+    });
+  });
+
+  describe('writes', () => {
+    it('stores rows with only some values, the others null, and binds every value', async () => {
+      const database = open(makeDriver());
+      const odd = `x'); DROP TABLE logs; --`;
+      await createRows(database, [row(odd, 5, { co2: 800 })]);
+      const [stored] = await database.get('logs').query(where.eq('device_id', odd)).fetch();
+      expect(stored.fields()).toEqual({
+        deviceId: odd,
+        timestampMinute: 5,
+        timestamp: 301234,
+        co2: 800,
+        temperature: null,
+        humidity: null,
+        pressure: null,
+        radiationDose: null,
+        radiationDoseRate: null,
+        radiationDoseIntegral: null,
+        radonConcentration: null,
+      });
+    });
+
+    it('applies a batch all or nothing when one change fails', async () => {
+      const database = open(makeDriver());
+      const logs = database.get('logs');
+      const [a, b] = await createRows(database, [row('d1', 1, { co2: 500 }), row('d1', 2, { co2: 600 })]);
+      // Another copy of the second row, fetched before that row is destroyed.
+      const [staleB] = await logs.query(where.eq('timestamp_minute', 2)).fetch();
+      await database.write((w) => w.batch(b.prepareDestroyPermanently()));
+
+      const create = logs.prepareCreate(row('d1', 3));
+      const update = a.prepareUpdate((l) => {
+        l.co2 = 999;
+      });
+      const failing = staleB.prepareUpdate((l) => {
+        l.co2 = 1;
+      });
+      await expect(database.write((w) => w.batch(create, update, failing))).rejects.toThrow(ROW_NOT_FOUND);
+
+      const rows = await logs.query(sortBy('timestamp')).fetch();
+      expect(rows.map((r) => [r.timestampMinute, r.co2])).toEqual([[1, 500]]);
+      expect(a.co2).toBe(500);
+      expect(create.created).toBeNull();
+      // Nothing of it was applied, so the good changes can go again.
+      await database.write((w) => w.batch(create, update));
+      expect((await logs.query(sortBy('timestamp')).fetch()).map((r) => [r.timestampMinute, r.co2])).toEqual([
+        [1, 999],
+        [3, null],
+      ]);
+      await expect(database.write((w) => w.batch(create))).rejects.toThrow(CHANGE_ALREADY_APPLIED);
+    });
+
+    it('writes only the fields an update sets', async () => {
+      const database = open(makeDriver());
+      const [first] = await createRows(database, [row('d1', 1, { co2: 500, radiationDoseIntegral: 70 })]);
+      const [second] = await database.get('logs').query().fetch();
+      await database.write((w) =>
+        w.batch(second.prepareUpdate((l) => void (l.radiationDoseIntegral = null))),
+      );
+      await database.write((w) => w.batch(first.prepareUpdate((l) => void (l.co2 = 501))));
+      const [stored] = await database.get('logs').query().fetch();
+      expect([stored.co2, stored.radiationDoseIntegral]).toEqual([501, null]);
+    });
+
+    it('runs one write block at a time, in order', async () => {
+      const database = open(makeDriver());
+      const steps: string[] = [];
+      const slow = database.write(async () => {
+        steps.push('first start');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        steps.push('first end');
+      });
+      const failing = database.write(() => {
+        steps.push('second');
+        throw new Error('boom');
+      });
+      const third = database.write(() => void steps.push('third'));
+      await Promise.all([slow, failing.catch(() => {}), third]);
+      expect(steps).toEqual(['first start', 'first end', 'second', 'third']);
+    });
+  });
+
+  describe('queries', () => {
+    const fixture = [
+      row('d1', 1, { co2: 400 }),
+      row('d1', 2, { co2: null, temperature: 20 }),
+      row('d1', 3, { co2: 900 }),
+      row('d2', 4, { co2: 700 }),
+      row('d1', 5, { co2: 650 }),
+    ];
+    it.each<[string, Clause[], number[]]>([
+      ['equal', [where.eq('device_id', 'd2')], [4]],
+      ['equal to null', [where.eq('co2', null)], [2]],
+      ['not null', [where.eq('device_id', 'd1'), where.notEq('co2', null)], [1, 3, 5]],
+      ['less than', [where.lt('co2', 650)], [1]],
+      ['at most', [where.lte('co2', 650)], [1, 5]],
+      ['greater than', [where.gt('timestamp_minute', 3)], [4, 5]],
+      ['at least', [where.gte('timestamp_minute', 3)], [3, 4, 5]],
+      ['one of', [where.oneOf('timestamp_minute', [5, 2, 5, 9])], [2, 5]],
+      [
+        'sorted descending, first two',
+        [where.eq('device_id', 'd1'), sortBy('timestamp', 'desc'), take(2)],
+        [5, 3],
+      ],
+      ['sorted by a value column', [where.notEq('co2', null), sortBy('co2')], [1, 5, 4, 3]],
+    ])('%s', async (_case, clauses, minutes) => {
+      const database = open(makeDriver());
+      await createRows(database, fixture);
+      const query = database.get('logs').query(...clauses);
+      const rows = await query.fetch();
+      const found = rows.map((r) => r.timestampMinute);
+      expect(clauses.some((c) => c.type === 'sortBy') ? found : found.sort()).toEqual(minutes);
+      expect(await query.fetchCount()).toBe(minutes.length);
+    });
+
+    it('answers one-of lists longer than SQLite binds at once', async () => {
+      const database = open(makeDriver());
+      await createRows(
+        database,
+        Array.from({ length: 3000 }, (_, i) => row(i % 2 ? 'd1' : 'd2', i, { co2: i })),
+      );
+      const keys = Array.from({ length: 2500 }, (_, i) => 2999 - i);
+      const query = database
+        .get('logs')
+        .query(where.eq('device_id', 'd1'), where.oneOf('timestamp_minute', keys), sortBy('timestamp'));
+      const expected = keys.filter((k) => k % 2).sort((x, y) => x - y);
+      expect((await query.fetch()).map((r) => r.timestampMinute)).toEqual(expected);
+      expect(await query.fetchCount()).toBe(expected.length);
+      const firstThree = database
+        .get('logs')
+        .query(where.oneOf('timestamp_minute', keys), sortBy('timestamp', 'desc'), take(3));
+      expect((await firstThree.fetch()).map((r) => r.timestampMinute)).toEqual([2999, 2998, 2997]);
+    });
+  });
+
+  describe('observed queries', () => {
+    it('re-sends when a matching row is created or destroyed, not for other rows', async () => {
+      const database = open(makeDriver());
+      const [first] = await createRows(database, [row('d1', 1)]);
+      const logs = database.get('logs');
+      const seen = record((l) => logs.query(where.eq('device_id', 'd1'), sortBy('timestamp')).observe(l));
+      await settle();
+      await createRows(database, [row('d2', 2)]);
+      await createRows(database, [row('d1', 3)]);
+      await database.write((w) => w.batch(first.prepareDestroyPermanently()));
+      seen.stop();
+      await createRows(database, [row('d1', 4)]);
+      expect(seen.results.map((rows) => rows.map((r) => r.timestampMinute))).toEqual([[1], [1, 3], [3]]);
+    });
+
+    it('with columns, re-sends after an update of a listed column only', async () => {
+      const database = open(makeDriver());
+      const [log] = await createRows(database, [row('d1', 1, { co2: 500, temperature: 20 })]);
+      const query = database.get('logs').query(where.eq('device_id', 'd1'));
+      const withCo2 = record((l) => query.observeWithColumns(['co2'], l));
+      const plain = record((l) => query.observe(l));
+      await settle();
+      await database.write((w) => w.batch(log.prepareUpdate((l) => void (l.temperature = 21))));
+      await database.write((w) => w.batch(log.prepareUpdate((l) => void (l.co2 = 510))));
+      expect(withCo2.results.map((rows) => rows[0].co2)).toEqual([500, 510]);
+      expect(plain.results).toHaveLength(1);
+      withCo2.stop();
+      plain.stop();
+    });
+
+    it('re-sends a take-n query only when its first rows change', async () => {
+      const database = open(makeDriver());
+      await createRows(database, [row('d1', 10)]);
+      const newest = record((l) =>
+        database
+          .get('logs')
+          .query(where.eq('device_id', 'd1'), sortBy('timestamp', 'desc'), take(1))
+          .observe(l),
+      );
+      await settle();
+      await createRows(database, [row('d1', 5)]);
+      await createRows(database, [row('d1', 11)]);
+      expect(newest.results.map((rows) => rows.map((r) => r.timestampMinute))).toEqual([[10], [11]]);
+      newest.stop();
+    });
+  });
+});

@@ -1,0 +1,463 @@
+// The history database: opens SQLite with the schema and its migrations, serialises writes, applies
+// batches of prepared changes in one transaction each, and re-sends observed queries when they change.
+import { error } from '../util/logger';
+import {
+  sqlite,
+  type SqlValue,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqliteStatement,
+} from '../platform/sqlite';
+import { checkLogFields, COLUMN_FIELDS, emptyLogFields, Log, LOG_FIELD_COLUMNS, PreparedChange } from './Log';
+import type { LogField, LogFields } from './Log';
+import { databaseMigrations, OLDEST_MIGRATABLE_VERSION, type Migration } from './migrations';
+import {
+  compareRows,
+  countSql,
+  matches,
+  selectSql,
+  shapeOf,
+  splitForBinding,
+  type Clause,
+  type QueryShape,
+} from './query';
+import {
+  databaseSchema,
+  LOG_COLUMNS,
+  LOGS_TABLE,
+  type AppSchema,
+  type ColumnSchema,
+  type LogColumn,
+} from './schema';
+
+export const DATABASE_LOAD_FAILED_LOG = '====== Database failed to load';
+export const DATABASE_CLOSED = 'database closed';
+export const WRITE_BLOCK_ENDED = 'batch outside its write block';
+export const CHANGE_ALREADY_APPLIED = 'prepared change already applied';
+export const ROW_NOT_FOUND = 'log row not found';
+
+const ident = (name: string) => {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`invalid name ${name}`);
+  return `"${name}"`;
+};
+const sqlType = (c: ColumnSchema) => (c.type === 'string' ? 'TEXT' : 'REAL');
+
+function createSchema(conn: SqliteConnection, schema: AppSchema): void {
+  for (const table of schema.tables) {
+    const cols = table.columns.map((c) => `${ident(c.name)} ${sqlType(c)}${c.isOptional ? '' : ' NOT NULL'}`);
+    conn.exec(`CREATE TABLE ${ident(table.name)} ("id" INTEGER PRIMARY KEY, ${cols.join(', ')})`);
+    for (const c of table.columns) {
+      if (c.isIndexed) {
+        conn.exec(
+          `CREATE INDEX ${ident(`${table.name}_${c.name}`)} ON ${ident(table.name)} (${ident(c.name)})`,
+        );
+      }
+    }
+  }
+}
+
+function applyMigration(conn: SqliteConnection, migration: Migration): void {
+  for (const step of migration.steps) {
+    for (const c of step.columns) {
+      if (!c.isOptional) throw new Error(`added column ${c.name} must be optional`);
+      conn.exec(`ALTER TABLE ${ident(step.table)} ADD COLUMN ${ident(c.name)} ${sqlType(c)}`);
+      if (c.isIndexed)
+        conn.exec(
+          `CREATE INDEX ${ident(`${step.table}_${c.name}`)} ON ${ident(step.table)} (${ident(c.name)})`,
+        );
+    }
+  }
+}
+
+/** Brings the opened file to the schema's version: created when new, else migrated one version at a time. */
+export function setUpSchema(
+  conn: SqliteConnection,
+  schema: AppSchema = databaseSchema,
+  migrations: readonly Migration[] = databaseMigrations,
+): void {
+  const stored = conn.getUserVersion();
+  if (stored === 0) {
+    conn.transaction(() => {
+      createSchema(conn, schema);
+      conn.setUserVersion(schema.version);
+    });
+    return;
+  }
+  if (stored < OLDEST_MIGRATABLE_VERSION || stored > schema.version) {
+    throw new Error(`database version ${stored} cannot be brought to ${schema.version}`);
+  }
+  for (let v = stored + 1; v <= schema.version; v++) {
+    const migration = migrations.find((m) => m.toVersion === v);
+    if (!migration) throw new Error(`no migration to database version ${v}`);
+    conn.transaction(() => {
+      applyMigration(conn, migration);
+      conn.setUserVersion(v);
+    });
+  }
+}
+
+type Listener = (rows: Log[]) => void;
+type ErrorListener = (e: unknown) => void;
+export type Unsubscribe = () => void;
+
+/** What one applied change did, for the observers. */
+interface AppliedChange {
+  kind: 'create' | 'update' | 'destroy';
+  id: number;
+  fields: LogFields;
+  columns: readonly LogColumn[];
+}
+
+interface Observer {
+  shape: QueryShape;
+  columns: ReadonlySet<LogColumn> | null;
+  listener: Listener;
+  onError: ErrorListener;
+  lastIds: number[] | null;
+  lastIdSet: Set<number>;
+}
+
+const reportObserverError: ErrorListener = (e) => error('database observer failed', e);
+const STATEMENT_CACHE_SIZE = 200;
+
+function rowToLog(r: SqlValue[]): Log {
+  return new Log(r[0] as number, {
+    deviceId: r[1] as string,
+    timestampMinute: r[2] as number,
+    timestamp: r[3] as number,
+    co2: r[4] as number | null,
+    temperature: r[5] as number | null,
+    humidity: r[6] as number | null,
+    pressure: r[7] as number | null,
+    radiationDose: r[8] as number | null,
+    radiationDoseRate: r[9] as number | null,
+    radiationDoseIntegral: r[10] as number | null,
+    radonConcentration: r[11] as number | null,
+  });
+}
+
+const INSERT_FIELDS: readonly LogField[] = LOG_COLUMNS.map((c) => COLUMN_FIELDS[c]);
+
+/** A query on "logs": fetched once, counted, or observed. */
+export class LogsQuery {
+  private readonly shape: QueryShape;
+  constructor(
+    private readonly database: HistoryDatabase,
+    clauses: readonly Clause[],
+  ) {
+    this.shape = shapeOf(clauses);
+  }
+
+  async fetch(): Promise<Log[]> {
+    const conn = await this.database.connection();
+    return this.database.select(conn, this.shape);
+  }
+
+  async fetchCount(): Promise<number> {
+    const conn = await this.database.connection();
+    return this.database.count(conn, this.shape);
+  }
+
+  /** Sends the matching rows now and again whenever the set of matching rows or their order changes. */
+  observe(listener: Listener, onError: ErrorListener = reportObserverError): Unsubscribe {
+    return this.database.observe(this.shape, null, listener, onError);
+  }
+
+  /** As `observe`, and also when one of `columns` changes in a matching row. */
+  observeWithColumns(
+    columns: readonly LogColumn[],
+    listener: Listener,
+    onError: ErrorListener = reportObserverError,
+  ) {
+    for (const c of columns) if (!LOG_COLUMNS.includes(c)) throw new Error(`unknown column ${String(c)}`);
+    return this.database.observe(this.shape, new Set(columns), listener, onError);
+  }
+}
+
+/** The table "logs". */
+export class LogsTable {
+  readonly name = LOGS_TABLE;
+  constructor(private readonly database: HistoryDatabase) {}
+
+  query(...clauses: Clause[]): LogsQuery {
+    return new LogsQuery(this.database, clauses);
+  }
+
+  /** Prepares a new row; `recipe` fills its fields on a draft whose measurements start as null. */
+  prepareCreate(recipe: (draft: LogFields) => void): PreparedChange {
+    const draft = emptyLogFields();
+    recipe(draft);
+    return new PreparedChange({ kind: 'create', fields: checkLogFields(draft) });
+  }
+}
+
+/** Hands a write block its batch; it stops working when the block ends. */
+export interface Writer {
+  batch(...changes: (PreparedChange | readonly PreparedChange[] | null | undefined | false)[]): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  name: string;
+  driver?: SqliteDriver;
+}
+
+export class HistoryDatabase {
+  private readonly ready: Promise<SqliteConnection>;
+  private readonly logs = new LogsTable(this);
+  private readonly observers = new Set<Observer>();
+  private readonly statements = new Map<string, SqliteStatement>();
+  private writeQueue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  // Ids are never handed out twice in a session, so a stale row object can never reach a newer row.
+  private highestId = 0;
+
+  constructor(options: DatabaseOptions) {
+    const driver = options.driver ?? sqlite;
+    this.ready = (async () => {
+      const conn = await driver.open(options.name);
+      try {
+        setUpSchema(conn);
+      } catch (e) {
+        await conn.close().catch(() => {});
+        throw e;
+      }
+      return conn;
+    })();
+    // The app goes on without history; each operation then fails for its caller.
+    this.ready.catch((e: unknown) => error(DATABASE_LOAD_FAILED_LOG, e));
+  }
+
+  get(table: typeof LOGS_TABLE): LogsTable {
+    if (table !== LOGS_TABLE) throw new Error(`unknown table ${String(table)}`);
+    return this.logs;
+  }
+
+  /** @internal */
+  async connection(): Promise<SqliteConnection> {
+    const conn = await this.ready;
+    if (this.closed) throw new Error(DATABASE_CLOSED);
+    return conn;
+  }
+
+  /** Runs `work` as the only write until it ends; writes queue up behind each other. */
+  write<T>(work: (writer: Writer) => Promise<T> | T): Promise<T> {
+    const run = async () => {
+      const conn = await this.connection();
+      let open = true;
+      const writer: Writer = {
+        batch: async (...changes) => {
+          if (!open) throw new Error(WRITE_BLOCK_ENDED);
+          const list = changes.flat().filter((c): c is PreparedChange => c instanceof PreparedChange);
+          this.applyBatch(conn, list);
+        },
+      };
+      try {
+        return await work(writer);
+      } finally {
+        open = false;
+      }
+    };
+    const result = this.writeQueue.then(run, run);
+    this.writeQueue = result.catch(() => {});
+    return result;
+  }
+
+  /** Ends observations, waits for the queued writes and closes the file. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.writeQueue;
+    this.closed = true;
+    this.observers.clear();
+    const conn = await this.ready.catch(() => null);
+    for (const stmt of this.statements.values()) stmt.free();
+    this.statements.clear();
+    await conn?.close();
+  }
+
+  private statement(conn: SqliteConnection, sql: string): SqliteStatement {
+    let stmt = this.statements.get(sql);
+    if (stmt) return stmt;
+    if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+      const [oldSql, oldest] = this.statements.entries().next().value as [string, SqliteStatement];
+      this.statements.delete(oldSql);
+      oldest.free();
+    }
+    stmt = conn.prepare(sql);
+    this.statements.set(sql, stmt);
+    return stmt;
+  }
+
+  /** @internal */
+  select(conn: SqliteConnection, shape: QueryShape): Log[] {
+    if (this.closed) throw new Error(DATABASE_CLOSED);
+    const parts = splitForBinding(shape);
+    const run = (part: QueryShape) => {
+      const { sql, params } = selectSql(part);
+      return this.statement(conn, sql).values(params).map(rowToLog);
+    };
+    if (parts.length === 1) return run(parts[0]);
+    const rows = parts.flatMap(run);
+    if (shape.sorts.length) rows.sort((a, b) => compareRows(shape, a, b));
+    return shape.limit === null ? rows : rows.slice(0, shape.limit);
+  }
+
+  /** @internal */
+  count(conn: SqliteConnection, shape: QueryShape): number {
+    if (this.closed) throw new Error(DATABASE_CLOSED);
+    const whole = shape.limit === null ? shape : { ...shape, limit: null };
+    let total = 0;
+    for (const part of splitForBinding(whole)) {
+      const { sql, params } = countSql(part);
+      total += Number(this.statement(conn, sql).values(params)[0]?.[0] ?? 0);
+    }
+    return shape.limit === null ? total : Math.min(total, shape.limit);
+  }
+
+  /** @internal */
+  observe(
+    shape: QueryShape,
+    columns: ReadonlySet<LogColumn> | null,
+    listener: Listener,
+    onError: ErrorListener,
+  ): Unsubscribe {
+    const observer: Observer = { shape, columns, listener, onError, lastIds: null, lastIdSet: new Set() };
+    this.observers.add(observer);
+    this.connection().then(
+      (conn) => {
+        if (this.observers.has(observer)) this.refresh(conn, observer, true);
+      },
+      (e: unknown) => {
+        if (this.observers.delete(observer)) onError(e);
+      },
+    );
+    return () => void this.observers.delete(observer);
+  }
+
+  private refresh(
+    conn: SqliteConnection,
+    observer: Observer,
+    force: boolean,
+    columnChanged?: (ids: ReadonlySet<number>) => boolean,
+  ): void {
+    let rows: Log[];
+    try {
+      rows = this.select(conn, observer.shape);
+    } catch (e) {
+      observer.onError(e);
+      return;
+    }
+    const ids = rows.map((r) => r.id);
+    const last = observer.lastIds;
+    const same = last !== null && last.length === ids.length && last.every((id, i) => id === ids[i]);
+    observer.lastIds = ids;
+    observer.lastIdSet = new Set(ids);
+    if (!force && same && !columnChanged?.(observer.lastIdSet)) return;
+    try {
+      observer.listener(rows);
+    } catch (e) {
+      error('database observer failed', e);
+    }
+  }
+
+  private notify(conn: SqliteConnection, changes: readonly AppliedChange[]): void {
+    for (const observer of [...this.observers]) {
+      if (observer.lastIds === null || !this.observers.has(observer)) continue;
+      let concerned = false;
+      const watched: number[] = [];
+      for (const c of changes) {
+        const was = observer.lastIdSet.has(c.id);
+        const is = c.kind !== 'destroy' && matches(observer.shape.conditions, c.fields);
+        if (was || is) concerned = true;
+        if (
+          c.kind === 'update' &&
+          is &&
+          observer.columns &&
+          c.columns.some((col) => observer.columns!.has(col))
+        ) {
+          watched.push(c.id);
+        }
+      }
+      if (!concerned) continue;
+      // A column change counts for a row that is in the new result.
+      this.refresh(
+        conn,
+        observer,
+        false,
+        watched.length ? (ids) => watched.some((id) => ids.has(id)) : undefined,
+      );
+    }
+  }
+
+  private applyBatch(conn: SqliteConnection, list: readonly PreparedChange[]): void {
+    if (this.closed) throw new Error(DATABASE_CLOSED);
+    if (list.some((p) => p.applied) || new Set(list).size !== list.length)
+      throw new Error(CHANGE_ALREADY_APPLIED);
+    if (!list.length) return;
+    const applied: AppliedChange[] = [];
+    const created: Log[] = [];
+    conn.transaction(() => {
+      let nextId: number | null = null;
+      const insert = this.statement(
+        conn,
+        `INSERT INTO "${LOGS_TABLE}" (rowid, ${LOG_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length)})`,
+      );
+      for (const p of list) {
+        const change = p.change;
+        if (change.kind === 'create') {
+          if (nextId === null) {
+            const stored = this.statement(
+              conn,
+              `SELECT coalesce(max(rowid), 0) FROM "${LOGS_TABLE}"`,
+            ).values();
+            nextId = Math.max(Number(stored[0][0]), this.highestId) + 1;
+          }
+          const id = nextId++;
+          const f = change.fields;
+          const params: SqlValue[] = [id];
+          for (const field of INSERT_FIELDS) params.push(f[field]);
+          insert.run(params);
+          created.push(new Log(id, f));
+          applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
+        } else if (change.kind === 'update') {
+          const { log, fields } = change;
+          if (log.destroyed) throw new Error(ROW_NOT_FOUND);
+          const touched = Object.keys(fields) as LogField[];
+          const after = { ...log.fields(), ...fields };
+          const changedColumns = touched.filter((f) => log[f] !== fields[f]).map((f) => LOG_FIELD_COLUMNS[f]);
+          if (touched.length) {
+            const sets = touched.map((f) => `"${LOG_FIELD_COLUMNS[f]}" = ?`).join(', ');
+            const params = [...touched.map((f) => fields[f] as SqlValue), log.id];
+            if (
+              this.statement(conn, `UPDATE "${LOGS_TABLE}" SET ${sets} WHERE rowid = ?`).run(params) !== 1
+            ) {
+              throw new Error(ROW_NOT_FOUND);
+            }
+          }
+          applied.push({ kind: 'update', id: log.id, fields: after, columns: changedColumns });
+        } else {
+          const { log } = change;
+          if (log.destroyed) throw new Error(ROW_NOT_FOUND);
+          if (this.statement(conn, `DELETE FROM "${LOGS_TABLE}" WHERE rowid = ?`).run([log.id]) !== 1) {
+            throw new Error(ROW_NOT_FOUND);
+          }
+          applied.push({ kind: 'destroy', id: log.id, fields: log.fields(), columns: [] });
+        }
+      }
+    });
+    // Committed: only now do the prepared changes and the row objects take the new values.
+    for (const log of created) this.highestId = Math.max(this.highestId, log.id);
+    let createdIndex = 0;
+    for (const p of list) {
+      p.applied = true;
+      const change = p.change;
+      if (change.kind === 'create') p.created = created[createdIndex++];
+      else if (change.kind === 'update') change.log.applyWritten(change.fields);
+      else change.log.applyWritten({}, true);
+    }
+    if (this.observers.size) this.notify(conn, applied);
+  }
+}
+
+export function createDatabase(options: DatabaseOptions): HistoryDatabase {
+  return new HistoryDatabase(options);
+}

@@ -1,0 +1,95 @@
+import { createWebSqlite } from './impl';
+
+/** A value SQLite stores for the app: text, number or null. */
+export type SqlValue = string | number | null;
+export type SqlParams = readonly SqlValue[];
+export type SqlRow = Record<string, SqlValue>;
+
+/** A statement prepared once and run many times with bound values. */
+export interface SqliteStatement {
+  /** Runs a change; returns how many rows it changed. */
+  run(params?: SqlParams): number;
+  /** The result rows as records keyed by column name. */
+  all(params?: SqlParams): SqlRow[];
+  /** The result rows as arrays, in the statement's column order. */
+  values(params?: SqlParams): SqlValue[][];
+  free(): void;
+}
+
+/** One open database. Every call is synchronous once the database is open. */
+export interface SqliteConnection {
+  readonly name: string;
+  /** Runs SQL without values (schema statements); values always go through `run`/`all`/`prepare`. */
+  exec(sql: string): void;
+  run(sql: string, params?: SqlParams): number;
+  all(sql: string, params?: SqlParams): SqlRow[];
+  prepare(sql: string): SqliteStatement;
+  /** Runs `work` in one transaction: committed when it returns, rolled back when it throws. */
+  transaction<T>(work: () => T): T;
+  getUserVersion(): number;
+  setUserVersion(version: number): void;
+  /** Resolves once everything written so far is in lasting storage. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** Opens (or creates) the database called `name`. */
+  open(name: string): Promise<SqliteConnection>;
+}
+
+/** Database names are file names: letters, digits, dot, dash and underscore only. */
+export function checkDatabaseName(name: string): string {
+  if (!/^[\w.-]{1,64}$/.test(name) || name.startsWith('.')) throw new Error(`invalid database name: ${name}`);
+  return name;
+}
+
+/** `PRAGMA user_version` takes no bound value, so the number is checked before it is written. */
+export function userVersionSql(version: number): string {
+  if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
+    throw new Error(`invalid database version: ${version}`);
+  }
+  return `PRAGMA user_version = ${version}`;
+}
+
+/** Shared transaction frame: synchronous work only, so nothing else can run inside it. */
+export function runInTransaction<T>(exec: (sql: string) => void, work: () => T): T {
+  exec('BEGIN');
+  let result: T;
+  try {
+    result = work();
+    if (result instanceof Promise) throw new Error('a transaction takes synchronous work only');
+  } catch (e) {
+    try {
+      exec('ROLLBACK');
+    } catch {
+      // SQLite may have rolled back on its own already.
+    }
+    throw e;
+  }
+  try {
+    exec('COMMIT');
+  } catch (e) {
+    try {
+      exec('ROLLBACK');
+    } catch {
+      // nothing left to roll back
+    }
+    throw e;
+  }
+  return result;
+}
+
+// The driver the app opens its databases with; tests and tools put the Node one behind it.
+let backend: SqliteDriver | null = null;
+
+export const sqlite: SqliteDriver = {
+  open(name) {
+    backend ??= createWebSqlite();
+    return backend.open(name);
+  },
+};
+
+export function setSqliteDriver(next: SqliteDriver): void {
+  backend = next;
+}

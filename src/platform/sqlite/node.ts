@@ -1,0 +1,60 @@
+// SQLite under Node (tests, benchmarks, tools). Never imported by the browser bundle.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import {
+  checkDatabaseName,
+  runInTransaction,
+  userVersionSql,
+  type SqlParams,
+  type SqlRow,
+  type SqlValue,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqliteStatement,
+} from './index';
+
+export interface NodeSqliteOptions {
+  /** Folder of the database files; without it every open gives a fresh database in memory. */
+  directory?: string;
+}
+
+function wrapStatement(stmt: Database.Statement): SqliteStatement {
+  const rows = () => {
+    if (!stmt.reader) throw new Error('statement returns no rows');
+    return stmt;
+  };
+  return {
+    run: (params = []) => stmt.run(params).changes,
+    all: (params = []) => rows().raw(false).all(params) as SqlRow[],
+    values: (params = []) => rows().raw(true).all(params) as SqlValue[][],
+    free: () => {},
+  };
+}
+
+export function openNodeConnection(name: string, file: string): SqliteConnection {
+  const db = new Database(file);
+  const exec = (sql: string) => void db.exec(sql);
+  return {
+    name,
+    exec,
+    run: (sql, params: SqlParams = []) => db.prepare(sql).run(params).changes,
+    all: (sql, params: SqlParams = []) => db.prepare(sql).all(params) as SqlRow[],
+    prepare: (sql) => wrapStatement(db.prepare(sql)),
+    transaction: (work) => runInTransaction(exec, work),
+    getUserVersion: () => db.pragma('user_version', { simple: true }) as number,
+    setUserVersion: (version) => exec(userVersionSql(version)),
+    flush: async () => {},
+    close: async () => {
+      if (db.open) db.close();
+    },
+  };
+}
+
+export function createNodeSqlite(options: NodeSqliteOptions = {}): SqliteDriver {
+  return {
+    open: async (name) => {
+      checkDatabaseName(name);
+      return openNodeConnection(name, options.directory ? join(options.directory, name) : ':memory:');
+    },
+  };
+}
