@@ -9,9 +9,12 @@ import {
   withConnection,
   type DeviceLike,
 } from './connection';
+import { trackEvent } from './analytics';
 import * as commands from './commands';
 import { parseManufacturerData, startScan } from './identification';
 import { clearIntegralLogs } from './integralLogs';
+import { getInstantMeasurement, readInstant, type InstantReading } from './instant';
+import { getFirmwareVersion, getHardwareVersion, loadDeviceInfo, loadLastCalibration } from './deviceInfo';
 import {
   getReadings,
   getReadingsInterval,
@@ -58,6 +61,7 @@ export class BLEHelperClass {
   startDFUNotification = commands.startDFUNotification;
   stopDFUNotification = commands.stopDFUNotification;
   enterDFU = commands.enterDFU;
+  loadLastCalibration = loadLastCalibration;
   startCalibration = commands.startCalibration;
   stopCalibration = commands.stopCalibration;
 
@@ -65,7 +69,16 @@ export class BLEHelperClass {
   getReadingsInterval = getReadingsInterval;
   getReadingsIntervalAndTimePassed = getReadingsIntervalAndTimePassed;
   getReadings = getReadings;
+  readInstant = readInstant;
+
+  getInstantMeasurement(device: DeviceLike): Promise<InstantReading> {
+    return getInstantMeasurement(device, trackEvent);
+  }
+
   loadSensorState = commands.loadSensorState;
+  getFirmwareVersion = getFirmwareVersion;
+  getHardwareVersion = getHardwareVersion;
+  loadDeviceInfo = loadDeviceInfo;
   writeBuzzerSetting = commands.writeBuzzerSetting;
   setBuzzerSetting = commands.setBuzzerSetting;
 
@@ -128,6 +141,9 @@ export { checkDfuErrorState, checkFotaErrorState } from './identification';
 export { CONNECTION_ERROR, CONNECTION_TIMEOUT, SERVICES_TIMEOUT } from './connection';
 export type { DeviceLike } from './connection';
 export { bytes, CALIBRATION_GUARD } from './commands';
+export { INSTANT_REJECTED, INSTANT_TIMEOUT, isInstantRejection } from './instant';
+export type { InstantMeasurementFlags, InstantReading, InstantRejection } from './instant';
+export type { LastCalibration } from './deviceInfo';
 export type { RadonUnit, Tavro2Limits, TemperatureUnit } from './commands';
 export type { ReadingTaskEntry } from './readingTasks';
 /** The central, whose events the Bluetooth hooks listen on. */

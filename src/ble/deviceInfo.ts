@@ -1,0 +1,87 @@
+// Device information texts, the measurement interval and the time of the last CO2 calibration.
+import { bleCentral } from '../platform/ble';
+import { store } from '../state/store';
+import { loadSensorState } from './commands';
+import { withConnection, type DeviceLike } from './connection';
+import {
+  CALIBRATION_TIME_UUID,
+  DEVICE_INFO_SERVICE_UUID,
+  FIRMWARE_REVISION_UUID,
+  HARDWARE_REVISION_UUID,
+  SERIAL_NUMBER_UUID,
+  getBleIds,
+} from './identification';
+import { intFromBytes, invalidBytesText } from './parsers';
+import { getReadingsInterval } from './readings';
+
+export const INVALID_TEXT_BYTES = 'invalid text bytes ';
+export const INVALID_CALIBRATION_BYTES = 'invalid calibration time bytes ';
+
+/** 1 January 2018 00:00 UTC as Unix seconds: smaller values are an age, not a date. */
+export const CALIBRATION_EPOCH_S = 1514764800;
+const CALIBRATION_LENGTH = 8;
+
+export type LastCalibration = { atFactory: true } | { before: number } | { timestamp: number };
+
+function isByteList(value: unknown): value is number[] {
+  return Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
+}
+
+async function readText(deviceId: string, characteristic: string): Promise<string> {
+  const value: unknown = await bleCentral.read(deviceId, DEVICE_INFO_SERVICE_UUID, characteristic);
+  if (!isByteList(value)) throw invalidBytesText(INVALID_TEXT_BYTES, value);
+  return new TextDecoder().decode(Uint8Array.from(value));
+}
+
+export function getFirmwareVersion(deviceId: string): Promise<string> {
+  return readText(deviceId, FIRMWARE_REVISION_UUID);
+}
+
+export function getHardwareVersion(deviceId: string): Promise<string> {
+  return readText(deviceId, HARDWARE_REVISION_UUID);
+}
+
+export function getSerialNumber(deviceId: string): Promise<string> {
+  return readText(deviceId, SERIAL_NUMBER_UUID);
+}
+
+/** Decodes the 8-byte calibration-time value; the factory mark is tested on the bytes themselves. */
+export function parseLastCalibration(value: unknown, now: number): LastCalibration {
+  if (!isByteList(value) || value.length < CALIBRATION_LENGTH) {
+    throw invalidBytesText(INVALID_CALIBRATION_BYTES, value);
+  }
+  const raw = value.slice(0, CALIBRATION_LENGTH);
+  if (raw.every((b) => b === 0xff)) return { atFactory: true };
+  const seconds = intFromBytes(...raw);
+  return seconds < CALIBRATION_EPOCH_S ? { before: now - seconds * 1000 } : { timestamp: seconds * 1000 };
+}
+
+export function loadLastCalibration(device: DeviceLike): Promise<LastCalibration> {
+  return withConnection(device, async (services) => {
+    const value = await bleCentral.read(...getBleIds(services, CALIBRATION_TIME_UUID));
+    const lastCalibration = parseLastCalibration(value, Date.now());
+    store.dispatch({
+      type: 'updateDeviceInformation',
+      device: { id: device.id },
+      payload: { lastCalibration },
+    });
+    return lastCalibration;
+  });
+}
+
+/** Firmware, hardware, serial number and interval, then the sensor state, in one connection. */
+export function loadDeviceInfo(device: DeviceLike): Promise<void> {
+  return withConnection(device, async (services) => {
+    // Only the first "*" goes; a second one is part of the version text.
+    const firmware = (await getFirmwareVersion(services.id)).replace('*', '');
+    const hardwareVersion = await getHardwareVersion(services.id);
+    const serialNum = await getSerialNumber(services.id);
+    const interval = await getReadingsInterval(services);
+    store.dispatch({
+      type: 'updateDeviceInformation',
+      device: { id: device.id },
+      payload: { firmware, hardwareVersion, serialNum, interval },
+    });
+    await loadSensorState(services);
+  });
+}

@@ -1,0 +1,119 @@
+// Instant measurement of a Tavro4: ask it to measure now, then poll its result until it is ready.
+import { bleCentral, type PeripheralInfo } from '../platform/ble';
+import { store } from '../state/store';
+import { delayed, promiseWithTimeout } from '../util/helpers';
+import { INSTANT_MEASUREMENT_EVENT } from './analytics';
+import { withConnection, type DeviceLike } from './connection';
+import { COMMAND_UUID, INSTANT_UUID, getBleIds } from './identification';
+import { intFromBytes, invalidBytesText, parseTavro4Reading } from './parsers';
+import type { SensorReadings } from './types';
+
+export const INSTANT_REJECTED = 'instant request rejected';
+export const INSTANT_TIMEOUT = 'instant measurement timeout';
+export const INVALID_INSTANT_BYTES = 'invalid instant bytes ';
+
+export const INSTANT_REQUEST: readonly number[] = [0xe0, 0x01];
+export const INSTANT_FIRST_WAIT_MS = 1200;
+export const INSTANT_POLL_MS = 300;
+/** A device that never reports ready must not keep the link and the card busy for ever. */
+export const INSTANT_LIMIT_MS = 20000;
+
+const INSTANT_LENGTH = 12;
+const NO_AGE = 0xffff;
+
+export interface InstantMeasurementFlags {
+  requestReceived: boolean;
+  requestRejected: boolean;
+  inProgress: boolean;
+  sameAsRegular: boolean;
+  ready: boolean;
+}
+
+export type InstantReading = SensorReadings & { flags: InstantMeasurementFlags; isInstant: boolean };
+
+/** How a refused request fails: the text callers compare, with the reading the device sent. */
+export interface InstantRejection {
+  message: typeof INSTANT_REJECTED;
+  parsed: InstantReading;
+}
+
+export function isInstantRejection(e: unknown): e is InstantRejection {
+  return typeof e === 'object' && e !== null && (e as { message?: unknown }).message === INSTANT_REJECTED;
+}
+
+function isByteList(value: unknown): value is number[] {
+  return Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
+}
+
+export function parseInstant(value: unknown, readAt: number): InstantReading {
+  if (!isByteList(value) || value.length < INSTANT_LENGTH)
+    throw invalidBytesText(INVALID_INSTANT_BYTES, value);
+  const age = intFromBytes(value[9], value[10]);
+  const bit = (n: number) => Math.floor(value[11] / 2 ** n) % 2 === 1;
+  const flags: InstantMeasurementFlags = {
+    requestReceived: bit(0),
+    requestRejected: bit(1),
+    inProgress: bit(2),
+    sameAsRegular: bit(3),
+    ready: bit(4),
+  };
+  return {
+    ...parseTavro4Reading(value.slice(0, 9)),
+    takenAt: age === NO_AGE ? readAt : readAt - age * 1000,
+    flags,
+    isInstant: flags.ready && !flags.sameAsRegular,
+  };
+}
+
+export async function readInstant(services: PeripheralInfo): Promise<InstantReading> {
+  const value = await bleCentral.read(...getBleIds(services, INSTANT_UUID));
+  const reading = parseInstant(value, Date.now());
+  if (reading.flags.requestRejected) {
+    const rejection: InstantRejection = { message: INSTANT_REJECTED, parsed: reading };
+    throw rejection;
+  }
+  return reading;
+}
+
+async function requestAndPoll(services: PeripheralInfo): Promise<InstantReading> {
+  await bleCentral.write(...getBleIds(services, COMMAND_UUID), [...INSTANT_REQUEST]);
+  let overdue = false;
+  const poll = async (): Promise<InstantReading> => {
+    await delayed(INSTANT_FIRST_WAIT_MS);
+    for (;;) {
+      await delayed(INSTANT_POLL_MS);
+      // Past the limit the request has already failed; stop reading.
+      if (overdue) throw INSTANT_TIMEOUT;
+      const reading = await readInstant(services);
+      if (reading.flags.ready || reading.flags.sameAsRegular) return reading;
+    }
+  };
+  try {
+    return await promiseWithTimeout(poll(), INSTANT_LIMIT_MS, INSTANT_TIMEOUT);
+  } catch (e) {
+    overdue = true;
+    throw e;
+  }
+}
+
+/** One instant request; its progress and outcome are left in the store. */
+export async function getInstantMeasurement(
+  device: DeviceLike,
+  track: (event: string) => void,
+): Promise<InstantReading> {
+  track(INSTANT_MEASUREMENT_EVENT);
+  const id = device.id;
+  store.dispatch({ type: 'setInstantMeasurementState', payload: { id, loading: true } });
+  try {
+    const reading = await withConnection(device, requestAndPoll);
+    store.dispatch({ type: 'setReading', payload: { id, sensorReadings: reading } });
+    store.dispatch({
+      type: 'setInstantMeasurementState',
+      payload: { id, loading: false, receivedAt: Date.now() },
+    });
+    return reading;
+  } catch (e) {
+    store.dispatch({ type: 'setInstantMeasurementState', payload: { id, loading: false, fail: true } });
+    throw e;
+  }
+}
