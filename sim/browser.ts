@@ -2,6 +2,7 @@
 import { setStorageBackend, type KeyValueStorage } from '../src/platform/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLocaleFacts } from '../src/platform/localeFacts';
+import { applyPhoneSwitches } from './phone';
 import { applyWorldSwitches } from './scenario';
 import { getSimWorld } from './world';
 
@@ -25,6 +26,8 @@ export function applyScenarioFromQuery(query: URLSearchParams): void {
   if (clock === '12' || clock === '24') setLocaleFacts({ uses24HourClock: clock === '24' });
   // The devices: platform=ios, bluetooth=off, latency=<ms>, fault=<device>:<kind> (see scenario.ts).
   applyWorldSwitches(getSimWorld(), query);
+  // The phone: api=30|31 (Android 11 or 12), platform=ios, permission=granted|denied|never_ask_again, location=off.
+  applyPhoneSwitches(query);
 }
 
 // Applied when this module loads, which web/main.ts does before the app's store exists.

@@ -11,25 +11,39 @@ const DAY_MS = 86400000;
 export class MeasurementClock {
   private anchorMs: number;
   private intervalS: number;
+  /** Index of the measurement at the anchor. */
+  private baseIndex = 0;
+  /** The measurement that stands until the anchor, after an interval change. */
+  private before: { at: number; index: number } | null = null;
 
   constructor(anchorMs: number, intervalS: number) {
-    if (!Number.isInteger(intervalS) || intervalS <= 0) throw new RangeError(`bad interval ${intervalS}`);
     this.anchorMs = anchorMs;
-    this.intervalS = intervalS;
+    this.intervalS = MeasurementClock.checked(intervalS);
+  }
+
+  private static checked(intervalS: number): number {
+    if (!Number.isInteger(intervalS) || intervalS <= 0) throw new RangeError(`bad interval ${intervalS}`);
+    return intervalS;
   }
 
   get interval(): number {
     return this.intervalS;
   }
 
-  /** Index of the latest measurement at `now`; 0 is the one at the anchor. */
-  index(now: number): number {
+  private steps(now: number): number {
     return Math.max(0, Math.floor((now - this.anchorMs) / (this.intervalS * 1000)));
+  }
+
+  /** Index of the latest measurement at `now`. */
+  index(now: number): number {
+    if (this.before && now < this.anchorMs) return this.before.index;
+    return this.baseIndex + this.steps(now);
   }
 
   /** When the latest measurement at `now` was taken. */
   lastAt(now: number): number {
-    return this.anchorMs + this.index(now) * this.intervalS * 1000;
+    if (this.before && now < this.anchorMs) return this.before.at;
+    return this.anchorMs + this.steps(now) * this.intervalS * 1000;
   }
 
   /** Whole seconds since the latest measurement, as the devices report it. */
@@ -37,10 +51,12 @@ export class MeasurementClock {
     return Math.max(0, Math.floor((now - this.lastAt(now)) / 1000));
   }
 
-  /** A new interval runs from the latest measurement on. */
+  /** The device's timer starts again: the next measurement is one new interval after `now`. */
   setInterval(intervalS: number, now: number): void {
-    if (!Number.isInteger(intervalS) || intervalS <= 0) throw new RangeError(`bad interval ${intervalS}`);
-    this.anchorMs = this.lastAt(now);
+    MeasurementClock.checked(intervalS);
+    this.before = { at: this.lastAt(now), index: this.index(now) };
+    this.baseIndex = this.before.index + 1;
+    this.anchorMs = now + intervalS * 1000;
     this.intervalS = intervalS;
   }
 }
