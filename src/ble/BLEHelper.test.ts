@@ -331,14 +331,20 @@ describe('making the object', () => {
       return outcome === 'ok' ? Promise.resolve() : Promise.reject(outcome.reject);
     };
     vi.resetModules();
-    // A fresh module graph: its own port and key-value store.
-    (await import('../platform/storage')).setStorageBackend(
-      (await import('../platform/storage')).memoryStorage(),
-    );
+    // A fresh module graph: its own ports and logger, set up as the test setup does.
+    const storage = await import('../platform/storage');
+    storage.setStorageBackend(storage.memoryStorage());
+    const { setSqliteDriver } = await import('../platform/sqlite');
+    const { createNodeSqlite } = await import('../platform/sqlite/node');
+    setSqliteDriver(createNodeSqlite());
+    const logger = await import('../util/logger');
+    const logged: unknown[][] = [];
+    logger.setLogSink((_level, args) => logged.push(args));
     (await import('../platform/ble')).setBleCentral(fresh);
     const { default: made } = await import('./BLEHelper');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(options).toEqual([{ showAlert: true }]);
+    expect(logged.some((args) => args.includes('Bluetooth unavailable'))).toBe(outcome !== 'ok');
     expect(made.readingTasks.size).toBe(0);
   });
 });
