@@ -1,6 +1,7 @@
 import type { ServiceHandler } from './index';
+import { createFirmwareService } from '../services/firmware';
 
 /** Stand-in services mounted by the dev server and the browser tests. */
 export function defaultServices(): ServiceHandler[] {
-  return [];
+  return [createFirmwareService().handler];
 }

@@ -11,6 +11,13 @@ function readEnv(): Env {
 
 const env = readEnv();
 
+// The browser build is served on one origin with the local stand-ins of the maker's services.
+function defaultBaseUrl(): string {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  if (origin && /^https?:\/\//.test(origin)) return `${origin}/api`;
+  return 'https://service.tavro.invalid/api';
+}
+
 export interface BuildConfig {
   bundleId: string;
   appName: string;
@@ -26,7 +33,7 @@ export const buildConfig: BuildConfig = {
   appName: env.TAVRO_APP_NAME ?? 'Tavro Home',
   appVersion: env.TAVRO_APP_VERSION ?? '1.0.0',
   crashDsn: env.TAVRO_CRASH_DSN ?? '',
-  baseUrl: env.TAVRO_BASE_URL ?? 'https://service.tavro.invalid/api',
+  baseUrl: env.TAVRO_BASE_URL ?? defaultBaseUrl(),
   feedbackApiKey: env.TAVRO_FEEDBACK_API_KEY ?? '',
 };
 

@@ -1,0 +1,31 @@
+import { createHttpClient } from './impl';
+
+/** An answer of any status; callers decide what counts as a failure. */
+export interface HttpResponse {
+  status: number;
+  /** Status in 200-299. */
+  ok: boolean;
+  /** The body as text. */
+  text: string;
+}
+
+export type HttpHeaders = Record<string, string>;
+
+/** HTTP for the firmware and feedback clients. A failure of the transport itself rejects. */
+export interface HttpClient {
+  get(url: string, headers?: HttpHeaders): Promise<HttpResponse>;
+  /** POSTs `body` as JSON. */
+  postJson(url: string, body: unknown, headers?: HttpHeaders): Promise<HttpResponse>;
+}
+
+// A wrapper that stays the same object while tests swap what is behind it.
+let backend: HttpClient = createHttpClient();
+
+export const http: HttpClient = {
+  get: (url, headers) => backend.get(url, headers),
+  postJson: (url, body, headers) => backend.postJson(url, body, headers),
+};
+
+export function setHttpClient(next: HttpClient): void {
+  backend = next;
+}
