@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import { buildConfig } from '../platform/appInfo';
+import { onPlatformFactsChange, platformFacts } from '../platform/platformFacts';
 
 export const MINUTE_MS = 60000;
 export const DAY_MS = 86400000;
@@ -7,5 +7,8 @@ export const DAY_MS = 86400000;
 /** The maker's web service; the firmware and feedback clients append "/" and their path. */
 export const BASE_URL: string = buildConfig.baseUrl;
 
-/** The app runs on iOS: chooses the platform-specific paths. */
-export const iOS: boolean = Platform.OS === 'ios';
+/** The app runs on iOS: chooses the platform-specific paths. Follows the platform port, which tests can switch. */
+export let iOS: boolean = platformFacts().os === 'ios';
+onPlatformFactsChange(() => {
+  iOS = platformFacts().os === 'ios';
+});

@@ -1,0 +1,9 @@
+import { createLinking } from './impl';
+
+export interface Linking {
+  openURL(url: string): Promise<void>;
+  /** Opens the app's own page in the system settings. */
+  openSettings(): Promise<void>;
+}
+
+export const linking: Linking = createLinking();
