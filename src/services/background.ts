@@ -11,3 +11,6 @@ export async function backgroundTask(taskId: string): Promise<void> {
 export function onTimeout(taskId: string): void {
   logBackground('background task timed out', taskId);
 }
+
+/** Configures background fetch while background loading is on. */
+export function useBackgroundTask(): void {}

@@ -1,0 +1,142 @@
+// The app shell's work, kept out of the component so each step can be driven on its own.
+import { BLEHelper } from '../ble/BLEHelper';
+import { db, where, type HistoryDatabase } from '../db';
+import { widgetStorage } from '../platform/widgetStorage';
+import type { AppStateStatus } from '../platform/appState';
+import { dispatch as storeDispatch } from '../state/store';
+import type { AppPreferences, DeviceInformation, LegacyLogs, SavedDevice } from '../state/types';
+import { iOS } from '../util/constants';
+import { error, log } from '../util/logger';
+import { WIDGET_APP_GROUP } from './shellLoad';
+
+export const WIDGET_DEVICES_KEY = 'tavroDevices';
+export const WIDGET_SETTINGS_KEY = 'settings';
+
+export interface WidgetDevice {
+  id: string;
+  name?: string;
+  displayName?: string;
+}
+
+/** The widget's device list, in the order of the saved devices; no display name, no member. */
+export function widgetDevices(
+  savedDevices: readonly SavedDevice[],
+  infos: Record<string, DeviceInformation>,
+): WidgetDevice[] {
+  return savedDevices.map((d) => {
+    const displayName = infos[d.id]?.displayName;
+    return displayName === undefined ? { id: d.id, name: d.name } : { id: d.id, name: d.name, displayName };
+  });
+}
+
+export function writeWidgetEntry(key: string, value: unknown): void {
+  const text = JSON.stringify(value);
+  if (iOS) {
+    widgetStorage
+      .setGroupItem(key, text, WIDGET_APP_GROUP)
+      .catch((e: unknown) => error('widget write failed', key, e));
+  } else {
+    // The Android module's outcome is not looked at.
+    try {
+      widgetStorage.set(key, text);
+    } catch {
+      // ignored by design
+    }
+  }
+}
+
+export function writeWidgetSettings(settings: AppPreferences): void {
+  writeWidgetEntry(WIDGET_SETTINGS_KEY, settings);
+}
+
+// A real 0 is a measurement; only what is missing or not a number has no value.
+const legacyValue = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/**
+ * Moves the history that older versions kept in the store into the database, in one write; then
+ * clears the slice. Rows whose device and minute are already in the table are skipped, so that a move
+ * interrupted after its write never doubles rows. A failing write keeps the slice for the next try.
+ */
+export async function moveLegacyLogs(
+  logs: LegacyLogs,
+  database: HistoryDatabase = db,
+  dispatch: typeof storeDispatch = storeDispatch,
+): Promise<void> {
+  await database.write(async (writer) => {
+    const table = database.get('logs');
+    const changes = [];
+    for (const [deviceId, entries] of Object.entries(logs)) {
+      const seconds = Object.keys(entries).map(Number).filter(Number.isFinite);
+      if (seconds.length === 0) continue;
+      const stored = await table.query(where.eq('device_id', deviceId)).fetch();
+      const taken = new Set(stored.map((r) => r.timestampMinute));
+      for (const [key, values] of Object.entries(entries)) {
+        const s = Number(key);
+        if (!Number.isFinite(s)) continue;
+        const minute = Math.floor(s / 60);
+        if (taken.has(minute)) continue;
+        taken.add(minute);
+        changes.push(
+          table.prepareCreate((draft) => {
+            draft.deviceId = deviceId;
+            draft.timestampMinute = minute;
+            draft.timestamp = s * 1000;
+            draft.co2 = legacyValue(values?.co2);
+            draft.temperature = legacyValue(values?.temperature);
+            draft.humidity = legacyValue(values?.humidity);
+            draft.pressure = legacyValue(values?.pressure);
+          }),
+        );
+      }
+    }
+    await writer.batch(changes);
+  });
+  dispatch({ type: 'clearLogs' });
+}
+
+/** Starts a task for each saved device that has none; the device a screen holds is left to that screen. */
+export function startMissingReadingTasks(savedDevices: readonly SavedDevice[]): void {
+  for (const device of savedDevices) {
+    if (BLEHelper.readingTasks.has(device.id)) continue;
+    if (device.id === BLEHelper.holdDeviceId) continue;
+    BLEHelper.startReadingTask(device);
+  }
+}
+
+/** The device a firmware upload is running on: going to the background must not cut its link. */
+export const firmwareUpload: { deviceId?: string } = {};
+
+export interface AppStateContext {
+  getSavedDevices(): readonly SavedDevice[];
+  hasPermission(): boolean;
+}
+
+/** The shell's handler of app-state changes; it remembers the last state it handled. */
+export function createAppStateHandler(context: AppStateContext) {
+  let remembered: AppStateStatus | undefined;
+  const handle = (next: AppStateStatus): void => {
+    log('APPSTATE', next);
+    if (next === 'active' && (remembered === 'inactive' || remembered === 'background')) {
+      if (!context.hasPermission()) return;
+      log('RESETTING');
+      BLEHelper.clearTimeouts();
+      for (const device of context.getSavedDevices()) {
+        if (device.id === BLEHelper.holdDeviceId) continue;
+        BLEHelper.startReadingTask(device);
+      }
+    } else if (next === 'inactive' || next === 'background') {
+      for (const device of context.getSavedDevices()) {
+        if (device.id === firmwareUpload.deviceId) continue;
+        BLEHelper.disconnectFromDevice(device, true, false).catch(() => {});
+      }
+    }
+    remembered = next;
+  };
+  return { handle, remembered: () => remembered };
+}
+
+/** When the shell goes away: no task keeps running and no link stays up. */
+export function shutDown(savedDevices: readonly SavedDevice[]): void {
+  BLEHelper.clearTimeouts();
+  for (const device of savedDevices) BLEHelper.disconnectFromDevice(device, true, true).catch(() => {});
+}
