@@ -1,0 +1,30 @@
+export {
+  useBleConnection,
+  BleConnectionController,
+  RELEASE_DELAY_MS,
+  CONNECT_RETRY_MS,
+} from './bleConnection';
+export type { BleConnection, BleConnectionOptions } from './bleConnection';
+export { useCalibrationListener, CalibrationListener, CALIBRATION_POLL_MS } from './calibrationListener';
+export {
+  isDeviceInfoOutdated,
+  isSensorStateOutdated,
+  useDeviceInfo,
+  useSensorState,
+  LATEST_SENSOR_STATE_DATA_FORMAT_VERSION,
+  DEVICE_DATA_RETRY_MS,
+} from './deviceData';
+export { useLocation } from './location';
+export type { LocationState } from './location';
+export {
+  bluetoothPermissionsNeeded,
+  btPermission,
+  locationPermissionNeeded,
+  requestBtPermission,
+  useBlePermission,
+} from './permissions';
+export type { BlePermission } from './permissions';
+export { useScanner, FAMILY_MARKER } from './scanner';
+export type { Scanner } from './scanner';
+export { enableBluetooth, useBleState, IOS_BLUETOOTH_SETTINGS_URL } from './useBleState';
+export type { BleState } from './useBleState';
