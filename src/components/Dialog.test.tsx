@@ -1,0 +1,67 @@
+import React, { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+import { Dialog } from './Dialog';
+import { Checkbox } from './Checkbox';
+
+// The test runner resolves the CommonJS build, which loads react-native itself.
+vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js' as string));
+
+describe('Dialog', () => {
+  it.each([
+    [{}, ['T', 'child']],
+    [{ subtitle: '', description: '' }, ['T', 'child']],
+    [{ subtitle: 'S', description: 'D' }, ['T', 'S', 'D', 'child']],
+  ])('with %o shows %j in order', (texts, expected) => {
+    render(
+      <Dialog title="T" {...texts}>
+        <Text>child</Text>
+      </Dialog>,
+    );
+    const shown = Array.from(screen.getByTestId('dialog-box').querySelectorAll('div[dir="auto"]')).map(
+      (n) => n.textContent,
+    );
+    expect(shown).toEqual(expected);
+  });
+
+  it('closes on a backdrop tap but not on a tap inside the box', () => {
+    const close = vi.fn();
+    render(<Dialog title="T" onRequestClose={close} />);
+    fireEvent.click(screen.getByText('T'));
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('dialog-backdrop'));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no tap area without onRequestClose, and draws the overlay only when asked', () => {
+    const { rerender } = render(<Dialog title="T" />);
+    expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    rerender(<Dialog title="T" loadingProps={{ loading: true, blocking: true }} />);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+  });
+});
+
+describe('Checkbox', () => {
+  function Owner() {
+    const [on, setOn] = useState(false);
+    return (
+      <>
+        <Checkbox isSelected={on} onSelect={setOn} />
+        <Text>{on ? 'on' : 'off'}</Text>
+      </>
+    );
+  }
+
+  it('toggles the state setter it is given on each press', () => {
+    render(<Owner />);
+    const box = screen.getByRole('checkbox');
+    expect(box.querySelector('svg')).toBeNull();
+    fireEvent.click(box);
+    expect(screen.getByText('on')).toBeTruthy();
+    expect(box.querySelector('svg')).not.toBeNull();
+    fireEvent.click(box);
+    expect(screen.getByText('off')).toBeTruthy();
+  });
+});

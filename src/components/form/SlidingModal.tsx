@@ -1,0 +1,76 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { palette } from '../../util/palette';
+
+export interface SlidingModalProps {
+  /** Left out: shown. */
+  visible?: boolean;
+  close: () => void;
+  children?: React.ReactNode;
+}
+
+export const SLIDE_MS = 250;
+/** Out of sight until the sheet's height is known. */
+export const HIDDEN_OFFSET = 10000;
+
+/** A bottom sheet over a dimmed backdrop; a tap on the backdrop or the back button calls `close`. */
+export function SlidingModal({ visible = true, close, children }: SlidingModalProps) {
+  const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  const height = useRef<number | null>(null);
+
+  const slideTo = (toValue: number) => {
+    Animated.timing(offset, { toValue, duration: SLIDE_MS, useNativeDriver: true }).start();
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (height.current !== null) return;
+    height.current = e.nativeEvent.layout.height;
+    offset.setValue(height.current);
+    if (visible) slideTo(0);
+  };
+
+  useEffect(() => {
+    // Before the first layout there is no height to slide from; showing or hiding the modal is all.
+    if (height.current === null) return;
+    slideTo(visible ? 0 : height.current);
+    // slideTo only reads refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  return (
+    <Modal transparent animationType="fade" statusBarTranslucent visible={visible} onRequestClose={close}>
+      <View style={styles.frame}>
+        <Pressable style={styles.backdrop} onPress={close} testID="sliding-modal-backdrop" />
+        <Animated.View
+          style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+          onLayout={onLayout}
+          testID="sliding-modal-sheet"
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.dialogBackgrop,
+  },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    width: '100%',
+    maxWidth: 600,
+    minHeight: '30%',
+  },
+});
+
+export default SlidingModal;
