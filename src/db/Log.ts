@@ -91,21 +91,22 @@ export class PreparedChange {
 /** One row of the table "logs". Values change only through an applied batch. */
 export class Log implements LogFields {
   static readonly table = 'logs';
-  readonly id: number;
-  readonly deviceId: string;
-  readonly timestamp: number;
-  readonly timestampMinute: number;
-  readonly co2: number | null;
-  readonly temperature: number | null;
-  readonly humidity: number | null;
-  readonly pressure: number | null;
-  readonly radiationDose: number | null;
-  readonly radiationDoseRate: number | null;
-  readonly radiationDoseIntegral: number | null;
-  readonly radonConcentration: number | null;
+  declare readonly id: number;
+  declare readonly deviceId: string;
+  declare readonly timestamp: number;
+  declare readonly timestampMinute: number;
+  declare readonly co2: number | null;
+  declare readonly temperature: number | null;
+  declare readonly humidity: number | null;
+  declare readonly pressure: number | null;
+  declare readonly radiationDose: number | null;
+  declare readonly radiationDoseRate: number | null;
+  declare readonly radiationDoseIntegral: number | null;
+  declare readonly radonConcentration: number | null;
   /** Set once a batch has destroyed the row. */
-  readonly destroyed: boolean = false;
+  declare readonly destroyed: boolean;
 
+  // Fields are assigned here only (no class-field defaults): rows are made by the hundred thousand.
   constructor(id: number, f: LogFields) {
     this.id = id;
     this.deviceId = f.deviceId;
@@ -119,6 +120,7 @@ export class Log implements LogFields {
     this.radiationDoseRate = f.radiationDoseRate;
     this.radiationDoseIntegral = f.radiationDoseIntegral;
     this.radonConcentration = f.radonConcentration;
+    this.destroyed = false;
   }
 
   /** Takes the values a batch has written; only the database calls it. */

@@ -141,16 +141,31 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
   });
 
   describe('writes', () => {
-    it('stores rows with only some values, the others null, and binds every value', async () => {
+    it.each<[string, Partial<LogFields>]>([
+      ['only some values, the others null', { co2: 800 }],
+      [
+        'every value in its own column',
+        {
+          co2: 1,
+          temperature: 2,
+          humidity: 3,
+          pressure: 4,
+          radiationDose: 5,
+          radiationDoseRate: 6,
+          radiationDoseIntegral: 7,
+          radonConcentration: 8,
+        },
+      ],
+    ])('stores a row with %s, binding every value', async (_case, values) => {
       const database = open(makeDriver());
       const odd = `x'); DROP TABLE logs; --`;
-      await createRows(database, [row(odd, 5, { co2: 800 })]);
+      await createRows(database, [row(odd, 5, values)]);
       const [stored] = await database.get('logs').query(where.eq('device_id', odd)).fetch();
       expect(stored.fields()).toEqual({
         deviceId: odd,
         timestampMinute: 5,
         timestamp: 301234,
-        co2: 800,
+        co2: null,
         temperature: null,
         humidity: null,
         pressure: null,
@@ -158,6 +173,7 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
         radiationDoseRate: null,
         radiationDoseIntegral: null,
         radonConcentration: null,
+        ...values,
       });
     });
 

@@ -8,7 +8,7 @@ import {
   type SqliteDriver,
   type SqliteStatement,
 } from '../platform/sqlite';
-import { checkLogFields, COLUMN_FIELDS, emptyLogFields, Log, LOG_FIELD_COLUMNS, PreparedChange } from './Log';
+import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, PreparedChange } from './Log';
 import type { LogField, LogFields } from './Log';
 import { databaseMigrations, OLDEST_MIGRATABLE_VERSION, type Migration } from './migrations';
 import {
@@ -114,7 +114,12 @@ interface Observer {
   listener: Listener;
   onError: ErrorListener;
   lastIds: number[] | null;
-  lastIdSet: Set<number>;
+  /** Made from `lastIds` only when a change needs it: large results are re-sent often. */
+  lastIdSet: Set<number> | null;
+}
+
+function idSet(observer: Observer): ReadonlySet<number> {
+  return (observer.lastIdSet ??= new Set(observer.lastIds));
 }
 
 const reportObserverError: ErrorListener = (e) => error('database observer failed', e);
@@ -136,7 +141,27 @@ function rowToLog(r: SqlValue[]): Log {
   });
 }
 
-const INSERT_FIELDS: readonly LogField[] = LOG_COLUMNS.map((c) => COLUMN_FIELDS[c]);
+const COLUMN_LIST = LOG_COLUMNS.map((c) => `"${c}"`).join(', ');
+const INSERT_WITH_ID_SQL = `INSERT INTO "${LOGS_TABLE}" (rowid, ${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length)})`;
+const INSERT_SQL = `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
+const MAX_ID_SQL = `SELECT coalesce(max(rowid), 0) FROM "${LOGS_TABLE}"`;
+
+// In the schema's column order.
+function insertParams(f: LogFields): SqlValue[] {
+  return [
+    f.deviceId,
+    f.timestampMinute,
+    f.timestamp,
+    f.co2,
+    f.temperature,
+    f.humidity,
+    f.pressure,
+    f.radiationDose,
+    f.radiationDoseRate,
+    f.radiationDoseIntegral,
+    f.radonConcentration,
+  ];
+}
 
 /** A query on "logs": fetched once, counted, or observed. */
 export class LogsQuery {
@@ -320,7 +345,7 @@ export class HistoryDatabase {
     listener: Listener,
     onError: ErrorListener,
   ): Unsubscribe {
-    const observer: Observer = { shape, columns, listener, onError, lastIds: null, lastIdSet: new Set() };
+    const observer: Observer = { shape, columns, listener, onError, lastIds: null, lastIdSet: null };
     this.observers.add(observer);
     this.connection().then(
       (conn) => {
@@ -350,8 +375,8 @@ export class HistoryDatabase {
     const last = observer.lastIds;
     const same = last !== null && last.length === ids.length && last.every((id, i) => id === ids[i]);
     observer.lastIds = ids;
-    observer.lastIdSet = new Set(ids);
-    if (!force && same && !columnChanged?.(observer.lastIdSet)) return;
+    observer.lastIdSet = null;
+    if (!force && same && !columnChanged?.(idSet(observer))) return;
     try {
       observer.listener(rows);
     } catch (e) {
@@ -365,7 +390,8 @@ export class HistoryDatabase {
       let concerned = false;
       const watched: number[] = [];
       for (const c of changes) {
-        const was = observer.lastIdSet.has(c.id);
+        // A new row cannot have been in the last result.
+        const was = c.kind !== 'create' && idSet(observer).has(c.id);
         const is = c.kind !== 'destroy' && matches(observer.shape.conditions, c.fields);
         if (was || is) concerned = true;
         if (
@@ -390,34 +416,34 @@ export class HistoryDatabase {
 
   private applyBatch(conn: SqliteConnection, list: readonly PreparedChange[]): void {
     if (this.closed) throw new Error(DATABASE_CLOSED);
-    if (list.some((p) => p.applied) || new Set(list).size !== list.length)
+    if (list.some((p) => p.applied) || new Set(list).size !== list.length) {
       throw new Error(CHANGE_ALREADY_APPLIED);
+    }
     if (!list.length) return;
+    // What changed is only gathered when someone observes.
+    const track = this.observers.size > 0;
     const applied: AppliedChange[] = [];
     const created: Log[] = [];
     conn.transaction(() => {
       let nextId: number | null = null;
-      const insert = this.statement(
-        conn,
-        `INSERT INTO "${LOGS_TABLE}" (rowid, ${LOG_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length)})`,
-      );
+      const insert = this.statement(conn, INSERT_SQL);
       for (const p of list) {
         const change = p.change;
         if (change.kind === 'create') {
-          if (nextId === null) {
-            const stored = this.statement(
-              conn,
-              `SELECT coalesce(max(rowid), 0) FROM "${LOGS_TABLE}"`,
-            ).values();
-            nextId = Math.max(Number(stored[0][0]), this.highestId) + 1;
-          }
-          const id = nextId++;
           const f = change.fields;
-          const params: SqlValue[] = [id];
-          for (const field of INSERT_FIELDS) params.push(f[field]);
-          insert.run(params);
+          let id: number;
+          if (nextId === null) {
+            // The first new row gets its id set; SQLite gives each later one the highest id plus one.
+            const stored = this.statement(conn, MAX_ID_SQL).values();
+            id = Math.max(Number(stored[0][0]), this.highestId) + 1;
+            this.statement(conn, INSERT_WITH_ID_SQL).run([id, ...insertParams(f)]);
+          } else {
+            id = nextId;
+            insert.run(insertParams(f));
+          }
+          nextId = id + 1;
           created.push(new Log(id, f));
-          applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
+          if (track) applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
         } else if (change.kind === 'update') {
           const { log, fields } = change;
           if (log.destroyed) throw new Error(ROW_NOT_FOUND);
@@ -433,14 +459,14 @@ export class HistoryDatabase {
               throw new Error(ROW_NOT_FOUND);
             }
           }
-          applied.push({ kind: 'update', id: log.id, fields: after, columns: changedColumns });
+          if (track) applied.push({ kind: 'update', id: log.id, fields: after, columns: changedColumns });
         } else {
           const { log } = change;
           if (log.destroyed) throw new Error(ROW_NOT_FOUND);
           if (this.statement(conn, `DELETE FROM "${LOGS_TABLE}" WHERE rowid = ?`).run([log.id]) !== 1) {
             throw new Error(ROW_NOT_FOUND);
           }
-          applied.push({ kind: 'destroy', id: log.id, fields: log.fields(), columns: [] });
+          if (track) applied.push({ kind: 'destroy', id: log.id, fields: log.fields(), columns: [] });
         }
       }
     });
@@ -454,7 +480,7 @@ export class HistoryDatabase {
       else if (change.kind === 'update') change.log.applyWritten(change.fields);
       else change.log.applyWritten({}, true);
     }
-    if (this.observers.size) this.notify(conn, applied);
+    if (track) this.notify(conn, applied);
   }
 }
 

@@ -24,9 +24,9 @@ function wrapStatement(stmt: Database.Statement): SqliteStatement {
     return stmt;
   };
   return {
-    run: (params = []) => stmt.run(params).changes,
-    all: (params = []) => rows().raw(false).all(params) as SqlRow[],
-    values: (params = []) => rows().raw(true).all(params) as SqlValue[][],
+    run: (params = []) => stmt.run(...params).changes,
+    all: (params = []) => rows().raw(false).all(...params) as SqlRow[],
+    values: (params = []) => rows().raw(true).all(...params) as SqlValue[][],
     free: () => {},
   };
 }
