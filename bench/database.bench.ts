@@ -106,7 +106,9 @@ describe('history database', () => {
     const raw = rawDatabase();
     rawInsert(raw, rows);
     // The bare query at its fastest: rows as arrays, no objects made.
-    const bare = raw.prepare(`SELECT rowid, * FROM logs WHERE device_id = ? ORDER BY "timestamp" ASC`).raw(true);
+    const bare = raw
+      .prepare(`SELECT rowid, * FROM logs WHERE device_id = ? ORDER BY "timestamp" ASC`)
+      .raw(true);
 
     let resolveNext: ((rows: Log[]) => void) | null = null;
     let first: () => void = () => {};

@@ -25,8 +25,14 @@ function wrapStatement(stmt: Database.Statement): SqliteStatement {
   };
   return {
     run: (params = []) => stmt.run(...params).changes,
-    all: (params = []) => rows().raw(false).all(...params) as SqlRow[],
-    values: (params = []) => rows().raw(true).all(...params) as SqlValue[][],
+    all: (params = []) =>
+      rows()
+        .raw(false)
+        .all(...params) as SqlRow[],
+    values: (params = []) =>
+      rows()
+        .raw(true)
+        .all(...params) as SqlValue[][],
     free: () => {},
   };
 }
