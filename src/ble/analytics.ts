@@ -1,9 +1,8 @@
-// Usage events of the device link. The analytics port is not in this build yet, so the event goes
-// to the debug log only; swap the body for the port's call when it lands.
-import { log } from '../util/logger';
+// Usage events of the device link; sent by name only.
+import { analytics } from '../platform/analytics';
 
 export const INSTANT_MEASUREMENT_EVENT = 'Instant measurement request';
 
 export function trackEvent(name: string): void {
-  log('analytics event', name);
+  analytics.track(name);
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { analytics } from '../platform/analytics';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
 import { store } from '../state/store';
@@ -30,6 +31,7 @@ let answers: { flags: number; age?: number }[];
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
+  analytics.clear();
   answers = [];
   central = createFakeCentral({
     d: {
@@ -95,6 +97,7 @@ describe('getInstantMeasurement', () => {
       { id: 'd', loading: true },
       { id: 'd', loading: false, receivedAt: NOW + 2100 },
     ]);
+    expect(analytics.events).toEqual([{ name: 'Instant measurement request' }]);
   });
 
   it.each([
