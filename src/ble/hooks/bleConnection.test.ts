@@ -113,11 +113,11 @@ describe('connection', () => {
     expect(connectTimes(sim.world, ID)).toHaveLength(4);
   });
 
-  it('on close lets go of the hold and disconnects even a held device, then reports not connected', async () => {
+  it('on close removes the hold naming the device, disconnects it, then reports not connected', async () => {
     const { controller, changes } = controllerFor(true);
     controller.open();
     await vi.advanceTimersByTimeAsync(0);
-    // Held without this controller's own hold: an unforced disconnect would leave the link up.
+    // Held, though not through this controller's own hold.
     BLEHelper.holdDeviceId = ID;
     controller.close();
     expect(BLEHelper.holdDeviceId).toBeUndefined();
