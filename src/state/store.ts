@@ -1,14 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import {
-  persistReducer,
-  persistStore,
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-} from 'redux-persist';
+import { persistReducer, persistStore } from 'redux-persist';
 import type { Persistor } from 'redux-persist';
 import { rootReducer } from './reducer';
 import { persistConfig } from './persistence';
@@ -26,7 +17,9 @@ export function createAppStore() {
     reducer,
     middleware: (getDefault) =>
       getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        // Both development checks walk the whole state on every dispatch, which makes each reading cost
+        // more as the fleet grows; the reducer and its tests keep the state plain and unmutated instead.
+        serializableCheck: false,
         immutableCheck: false,
       }).prepend(gate.middleware),
   });
