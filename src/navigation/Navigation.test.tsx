@@ -1,0 +1,127 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { i18n } from '../i18n';
+import { createAppStore } from '../state/store';
+import type { SavedDevice } from '../state/types';
+import { Navigation, rootNavigatorProps, Stack } from './Navigation';
+import { modalGroupOptions, routeOptions } from './options';
+import type { RootStackParamList } from './routes';
+
+// The test runner resolves the CommonJS build, which loads react-native itself; the module build is the one the app bundles.
+vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
+
+const device = (id: string, name: string): SavedDevice => ({ id, name, inFota: false });
+const tavro4 = device('AA:01', 'Tavro4 1234');
+
+function Placeholder({ route }: { route: { name: string } }) {
+  return <Text>{`screen ${route.name}`}</Text>;
+}
+
+// Screens not built yet stand in as placeholders; the navigator is the app's own.
+function renderStack() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator {...rootNavigatorProps}>
+        <Stack.Group screenOptions={modalGroupOptions}>
+          <Stack.Screen name="AddModal" component={Placeholder} />
+          <Stack.Screen name="Calendar" component={Placeholder} />
+        </Stack.Group>
+        <Stack.Screen name="DeviceList" component={Placeholder} options={routeOptions.DeviceList} />
+        <Stack.Screen name="Settings" component={Placeholder} options={routeOptions.Settings} />
+        <Stack.Screen name="NewDeviceList" component={Placeholder} options={routeOptions.NewDeviceList} />
+        <Stack.Screen name="AddDevice" component={Placeholder} options={routeOptions.AddDevice} />
+        <Stack.Screen name="DeviceCharts" component={Placeholder} options={routeOptions.DeviceCharts} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const routes = () => ref.getRootState()?.routes ?? [];
+  const stack = () => routes().map((r) => r.name);
+  const top = () => routes().at(-1);
+  return { ref, stack, top };
+}
+
+describe('Navigation', () => {
+  it('opens on the saved-device list although the dialogs are registered first', () => {
+    const { store } = createAppStore();
+    store.dispatch({
+      type: 'addDevice',
+      payload: { device: tavro4, sensorReadings: { takenAt: 1, battery: 90 } },
+    });
+    render(
+      <Provider store={store}>
+        <Navigation />
+      </Provider>,
+    );
+    expect(screen.getByTestId('first-screen')).toBeTruthy();
+    expect(screen.getByText('Tavro4 1234')).toBeTruthy();
+  });
+
+  it('going to a route in the stack returns to it and drops everything above', () => {
+    const { ref, stack } = renderStack();
+    expect(stack()).toEqual(['DeviceList']);
+    act(() => ref.navigate('NewDeviceList'));
+    act(() => ref.navigate('AddDevice', { device: tavro4 }));
+    act(() => ref.navigate('AddModal', { device: tavro4 }));
+    expect(stack()).toEqual(['DeviceList', 'NewDeviceList', 'AddDevice', 'AddModal']);
+
+    act(() => ref.navigate('NewDeviceList'));
+    expect(stack()).toEqual(['DeviceList', 'NewDeviceList']);
+  });
+
+  it('returning without merge replaces the parameters; with merge keeps the others', () => {
+    const { ref, stack, top } = renderStack();
+    const opened = { device: tavro4, displayName: 'Kitchen', measurementType: 'co2' as const };
+    act(() => ref.navigate('DeviceCharts', opened));
+    act(() => ref.navigate('Calendar', { deviceId: tavro4.id, initial: { domain: { start: 1, end: 2 } } }));
+
+    const calendarSelection = { start: 10, end: 20 };
+    act(() => ref.navigate('DeviceCharts', { device: tavro4, calendarSelection }, { merge: true }));
+    expect(stack()).toEqual(['DeviceList', 'DeviceCharts']);
+    expect(top()?.params).toEqual({ ...opened, calendarSelection });
+
+    act(() => ref.navigate('DeviceCharts', { device: tavro4 }));
+    expect(top()?.params).toEqual({ device: tavro4 });
+  });
+
+  it('pushes a route not yet in the stack, and back and first-entry steps remove entries', () => {
+    const { ref, stack } = renderStack();
+    act(() => ref.navigate('Settings'));
+    act(() => ref.navigate('NewDeviceList'));
+    act(() => ref.navigate('AddDevice', { device: tavro4 }));
+    expect(stack()).toEqual(['DeviceList', 'Settings', 'NewDeviceList', 'AddDevice']);
+    act(() => ref.goBack());
+    expect(stack()).toEqual(['DeviceList', 'Settings', 'NewDeviceList']);
+    act(() => ref.navigate('DeviceList'));
+    expect(stack()).toEqual(['DeviceList']);
+  });
+
+  it('titles the prime headers from the current texts each time it draws', async () => {
+    const { ref } = renderStack();
+    act(() => ref.navigate('Settings'));
+    expect(await screen.findByText('APP SETTINGS')).toBeTruthy();
+
+    const english = i18n.t;
+    try {
+      i18n.t = { ...english, appSettings: { ...english.appSettings, title: 'Sovelluksen asetukset' } };
+      act(() => ref.setParams({}));
+      expect(await screen.findByText('SOVELLUKSEN ASETUKSET')).toBeTruthy();
+    } finally {
+      i18n.t = english;
+    }
+  });
+
+  it.each([
+    [{ displayName: 'Kitchen' }, 'Kitchen'],
+    [{}, 'Tavro4 1234'],
+    [{ displayName: '' }, 'Tavro4 1234'],
+  ])('titles the charts %o as "%s"', (extra, title) => {
+    const options = routeOptions.DeviceCharts({
+      route: { key: 'k', name: 'DeviceCharts', params: { device: tavro4, ...extra } },
+    });
+    expect(options.title).toBe(title);
+  });
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { modalGroupOptions, navigationTheme, routeOptions, sharedScreenOptions } from './options';
+import { returnToExisting } from './router';
+import { FIRST_ROUTE, type RootStackParamList } from './routes';
+import { SavedDeviceList } from './SavedDeviceList';
+
+export const Stack = createStackNavigator<RootStackParamList>();
+
+/**
+ * What every build of the root stack shares. The dialogs are registered ahead of the first card,
+ * and a stack opens on its first registered route, so the first route is named here.
+ */
+export const rootNavigatorProps = {
+  initialRouteName: FIRST_ROUTE,
+  screenOptions: sharedScreenOptions,
+  UNSTABLE_router: returnToExisting,
+} as const;
+
+export interface NavigationProps {
+  navigationRef?: React.Ref<NavigationContainerRef<RootStackParamList>>;
+}
+
+/** The app's one stack of screens. */
+export function Navigation({ navigationRef }: NavigationProps) {
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      <Stack.Navigator {...rootNavigatorProps}>
+        {/* Dialogs go into this group, in the order of MODAL_ROUTES. */}
+        <Stack.Group screenOptions={modalGroupOptions}>{null}</Stack.Group>
+        <Stack.Screen name="DeviceList" component={SavedDeviceList} options={routeOptions.DeviceList} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export default Navigation;

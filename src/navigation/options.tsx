@@ -1,0 +1,98 @@
+import React from 'react';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { DefaultTheme, type RouteProp, type Theme } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Icon } from '../components/Icon';
+import { i18n } from '../i18n';
+import { iOS } from '../util/constants';
+import { palette } from '../util/palette';
+import type { CardRoute, RootStackParamList } from './routes';
+import { fromRight, scaleYFromZero } from './transitions';
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: palette.white, primary: palette.prime },
+};
+
+const titleStyle: TextStyle = {
+  fontSize: 15,
+  lineHeight: 20,
+  color: palette.white,
+  marginHorizontal: 10,
+  ...(iOS ? { fontWeight: '600' } : { fontFamily: 'sans-serif-medium', fontWeight: 'normal' }),
+};
+
+function HeaderTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  return (
+    <Text
+      style={[titleStyle, tintColor ? { color: tintColor } : null]}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      allowFontScaling={false}
+    >
+      {children}
+    </Text>
+  );
+}
+
+function BackChevron({ tintColor }: { tintColor?: string }) {
+  return <Icon name="chevron" size={24} color={tintColor} style={styles.mirrored} />;
+}
+
+/** Header settings every route shares. */
+export const sharedScreenOptions: StackNavigationOptions = {
+  headerTitleAlign: 'center',
+  headerBackButtonDisplayMode: 'minimal',
+  headerTitle: (props) => <HeaderTitle tintColor={props.tintColor}>{props.children}</HeaderTitle>,
+  // iOS keeps its own back arrow.
+  ...(iOS ? null : { headerBackImage: BackChevron }),
+};
+
+/** The dialogs: transparent modals without a header; the screen below stays visible. */
+export const modalGroupOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  headerShown: false,
+  cardStyle: { backgroundColor: palette.transparent },
+};
+
+export const primeHeader: StackNavigationOptions = {
+  headerStyle: { backgroundColor: palette.prime },
+  headerTintColor: palette.white,
+};
+
+type OptionsOf<R extends CardRoute> = (props: {
+  route: RouteProp<RootStackParamList, R>;
+}) => StackNavigationOptions;
+
+// Titles come from the current texts each time the navigator draws, so a language switch retitles.
+const primeTitled = (title: () => string, extra?: StackNavigationOptions) => (): StackNavigationOptions => ({
+  ...primeHeader,
+  title: title().toUpperCase(),
+  ...extra,
+});
+
+/** Header and transition of each card route, by route name. */
+export const routeOptions: { [R in CardRoute]: OptionsOf<R> } = {
+  DeviceList: () => ({ title: '' }),
+  Settings: primeTitled(() => i18n.t.appSettings.title, { cardStyleInterpolator: fromRight }),
+  About: primeTitled(() => i18n.t.about.title),
+  DeviceFullscreen: () => ({ headerShown: false, cardStyleInterpolator: scaleYFromZero }),
+  NewDeviceList: primeTitled(() => i18n.t.pairing.deviceList.title),
+  AddDevice: () => ({ ...primeHeader, title: i18n.t.pairing.addDevice.title }),
+  IntroSlides: () => ({ headerShown: false }),
+  DeviceCharts: ({ route }) => ({
+    ...primeHeader,
+    title: route.params.displayName || route.params.device.name || '',
+  }),
+  SensorSettings: primeTitled(() => i18n.t.sensorSettings.title),
+  ThresholdForm: primeTitled(() => i18n.t.thresholds.title),
+  ThresholdForm2: primeTitled(() => i18n.t.thresholds2.title),
+  ThresholdFormUlvex: primeTitled(() => i18n.t.thresholds2.title),
+  ThresholdFormRadon: primeTitled(() => i18n.t.thresholds2.title),
+  FirmwareScreen: primeTitled(() => i18n.t.firmware.title),
+  CalibrationScreen: primeTitled(() => i18n.t.calibration.title),
+};
+
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
