@@ -11,6 +11,10 @@ const shared = {
 export default mergeConfig(
   { ...viteConfig, root: process.cwd() },
   defineConfig({
+    // The React Native libraries' CommonJS builds require react-native's own sources; their ES builds
+    // go through the react-native-web alias.
+    resolve: { mainFields: ['module', 'browser', 'main'] },
+    ssr: { resolve: { mainFields: ['module', 'browser', 'main'] } } as never,
     test: {
       projects: [
         {
