@@ -1,0 +1,56 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import type { SimPhoneOptions } from '../../sim/phone';
+import { setUpSim, tearDownSim, type Sim } from '../ble/testing/simHarness';
+import { rootNavigatorProps, Stack } from '../navigation/Navigation';
+import type { RootStackParamList } from '../navigation/routes';
+import { AddDeviceButton } from './AddDeviceButton';
+
+// The test runner resolves the CommonJS build, which loads react-native itself; the module build is the one the app bundles.
+vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
+
+const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+const ANDROID_12: SimPhoneOptions = { os: 'android', apiLevel: 31 };
+const android11 = (locationOn: boolean): SimPhoneOptions => ({
+  os: 'android',
+  apiLevel: 30,
+  granted: [FINE],
+  locationOn,
+});
+
+let sim: Sim;
+afterEach(() => tearDownSim(sim));
+
+async function renderButton(phone: SimPhoneOptions, bleEnabled: boolean | undefined) {
+  sim = setUpSim([], phone);
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const Home = () => <AddDeviceButton bleEnabled={bleEnabled} />;
+  const InRange = () => <Text>devices in range</Text>;
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator {...rootNavigatorProps}>
+        <Stack.Screen name="DeviceList" component={Home} />
+        <Stack.Screen name="NewDeviceList" component={InRange} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  return { ref, button: () => screen.getByText('PAIR NEW DEVICE') };
+}
+
+describe('AddDeviceButton', () => {
+  it.each<[string, boolean, SimPhoneOptions, boolean | undefined]>([
+    ['Bluetooth on, no location needed', true, ANDROID_12, true],
+    ['Bluetooth off', false, ANDROID_12, false],
+    ['Bluetooth state unknown', false, ANDROID_12, undefined],
+    ['location services off', false, android11(false), true],
+    ['location services on', true, android11(true), true],
+  ])('%s: opens the new-device list %s', async (_case, pressable, phone, bleEnabled) => {
+    const { ref, button } = await renderButton(phone, bleEnabled);
+    fireEvent.click(button());
+    const top = ref.getRootState()?.routes.at(-1)?.name;
+    expect(top).toBe(pressable ? 'NewDeviceList' : 'DeviceList');
+  });
+});
