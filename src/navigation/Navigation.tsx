@@ -5,6 +5,11 @@ import { modalGroupOptions, navigationTheme, routeOptions, sharedScreenOptions }
 import { returnToExisting } from './router';
 import { FIRST_ROUTE, type RootStackParamList } from './routes';
 import { SavedDeviceList } from './SavedDeviceList';
+import { AddDevice } from '../screens/AddDevice';
+import { AddModal } from '../screens/AddModal';
+import { NewDeviceList } from '../screens/NewDeviceList';
+import { UnpairRequiredModal } from '../screens/UnpairRequiredModal';
+import { UpdateRequiredModal } from '../screens/UpdateRequiredModal';
 
 export const Stack = createStackNavigator<RootStackParamList>();
 
@@ -28,8 +33,14 @@ export function Navigation({ navigationRef }: NavigationProps) {
     <NavigationContainer ref={navigationRef} theme={navigationTheme}>
       <Stack.Navigator {...rootNavigatorProps}>
         {/* Dialogs go into this group, in the order of MODAL_ROUTES. */}
-        <Stack.Group screenOptions={modalGroupOptions}>{null}</Stack.Group>
+        <Stack.Group screenOptions={modalGroupOptions}>
+          <Stack.Screen name="AddModal" component={AddModal} />
+          <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
+          <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
+        </Stack.Group>
         <Stack.Screen name="DeviceList" component={SavedDeviceList} options={routeOptions.DeviceList} />
+        <Stack.Screen name="NewDeviceList" component={NewDeviceList} options={routeOptions.NewDeviceList} />
+        <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
       </Stack.Navigator>
     </NavigationContainer>
   );

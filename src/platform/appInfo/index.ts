@@ -26,6 +26,8 @@ export interface BuildConfig {
   /** HTTPS address of the maker's service, ending in "/api". */
   baseUrl: string;
   feedbackApiKey: string;
+  /** A video that shows how to unpair a device from the phone and pair it again. */
+  unpairHelpVideoUrl: string;
 }
 
 export const buildConfig: BuildConfig = {
@@ -35,6 +37,7 @@ export const buildConfig: BuildConfig = {
   crashDsn: env.TAVRO_CRASH_DSN ?? '',
   baseUrl: env.TAVRO_BASE_URL ?? defaultBaseUrl(),
   feedbackApiKey: env.TAVRO_FEEDBACK_API_KEY ?? '',
+  unpairHelpVideoUrl: env.TAVRO_UNPAIR_HELP_URL ?? 'https://help.tavro.invalid/videos/unpair-and-pair',
 };
 
 /** Registered name and display name of the app. */

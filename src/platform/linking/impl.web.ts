@@ -6,5 +6,7 @@ export function createLinking(): Linking {
   return {
     openURL: (url) => getSimPhone().openURL(url),
     openSettings: () => getSimPhone().openSettings(),
+    // Noted among the opened addresses, by its action name.
+    sendIntent: (action) => getSimPhone().openURL(`intent:${action}`),
   };
 }
