@@ -1,0 +1,400 @@
+// One saved device as a card: name, battery, live values and the controls that lead to
+// everything else about the device.
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { BLEHelper, INSTANT_REJECTED } from '../../ble/BLEHelper';
+import type { MeasurementType } from '../../ble/constants';
+import { isDeviceInfoOutdated, useDeviceInfo, useSensorState } from '../../ble/hooks';
+import { getDeviceType } from '../../ble/identification';
+import { SvgIcon, SvgName } from '../../components/SvgIcon';
+import { useLatestFirmareVersion } from '../../services/FirmwareClient';
+import { useAppSelector } from '../../state/hooks';
+import { dispatch, type RootState } from '../../state/store';
+import type { InstantMeasurementState, SavedDevice } from '../../state/types';
+import { delayed, retry } from '../../util/helpers';
+import { useDimensions, useIsMounted } from '../../util/hooks';
+import { log } from '../../util/logger';
+import { palette } from '../../util/palette';
+import { commonStyles } from '../../util/styles';
+import { getIsOutOfRange } from '../../util/statusColors';
+import { Battery } from './Battery';
+import { CardBody, UnrefinedValue, type BodyProps, type CardColors } from './CardBody';
+import {
+  getFirmwareGates,
+  getFirmwareText,
+  getSpecialStatus,
+  INSTANT_COOLDOWN_MS,
+  INSTANT_RETRIES,
+  INSTANT_RETRY_PAUSE_MS,
+  isMeasuring,
+  isMissingGattFailure,
+  isRegularReading,
+  MODE,
+  reachOutcome,
+  shouldIgnoreInstantTap,
+  specialStatusText,
+  type SpecialStatus,
+} from './cardState';
+import { BUTTON_SIZE, InstantButton } from './InstantButton';
+
+export { MODE } from './cardState';
+
+export interface DeviceCardProps {
+  device: SavedDevice;
+  mode?: MODE;
+  toggleFullscreen?: () => void;
+  darkMode?: boolean;
+}
+
+function cardColors(darkMode: boolean): CardColors {
+  return darkMode
+    ? {
+        panel: '#191919',
+        divider: '#303030',
+        text: palette.white,
+        control: palette.white,
+        raised: '#222',
+        title: palette.greyText,
+        unit: palette.white,
+        averages: palette.white,
+        instantTime: palette.gray,
+      }
+    : {
+        panel: palette.white,
+        divider: '#F2F4F5',
+        text: palette.text,
+        control: '#5B5B76',
+        raised: palette.white,
+        title: palette.text,
+        unit: palette.greyText,
+        averages: palette.greyText,
+        instantTime: palette.text,
+      };
+}
+
+const SPECIAL_ICONS: Record<Exclude<SpecialStatus, 'calibrating'>, string> = {
+  inDfu: SvgName.DFU,
+  calibrationFailed: SvgName.Warning,
+  outOfReach: SvgName.Bluetooth,
+};
+
+/** A failure's text as the device link gives it: a bare text, or an error's message. */
+function failureMessage(e: unknown): unknown {
+  return typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+}
+
+function IconButton({
+  testID,
+  onPress,
+  children,
+  raised,
+}: {
+  testID: string;
+  onPress: () => void;
+  children: React.ReactNode;
+  raised?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        styles.iconButton,
+        raised !== undefined && [styles.raised, commonStyles.shadow, { backgroundColor: raised }],
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function DeviceCard({
+  device,
+  mode = MODE.COMPACT,
+  toggleFullscreen,
+  darkMode = false,
+}: DeviceCardProps) {
+  const navigation = useNavigation();
+  const store = useStore<RootState>();
+  const isMounted = useIsMounted();
+  const { isLandscape, height: windowHeight } = useDimensions();
+  const id = device.id;
+
+  const reading = useAppSelector((s) => s.readings[id]);
+  const settings = useAppSelector((s) => s.settings);
+  const instantEntry = useAppSelector((s) => s.instantMeasurementStates[id]);
+  const reachSelector = useMemo(() => getIsOutOfRange(id, true), [id]);
+  const outcome = reachOutcome(useAppSelector(reachSelector));
+  const knownInReach = outcome === 'inReach';
+
+  const deviceInfo = useDeviceInfo(device, !knownInReach);
+  const inDfu = Boolean(deviceInfo.inDfu || device.inFota);
+  const latestFirmware = useLatestFirmareVersion(device, deviceInfo.hardwareVersion);
+  const gates = getFirmwareGates(
+    getFirmwareText(deviceInfo, device),
+    deviceInfo.hardwareVersion,
+    latestFirmware,
+  );
+  const sensorState = useSensorState(device, !knownInReach || isDeviceInfoOutdated(deviceInfo));
+  const calibrationState = sensorState?.calibrationState;
+  const calibrationProgress = sensorState?.calibrationProgress;
+  const displayName = deviceInfo.displayName;
+  const model = getDeviceType(device);
+  const special = getSpecialStatus({ inDfu, calibrationState, outcome });
+  const colors = cardColors(darkMode);
+  const isFull = mode === MODE.FULLSCREEN;
+
+  // ---- instant measurement ----
+  const [loading, setLoadingState] = useState<boolean | undefined>(undefined);
+  const [lastReceivedAt, setLastReceivedState] = useState<number | undefined>(undefined);
+  const loadingRef = useRef<boolean | undefined>(undefined);
+  const receivedRef = useRef<number | undefined>(undefined);
+  const waitingRef = useRef(false);
+  const ownRequestRef = useRef(false);
+  const setLoading = useCallback((value: boolean | undefined) => {
+    loadingRef.current = value;
+    setLoadingState(value);
+  }, []);
+  const setLastReceived = useCallback((value: number | undefined) => {
+    receivedRef.current = value;
+    setLastReceivedState(value);
+  }, []);
+
+  const reactToEntry = useCallback(
+    (entry: InstantMeasurementState | undefined) => {
+      if (!entry || entry.fail) return;
+      const stale =
+        !entry.loading &&
+        entry.receivedAt !== undefined &&
+        Date.now() - entry.receivedAt > INSTANT_COOLDOWN_MS;
+      if (!waitingRef.current && !stale) setLoading(entry.loading);
+      setLastReceived(entry.receivedAt);
+    },
+    [setLoading, setLastReceived],
+  );
+
+  const entryLoading = instantEntry?.loading;
+  useEffect(() => {
+    // Our own request settles first and then reads the entry itself.
+    if (ownRequestRef.current) return;
+    reactToEntry(store.getState().instantMeasurementStates[id]);
+  }, [entryLoading, id, reactToEntry, store]);
+
+  useEffect(() => {
+    if (waitingRef.current && isRegularReading(reading)) {
+      waitingRef.current = false;
+      setLoading(false);
+    }
+  }, [reading, setLoading]);
+
+  const navigateUpdateRequired = (feature?: 'instantMeasurement') =>
+    navigation.navigate('UpdateRequiredModal', {
+      device,
+      displayName,
+      updateAvailable: gates.updateAvailable,
+      ...(feature ? { feature } : null),
+    });
+
+  const measureInstant = async () => {
+    if (gates.updateRequiredForInstantMeasurement) {
+      navigateUpdateRequired('instantMeasurement');
+      return;
+    }
+    const tap = {
+      loading: loadingRef.current,
+      waitingForRegular: waitingRef.current,
+      lastReceivedAt: receivedRef.current,
+    };
+    if (shouldIgnoreInstantTap(tap, Date.now())) return;
+    setLoading(true);
+    setLastReceived(undefined);
+    ownRequestRef.current = true;
+    const attempt = async () => {
+      try {
+        return await BLEHelper.getInstantMeasurement(device);
+      } catch (e) {
+        await delayed(INSTANT_RETRY_PAUSE_MS);
+        throw e;
+      }
+    };
+    try {
+      const result = await retry(INSTANT_RETRIES, attempt);
+      ownRequestRef.current = false;
+      if (!isMounted.current) return;
+      if (result.flags?.sameAsRegular) waitingRef.current = true;
+      reactToEntry(store.getState().instantMeasurementStates[id]);
+    } catch (e) {
+      ownRequestRef.current = false;
+      if (!isMounted.current) return;
+      setLoading(false);
+      if (isMissingGattFailure(e)) navigation.navigate('UnpairRequiredModal');
+      else if (typeof e !== 'string' && failureMessage(e) !== INSTANT_REJECTED) log('instant read fail', e);
+    }
+  };
+
+  // ---- navigation ----
+  const toDetails = (type?: MeasurementType) => {
+    if (gates.updateRequired) {
+      navigateUpdateRequired();
+      return;
+    }
+    if (type) dispatch({ type: 'setDeviceChartMode', payload: { deviceId: id, mode: type } });
+    navigation.navigate('DeviceCharts', { device, measurementType: type, displayName });
+  };
+  const toSettings = () => navigation.navigate('SensorSettings', { device });
+  const toCalibration = () => navigation.navigate('CalibrationScreen', { device });
+
+  const bodyProps: BodyProps = {
+    reading,
+    sensorState,
+    settings,
+    mode,
+    model,
+    colors,
+    isLandscape,
+    windowHeight,
+    toDetails,
+  };
+
+  const advertisedName = device.name ?? '';
+  const firstWord = advertisedName.split(' ')[0];
+
+  const specialView =
+    special === undefined ? null : special === 'calibrating' ? (
+      <Pressable testID="calibration-progress" style={styles.calibration} onPress={toCalibration}>
+        <View style={styles.calibrationTrack}>
+          <View
+            style={[
+              styles.calibrationBar,
+              { width: `${Math.min(100, Math.max(0, Number(calibrationProgress) || 0))}%` },
+            ]}
+          />
+        </View>
+        <Text style={{ color: colors.text }}>{`${calibrationProgress ?? 0}%`}</Text>
+      </Pressable>
+    ) : (
+      <View style={styles.special} testID="special-status">
+        <SvgIcon name={SPECIAL_ICONS[special]} size={20} color={palette.greyText} />
+        <Text allowFontScaling={false} style={styles.specialText}>
+          {specialStatusText(special)}
+        </Text>
+      </View>
+    );
+
+  return (
+    <View
+      testID={`device-card-${id}`}
+      style={[styles.card, isFull && styles.fullCard, { backgroundColor: colors.panel }]}
+    >
+      {special === undefined ? <UnrefinedValue p={bodyProps} /> : null}
+      <View style={styles.titleRow}>
+        <View style={styles.titleBlock}>
+          <View style={styles.titleFirstLine}>
+            {reading ? <Battery battery={reading.battery} darkMode={darkMode} /> : null}
+            {displayName ? (
+              <Text
+                allowFontScaling={false}
+                numberOfLines={1}
+                style={[styles.smallName, { color: colors.title }]}
+              >
+                {firstWord}
+              </Text>
+            ) : null}
+          </View>
+          <Text
+            testID="card-title"
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[styles.name, { color: colors.title }]}
+          >
+            {displayName || advertisedName}
+          </Text>
+        </View>
+        {toggleFullscreen ? (
+          <IconButton testID="fullscreen-toggle" onPress={toggleFullscreen}>
+            <SvgIcon name={isFull ? SvgName.Minimize : SvgName.Fullscreen} size={18} color={colors.control} />
+          </IconButton>
+        ) : null}
+        <IconButton testID="gear-button" onPress={toSettings}>
+          <SvgIcon name={SvgName.Gear} size={20} color={colors.control} />
+          {gates.updateAvailable || gates.updateRequired ? (
+            <View testID="update-dot" style={styles.redDot} />
+          ) : null}
+        </IconButton>
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+      <View style={styles.actionRow}>
+        <View style={styles.actionStart}>
+          {isFull ? null : specialView}
+          {model.isTavro4 && special === undefined ? (
+            <InstantButton
+              loading={loading}
+              lastReceivedAt={lastReceivedAt}
+              controlColor={colors.control}
+              raisedColor={colors.raised}
+              onPress={() => void measureInstant()}
+            />
+          ) : null}
+        </View>
+        {isMeasuring(reading) ? null : (
+          <IconButton testID="graph-button" onPress={() => toDetails()} raised={colors.raised}>
+            <SvgIcon name={SvgName.Graph} size={19} color={colors.control} />
+          </IconButton>
+        )}
+      </View>
+      {isFull && specialView ? <View style={styles.fullSpecial}>{specialView}</View> : null}
+      {special === undefined ? <CardBody {...bodyProps} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, padding: 12, overflow: 'hidden' },
+  fullCard: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleBlock: { flex: 1, minWidth: 0 },
+  titleFirstLine: { flexDirection: 'row', alignItems: 'center', minHeight: 14 },
+  smallName: { fontSize: 11, fontWeight: '300' },
+  name: { fontSize: 16, fontWeight: '600' },
+  iconButton: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  raised: { borderRadius: 8 },
+  redDot: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.red,
+  },
+  divider: { height: 1, marginVertical: 8 },
+  actionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: BUTTON_SIZE,
+  },
+  actionStart: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: 8 },
+  special: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  specialText: { color: palette.greyText, flexShrink: 1 },
+  fullSpecial: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  calibration: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: 8 },
+  calibrationTrack: {
+    flex: 1,
+    height: 4,
+    backgroundColor: palette.gray,
+    borderRadius: 2,
+    overflow: 'hidden',
+  },
+  calibrationBar: { height: '100%', backgroundColor: palette.prime },
+});
+
+export default DeviceCard;
