@@ -6,6 +6,7 @@ import { Button } from './Button';
 import { Container } from './Container';
 import { Icon } from './Icon';
 import { Loading } from './Loading';
+import { LoadingBubbles } from './LoadingBubbles';
 import { ProgressBar } from './ProgressBar';
 
 // The test runner resolves the CommonJS build, which loads react-native itself; the module build is the one the app bundles.
@@ -137,5 +138,25 @@ describe('Container', () => {
     const s = screen.getByText('content').parentElement!.style;
     expect(s.backgroundColor).toBe('rgb(255, 0, 0)');
     expect(paddings()).toEqual(['2px', '32px', '7px', '9px']);
+  });
+});
+
+describe('LoadingBubbles', () => {
+  const scales = (container: HTMLElement) =>
+    [...(container.firstElementChild?.children ?? [])].map((dot) =>
+      Number(/scale\(([\d.]+)\)/.exec((dot as HTMLElement).style.transform)?.[1]),
+    );
+
+  // Animations run to their end at once under the test runner, so only the resting row is checked.
+  it('draws its dots with the first one swelled, and keeps the count it first showed with', () => {
+    const { container, rerender } = render(<LoadingBubbles count={3} />);
+    expect(scales(container)).toEqual([1, 0.3, 0.3]);
+    rerender(<LoadingBubbles count={5} />);
+    expect(scales(container)).toHaveLength(3);
+  });
+
+  it('draws four dots by default', () => {
+    const { container } = render(<LoadingBubbles />);
+    expect(scales(container)).toEqual([1, 0.3, 0.3, 0.3]);
   });
 });
