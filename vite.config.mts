@@ -29,6 +29,8 @@ export default defineConfig({
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
       { find: /^react-native\/Libraries\/.*/, replacement: stub },
+      // react-native-svg asks for an Android-only sound module that has no web counterpart.
+      { find: /.*NativeSvgSoundModule(\.js)?$/, replacement: stub },
     ],
     extensions,
   },

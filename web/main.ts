@@ -1,10 +1,18 @@
 // Browser start: the simulated world first, then the app's entry, then the page mount.
 import '../sim/browser';
 import { store } from '../src/state/store';
+import { BLEHelper } from '../src/ble/BLEHelper';
+import { simulateAppState } from '../src/platform/appState';
+import { getSimWorld } from '../sim/world';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
 
 // The browser tests drive the app's store from the page, as the app's own screens would.
-(window as unknown as { tavro: unknown }).tavro = { store };
+(window as unknown as { tavro: unknown }).tavro = {
+  store,
+  ble: BLEHelper,
+  simulateAppState,
+  sim: getSimWorld(),
+};
 runApplication(appRegistration.name, document.getElementById('root'));
