@@ -13,6 +13,7 @@ import { trackEvent } from './analytics';
 import * as commands from './commands';
 import { parseManufacturerData, startScan } from './identification';
 import { clearIntegralLogs } from './integralLogs';
+import * as history from './history';
 import { getInstantMeasurement, readInstant, type InstantReading } from './instant';
 import { getFirmwareVersion, getHardwareVersion, loadDeviceInfo, loadLastCalibration } from './deviceInfo';
 import {
@@ -115,6 +116,13 @@ export class BLEHelperClass {
 
   setBluetoothRange = commands.setBluetoothRange;
 
+  getLoggedRecordCount = history.getLoggedRecordCount;
+  readLogData = history.readLogData;
+  getNeededTimestamp = history.getNeededTimestamp;
+  readLogs = history.readLogs;
+  loadDataLogV2 = history.loadDataLogV2;
+  saveLogsToDb = history.saveLogsToDb;
+
   showAndSaveLog(text: string): void {
     log(text);
   }
@@ -129,6 +137,11 @@ export class BLEHelperClass {
 
   clearTimeouts(): void {
     clearAllReadingTasks(this);
+  }
+
+  /** Forgets a device with its history; rejects when the history could not be deleted. */
+  removeDevice(deviceId: string): Promise<void> {
+    return history.removeDevice(this, deviceId);
   }
 }
 
@@ -146,5 +159,7 @@ export type { InstantMeasurementFlags, InstantReading, InstantRejection } from '
 export type { LastCalibration } from './deviceInfo';
 export type { RadonUnit, Tavro2Limits, TemperatureUnit } from './commands';
 export type { ReadingTaskEntry } from './readingTasks';
+export { MAX_LOG_AGE_MS, PARAMETERS_ERROR, UNKNOWN_MEASUREMENT } from './history';
+export type { DownloadedLogEntry, LogDownloadProgress, LogsByMinute } from './history';
 /** The central, whose events the Bluetooth hooks listen on. */
 export { bleCentral };

@@ -1,0 +1,575 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDatabase, db, sortBy, where, type LogFields } from '../db';
+import { setBleCentral, type PeripheralInfo } from '../platform/ble';
+import { store } from '../state/store';
+import { addLogListener } from '../util/logger';
+import { CONNECTION_ERROR } from './connection';
+import type { MeasurementType } from './constants';
+import {
+  DOWNLOAD_CANCELLED,
+  HISTORY_BUSY,
+  INVALID_LOG_PACKET,
+  MAX_BUSY_READS,
+  PARAMETERS_ERROR,
+  READING_IN_PROGRESS_LOG,
+  SKIPPING_LOG_ENTRY_LOG,
+  UNKNOWN_MEASUREMENT,
+  ZERO_INTERVAL,
+  getNeededTimestamp,
+  loadDataLogV2,
+  minuteKey,
+  readLogData,
+  readLogs,
+  removeDevice,
+  saveLogsToDb,
+  type LogDownloadProgress,
+  type LogsByMinute,
+} from './history';
+import {
+  INTERVAL_UUID,
+  LOG_COUNT_UUID,
+  LOG_DATA_UUID,
+  READINGS_UUID,
+  TIME_PASSED_UUID,
+} from './identification';
+import { createFakeCentral, hex, le16, type FakeCentral } from './testing/fakeCentral';
+
+const NOW_S = 1_700_000_100;
+const NOT_CONNECTED = 'Peripheral not connected';
+const WIDTH: Record<number, number> = { 1: 2, 2: 1, 3: 2, 4: 2, 5: 2, 7: 3, 8: 3, 9: 8, 10: 4 };
+
+const le = (v: number, width: number) =>
+  Array.from({ length: width }, (_, i) => Math.floor(v / 256 ** i) % 256);
+
+/** A device that keeps raw records per type code and answers history requests packet by packet. */
+interface ScriptedHistory {
+  name: string;
+  interval: number;
+  age: number;
+  /** Type code → raw values of indexes 1..n. */
+  series: Record<number, number[]>;
+  perPacket: number;
+  busy: number;
+  /** The link drops once this many packets of the type have been sent. */
+  dropAfter?: { code: number; packets: number };
+  request?: { code: number; next: number; sent: number };
+}
+
+function scripted(h: Partial<ScriptedHistory> & Pick<ScriptedHistory, 'series'>): ScriptedHistory {
+  return { name: 'Tavro4 0001', interval: 60, age: 20, perPacket: 100, busy: 0, ...h };
+}
+
+function packet(h: ScriptedHistory): number[] {
+  if (h.busy > 0) {
+    h.busy--;
+    return [0x81];
+  }
+  const r = h.request!;
+  if (h.dropAfter?.code === r.code && r.sent >= h.dropAfter.packets) throw NOT_CONNECTED;
+  const values = h.series[r.code] ?? [];
+  const first = Math.max(r.next, 1);
+  const count = Math.max(0, Math.min(h.perPacket, values.length - first + 1));
+  const body = values.slice(first - 1, first - 1 + count).flatMap((v) => le(v, WIDTH[r.code]));
+  r.next = first + count;
+  r.sent++;
+  return [
+    r.code,
+    ...le16(h.interval),
+    ...le16(values.length),
+    ...le16(h.age),
+    ...le16(first),
+    count,
+    ...body,
+  ];
+}
+
+let central: FakeCentral;
+function install(
+  devices: Record<string, ScriptedHistory>,
+  extra: Record<string, number[]> = {},
+): FakeCentral {
+  const fakes = Object.fromEntries(
+    Object.entries(devices).map(([id, h]) => [
+      id,
+      {
+        name: h.name,
+        values: {
+          [INTERVAL_UUID]: () => le16(h.interval),
+          [TIME_PASSED_UUID]: () => le16(h.age),
+          [LOG_COUNT_UUID]: () => le16(Math.max(0, ...Object.values(h.series).map((s) => s.length))),
+          [LOG_DATA_UUID]: () => packet(h),
+          ...extra,
+        },
+      },
+    ]),
+  );
+  central = createFakeCentral(fakes);
+  const write = central.write;
+  central.write = async (id, service, characteristic, data) => {
+    await write(id, service, characteristic, data);
+    if (data[0] === 0x61) devices[id].request = { code: data[1], next: data[2] + 256 * data[3], sent: 0 };
+  };
+  setBleCentral(central);
+  return central;
+}
+
+/** Drives the fake clock until the promise settles. */
+async function run<T>(p: Promise<T>, stepMs = 10): Promise<T> {
+  let settled = false;
+  p.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let i = 0; i < 2000 && !settled; i++) await vi.advanceTimersByTimeAsync(stepMs);
+  return p;
+}
+
+const rowsOf = async (deviceId: string) =>
+  (await db.get('logs').query(where.eq('device_id', deviceId), sortBy('timestamp_minute')).fetch()).map((r) =>
+    r.fields(),
+  );
+const historyWrites = (id: string) => central.written(id).filter((d) => d[0] === 0x61);
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: NOW_S * 1000 });
+  await db.write(async (w) => {
+    const rows = await db.get('logs').query().fetch();
+    await w.batch(rows.map((r) => r.prepareDestroyPermanently()));
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('minute keys', () => {
+  it.each([
+    [1_700_000_100, 300, 28333335],
+    [1_700_000_040, 60, 28333334],
+    [1_700_000_099, 60, 28333334],
+  ])('record at %i with interval %i s lies on key %i', (t, interval, key) => {
+    expect(minuteKey(t, interval)).toBe(key);
+  });
+
+  it('gives each record of an interval that is no multiple of 60 a key of its own', () => {
+    const times = Array.from({ length: 40 }, (_, k) => 1_700_000_010 + k * 90);
+    const keys = times.map((t) => minuteKey(t, 90));
+    expect(new Set(keys).size).toBe(times.length);
+    keys.slice(1).forEach((k, i) => expect(k - keys[i]).toBe(1.5));
+  });
+});
+
+describe('the worked download', () => {
+  it('downloads everything at first, then only what is new, and a repeat adds nothing', async () => {
+    const device = scripted({ series: { 4: [800, 850, 900] } });
+    install({ d: device });
+    const lines: unknown[][] = [];
+    const stop = addLogListener((_l, args) => lines.push(args));
+
+    await run(loadDataLogV2({ id: 'd', name: device.name }));
+    expect(historyWrites('d')[0]).toEqual(hex('61 04 00 00'));
+    const first = await rowsOf('d');
+    expect(first.map((r) => [r.timestampMinute, r.timestamp, r.co2])).toEqual([
+      [28333332, 1_699_999_960_000, 800],
+      [28333333, 1_700_000_020_000, 850],
+      [28333334, 1_700_000_080_000, 900],
+    ]);
+
+    // A minute later the device has one record more.
+    vi.setSystemTime((NOW_S + 60) * 1000);
+    device.series[4].push(950);
+    central.calls.length = 0;
+    await run(loadDataLogV2({ id: 'd', name: device.name }));
+    expect(historyWrites('d')[0]).toEqual(hex('61 04 02 00'));
+    expect(lines).toContainEqual([SKIPPING_LOG_ENTRY_LOG, 'co2', 1_700_000_020, 850]);
+    const second = await rowsOf('d');
+    expect(second.map((r) => [r.timestampMinute, r.co2])).toEqual([
+      [28333332, 800],
+      [28333333, 850],
+      [28333334, 900],
+      [28333335, 950],
+    ]);
+
+    await run(loadDataLogV2({ id: 'd', name: device.name }));
+    expect(await rowsOf('d')).toEqual(second);
+    stop();
+  });
+
+  it('asks for the model types in order, the first type first, and saves that type before reading on', async () => {
+    const device = scripted({ series: { 1: [400, 410], 2: [40, 41], 3: [10130, 10131], 4: [700, 710] } });
+    install({ d: device });
+    let savedEarly: Promise<LogFields[]> | undefined;
+    const read = central.read;
+    central.read = (id, s, c) => {
+      if (c === LOG_DATA_UUID && device.request?.code === 4) savedEarly ??= rowsOf('d');
+      return read(id, s, c);
+    };
+    const progress: LogDownloadProgress[] = [];
+    await run(loadDataLogV2({ id: 'd', name: device.name }, 'temperature', (p) => progress.push(p)));
+
+    expect(historyWrites('d').map((w) => w[1])).toEqual([1, 4, 2, 3]);
+    expect((await savedEarly!).map((r) => [r.temperature, r.co2])).toEqual([
+      [20, null],
+      [20.5, null],
+    ]);
+    expect((await rowsOf('d')).map((r) => [r.co2, r.temperature, r.humidity, r.pressure])).toEqual([
+      [700, 20, 40, 1013],
+      [710, 20.5, 41, 1013.1],
+    ]);
+    expect(progress.every((p) => Number.isFinite(p.percent) && p.percent >= 0 && p.percent <= 100)).toBe(
+      true,
+    );
+    expect(progress.at(-1)).toEqual({ measurementType: 'pressure', percent: 100 });
+    expect(central.callsOf('disconnect', 'd')).toHaveLength(1);
+  });
+
+  it('keeps the first two types after a link drop in the third, and the next download completes the table', async () => {
+    const n = 250;
+    const series = (f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i));
+    const device = scripted({
+      perPacket: 40,
+      series: {
+        4: series((i) => 600 + i),
+        1: series((i) => 400 + i),
+        2: series((i) => i % 100),
+        3: series(() => 10100),
+      },
+      dropAfter: { code: 2, packets: 3 },
+    });
+    install({ d: device });
+    await expect(run(loadDataLogV2({ id: 'd', name: device.name }))).rejects.toBe(NOT_CONNECTED);
+    const disconnects = central.callsOf('disconnect', 'd');
+    expect(disconnects).toHaveLength(1);
+    const partial = await rowsOf('d');
+    expect(partial).toHaveLength(n);
+    expect(partial.every((r) => r.co2 !== null && r.temperature !== null && r.pressure === null)).toBe(true);
+    expect(partial.filter((r) => r.humidity !== null)).toHaveLength(120);
+
+    device.dropAfter = undefined;
+    await run(loadDataLogV2({ id: 'd', name: device.name }));
+    const rows = await rowsOf('d');
+    expect(new Set(rows.map((r) => r.timestampMinute)).size).toBe(rows.length);
+    expect(rows.map((r) => [r.co2, r.temperature, r.humidity, r.pressure])).toEqual(
+      Array.from({ length: n }, (_, i) => [600 + i, (400 + i) / 20, i % 100, 1010]),
+    );
+  });
+
+  it('stores nothing and sends no disconnect when the device never connects', async () => {
+    install({ d: scripted({ series: { 4: [800] } }) });
+    central.devices.get('d')!.connect = { reject: CONNECTION_ERROR };
+    await expect(run(loadDataLogV2({ id: 'd', name: 'Tavro4 0001' }))).rejects.toBe(CONNECTION_ERROR);
+    expect(central.callsOf('connect', 'd')).toHaveLength(6);
+    expect(central.callsOf('disconnect', 'd')).toHaveLength(0);
+    expect(await rowsOf('d')).toEqual([]);
+  });
+
+  it('stops between steps once cancelled, keeping what it read', async () => {
+    const device = scripted({ series: { 4: [800, 850], 1: [400, 410] } });
+    install({ d: device });
+    let cancelled = false;
+    const progress = (p: LogDownloadProgress) => {
+      if (p.measurementType === 'co2' && p.percent === 100) cancelled = true;
+    };
+    await expect(
+      run(loadDataLogV2({ id: 'd', name: device.name }, null, progress, () => cancelled)),
+    ).rejects.toBe(DOWNLOAD_CANCELLED);
+    expect(historyWrites('d').map((w) => w[1])).toEqual([4]);
+    expect((await rowsOf('d')).map((r) => r.co2)).toEqual([800, 850]);
+    expect(central.callsOf('disconnect', 'd')[0].force).toBe(false);
+  });
+});
+
+describe('packets', () => {
+  const services = (name = 'Tavro4 0001'): PeripheralInfo => ({ id: 'p', name, characteristics: [] });
+  const header = (code: number, first: number, count: number, total = 100, interval = 60, age = 0) => [
+    code,
+    ...le16(interval),
+    ...le16(total),
+    ...le16(age),
+    ...le16(first),
+    count,
+  ];
+  const END = (code: number) => header(code, 0, 0);
+
+  function feed(packets: (number[] | (() => number[]))[]): void {
+    const queue = [...packets];
+    central = createFakeCentral({
+      p: {
+        name: 'x',
+        values: {
+          [LOG_DATA_UUID]: () => {
+            const next = queue.shift();
+            return typeof next === 'function' ? next() : (next ?? []);
+          },
+        },
+      },
+    });
+    setBleCentral(central);
+  }
+  async function read(packets: number[][], name?: string): Promise<LogsByMinute> {
+    feed(packets);
+    const logs: LogsByMinute = new Map();
+    await run(readLogData(services(name), logs, 0), 250);
+    return logs;
+  }
+  const onlyValue = (logs: LogsByMinute, key: MeasurementType) => [...logs.values()].map((e) => e[key]);
+
+  it.each([
+    ['temperature', 'signed', 'Tavro4', 1, '38 FF', -10],
+    ['temperature', 'positive', 'Tavro4', 1, '9D 01', 20.65],
+    ['humidity', 'one byte', 'Tavro4', 2, '2D', 45],
+    ['humidity', 'a Tavro2’s 16-bit', 'Tavro2 0002', 5, 'C9 01', 45.7],
+    ['pressure', 'tenths', 'Tavro4', 3, '92 27', 1013],
+    ['co2', 'ppm', 'Tavro4', 4, '20 03', 800],
+    ['radiationDose', '24-bit', 'Tavro☢', 7, '01 02 03', 0x030201],
+    ['radiationDoseRate', 'tens', 'Tavro☢', 8, '0C 00 00', 120],
+    ['radiationDoseIntegral', '64-bit', 'Tavro☢', 9, '10 27 00 00 00 00 00 00', 10000],
+    ['radiationDoseIntegral', 'all FF', 'Tavro☢', 9, '10 27 FF FF FF FF FF FF', null],
+    ['radonConcentration', 'below the limit', 'TavroRn+', 10, 'FF 1E 00 00', 7935],
+    ['radonConcentration', 'at the limit', 'TavroRn+', 10, '00 1F 00 00', null],
+  ])('decodes %s (%s)', async (key, _what, name, code, bytes, expected) => {
+    const logs = await read([[...header(code, 1, 1), ...hex(bytes)], END(code)], name);
+    expect(onlyValue(logs, key as MeasurementType)).toEqual([expected]);
+  });
+
+  it('skips index 0 and dates each record from the packet header', async () => {
+    const logs = await read([
+      [...header(4, 0, 3, 3, 60, 20), ...le16(1), ...le16(800), ...le16(850)],
+      END(4),
+    ]);
+    expect([...logs]).toEqual([
+      [28333332, { co2: 800, exactTimestamp: 1_699_999_960_000 }],
+      [28333333, { co2: 850, exactTimestamp: 1_700_000_020_000 }],
+    ]);
+  });
+
+  it.each([
+    ['a refusal', [0], PARAMETERS_ERROR],
+    ['an unknown code', header(11, 1, 0), UNKNOWN_MEASUREMENT + 11],
+    ['code 5 from a device that is no Tavro2', header(5, 1, 0), UNKNOWN_MEASUREMENT + 5],
+    [
+      'a packet shorter than its header',
+      header(4, 1, 0).slice(0, 9),
+      INVALID_LOG_PACKET + header(4, 1, 0).slice(0, 9).join(','),
+    ],
+    [
+      'a packet shorter than its values',
+      [...header(4, 1, 2), 0x20, 0x03, 0x20],
+      INVALID_LOG_PACKET + [...header(4, 1, 2), 0x20, 0x03, 0x20].join(','),
+    ],
+    ['an interval of 0', [...header(4, 1, 1, 100, 0), 0x20, 0x03], ZERO_INTERVAL],
+  ])('fails the type on %s', async (_what, bad, reason) => {
+    await expect(read([bad])).rejects.toBe(reason);
+  });
+
+  it('reads a busy answer again after a second, and gives up after the limit', async () => {
+    const lines: unknown[][] = [];
+    const stop = addLogListener((_l, args) => lines.push(args));
+    const logs = await read([[0x81], [0x81], [...header(4, 1, 1), ...le16(800)], END(4)]);
+    expect(onlyValue(logs, 'co2')).toEqual([800]);
+    expect(lines.filter((l) => l[0] === READING_IN_PROGRESS_LOG)).toHaveLength(2);
+    expect(
+      central
+        .callsOf('read')
+        .map((c) => c.at - NOW_S * 1000)
+        .slice(0, 3),
+    ).toEqual([0, 1000, 2000]);
+    stop();
+
+    await expect(read(Array.from({ length: MAX_BUSY_READS + 1 }, () => [0x81]))).rejects.toBe(HISTORY_BUSY);
+    expect(central.callsOf('read')).toHaveLength(MAX_BUSY_READS + 1);
+  });
+
+  it.each([
+    [1, 10, 100, 10],
+    [1, 0, 0, 0],
+  ])(
+    'reports progress from first index %i, count %i, total %i as %i percent',
+    async (first, count, total, percent) => {
+      feed([[...header(4, first, count, total), ...new Array(count * 2).fill(0)], END(4)]);
+      const progress: LogDownloadProgress[] = [];
+      await run(readLogData(services(), new Map(), 0, (p) => progress.push(p)));
+      expect(progress[0]).toEqual({ measurementType: 'co2', percent });
+    },
+  );
+
+  it('dates all packets of a type from the first, so a slow link cannot slide records onto other keys', async () => {
+    // Each read takes 1.5 s; the device states the same age and total in every packet, and its
+    // records lie a second before a minute boundary.
+    const slow = (p: number[]) => () => {
+      vi.setSystemTime(Date.now() + 1500);
+      return p;
+    };
+    const values = (from: number) => Array.from({ length: 3 }, (_, i) => le16(from + i)).flat();
+    feed([
+      slow([...header(4, 1, 3, 9, 60, 42), ...values(1)]),
+      slow([...header(4, 4, 3, 9, 60, 42), ...values(4)]),
+      slow([...header(4, 7, 3, 9, 60, 42), ...values(7)]),
+      slow(END(4)),
+    ]);
+    const logs: LogsByMinute = new Map();
+    await readLogData(services(), logs, 0);
+    const keys = [...logs.keys()];
+    expect(keys).toHaveLength(9);
+    keys.slice(1).forEach((k, i) => expect(k - keys[i]).toBe(1));
+  });
+});
+
+describe('what to ask for', () => {
+  const put = (rows: Partial<LogFields>[]) =>
+    db.write((w) =>
+      w.batch(
+        rows.map((r) =>
+          db.get('logs').prepareCreate((d) => {
+            Object.assign(d, { deviceId: 'd', timestampMinute: (r.timestamp ?? 0) / 60000, ...r });
+          }),
+        ),
+      ),
+    );
+  const query = (measurementType: MeasurementType, firstReadingTimestamp = 1000) =>
+    getNeededTimestamp({
+      services: { id: 'd' },
+      measurementType,
+      readingsInterval: 60,
+      firstReadingTimestamp,
+    });
+
+  it('reads everything for an empty table, from the newest value, or from a gap one record early', async () => {
+    expect(await query('co2')).toBe(0);
+    await put([
+      { timestamp: 1_000_000, co2: 1, radiationDoseIntegral: 5 },
+      { timestamp: 1_060_000, co2: null, temperature: 20, radiationDoseIntegral: null },
+      { timestamp: 1_120_000, co2: 3, temperature: 21, radiationDoseIntegral: 7 },
+      { timestamp: 1_180_000, co2: null, temperature: 22 },
+    ]);
+    expect(await query('co2')).toBe(1060 - 60);
+    expect(await query('temperature')).toBe(1000 - 60);
+    // A gap from before the device's oldest record cannot be filled.
+    expect(await query('temperature', 1030)).toBe(1180);
+    expect(await query('radiationDoseIntegral')).toBe(1120);
+  });
+
+  it('never asks for a start index beyond the records the device holds', async () => {
+    const device = scripted({ series: { 4: [800, 850, 900] } });
+    install({ d: device });
+    // A stored value from a clock that ran ahead.
+    await put([{ timestamp: (NOW_S + 86_400) * 1000, co2: 1 }]);
+    await run(readLogs({ id: 'd', name: device.name, characteristics: [] }, 'co2', new Map()));
+    expect(historyWrites('d')).toEqual([hex('61 04 03 00')]);
+  });
+
+  it('clears the totals of an ended accumulation and reads the total dose only from its start', async () => {
+    // Radiation reading: code 4, interval 60, age 0, battery, rate, total, and 600 s of accumulation.
+    const reading = [4, 0, ...le16(60), ...le16(0), 77, ...le(0, 4), ...le(0, 8), ...le(600, 8), 0, 0];
+    const device = scripted({
+      name: 'Tavro☢ 0003',
+      age: 0,
+      series: { 9: Array.from({ length: 20 }, (_, i) => 100 + i) },
+    });
+    install({ d: device }, { [READINGS_UUID]: reading });
+    await put([{ timestamp: (NOW_S - 3600) * 1000, radiationDoseIntegral: 99, radiationDoseRate: 5 }]);
+    const logs: LogsByMinute = new Map();
+    await run(readLogs({ id: 'd', name: device.name, characteristics: [] }, 'radiationDoseIntegral', logs));
+
+    const [old] = await rowsOf('d');
+    expect([old.radiationDoseIntegral, old.radiationDoseRate]).toEqual([null, 5]);
+    // 20 records, the newest now: index 10 is 600 s old, so the request starts one before it.
+    expect(historyWrites('d')).toEqual([hex('61 09 09 00')]);
+    expect([...logs.values()].map((e) => e.radiationDoseIntegral)).toEqual([
+      109, 110, 111, 112, 113, 114, 115, 116, 117, 118, 119,
+    ]);
+  });
+});
+
+describe('saving', () => {
+  const stored = (timestampMinute: number, f: Partial<LogFields> = {}): Partial<LogFields> => ({
+    deviceId: 'd',
+    timestampMinute,
+    timestamp: timestampMinute * 60000 + 7,
+    ...f,
+  });
+  const put = (rows: Partial<LogFields>[]) =>
+    db.write((w) => w.batch(rows.map((r) => db.get('logs').prepareCreate((d) => void Object.assign(d, r)))));
+
+  it('keeps stored values the download lacks, replaces those it has, and creates the rest', async () => {
+    await put([stored(10, { co2: 800, temperature: 20 }), stored(11, { co2: 810 })]);
+    const logs: LogsByMinute = new Map([
+      [10, { co2: null, humidity: 40, exactTimestamp: 1 }],
+      [11, { co2: 900, exactTimestamp: 2 }],
+      [12, { co2: 950, exactTimestamp: 720_000 }],
+    ]);
+    await saveLogsToDb('d', logs);
+    expect(
+      (await rowsOf('d')).map((r) => [r.timestampMinute, r.timestamp, r.co2, r.temperature, r.humidity]),
+    ).toEqual([
+      [10, 600_007, 800, 20, 40],
+      [11, 660_007, 900, null, null],
+      [12, 720_000, 950, null, null],
+    ]);
+    expect([...logs.keys()]).toEqual([12]);
+  });
+
+  it('updates every stored row of a minute key, and fits thousands of keys in one write', async () => {
+    const keys = Array.from({ length: 2500 }, (_, i) => 5000 + i);
+    await put([...keys.map((k) => stored(k, { co2: 1 })), stored(5000, { co2: 2 })]);
+    const logs: LogsByMinute = new Map(keys.map((k) => [k, { pressure: 1000, exactTimestamp: k * 60000 }]));
+    const writes = vi.spyOn(db, 'write');
+    await saveLogsToDb('d', logs);
+    expect(writes).toHaveBeenCalledTimes(1);
+    const rows = await rowsOf('d');
+    expect(rows).toHaveLength(2501);
+    expect(rows.every((r) => r.pressure === 1000)).toBe(true);
+    expect(
+      rows
+        .filter((r) => r.timestampMinute === 5000)
+        .map((r) => r.co2)
+        .sort(),
+    ).toEqual([1, 2]);
+    writes.mockRestore();
+  });
+});
+
+describe('removing a device', () => {
+  const deviceAd = { id: 'r', name: 'Tavro4 0009', advertising: {} };
+  const host = (order: string[]) => {
+    const readingTasks = new Map<string, unknown>([['r', {}]]);
+    return {
+      readingTasks,
+      clearTask: (id: string) => void (order.push('clearTask'), readingTasks.delete(id)),
+    };
+  };
+
+  it('clears the task first, forces the link closed and deletes the history', async () => {
+    install({ r: scripted({ series: {} }) });
+    store.dispatch({
+      type: 'addDevice',
+      payload: { device: deviceAd, sensorReadings: { takenAt: 0, battery: 1 } },
+    });
+    await db.write((w) =>
+      w.batch(
+        db
+          .get('logs')
+          .prepareCreate((d) => void Object.assign(d, { deviceId: 'r', timestamp: 1, timestampMinute: 1 })),
+      ),
+    );
+    const order: string[] = [];
+    const disconnect = central.disconnect;
+    central.disconnect = (id, force) => (order.push('disconnect'), disconnect(id, force));
+    await removeDevice(host(order), 'r');
+    expect(order).toEqual(['clearTask', 'disconnect']);
+    expect(central.callsOf('disconnect', 'r')[0].force).toBe(true);
+    expect(await rowsOf('r')).toEqual([]);
+    expect(store.getState().savedDevices.some((d) => d.id === 'r')).toBe(false);
+  });
+
+  it('still removes the device when the history cannot be deleted, and says so', async () => {
+    install({ r: scripted({ series: {} }) });
+    store.dispatch({
+      type: 'addDevice',
+      payload: { device: deviceAd, sensorReadings: { takenAt: 0, battery: 1 } },
+    });
+    const closed = createDatabase({ name: 'closed.db' });
+    await closed.close();
+    await expect(removeDevice(host([]), 'r', closed)).rejects.toThrow('database closed');
+    expect(store.getState().savedDevices.some((d) => d.id === 'r')).toBe(false);
+  });
+});
