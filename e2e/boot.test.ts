@@ -15,6 +15,7 @@ describe('boot', () => {
     await page.getByTestId('loading').waitFor({ state: 'visible', timeout: 5000 });
     await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('loading').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/out/first-screen.png' });
 
     await page.evaluate(() => {
       const w = window as unknown as { tavro: { store: { dispatch(a: unknown): void } } };
