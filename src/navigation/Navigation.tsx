@@ -4,9 +4,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { modalGroupOptions, navigationTheme, routeOptions, sharedScreenOptions } from './options';
 import { returnToExisting } from './router';
 import { FIRST_ROUTE, type RootStackParamList } from './routes';
-import { SavedDeviceList } from './SavedDeviceList';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
+import { DeviceFullscreen } from '../screens/DeviceFullscreen';
+import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
 import { NewDeviceList } from '../screens/NewDeviceList';
 import { UnpairRequiredModal } from '../screens/UnpairRequiredModal';
 import { UpdateRequiredModal } from '../screens/UpdateRequiredModal';
@@ -38,7 +39,20 @@ export function Navigation({ navigationRef }: NavigationProps) {
           <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
           <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
         </Stack.Group>
-        <Stack.Screen name="DeviceList" component={SavedDeviceList} options={routeOptions.DeviceList} />
+        <Stack.Screen
+          name="DeviceList"
+          component={DeviceList}
+          options={(props) => ({
+            ...routeOptions.DeviceList(props),
+            headerLeft: HomeHeaderLeft,
+            headerRight: HomeHeaderRight,
+          })}
+        />
+        <Stack.Screen
+          name="DeviceFullscreen"
+          component={DeviceFullscreen}
+          options={routeOptions.DeviceFullscreen}
+        />
         <Stack.Screen name="NewDeviceList" component={NewDeviceList} options={routeOptions.NewDeviceList} />
         <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
       </Stack.Navigator>
