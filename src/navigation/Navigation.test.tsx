@@ -12,6 +12,7 @@ import type { RootStackParamList } from './routes';
 
 // The test runner resolves the CommonJS build, which loads react-native itself; the module build is the one the app bundles.
 vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
+vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
 
 const device = (id: string, name: string): SavedDevice => ({ id, name, inFota: false });
 const tavro4 = device('AA:01', 'Tavro4 1234');
@@ -45,19 +46,16 @@ function renderStack() {
 }
 
 describe('Navigation', () => {
-  it('opens on the saved-device list although the dialogs are registered first', () => {
+  it('opens on the first route although the dialogs are registered ahead of it', () => {
     const { store } = createAppStore();
-    store.dispatch({
-      type: 'addDevice',
-      payload: { device: tavro4, sensorReadings: { takenAt: 1, battery: 90 } },
-    });
+    const ref = createNavigationContainerRef<RootStackParamList>();
     render(
       <Provider store={store}>
-        <Navigation />
+        <Navigation navigationRef={ref} />
       </Provider>,
     );
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['DeviceList']);
     expect(screen.getByTestId('first-screen')).toBeTruthy();
-    expect(screen.getByText('Tavro4 1234')).toBeTruthy();
   });
 
   it('going to a route in the stack returns to it and drops everything above', () => {
