@@ -97,7 +97,7 @@ export function NewDeviceList({ navigation }: Props) {
     </View>
   );
   return (
-    <View style={styles.screen} testID="new-device-list">
+    <View style={styles.screen} testID="scan-list">
       <PrimeStatusBar />
       <FlatList
         data={list}

@@ -1,0 +1,118 @@
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SCAN_SECONDS } from '../../ble/identification';
+import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { i18n } from '../../i18n';
+import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+import { store } from '../../state/store';
+import { palette } from '../../util/palette';
+import { NewDeviceList } from './index';
+
+// The test runner resolves the CommonJS builds, which load react-native themselves.
+vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
+vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
+
+function Placeholder({ route }: { route: { name: string } }) {
+  return <Text>{`screen ${route.name}`}</Text>;
+}
+
+let sim: Sim;
+const nav = createNavigationContainerRef<RootStackParamList>();
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const t = i18n.t.pairing.deviceList;
+const rows = () => screen.queryAllByTestId(/^new-device-/).map((r) => r.getAttribute('data-testid'));
+
+async function open() {
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator {...rootNavigatorProps}>
+          <Stack.Screen name="DeviceList" component={Placeholder} />
+          <Stack.Screen name="NewDeviceList" component={NewDeviceList} />
+          <Stack.Screen name="AddDevice" component={Placeholder} />
+          <Stack.Screen name="FirmwareScreen" component={Placeholder} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(async () => nav.navigate('NewDeviceList'));
+}
+
+afterEach(() => tearDownSim(sim));
+
+describe('NewDeviceList', () => {
+  it('scans once on opening and lists the unsaved devices, with a header', async () => {
+    sim = setUpSim([tavro4('1'), tavro2('2'), tavro4('3')]);
+    saveDevice(sim.world, 'T4:3');
+    await open();
+    await wait(SCAN_SECONDS * 1000 + 10_000);
+    expect(sim.world.central.scans).toHaveLength(1);
+    expect(rows()).toEqual(['new-device-T4:1', 'new-device-T2:2']);
+    expect(screen.getByText(t.devicesFound)).toBeTruthy();
+    // Removed from the app elsewhere: listed again; saved meanwhile: gone.
+    act(() => {
+      store.dispatch({ type: 'removeDevice', payload: { id: 'T4:3' } });
+      saveDevice(sim.world, 'T2:2');
+    });
+    expect(rows()).toEqual(['new-device-T4:1', 'new-device-T4:3']);
+  });
+
+  it.each([
+    ['no device of the family', [], t.loading],
+    ['only saved devices', ['T4:1'], t.nothingNearby],
+  ])('a scan that finds %s ends with its text', async (_label, saved, text) => {
+    sim = setUpSim(saved.length ? [tavro4('1')] : []);
+    for (const id of saved) saveDevice(sim.world, id);
+    await open();
+    await wait(SCAN_SECONDS * 1000);
+    expect(rows()).toEqual([]);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'fota',
+      {
+        device: expect.objectContaining({ id: 'T4:1', inFota: true }),
+        dfuRecovery: false,
+        knownHardwareVersion: 14,
+      },
+    ],
+    ['bootloader', { device: expect.objectContaining({ id: 'T4:1', inFota: false }), dfuRecovery: true }],
+  ] as const)('a device stuck in %s mode is marked and led to the firmware screen', async (mode, params) => {
+    sim = setUpSim([tavro4('1')]);
+    sim.world.setMode('T4:1', mode);
+    await open();
+    await wait(SCAN_SECONDS * 1000);
+    const row = screen.getByTestId('new-device-T4:1');
+    expect(getComputedStyle(row).borderTopColor).toBe(hexToRgb(palette.yellow));
+    fireEvent.click(within(row).getByText(t.pair.toUpperCase()));
+    await wait(0);
+    const top = nav.getRootState()?.routes.at(-1);
+    expect(top?.name).toBe('FirmwareScreen');
+    expect(top?.params).toStrictEqual(params);
+    expect(sim.world.device('T4:1').log.some((e) => e.op === 'connect')).toBe(false);
+  });
+
+  it('a busy device says so and can still be paired', async () => {
+    sim = setUpSim([tavro4('1')]);
+    sim.world.device('T4:1').busyElsewhere = true;
+    await open();
+    await wait(SCAN_SECONDS * 1000);
+    const row = within(screen.getByTestId('new-device-T4:1'));
+    expect(row.getByText(t.notConnectable)).toBeTruthy();
+    fireEvent.click(row.getByText(t.pair.toUpperCase()));
+    await wait(0);
+    expect(nav.getRootState()?.routes.at(-1)?.name).toBe('AddDevice');
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const n = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${n.join(', ')})`;
+}
