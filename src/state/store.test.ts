@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryStorage, setStorageBackend } from '../platform/storage';
 import { createAppStore, QUEUE_DISPATCH } from './store';
 import { STORAGE_KEY } from './persistence';
+import { addLogListener } from '../util/logger';
 import type { AppState } from './types';
 
 type Made = ReturnType<typeof createAppStore>;
@@ -130,12 +131,16 @@ describe('persistence', () => {
   it.each([
     ['not JSON', '{oops'],
     ['not a record', '[1,2]'],
-  ])('a stored entry that is %s starts the app with the initial state', async (_label, raw) => {
+  ])('a stored entry that is %s starts the app with the initial state and logs why', async (_label, raw) => {
     setStorageBackend(memoryStorage({ [STORAGE_KEY]: raw }));
+    const errors: unknown[][] = [];
+    const stop = addLogListener((level, args) => level === 'error' && errors.push(args));
     const made = createAppStore();
     await restored(made);
+    stop();
     expect(state(made).savedDevices).toEqual([]);
     expect(state(made).settings.largeCards).toBe(true);
+    expect(errors).toHaveLength(1);
   });
 
   it('a slice of the wrong shape falls back alone; good slices are kept', async () => {
@@ -145,8 +150,15 @@ describe('persistence', () => {
       deviceChartModes: '{broken',
     });
     setStorageBackend(memoryStorage({ [STORAGE_KEY]: raw }));
+    const errors: unknown[][] = [];
+    const stop = addLogListener((level, args) => level === 'error' && errors.push(args));
     const made = createAppStore();
     await restored(made);
+    stop();
+    expect(errors.map((e) => String(e[0]))).toEqual([
+      expect.stringContaining('savedDevices'),
+      expect.stringContaining('deviceChartModes'),
+    ]);
     expect(state(made).savedDevices).toEqual([]);
     expect(state(made).deviceChartModes).toEqual({});
     expect(state(made).settings).toEqual({ temperatureUnit: 'fahrenheit' });

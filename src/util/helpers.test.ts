@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { canUpdate, capitaliseFirstOnly, delayed, extractIndex, promiseWithTimeout, retry } from './helpers';
+import {
+  canUpdate,
+  capitaliseFirstOnly,
+  delayed,
+  extractIndex,
+  promiseWithTimeout,
+  retry,
+  TIMEOUT_REASON,
+} from './helpers';
 import { addLogListener } from './logger';
 
 describe('retry', () => {
@@ -45,7 +53,8 @@ describe('promiseWithTimeout', () => {
     const caughtB = b.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(5000);
     expect(await caughtA).toBe('connection timeout');
-    expect(await caughtB).toBe('timeout');
+    expect(await caughtB).toBe(TIMEOUT_REASON);
+    expect(TIMEOUT_REASON).toBe('timeout');
   });
 
   it('settles with the promise and clears its timer', async () => {

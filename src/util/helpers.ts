@@ -22,10 +22,16 @@ export async function retry<A extends unknown[], R>(
   }
 }
 
+/** The rejection of `promiseWithTimeout` when the caller gives no reason of its own. */
+export const TIMEOUT_REASON = 'timeout';
+
 /** Settles like `promise`, or rejects with the bare `reason` (or "timeout") once `ms` have passed. */
 export function promiseWithTimeout<T>(promise: Promise<T>, ms: number, reason?: unknown): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(reason === undefined || reason === '' ? 'timeout' : reason), ms);
+    const timer = setTimeout(
+      () => reject(reason === undefined || reason === '' ? TIMEOUT_REASON : reason),
+      ms,
+    );
     promise.then(
       (value) => {
         clearTimeout(timer);
