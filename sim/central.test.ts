@@ -123,23 +123,32 @@ describe('link', () => {
     expect(device.writes(UUID.command.toUpperCase())).toEqual([[0x90, 0x05]]);
   });
 
+  const common = [
+    UUID.sensorState,
+    UUID.command,
+    UUID.interval,
+    UUID.timePassed,
+    UUID.serialNumber,
+    UUID.firmwareRevision,
+    UUID.hardwareRevision,
+    UUID.dfuControlPoint,
+  ];
   it.each([
-    ['tavro4', [UUID.sensorState, UUID.command, UUID.tavro4Readings, UUID.interval, UUID.timePassed]],
-    ['tavro2', [UUID.sensorState, UUID.command, UUID.readings]],
-    ['ulvex', [UUID.sensorState, UUID.command, UUID.readings]],
-    ['radon', [UUID.sensorState, UUID.command, UUID.readings]],
-  ] as [SimModel, string[]][])(
-    'discovery of a %s lists the characteristics it has',
-    async (model, expected) => {
-      const device = world.devices.find((d) => d.model === model)!;
-      await world.central.connect(device.id);
-      const info = await world.central.retrieveServices(device.id);
-      expect(info.id).toBe(device.id);
-      expect(info.name).toBe(device.name);
-      expect(info.characteristics.map((c) => c.characteristic).sort()).toEqual([...expected].sort());
-      expect(new Set(info.characteristics.map((c) => c.service))).toEqual(new Set([UUID.mainService]));
-    },
-  );
+    ['tavro4', [UUID.tavro4Readings, UUID.calibrationTime, UUID.instant]],
+    ['tavro2', [UUID.readings]],
+    ['ulvex', [UUID.readings]],
+    ['radon', [UUID.readings]],
+  ] as [SimModel, string[]][])('discovery of a %s lists the characteristics it has', async (model, own) => {
+    const device = world.devices.find((d) => d.model === model)!;
+    await world.central.connect(device.id);
+    const info = await world.central.retrieveServices(device.id);
+    expect(info.id).toBe(device.id);
+    expect(info.name).toBe(device.name);
+    expect(info.characteristics.map((c) => c.characteristic).sort()).toEqual([...common, ...own].sort());
+    expect(new Set(info.characteristics.map((c) => c.service))).toEqual(
+      new Set([UUID.mainService, UUID.deviceInfoService, UUID.dfuService]),
+    );
+  });
 
   it('refuses work on a device without a link', async () => {
     const device = world.byModel('tavro2');

@@ -110,8 +110,9 @@ export class SimCentral implements BleCentral {
     return [...this.devices.values()];
   }
 
+  /** The device at this address, or with this as its own id (while it sits in its bootloader). */
   get(id: string): SimPeripheral | undefined {
-    return this.devices.get(id);
+    return this.at(id) ?? this.devices.get(id);
   }
 
   get bluetoothOn(): boolean {
@@ -131,10 +132,10 @@ export class SimCentral implements BleCentral {
 
   /** The link ends from the device's side (or the radio's): only the event, nothing was asked. */
   dropLink(id: string): void {
-    const device = this.devices.get(id);
+    const device = this.get(id);
     if (!device?.linked) return;
     this.unlink(device);
-    this.emit('disconnect', { peripheral: id });
+    this.emit('disconnect', { peripheral: device.address });
   }
 
   /** Stops the scan's timers and forgets the listeners. */
@@ -188,12 +189,12 @@ export class SimCentral implements BleCentral {
   }
 
   async connect(peripheralId: string): Promise<void> {
-    const device = this.devices.get(peripheralId);
+    const device = this.at(peripheralId);
     if (device && (device.faults.has('connect-hang') || device.faults.has('absent'))) {
       device.record({ op: 'connect', error: 'no answer' });
       return never();
     }
-    await this.wait();
+    await this.wait(device);
     if (!device || !this.adapterOn || device.faults.has('connect-error')) {
       device?.record({ op: 'connect', error: CONNECTION_ERROR });
       throw CONNECTION_ERROR;
@@ -201,14 +202,16 @@ export class SimCentral implements BleCentral {
     device.record({ op: 'connect' });
     if (device.linked) return;
     device.linked = true;
+    const address = device.address;
     device.notifySink = (service, characteristic, value) =>
-      this.emit('updateValue', { peripheral: device.id, service, characteristic, value });
-    this.emit('connect', { peripheral: device.id });
+      this.emit('updateValue', { peripheral: address, service, characteristic, value });
+    device.dropLinkSink = () => this.dropLink(address);
+    this.emit('connect', { peripheral: address });
   }
 
   async disconnect(peripheralId: string, force?: boolean): Promise<void> {
-    await this.wait();
-    const device = this.devices.get(peripheralId);
+    const device = this.at(peripheralId);
+    await this.wait(device);
     if (!device) return;
     if (device.faults.has('disconnect-fail')) {
       device.record({ op: 'disconnect', force, error: DISCONNECT_FAILED });
@@ -217,7 +220,7 @@ export class SimCentral implements BleCentral {
     device.record({ op: 'disconnect', force });
     if (!device.linked) return;
     this.unlink(device);
-    this.emit('disconnect', { peripheral: device.id });
+    this.emit('disconnect', { peripheral: device.address });
   }
 
   async retrieveServices(peripheralId: string): Promise<PeripheralInfo> {
@@ -236,7 +239,7 @@ export class SimCentral implements BleCentral {
     const services = [...new Set(table.map((e) => e.service))].map((uuid) => ({ uuid }));
     const advertised = device.advertisement(this.platform);
     return {
-      id: device.id,
+      id: device.address,
       name: advertised.name,
       rssi: device.rssi,
       advertising: advertised.advertising,
@@ -326,8 +329,16 @@ export class SimCentral implements BleCentral {
 
   // Inner workings -------------------------------------------------------------------------------
 
-  private wait(): Promise<void> {
-    return this.latencyMs > 0 ? new Promise((r) => setTimeout(r, this.latencyMs)) : Promise.resolve();
+  /** One call's delay on the air: the device's own link latency when it has one. */
+  private wait(device?: SimPeripheral): Promise<void> {
+    const ms = device?.latencyMs ?? this.latencyMs;
+    return ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve();
+  }
+
+  /** The device answering at this address now. */
+  private at(address: string): SimPeripheral | undefined {
+    for (const device of this.devices.values()) if (device.address === address) return device;
+    return undefined;
   }
 
   private later(fn: () => void): void {
@@ -375,6 +386,7 @@ export class SimCentral implements BleCentral {
     device.linked = false;
     device.subscriptions.clear();
     device.notifySink = null;
+    device.dropLinkSink = null;
   }
 
   /** The device behind an open link, or the failure a phone gives without one. */
@@ -384,8 +396,8 @@ export class SimCentral implements BleCentral {
     service?: string,
     characteristic?: string,
   ): Promise<SimPeripheral> {
-    await this.wait();
-    const device = this.devices.get(peripheralId);
+    const device = this.at(peripheralId);
+    await this.wait(device);
     if (!device?.linked) {
       device?.record({ op, service, characteristic, error: NOT_CONNECTED });
       throw NOT_CONNECTED;

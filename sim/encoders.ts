@@ -16,6 +16,21 @@ export function uintBytes(value: number, count: number): number[] {
   return out;
 }
 
+/** `count` bytes of the signed integer in two's complement, least significant first. */
+export function intBytes(value: number, count: number): number[] {
+  const half = 2 ** (8 * count - 1);
+  if (!Number.isSafeInteger(value) || value < -half || value >= half)
+    throw new RangeError(`${value} does not fit in ${count} signed bytes`);
+  return uintBytes(value < 0 ? value + 2 * half : value, count);
+}
+
+/** The unsigned little-endian integer of `count` bytes at `offset` (for the commands a device reads). */
+export function uintFrom(bytes: readonly number[], offset: number, count: number): number {
+  let value = 0;
+  for (let i = count - 1; i >= 0; i--) value = value * 256 + (bytes[offset + i] ?? 0);
+  return value;
+}
+
 export const u8 = (v: number) => uintBytes(v, 1);
 export const u16 = (v: number) => uintBytes(v, 2);
 export const u32 = (v: number) => uintBytes(v, 4);
@@ -64,6 +79,52 @@ export function encodeTavro4Reading(r: Tavro4ReadingFields): number[] {
 /** What a Tavro4 gives while it waits in FOTA mode: nine bytes, zero but the last. */
 export function encodeTavro4FotaMarker(lastByte: number): number[] {
   return [0, 0, 0, 0, 0, 0, 0, 0, ...u8(lastByte)];
+}
+
+/** The flags byte of an instant-measurement answer. */
+export interface InstantFlags {
+  requestReceived: boolean;
+  requestRejected: boolean;
+  inProgress: boolean;
+  sameAsRegular: boolean;
+  ready: boolean;
+}
+
+/** The age the instant answer carries when it reports none. */
+export const INSTANT_NO_AGE = 0xffff;
+
+/** A Tavro4 reading, the age of the measurement in seconds (null: none reported) and the flags. */
+export function encodeInstant(r: Tavro4ReadingFields, ageSeconds: number | null, f: InstantFlags): number[] {
+  return [
+    ...encodeTavro4Reading(r),
+    ...u16(ageSeconds === null ? INSTANT_NO_AGE : Math.min(INSTANT_NO_AGE - 1, ageSeconds)),
+    bitsByte(
+      [0, f.requestReceived],
+      [1, f.requestRejected],
+      [2, f.inProgress],
+      [3, f.sameAsRegular],
+      [4, f.ready],
+    ),
+  ];
+}
+
+/**
+ * When the CO2 sensor was last calibrated: at the factory (eight 0xFF bytes), an age in seconds
+ * (the device did not know the date then), or the Unix time of the calibration.
+ */
+export type CalibrationTime = { factory: true } | { ageSeconds: number } | { unixSeconds: number };
+
+/** Unix times from 1 January 2018 on; smaller values are read as an age. */
+export const CALIBRATION_DATE_FROM_S = 1514764800;
+
+export function encodeCalibrationTime(t: CalibrationTime): number[] {
+  if ('factory' in t) return new Array<number>(8).fill(0xff);
+  if ('ageSeconds' in t) {
+    if (t.ageSeconds >= CALIBRATION_DATE_FROM_S) throw new RangeError(`age ${t.ageSeconds} reads as a date`);
+    return u64(t.ageSeconds);
+  }
+  if (t.unixSeconds < CALIBRATION_DATE_FROM_S) throw new RangeError(`time ${t.unixSeconds} reads as an age`);
+  return u64(t.unixSeconds);
 }
 
 export interface ReadingHead {

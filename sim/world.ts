@@ -122,6 +122,7 @@ export function createSimWorld(options: SimWorldOptions = {}): SimWorld {
       // Changing firmware restarts the device, which ends any link.
       central.dropLink(id);
       d.mode = mode;
+      if (mode !== 'bootloader') d.bootloaderId = null;
     },
     clearFaults: (id) => {
       const d = device(id);

@@ -6,10 +6,12 @@ import {
   adStructure,
   encodeManufacturerPayload,
   u16,
+  uintFrom,
   utf8Bytes,
   uuidBytes,
   type CalibrationCode,
   type FirmwareVersion,
+  type SimBluetoothRange,
 } from '../encoders';
 import { UUID, uuidKey } from '../gatt';
 import { MeasurementClock, seedOf } from '../signals';
@@ -89,6 +91,42 @@ export interface SimDeviceOptions {
   /** When the device was switched on (its first measurement), ms. */
   startedAt?: number;
   rssi?: number;
+  /** Hardware Revision string of the Device Information service; the model's own when not given. */
+  hardwareRevision?: string;
+  /** Delay of every call on this device's link, ms; the central's when not given. */
+  latencyMs?: number;
+}
+
+/** Settings every model keeps, changed by the commands all models share. */
+export interface CommonSettings {
+  loRaEnabled: boolean;
+  bluetoothRange: SimBluetoothRange;
+}
+
+/** What the DFU control point answers a write with while its notifications are off. */
+export const DFU_CCCD_NOT_CONFIGURED = 'CCCD improperly configured';
+
+/** The address a Nordic bootloader advertises under: the device's MAC address plus one. */
+export function bootloaderAddress(id: string): string {
+  const mac = /^((?:[0-9A-F]{2}:){5})([0-9A-F]{2})$/i.exec(id);
+  if (!mac) return `${id}:DFU`;
+  const last = ((parseInt(mac[2], 16) + 1) % 256).toString(16).toUpperCase().padStart(2, '0');
+  return `${mac[1]}${last}`;
+}
+
+const INTERVAL_MINUTES = { min: 1, max: 10 } as const;
+
+/**
+ * The radiation and radon monitors' threshold command: 76 00 for the built-in levels, 76 01 with
+ * yellow and red as u32 for custom ones; anything else is not one.
+ */
+export function wideThresholdCommand(
+  bytes: readonly number[],
+): { custom: false } | { custom: { customYellow: number; customRed: number } } | null {
+  if (bytes.length === 2 && bytes[1] === 0) return { custom: false };
+  if (bytes.length >= 10 && bytes[1] === 1)
+    return { custom: { customYellow: uintFrom(bytes, 2, 4), customRed: uintFrom(bytes, 6, 4) } };
+  return null;
 }
 
 /** Any company identifier serves; the app does not test it. */
@@ -96,6 +134,8 @@ export const SIM_COMPANY_ID = 0x0a3f;
 
 export abstract class SimPeripheral {
   abstract readonly model: SimModel;
+  abstract settings: CommonSettings;
+  /** The device's own address; it advertises under another one while in its bootloader. */
   readonly id: string;
   readonly serial: string;
   readonly seed: number;
@@ -105,6 +145,13 @@ export abstract class SimPeripheral {
   battery: number;
   rssi: number;
   mode: SimMode = 'normal';
+  /** Set when the device restarted into its bootloader on request: the address it advertises there. */
+  bootloaderId: string | null = null;
+  hardwareRevision: string;
+  /** Delay of every call on this device's link, ms; the central's when null. */
+  latencyMs: number | null;
+  /** Reports a measurement interval of 0 wherever it reports the interval (a firmware fault). */
+  reportsZeroInterval = false;
   openForIntegration = false;
   /** Connected to some other phone: advertises as not connectable. */
   busyElsewhere = false;
@@ -121,11 +168,18 @@ export abstract class SimPeripheral {
   readonly subscriptions = new Set<string>();
   /** Set by the central: delivers a notification on the open link. */
   notifySink: ((service: string, characteristic: string, value: number[]) => void) | null = null;
+  /** Set by the central: ends the open link from the device's side. */
+  dropLinkSink: (() => void) | null = null;
 
   private readonly gatt: Record<SimMode, GattEntry[]> = { normal: [], fota: [], bootloader: [] };
   private readonly commands: { prefix: number[]; handle: CommandHandler }[] = [];
 
-  protected constructor(options: SimDeviceOptions, marker: string, defaultInterval: number) {
+  protected constructor(
+    options: SimDeviceOptions,
+    marker: string,
+    defaultInterval: number,
+    defaultHardwareRevision: string,
+  ) {
     this.id = options.id;
     this.serial = options.serial;
     this.seed = seedOf(options.serial);
@@ -136,19 +190,92 @@ export abstract class SimPeripheral {
     this.rssi = options.rssi ?? -60;
     this.startedAt = options.startedAt ?? Date.now();
     this.clock = new MeasurementClock(this.startedAt, options.interval ?? defaultInterval);
+    this.hardwareRevision = options.hardwareRevision ?? defaultHardwareRevision;
+    this.latencyMs = options.latencyMs ?? null;
     this.characteristic('normal', UUID.mainService, UUID.command, {
       write: (bytes, now) => this.command(bytes, now),
     });
+    this.characteristic('normal', UUID.mainService, UUID.interval, { read: () => this.intervalBytes() });
+    this.characteristic('normal', UUID.mainService, UUID.timePassed, {
+      read: (now) => this.ageBytes(now),
+    });
+    const text = (value: () => string): CharacteristicHandler => ({ read: () => utf8Bytes(value()) });
+    this.characteristic(
+      'normal',
+      UUID.deviceInfoService,
+      UUID.serialNumber,
+      text(() => this.serial),
+    );
+    this.characteristic(
+      'normal',
+      UUID.deviceInfoService,
+      UUID.firmwareRevision,
+      text(() => this.firmwareRevision()),
+    );
+    this.characteristic(
+      'normal',
+      UUID.deviceInfoService,
+      UUID.hardwareRevision,
+      text(() => this.hardwareRevision),
+    );
+    this.characteristic('normal', UUID.dfuService, UUID.dfuControlPoint, {
+      notify: true,
+      write: (bytes) => this.dfuControl(bytes),
+    });
+    this.onCommand([0x90], (bytes, now) => {
+      const minutes = bytes[1];
+      if (bytes.length < 2 || minutes < INTERVAL_MINUTES.min || minutes > INTERVAL_MINUTES.max) return;
+      this.clock.setInterval(minutes * 60, now);
+    });
+    this.onCommand([0x91], (bytes) => {
+      if (bytes.length >= 2) this.openForIntegration = bytes[1] === 1;
+    });
+    this.onCommand([0x92], (bytes) => {
+      if (bytes.length >= 2) this.settings.bluetoothRange = bytes[1] === 1 ? 'extended' : 'normal';
+    });
+    this.onCommand([0x93, 0x01], (bytes) => {
+      if (bytes.length >= 3) this.settings.loRaEnabled = bytes[2] === 1;
+    });
   }
 
-  /** Adds a characteristic to the table the device shows in `mode`. */
+  /** The address the device answers and advertises under now. */
+  get address(): string {
+    return this.mode === 'bootloader' && this.bootloaderId ? this.bootloaderId : this.id;
+  }
+
+  /** Firmware Revision string: the version with the build mark the firmware appends. */
+  firmwareRevision(): string {
+    const { major, minor, patch } = this.firmware;
+    return `${major}.${minor}.${patch}*`;
+  }
+
+  /** The interval as the device reports it. */
+  reportedInterval(): number {
+    return this.reportsZeroInterval ? 0 : this.clock.interval;
+  }
+
+  /** Buttonless DFU: 01 restarts the device into its bootloader, which ends the link. */
+  private dfuControl(bytes: number[]): void {
+    if (!this.subscriptions.has(uuidKey(UUID.dfuControlPoint))) throw DFU_CCCD_NOT_CONFIGURED;
+    if (bytes.length !== 1 || bytes[0] !== 0x01) return;
+    this.dropLinkSink?.();
+    this.bootloaderId = bootloaderAddress(this.id);
+    this.mode = 'bootloader';
+  }
+
+  /** Adds a characteristic to the table the device shows in `mode`; a later one replaces an earlier one. */
   protected characteristic(
     mode: SimMode,
     service: string,
     uuid: string,
     handler: CharacteristicHandler,
   ): void {
-    this.gatt[mode].push({ service, characteristic: uuid, handler });
+    const table = this.gatt[mode];
+    const same = table.findIndex(
+      (e) => uuidKey(e.service) === uuidKey(service) && uuidKey(e.characteristic) === uuidKey(uuid),
+    );
+    if (same >= 0) table.splice(same, 1);
+    table.push({ service, characteristic: uuid, handler });
   }
 
   /** Adds a handler for commands that start with `prefix`; the longest matching prefix wins. */
@@ -217,7 +344,7 @@ export abstract class SimPeripheral {
   advertisement(platform: SimPlatform): DiscoveredPeripheral {
     const name = this.advertisedName();
     return {
-      id: this.id,
+      id: this.address,
       name,
       rssi: this.rssi,
       advertising: {
@@ -258,7 +385,7 @@ export abstract class SimPeripheral {
 
   /** Interval and age characteristics, u16 each. */
   protected intervalBytes(): number[] {
-    return u16(this.clock.interval);
+    return u16(this.reportedInterval());
   }
 
   protected ageBytes(now: number): number[] {

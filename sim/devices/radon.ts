@@ -8,7 +8,7 @@ import {
 } from '../encoders';
 import { UUID } from '../gatt';
 import { clamp, dailyWave, levelColor, noise, slowWave, warmup } from '../signals';
-import { SimPeripheral, type SimDeviceOptions } from './peripheral';
+import { SimPeripheral, wideThresholdCommand, type SimDeviceOptions } from './peripheral';
 
 export type RadonSettings = Omit<RadonStateFields, 'openForIntegration'> & {
   /** What the device's own display shows: 0 current, 1-3 the averages. */
@@ -35,7 +35,7 @@ export class SimRadon extends SimPeripheral {
   resetAt: number;
 
   constructor(options: SimRadonOptions) {
-    super(options, 'TavroRn+', 600);
+    super(options, 'TavroRn+', 600, 'r2');
     this.settings = {
       buzzer: false,
       loRaEnabled: false,
@@ -56,11 +56,39 @@ export class SimRadon extends SimPeripheral {
     this.characteristic('normal', UUID.mainService, UUID.sensorState, {
       read: () => this.sensorStateBytes(),
     });
+    this.onCommand([0x74, 0xa1], (bytes) => {
+      if (bytes.length >= 3) this.settings.buzzer = bytes[2] !== 0;
+    });
+    this.onCommand([0x76], (bytes) => {
+      const levels = wideThresholdCommand(bytes);
+      if (!levels) return;
+      this.settings.usingCustomThreshold = levels.custom !== false;
+      if (levels.custom) this.settings.thresholds = { ...this.settings.thresholds, ...levels.custom };
+    });
+    // The averages start again; the stored history stays.
+    this.onCommand([0x76, 0xf0, 0x01], (_, now) => {
+      this.resetAt = now;
+    });
+    this.onCommand([0xa1, 0x01], (bytes) => {
+      if (bytes.length >= 3) this.settings.units = bytes[2] === 1 ? 'pCi/L' : 'Bq/m³';
+    });
+    this.onCommand([0xa1, 0x02], (bytes) => {
+      if (bytes.length >= 3) this.settings.celsius = bytes[2] !== 1;
+    });
+    this.onCommand([0xa2, 0x01], (bytes) => {
+      if (bytes.length >= 3 && bytes[2] <= 3) this.settings.displayType = bytes[2];
+    });
   }
 
   reading(now: number): RadonReadingFields {
-    const at = this.clock.lastAt(now);
-    const step = this.clock.index(now);
+    return {
+      ...this.measurement(this.clock.lastAt(now), this.clock.index(now)),
+      ageSeconds: Math.min(0xffff, this.clock.ageSeconds(now)),
+    };
+  }
+
+  /** The measurement taken at `at`, the `step`-th of the device's life (its noise). */
+  measurement(at: number, step: number): RadonReadingFields {
     const base = this.baseConcentration;
     // Radon gathers indoors overnight and falls while the house is aired.
     const concentration = Math.round(
@@ -77,8 +105,8 @@ export class SimRadon extends SimPeripheral {
       ? [t.customYellow, t.customRed]
       : [t.defaultYellow, t.defaultRed];
     return {
-      interval: this.clock.interval,
-      ageSeconds: Math.min(0xffff, this.clock.ageSeconds(now)),
+      interval: this.reportedInterval(),
+      ageSeconds: 0,
       battery: this.battery,
       temperature:
         Math.round(clamp(19.5 + 1.2 * dailyWave(at, 16) + 0.2 * noise(this.seed + 1, step), 0, 60) * 20) / 20,

@@ -1,5 +1,6 @@
 // The temperature and humidity sensor.
 import {
+  uintFrom,
   encodeTavro2Reading,
   encodeTavro2SensorState,
   type AlertCode,
@@ -27,7 +28,7 @@ export class SimTavro2 extends SimPeripheral {
   settings: Tavro2Settings;
 
   constructor(options: SimTavro2Options) {
-    super(options, 'Tavro2', 300);
+    super(options, 'Tavro2', 300, '2r1');
     this.settings = {
       preset: 'ISO',
       loRaEnabled: false,
@@ -42,6 +43,24 @@ export class SimTavro2 extends SimPeripheral {
     this.characteristic('normal', UUID.mainService, UUID.sensorState, {
       read: () => this.sensorStateBytes(),
     });
+    this.onCommand([0x75, 0xa1], (bytes) => {
+      if (bytes.length < 11) return;
+      if (bytes[2] === 1) {
+        // The ISO preset keeps the custom range the user set last.
+        this.settings.preset = 'ISO';
+        return;
+      }
+      this.settings.preset = 'custom';
+      this.settings.custom = {
+        humidityLow: uintFrom(bytes, 3, 2) / 10,
+        humidityHigh: uintFrom(bytes, 5, 2) / 10,
+        temperatureLow: uintFrom(bytes, 7, 2) / 20,
+        temperatureHigh: uintFrom(bytes, 9, 2) / 20,
+      };
+    });
+    this.onCommand([0xa1, 0x02], (bytes) => {
+      if (bytes.length >= 3) this.settings.celsius = bytes[2] !== 1;
+    });
   }
 
   comfort(): ComfortRange {
@@ -49,16 +68,22 @@ export class SimTavro2 extends SimPeripheral {
   }
 
   reading(now: number): Tavro2ReadingFields {
-    const at = this.clock.lastAt(now);
-    const step = this.clock.index(now);
+    return {
+      ...this.measurement(this.clock.lastAt(now), this.clock.index(now)),
+      ageSeconds: Math.min(0xffff, this.clock.ageSeconds(now)),
+    };
+  }
+
+  /** The measurement taken at `at`, the `step`-th of the device's life (its noise). */
+  measurement(at: number, step: number): Tavro2ReadingFields {
     const temperature = clamp(20.5 + 2 * dailyWave(at, 15) + 0.2 * noise(this.seed, step), 0, 60);
     const humidity = clamp(48 - 8 * dailyWave(at, 15) + 1.5 * noise(this.seed + 1, step), 0, 100);
     const t = Math.round(temperature * 20) / 20;
     const h = Math.round(humidity * 10) / 10;
     const range = this.comfort();
     return {
-      interval: this.clock.interval,
-      ageSeconds: Math.min(0xffff, this.clock.ageSeconds(now)),
+      interval: this.reportedInterval(),
+      ageSeconds: 0,
       battery: this.battery,
       temperature: t,
       humidity: h,

@@ -8,7 +8,7 @@ import {
 } from '../encoders';
 import { UUID } from '../gatt';
 import { clamp, levelColor, noise, warmup } from '../signals';
-import { SimPeripheral, type SimDeviceOptions } from './peripheral';
+import { SimPeripheral, wideThresholdCommand, type SimDeviceOptions } from './peripheral';
 
 export type UlvexSettings = Omit<UlvexStateFields, 'openForIntegration'>;
 
@@ -26,14 +26,17 @@ export const ULVEX_WARMUP_MINUTES = 10;
 const INTEGRAL_YELLOW = 1_000_000;
 const INTEGRAL_RED = 20_000_000;
 
+const BUZZER: Record<number, UlvexSettings['buzzer']> = { 1: 'once', 2: 'each' };
+
 export class SimUlvex extends SimPeripheral {
   readonly model = 'ulvex' as const;
   settings: UlvexSettings;
   baseDoseRate: number;
-  resetAt: number;
+  /** Starts of the total-dose accumulations, oldest first: the device's start, then each reset. */
+  private resets: number[];
 
   constructor(options: SimUlvexOptions) {
-    super(options, 'Tavro☢', 60);
+    super(options, 'Tavro☢', 60, '3r1');
     this.settings = {
       buzzer: 'once',
       loRaEnabled: false,
@@ -45,20 +48,53 @@ export class SimUlvex extends SimPeripheral {
       ...options.settings,
     };
     this.baseDoseRate = options.baseDoseRate ?? 95;
-    this.resetAt = options.resetAt ?? this.startedAt;
+    this.resets = [options.resetAt ?? this.startedAt];
     this.characteristic('normal', UUID.mainService, UUID.readings, { read: (now) => this.readingBytes(now) });
     this.characteristic('normal', UUID.mainService, UUID.sensorState, {
       read: () => this.sensorStateBytes(),
     });
+    this.onCommand([0x74, 0xa1], (bytes) => {
+      if (bytes.length >= 3) this.settings.buzzer = BUZZER[bytes[2]] ?? 'off';
+    });
+    this.onCommand([0x76], (bytes) => {
+      const levels = wideThresholdCommand(bytes);
+      if (!levels) return;
+      this.settings.usingCustomThreshold = levels.custom !== false;
+      if (levels.custom) this.settings.thresholds = { ...this.settings.thresholds, ...levels.custom };
+    });
+    this.onCommand([0x76, 0xf0, 0x01], (_, now) => {
+      this.resets.push(now);
+    });
+  }
+
+  /** Start of the current total-dose accumulation. */
+  get resetAt(): number {
+    return this.resets[this.resets.length - 1];
+  }
+
+  set resetAt(at: number) {
+    this.resets = [at];
+  }
+
+  /** Start of the accumulation that the measurement at `at` belonged to. */
+  accumulationStart(at: number): number {
+    for (let i = this.resets.length - 1; i > 0; i--) if (this.resets[i] <= at) return this.resets[i];
+    return this.resets[0];
   }
 
   reading(now: number): UlvexReadingFields {
-    const at = this.clock.lastAt(now);
-    const step = this.clock.index(now);
+    return {
+      ...this.measurement(this.clock.lastAt(now), this.clock.index(now)),
+      ageSeconds: Math.min(0xffff, this.clock.ageSeconds(now)),
+    };
+  }
+
+  /** The measurement taken at `at`, the `step`-th of the device's life (its noise). */
+  measurement(at: number, step: number): UlvexReadingFields {
     const doseRate = Math.round(
       clamp(this.baseDoseRate * (1 + 0.15 * noise(this.seed, step)), 0, 2 ** 32 - 1),
     );
-    const integralSeconds = Math.max(0, Math.floor((at - this.resetAt) / 1000));
+    const integralSeconds = Math.max(0, Math.floor((at - this.accumulationStart(at)) / 1000));
     // The total grows at the background rate, so it only ever rises between resets.
     const doseIntegral = Math.round((this.baseDoseRate * integralSeconds) / 3600);
     const t = this.settings.thresholds;
@@ -67,8 +103,8 @@ export class SimUlvex extends SimPeripheral {
       : [t.defaultYellow, t.defaultRed];
     const integralColor: ColorCode = levelColor(doseIntegral, INTEGRAL_YELLOW, INTEGRAL_RED);
     return {
-      interval: this.clock.interval,
-      ageSeconds: Math.min(0xffff, this.clock.ageSeconds(now)),
+      interval: this.reportedInterval(),
+      ageSeconds: 0,
       battery: this.battery,
       doseRate,
       doseIntegral,
