@@ -42,12 +42,12 @@ describe('boot', () => {
     const stored = JSON.parse(
       (await page.evaluate(() => localStorage.getItem('persist:root'))) ?? '{}',
     ) as object;
+    // The empty legacy history slice is moved and cleared at every start, so it is not stored.
     expect(Object.keys(stored).sort()).toEqual(
       [
         '_persist',
         'deviceChartModes',
         'deviceInformationStates',
-        'logs',
         'persistedReadings',
         'savedDevices',
         'settings',
