@@ -129,11 +129,18 @@ describe('parseManufacturerData', () => {
     ['no bytes', {}],
     ['an empty list', { bytes: [] }],
     ['no manufacturer structure', { bytes: hex('02 01 06 03 03 E0 FC') }],
-    ['a zero length before it', { bytes: [0x00, ...android(payload(0))] }],
     ['a structure running past the end', { bytes: hex('02 01 06 09 FF 02 07 00 1D 04') }],
     ['a payload too short for the version', { bytes: hex('02 01 06 06 FF 02 07 00 1D 04') }],
   ])('gives nothing on Android for %s', (_label, record) => {
     expect(parseManufacturerData(record, false)).toBeUndefined();
+  });
+
+  it('steps over zero padding to a manufacturer structure behind it', () => {
+    const bytes = [0x02, 0x01, 0x06, 0x00, 0x00, 0x00, ...android(payload(0x10)).slice(3), 0x00, 0x00];
+    expect(parseManufacturerData({ bytes }, false)).toMatchObject({
+      inDFU: true,
+      bootloaderVersion: 'v1.4.29',
+    });
   });
 
   it('decodes only the first manufacturer structure', () => {

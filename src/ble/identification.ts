@@ -114,13 +114,12 @@ function isByteList(value: unknown): value is number[] {
   );
 }
 
-/** The first manufacturer-specific AD structure's data, or none; stops at a zero length or the end. */
+/** The first manufacturer-specific AD structure's data, or none. */
 function manufacturerPayload(raw: readonly number[]): number[] | undefined {
   let offset = 0;
   while (offset < raw.length) {
     const length = raw[offset];
-    // A zero length ends the significant part; what follows is padding.
-    if (length === 0) return undefined;
+    // A zero length is padding, not the end: a structure may still follow, as a scan response does.
     const end = offset + 1 + length;
     if (end > raw.length) return undefined;
     if (raw[offset + 1] === AD_TYPE_MANUFACTURER) return raw.slice(offset + 2, end);
