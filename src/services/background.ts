@@ -1,16 +1,143 @@
-import { getTaggedLog } from '../util/logger';
+// Background loading: each wake-up of the scheduler downloads the history of every saved device
+// that answers, and ends with exactly one finish call.
+import { useEffect } from 'react';
+import BLEHelper, { bleCentral, type DeviceLike } from '../ble/BLEHelper';
+import { backgroundFetch, type BackgroundFetchConfig } from '../platform/backgroundFetch';
+import { useAppSelector } from '../state/hooks';
+import { store } from '../state/store';
+import type { AppPreferences } from '../state/types';
+import { iOS } from '../util/constants';
+import { error, getTaggedLog } from '../util/logger';
 
 const logBackground = getTaggedLog('background');
+
+export const MINIMUM_FETCH_INTERVAL_MINUTES = 15;
+
+export function backgroundFetchConfig(): BackgroundFetchConfig {
+  return {
+    minimumFetchInterval: MINIMUM_FETCH_INTERVAL_MINUTES,
+    stopOnTerminate: false,
+    startOnBoot: true,
+    enableHeadless: !iOS,
+  };
+}
+
+/** A setting never chosen counts as on, as the app settings show it. */
+export function isBackgroundLoadingEnabled(settings: AppPreferences): boolean {
+  return settings.backgroundLoadingEnabled !== 'off';
+}
+
+interface WakeUp {
+  timedOut: boolean;
+  finished: boolean;
+}
+
+/** Per task id, the devices it has connected; a place is emptied when that download ends. */
+export const runningDownloads = new Map<string, (DeviceLike | null)[]>();
+// Kept for the process's lifetime (one small record per wake-up), so that a late second call for
+// an id still sees that the wake-up was finished.
+const wakeUps = new Map<string, WakeUp>();
+
+function wakeUpOf(taskId: string): WakeUp {
+  let w = wakeUps.get(taskId);
+  if (!w) {
+    w = { timedOut: false, finished: false };
+    wakeUps.set(taskId, w);
+  }
+  return w;
+}
+
+function finishTask(taskId: string): void {
+  const w = wakeUpOf(taskId);
+  if (w.finished) return;
+  w.finished = true;
+  try {
+    backgroundFetch.finish(taskId);
+  } catch (e) {
+    error('background finish failed', taskId, e);
+  }
+}
+
+async function downloadDevice(
+  taskId: string,
+  device: DeviceLike,
+  list: (DeviceLike | null)[],
+): Promise<void> {
+  const w = wakeUpOf(taskId);
+  try {
+    await BLEHelper.connectToDevice(device);
+  } catch {
+    return;
+  }
+  // The time is up already: this link is not wanted any more.
+  if (w.timedOut) {
+    await BLEHelper.disconnectFromDevice(device).catch((e: unknown) =>
+      logBackground('disconnect after time-out failed', device.id, e),
+    );
+    return;
+  }
+  const place = list.push(device) - 1;
+  try {
+    await BLEHelper.loadDataLogV2(
+      device,
+      null,
+      () => {},
+      () => w.timedOut,
+    );
+  } catch (e) {
+    logBackground('background download failed', device.id, e);
+  } finally {
+    list[place] = null;
+  }
+}
 
 /** One background wake-up: downloads the history of the saved devices. */
 export async function backgroundTask(taskId: string): Promise<void> {
   logBackground('background task', taskId);
+  try {
+    const { settings, savedDevices } = store.getState();
+    if (!isBackgroundLoadingEnabled(settings)) return;
+    const list: (DeviceLike | null)[] = [];
+    runningDownloads.set(taskId, list);
+    await Promise.all(savedDevices.map((device) => downloadDevice(taskId, device, list)));
+  } catch (e) {
+    logBackground('background task failed', taskId, e);
+  } finally {
+    finishTask(taskId);
+  }
+}
+
+async function cutDownloads(taskId: string): Promise<void> {
+  const w = wakeUpOf(taskId);
+  w.timedOut = true;
+  const list = runningDownloads.get(taskId);
+  const running = (list ?? []).filter((d): d is DeviceLike => d !== null);
+  if (running.length === 0) {
+    finishTask(taskId);
+    return;
+  }
+  runningDownloads.delete(taskId);
+  const results = await Promise.allSettled(running.map((d) => bleCentral.disconnect(d.id, false)));
+  // When every link is cut, the failing downloads end the task; otherwise it ends here.
+  if (results.some((r) => r.status === 'rejected')) finishTask(taskId);
 }
 
 /** The scheduler's time limit for a wake-up ran out. */
 export function onTimeout(taskId: string): void {
   logBackground('background task timed out', taskId);
+  cutDownloads(taskId).catch((e: unknown) => {
+    logBackground('time-out handling failed', taskId, e);
+    finishTask(taskId);
+  });
 }
 
-/** Configures background fetch while background loading is on. */
-export function useBackgroundTask(): void {}
+/** Configures background fetch whenever background loading is on. */
+export function useBackgroundTask(): void {
+  const enabled = useAppSelector((s) => isBackgroundLoadingEnabled(s.settings));
+  useEffect(() => {
+    if (!enabled) return;
+    backgroundFetch
+      .configure(backgroundFetchConfig(), backgroundTask, onTimeout)
+      .catch((e: unknown) => error('background fetch not configured', e));
+  }, [enabled]);
+}

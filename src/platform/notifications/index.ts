@@ -1,0 +1,30 @@
+import { createNotifications } from './impl';
+
+/** A channel that posted notifications go through (Android); id and name as the system shows them. */
+export interface NotificationChannel {
+  channelId: string;
+  channelName: string;
+}
+
+/** Local notifications: the permission and the channels. */
+export interface Notifications {
+  /** Asks the user; resolves with whether the app may post notifications. */
+  requestPermission(): Promise<boolean>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+}
+
+let backend: Notifications | null = null;
+
+/** Puts another implementation behind the port (tests put a recorder). */
+export function setNotifications(next: Notifications | null): void {
+  backend = next;
+}
+function current(): Notifications {
+  if (!backend) backend = createNotifications();
+  return backend;
+}
+
+export const notifications: Notifications = {
+  requestPermission: () => current().requestPermission(),
+  createChannel: (channel) => current().createChannel(channel),
+};
