@@ -1,6 +1,7 @@
 import type { HeadlessEvent } from '../platform/backgroundFetch';
 import { persistor, whenRestored } from '../state/store';
 import { backgroundTask, onTimeout } from '../services/background';
+import { error } from '../util/logger';
 
 /** Headless entry of the background scheduler (Android, app not running). Returns without waiting. */
 export function HeadlessTask(event: HeadlessEvent): void {
@@ -9,5 +10,7 @@ export function HeadlessTask(event: HeadlessEvent): void {
     return;
   }
   persistor.persist();
-  void whenRestored().then(() => backgroundTask(event.taskId));
+  whenRestored()
+    .then(() => backgroundTask(event.taskId))
+    .catch((e: unknown) => error('background task failed', event.taskId, e));
 }

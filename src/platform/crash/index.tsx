@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import React, { Component, type ComponentType, type ReactNode } from 'react';
 
 /** Crash reporting: initialise with a DSN, wrap the root component, tag reports. */
 export interface CrashReporter {
@@ -17,7 +17,23 @@ export class RecordingCrashReporter implements CrashReporter {
     this.dsn = dsn;
   }
   wrap<P extends object>(component: ComponentType<P>): ComponentType<P> {
-    return component;
+    const report = (e: unknown) => this.captureException(e);
+    // Failures that escape the components end here: recorded, then rendered as nothing.
+    class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override componentDidCatch(e: unknown) {
+        report(e);
+      }
+      override render() {
+        return this.state.failed ? null : this.props.children;
+      }
+    }
+    const Wrapped = (props: P) =>
+      React.createElement(CrashBoundary, null, React.createElement(component, props));
+    return Wrapped;
   }
   setTag(name: string, value: string): void {
     this.tags[name] = value;
