@@ -120,6 +120,11 @@ function manufacturerPayload(raw: readonly number[]): number[] | undefined {
   while (offset < raw.length) {
     const length = raw[offset];
     // A zero length is padding, not the end: a structure may still follow, as a scan response does.
+    // It has no type byte of its own.
+    if (length === 0) {
+      offset += 1;
+      continue;
+    }
     const end = offset + 1 + length;
     if (end > raw.length) return undefined;
     if (raw[offset + 1] === AD_TYPE_MANUFACTURER) return raw.slice(offset + 2, end);
