@@ -4,6 +4,8 @@ import { store } from '../src/state/store';
 import { BLEHelper } from '../src/ble/BLEHelper';
 import { simulateAppState } from '../src/platform/appState';
 import { getSimWorld } from '../sim/world';
+import { analytics } from '../src/platform/analytics';
+import { rootNavigationRef } from '../src/navigation/Navigation';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
@@ -14,5 +16,7 @@ import { runApplication } from '../src/platform/registry';
   ble: BLEHelper,
   simulateAppState,
   sim: getSimWorld(),
+  analytics,
+  navigation: rootNavigationRef,
 };
 runApplication(appRegistration.name, document.getElementById('root'));

@@ -1,5 +1,9 @@
 import React from 'react';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { modalGroupOptions, navigationTheme, routeOptions, sharedScreenOptions } from './options';
 import { returnToExisting } from './router';
@@ -28,10 +32,13 @@ export interface NavigationProps {
   navigationRef?: React.Ref<NavigationContainerRef<RootStackParamList>>;
 }
 
+/** The app's stack when no ref is given; the browser tests read the routes through it. */
+export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
+
 /** The app's one stack of screens. */
 export function Navigation({ navigationRef }: NavigationProps) {
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+    <NavigationContainer ref={navigationRef ?? rootNavigationRef} theme={navigationTheme}>
       <Stack.Navigator {...rootNavigatorProps}>
         {/* Dialogs go into this group, in the order of MODAL_ROUTES. */}
         <Stack.Group screenOptions={modalGroupOptions}>

@@ -1,0 +1,217 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultFleet } from '../sim/world';
+import { startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const fleet = defaultFleet().map((d) => ({ id: d.id, name: d.name, model: d.model }));
+const byModel = (model: string) => fleet.find((d) => d.model === model)!;
+const TAVRO4_READINGS = 'f0cd1503-95da-4f4b-9ac8-aa55d312af0c';
+const FAIL_TEXT =
+  'Failed to read from device! Please ensure that device pairing information is valid, device is in range and no one else is using device at this time';
+
+interface LogEntry {
+  at: number;
+  op: string;
+  characteristic?: string;
+  error?: string;
+}
+interface PageApp {
+  tavro: {
+    store: { getState(): { savedDevices: { id: string }[]; readings: Record<string, unknown> } };
+    sim: {
+      central: { connect(id: string): Promise<void> };
+      device(id: string): { log: LogEntry[] };
+    };
+    analytics: { events: { name: string; properties?: Record<string, string> }[] };
+    navigation: { getRootState(): { routes: { name: string }[] }; navigate(name: string): void };
+  };
+}
+
+async function openApp(query = ''): Promise<Page> {
+  const page = await h.newPage(query, { width: 500, height: 900 });
+  await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
+  return page;
+}
+
+const row = (page: Page, id: string) => page.getByTestId(`new-device-${id}`);
+
+/** From the home screen to a scan list that has heard every device of the fleet. */
+async function openList(page: Page, ids = fleet.map((d) => d.id)) {
+  await page.getByText('PAIR NEW DEVICE').first().click();
+  await page.getByTestId('scan-list').waitFor();
+  for (const id of ids) await row(page, id).waitFor({ timeout: 10000 });
+}
+
+const stack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as PageApp).tavro.navigation.getRootState().routes.map((r) => r.name),
+  );
+const deviceLog = (page: Page, id: string) =>
+  page.evaluate((i) => (window as unknown as PageApp).tavro.sim.device(i).log.map((e) => ({ ...e })), id);
+const savedIds = (page: Page) =>
+  page.evaluate(() => (window as unknown as PageApp).tavro.store.getState().savedDevices.map((d) => d.id));
+
+/** The next connects to `id` fail with these texts, one each, noted in the device's log. */
+const failConnects = (page: Page, id: string, texts: string[]) =>
+  page.evaluate(
+    ([target, queue]) => {
+      const { sim } = (window as unknown as PageApp).tavro;
+      const real = sim.central.connect.bind(sim.central);
+      sim.central.connect = (peripheral: string) => {
+        const text = peripheral === target ? queue.shift() : undefined;
+        if (text === undefined) return real(peripheral);
+        sim.device(peripheral).log.push({ at: Date.now(), op: 'connect', error: text });
+        return Promise.reject(text);
+      };
+    },
+    [id, texts] as [string, string[]],
+  );
+
+async function pair(page: Page, id: string) {
+  await row(page, id).getByText('PAIR').click();
+  await page.getByTestId('dialog-box').getByText('ACCEPT').click();
+}
+
+describe('pairing', () => {
+  it('lists the four devices and pairs the Tavro4 over exactly one connection', async () => {
+    const page = await openApp();
+    await openList(page);
+    expect(await page.getByText('New devices found').count()).toBe(1);
+    const tavro4 = byModel('tavro4');
+    const before = (await deviceLog(page, tavro4.id)).length;
+    await pair(page, tavro4.id);
+    await page.getByTestId(`device-card-${tavro4.id}`).waitFor({ timeout: 10000 });
+
+    const log = (await deviceLog(page, tavro4.id)).slice(before);
+    const pairing = log.slice(0, log.findIndex((e) => e.op === 'disconnect') + 1);
+    expect(pairing.map((e) => [e.op, e.characteristic])).toEqual([
+      ['connect', undefined],
+      ['discover', undefined],
+      ['read', TAVRO4_READINGS],
+      ['disconnect', undefined],
+    ]);
+    expect(await page.getByTestId('scan-list').count()).toBe(0);
+    const co2 = await page.evaluate(
+      (id) => ((window as unknown as PageApp).tavro.store.getState().readings[id] as { co2: number }).co2,
+      tavro4.id,
+    );
+    await expect
+      .poll(() => page.getByTestId(`device-card-${tavro4.id}`).getByTestId('large-co2-value').textContent())
+      .toBe(String(co2));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as PageApp).tavro.analytics.events))
+      .toContainEqual({ name: 'Device added', properties: expect.objectContaining({ savedDevices: '1' }) });
+    await page.context().close();
+  });
+
+  it('Cancel in the dialog leaves the scan list, with nothing connected', async () => {
+    const page = await openApp();
+    await openList(page);
+    const tavro2 = byModel('tavro2');
+    await row(page, tavro2.id).getByText('PAIR').click();
+    await page.getByTestId('dialog-box').getByText('CANCEL').click();
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['DeviceList', 'NewDeviceList']);
+    expect(await page.getByTestId('add-device').count()).toBe(0);
+    expect((await deviceLog(page, tavro2.id)).filter((e) => e.op === 'connect')).toEqual([]);
+    expect(await savedIds(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('marks a device stuck in an update and pairs none over it', async () => {
+    const stuck = byModel('tavro2');
+    const page = await openApp(`?fault=${stuck.id}:stuck-fota`);
+    await openList(page);
+    const border = await row(page, stuck.id).evaluate((e) => getComputedStyle(e).borderTopColor);
+    expect(border).toBe('rgb(242, 148, 0)');
+    await row(page, stuck.id).getByText('PAIR').click();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('dialog').count()).toBe(0);
+    expect(await stack(page)).not.toContain('AddDevice');
+    expect((await deviceLog(page, stuck.id)).filter((e) => e.op === 'connect')).toEqual([]);
+    await page.context().close();
+  });
+
+  it('pairs all four models, and after a reload all four cards are back and reading', async () => {
+    const page = await openApp();
+    for (const [i, device] of fleet.entries()) {
+      // Home offers the button only while empty; later the list is opened as the app settings would.
+      if (i === 0) await openList(page, [device.id]);
+      else {
+        await page.evaluate(() => (window as unknown as PageApp).tavro.navigation.navigate('NewDeviceList'));
+        await row(page, device.id).waitFor({ timeout: 10000 });
+      }
+      await pair(page, device.id);
+      await page.getByTestId(`device-card-${device.id}`).waitFor({ timeout: 10000 });
+      expect((await stack(page))[0]).toBe('DeviceList');
+    }
+    expect((await savedIds(page)).sort()).toEqual(fleet.map((d) => d.id).sort());
+    // redux-persist writes on its own schedule; wait until the entry holds every device.
+    await page.waitForFunction(
+      (ids) => ids.every((id) => (localStorage.getItem('persist:root') ?? '').includes(id)),
+      fleet.map((d) => d.id),
+    );
+    await page.reload();
+    await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
+    for (const device of fleet) {
+      await expect
+        .poll(() => page.getByTestId(`device-card-${device.id}`).getByTestId('card-body').count(), {
+          timeout: 20000,
+        })
+        .toBe(1);
+    }
+    await page.context().close();
+  });
+});
+
+describe('pairing retries', () => {
+  it('three connection errors and then a success pair the device', async () => {
+    const page = await openApp();
+    const tavro4 = byModel('tavro4');
+    await openList(page, [tavro4.id]);
+    await failConnects(page, tavro4.id, ['Connection error', 'Connection error', 'Connection error']);
+    await pair(page, tavro4.id);
+    await page.getByTestId(`device-card-${tavro4.id}`).waitFor({ timeout: 15000 });
+    const connects = (await deviceLog(page, tavro4.id)).filter((e) => e.op === 'connect');
+    expect(connects.slice(0, 4).map((e) => e.error)).toEqual([
+      'Connection error',
+      'Connection error',
+      'Connection error',
+      undefined,
+    ]);
+    await page.context().close();
+  });
+
+  it.each([
+    [
+      'four connection errors',
+      ['Connection error', 'Connection error', 'Connection error', 'Connection error'],
+      4,
+    ],
+    ['a first failure with status=137', ['Connection error status=137', 'Connection error'], 1],
+  ])('%s show the alert, whose OK returns to the list', async (_label, failures, connects) => {
+    const page = await openApp();
+    const tavro4 = byModel('tavro4');
+    await openList(page, [tavro4.id]);
+    await failConnects(page, tavro4.id, [...failures]);
+    await pair(page, tavro4.id);
+    const box = page.getByRole('alertdialog');
+    await box.waitFor({ timeout: 15000 });
+    expect(await box.textContent()).toContain(FAIL_TEXT);
+    expect(await box.getAttribute('aria-label')).toBe(tavro4.name);
+    expect((await deviceLog(page, tavro4.id)).filter((e) => e.op === 'connect')).toHaveLength(connects);
+    await box.getByText('OK').click();
+    await page.getByTestId('add-device').waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['DeviceList', 'NewDeviceList']);
+    expect(await savedIds(page)).toEqual([]);
+    await page.context().close();
+  });
+});
