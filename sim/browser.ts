@@ -24,7 +24,8 @@ export function applyScenarioFromQuery(query: URLSearchParams): void {
   if (decimal === '.' || decimal === ',') setLocaleFacts({ decimalSeparator: decimal });
   const clock = query.get('clock');
   if (clock === '12' || clock === '24') setLocaleFacts({ uses24HourClock: clock === '24' });
-  // The devices: platform=ios, bluetooth=off, latency=<ms>, fault=<device>:<kind> (see scenario.ts).
+  // The devices: platform=ios, bluetooth=off, latency=<ms>, fault=<device>:<kind>, the history
+  // faults among the kinds (see scenario.ts).
   applyWorldSwitches(getSimWorld(), query);
   // The phone: api=30|31 (Android 11 or 12), platform=ios, permission=granted|denied|never_ask_again, location=off.
   applyPhoneSwitches(query);

@@ -128,6 +128,8 @@ describe('link', () => {
     UUID.command,
     UUID.interval,
     UUID.timePassed,
+    UUID.logCount,
+    UUID.logData,
     UUID.serialNumber,
     UUID.firmwareRevision,
     UUID.hardwareRevision,

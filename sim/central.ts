@@ -202,6 +202,7 @@ export class SimCentral implements BleCentral {
     device.record({ op: 'connect' });
     if (device.linked) return;
     device.linked = true;
+    device.linkOpened();
     const address = device.address;
     device.notifySink = (service, characteristic, value) =>
       this.emit('updateValue', { peripheral: address, service, characteristic, value });

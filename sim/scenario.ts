@@ -3,7 +3,10 @@
 //   fault=<device>:<kind> (repeatable), where <device> is a device id, serial or model
 //   (tavro4, tavro2, ulvex, radon) and <kind> is a fault (connect-hang, connect-error,
 //   discover-hang, disconnect-fail, fota-marker, absent), busy, stuck-fota, bootloader,
-//   or missing:<characteristic uuid>.
+//   missing:<characteristic uuid>, interval-zero, or one of the history faults:
+//   history-busy:<n> (the first n reads after each request answer busy), history-refused,
+//   history-unknown[:<code>] (answers of a type code it does not store, 11 when not given),
+//   history-short (packets one byte short), history-drop:<n> (the link ends after n packets).
 import { warn } from './log';
 import { SIM_FAULTS, type SimFault, type SimPeripheral } from './devices/peripheral';
 import type { SimWorld } from './world';
@@ -19,6 +22,45 @@ function deviceRef(world: SimWorld, value: string): { device: SimPeripheral; res
   return undefined;
 }
 
+const DEFAULT_UNKNOWN_CODE = 11;
+
+/** A whole count from a switch, or null when it is none. */
+function count(text: string): number | null {
+  const n = Number(text);
+  return text !== '' && Number.isInteger(n) && n >= 0 ? n : null;
+}
+
+/** The history faults and the zero interval; false when `kind` is none of them. */
+function applyHistoryFault(world: SimWorld, id: string, kind: string): boolean {
+  const [name, arg] = kind.split(':', 2) as [string, string | undefined];
+  const n = arg === undefined ? null : count(arg);
+  switch (name) {
+    case 'interval-zero':
+      world.setZeroInterval(id);
+      return true;
+    case 'history-refused':
+      world.setHistoryFaults(id, { refuse: true });
+      return true;
+    case 'history-short':
+      world.setHistoryFaults(id, { shortPackets: true });
+      return true;
+    case 'history-unknown':
+      if (arg !== undefined && (n === null || n > 255)) return false;
+      world.setHistoryFaults(id, { unknownCode: n ?? DEFAULT_UNKNOWN_CODE });
+      return true;
+    case 'history-busy':
+      if (n === null) return false;
+      world.setHistoryFaults(id, { busyReads: n });
+      return true;
+    case 'history-drop':
+      if (n === null || n < 1) return false;
+      world.setHistoryFaults(id, { dropAfterPackets: n });
+      return true;
+    default:
+      return false;
+  }
+}
+
 function applyFault(world: SimWorld, value: string): void {
   const found = deviceRef(world, value);
   if (!found) return warn('unknown device in fault switch', value);
@@ -31,6 +73,7 @@ function applyFault(world: SimWorld, value: string): void {
     return;
   }
   if ((SIM_FAULTS as readonly string[]).includes(rest)) return world.setFault(device.id, rest as SimFault);
+  if (applyHistoryFault(world, device.id, rest)) return;
   warn('unknown fault kind', value);
 }
 

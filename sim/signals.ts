@@ -51,6 +51,11 @@ export class MeasurementClock {
     return Math.max(0, Math.floor((now - this.lastAt(now)) / 1000));
   }
 
+  /** The first measurement at the current interval: when it is (or was) taken, and its index. */
+  firstAtInterval(): { at: number; index: number } {
+    return { at: this.anchorMs, index: this.baseIndex };
+  }
+
   /** The device's timer starts again: the next measurement is one new interval after `now`. */
   setInterval(intervalS: number, now: number): void {
     MeasurementClock.checked(intervalS);

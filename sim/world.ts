@@ -7,6 +7,7 @@ import { SimTavro2 } from './devices/tavro2';
 import { SimTavro4 } from './devices/tavro4';
 import { SimUlvex } from './devices/ulvex';
 import { uuidKey } from './gatt';
+import { NO_HISTORY_FAULTS, type HistoryScenario } from './history';
 
 export interface SimWorldOptions extends SimCentralOptions {
   /** The devices in range; the default fleet when not given. */
@@ -31,6 +32,15 @@ export interface SimWorld {
   /** Makes a characteristic vanish from the device (or come back). */
   setMissing(id: string, characteristic: string, missing?: boolean): void;
   setMode(id: string, mode: SimMode): void;
+  /** Turns history faults on or off; the others stay as they are. */
+  setHistoryFaults(id: string, faults: Partial<HistoryScenario>): void;
+  /** Most records of each type the device keeps (0 to 65535). */
+  setHistoryLimit(id: string, records: number): void;
+  /** The device reports a measurement interval of 0 (a firmware fault), or its real one again. */
+  setZeroInterval(id: string, on?: boolean): void;
+  /** Delay of every call on the device's link, ms; null for the central's. */
+  setLatency(id: string, ms: number | null): void;
+  /** Ends the device's history faults too. */
   clearFaults(id: string): void;
   /** Stops the central's timers and forgets its listeners. */
   dispose(): void;
@@ -124,10 +134,25 @@ export function createSimWorld(options: SimWorldOptions = {}): SimWorld {
       d.mode = mode;
       if (mode !== 'bootloader') d.bootloaderId = null;
     },
+    setHistoryFaults: (id, faults) => {
+      const d = device(id);
+      d.history.faults = { ...d.history.faults, ...faults };
+    },
+    setHistoryLimit: (id, records) => {
+      device(id).historyLimit = records;
+    },
+    setZeroInterval: (id, on = true) => {
+      device(id).reportsZeroInterval = on;
+    },
+    setLatency: (id, ms) => {
+      device(id).latencyMs = ms;
+    },
     clearFaults: (id) => {
       const d = device(id);
       d.faults.clear();
       d.missing.clear();
+      d.history.faults = { ...NO_HISTORY_FAULTS };
+      d.reportsZeroInterval = false;
     },
     dispose: () => central.dispose(),
   };

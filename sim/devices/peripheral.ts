@@ -14,6 +14,13 @@ import {
   type SimBluetoothRange,
 } from '../encoders';
 import { UUID, uuidKey } from '../gatt';
+import {
+  HISTORY_REQUEST,
+  MAX_HISTORY_RECORDS,
+  SimHistory,
+  type HistoryDevice,
+  type HistorySeries,
+} from '../history';
 import { MeasurementClock, seedOf } from '../signals';
 
 export type SimModel = 'tavro4' | 'tavro2' | 'ulvex' | 'radon';
@@ -95,6 +102,19 @@ export interface SimDeviceOptions {
   hardwareRevision?: string;
   /** Delay of every call on this device's link, ms; the central's when not given. */
   latencyMs?: number;
+  /** Most records of each type the device keeps; the model's own when not given. */
+  historyLimit?: number;
+  /** Bytes one history read carries. */
+  packetBytes?: number;
+}
+
+/** What tells the models apart in the base: name marker, defaults and memory. */
+export interface ModelProfile {
+  marker: string;
+  /** Measurement interval, s. */
+  interval: number;
+  hardwareRevision: string;
+  historyLimit: number;
 }
 
 /** Settings every model keeps, changed by the commands all models share. */
@@ -174,24 +194,25 @@ export abstract class SimPeripheral {
   private readonly gatt: Record<SimMode, GattEntry[]> = { normal: [], fota: [], bootloader: [] };
   private readonly commands: { prefix: number[]; handle: CommandHandler }[] = [];
 
-  protected constructor(
-    options: SimDeviceOptions,
-    marker: string,
-    defaultInterval: number,
-    defaultHardwareRevision: string,
-  ) {
+  private historyLimitValue = 0;
+  private historyState: SimHistory | null = null;
+  private readonly packetBytes: number | undefined;
+
+  protected constructor(options: SimDeviceOptions, profile: ModelProfile) {
     this.id = options.id;
     this.serial = options.serial;
     this.seed = seedOf(options.serial);
-    this.name = options.name ?? `${marker} ${options.serial}`;
+    this.name = options.name ?? `${profile.marker} ${options.serial}`;
     this.firmware = options.firmware ?? { major: 1, minor: 0, patch: 0 };
     this.bootloaderVersion = options.bootloaderVersion ?? { major: 0, minor: 9, patch: 1 };
     this.battery = options.battery ?? 90;
     this.rssi = options.rssi ?? -60;
     this.startedAt = options.startedAt ?? Date.now();
-    this.clock = new MeasurementClock(this.startedAt, options.interval ?? defaultInterval);
-    this.hardwareRevision = options.hardwareRevision ?? defaultHardwareRevision;
+    this.clock = new MeasurementClock(this.startedAt, options.interval ?? profile.interval);
+    this.hardwareRevision = options.hardwareRevision ?? profile.hardwareRevision;
     this.latencyMs = options.latencyMs ?? null;
+    this.historyLimit = options.historyLimit ?? profile.historyLimit;
+    this.packetBytes = options.packetBytes;
     this.characteristic('normal', UUID.mainService, UUID.command, {
       write: (bytes, now) => this.command(bytes, now),
     });
@@ -222,6 +243,11 @@ export abstract class SimPeripheral {
       notify: true,
       write: (bytes) => this.dfuControl(bytes),
     });
+    this.characteristic('normal', UUID.mainService, UUID.logCount, {
+      read: (now) => u16(this.storedRecords(now)),
+    });
+    this.characteristic('normal', UUID.mainService, UUID.logData, { read: (now) => this.history.read(now) });
+    this.onCommand([HISTORY_REQUEST], (bytes) => this.history.request(bytes));
     this.onCommand([0x90], (bytes, now) => {
       const minutes = bytes[1];
       if (bytes.length < 2 || minutes < INTERVAL_MINUTES.min || minutes > INTERVAL_MINUTES.max) return;
@@ -236,6 +262,59 @@ export abstract class SimPeripheral {
     this.onCommand([0x93, 0x01], (bytes) => {
       if (bytes.length >= 3) this.settings.loRaEnabled = bytes[2] === 1;
     });
+  }
+
+  /** The measurement types the device stores, each made from the measurement it belongs to. */
+  protected abstract historySeries(): HistorySeries[];
+
+  /** The stored history with its transfer state and faults. */
+  get history(): SimHistory {
+    if (!this.historyState) {
+      const device: HistoryDevice = {
+        storedRecords: (now) => this.storedRecords(now),
+        record: (k, total, now) => this.historyRecord(k, total, now),
+        reportedInterval: () => this.reportedInterval(),
+        ageSeconds: (now) => this.clock.ageSeconds(now),
+        endLink: () => this.dropLinkSink?.(),
+      };
+      this.historyState = new SimHistory(device, this.historySeries(), this.packetBytes);
+    }
+    return this.historyState;
+  }
+
+  get historyLimit(): number {
+    return this.historyLimitValue;
+  }
+
+  set historyLimit(records: number) {
+    // The count and the indexes travel as 16-bit values, so no device holds more.
+    if (!Number.isInteger(records) || records < 0 || records > MAX_HISTORY_RECORDS)
+      throw new RangeError(`a device keeps 0 to ${MAX_HISTORY_RECORDS} records, not ${records}`);
+    this.historyLimitValue = records;
+  }
+
+  /**
+   * Records of each type held at `now`: every measurement since the interval was last set, up to
+   * the limit. A new interval starts a new history, since a packet gives one interval for all.
+   */
+  storedRecords(now: number): number {
+    const first = this.clock.firstAtInterval();
+    if (now < first.at) return 0;
+    return Math.min(this.historyLimit, this.clock.index(now) - first.index + 1);
+  }
+
+  /** Record `k` (1 the oldest, `total` the newest): when it was measured and its index. */
+  historyRecord(k: number, total: number, now: number): { at: number; step: number } {
+    const back = total - k;
+    return {
+      at: this.clock.lastAt(now) - back * this.clock.interval * 1000,
+      step: this.clock.index(now) - back,
+    };
+  }
+
+  /** Called by the central when a link comes up. */
+  linkOpened(): void {
+    this.history.linkOpened();
   }
 
   /** The address the device answers and advertises under now. */

@@ -1,5 +1,8 @@
 // The radon monitor.
 import {
+  RADON_INVALID_RAW,
+  rawTemperature,
+  rawTenths,
   encodeRadonReading,
   encodeRadonSensorState,
   type RadonAverageFields,
@@ -7,6 +10,7 @@ import {
   type RadonStateFields,
 } from '../encoders';
 import { UUID } from '../gatt';
+import { series, type HistorySeries } from '../history';
 import { clamp, dailyWave, levelColor, noise, slowWave, warmup } from '../signals';
 import { SimPeripheral, wideThresholdCommand, type SimDeviceOptions } from './peripheral';
 
@@ -35,7 +39,7 @@ export class SimRadon extends SimPeripheral {
   resetAt: number;
 
   constructor(options: SimRadonOptions) {
-    super(options, 'TavroRn+', 600, 'r2');
+    super(options, { marker: 'TavroRn+', interval: 600, hardwareRevision: 'r2', historyLimit: 5040 });
     this.settings = {
       buzzer: false,
       loRaEnabled: false,
@@ -78,6 +82,16 @@ export class SimRadon extends SimPeripheral {
     this.onCommand([0xa2, 0x01], (bytes) => {
       if (bytes.length >= 3 && bytes[2] <= 3) this.settings.displayType = bytes[2];
     });
+  }
+
+  protected historySeries(): HistorySeries[] {
+    const m = (at: number, step: number) => this.measurement(at, step);
+    return [
+      series.unsigned(10, 4, (at, step) => m(at, step).concentration ?? RADON_INVALID_RAW),
+      series.s16(1, (at, step) => rawTemperature(m(at, step).temperature)),
+      series.u8(2, (at, step) => Math.round(m(at, step).humidity)),
+      series.u16(3, (at, step) => rawTenths(m(at, step).pressure)),
+    ];
   }
 
   reading(now: number): RadonReadingFields {

@@ -1,6 +1,8 @@
 // The temperature and humidity sensor.
 import {
   uintFrom,
+  rawTemperature,
+  rawTenths,
   encodeTavro2Reading,
   encodeTavro2SensorState,
   type AlertCode,
@@ -9,6 +11,7 @@ import {
   type Tavro2StateFields,
 } from '../encoders';
 import { UUID } from '../gatt';
+import { series, type HistorySeries } from '../history';
 import { clamp, dailyWave, noise } from '../signals';
 import { SimPeripheral, type SimDeviceOptions } from './peripheral';
 
@@ -28,7 +31,7 @@ export class SimTavro2 extends SimPeripheral {
   settings: Tavro2Settings;
 
   constructor(options: SimTavro2Options) {
-    super(options, 'Tavro2', 300, '2r1');
+    super(options, { marker: 'Tavro2', interval: 300, hardwareRevision: '2r1', historyLimit: 10080 });
     this.settings = {
       preset: 'ISO',
       loRaEnabled: false,
@@ -65,6 +68,15 @@ export class SimTavro2 extends SimPeripheral {
 
   comfort(): ComfortRange {
     return this.settings.preset === 'ISO' ? this.settings.iso : this.settings.custom;
+  }
+
+  protected historySeries(): HistorySeries[] {
+    const m = (at: number, step: number) => this.measurement(at, step);
+    return [
+      series.s16(1, (at, step) => rawTemperature(m(at, step).temperature)),
+      // The Tavro2 keeps humidity in tenths, under a code of its own.
+      series.u16(5, (at, step) => rawTenths(m(at, step).humidity)),
+    ];
   }
 
   reading(now: number): Tavro2ReadingFields {

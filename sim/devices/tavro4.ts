@@ -5,6 +5,8 @@ import {
   encodeTavro4FotaMarker,
   encodeTavro4Reading,
   encodeTavro4SensorState,
+  rawTemperature,
+  rawTenths,
   uintFrom,
   CALIBRATION_DATE_FROM_S,
   type CalibrationCode,
@@ -15,6 +17,7 @@ import {
   type Tavro4StateFields,
 } from '../encoders';
 import { UUID } from '../gatt';
+import { series, type HistorySeries } from '../history';
 import { clamp, dailyWave, levelColor, noise, slowWave } from '../signals';
 import { SimPeripheral, type SimDeviceOptions } from './peripheral';
 
@@ -74,7 +77,7 @@ export class SimTavro4 extends SimPeripheral {
   instantRequestedAt: number | null = null;
 
   constructor(options: SimTavro4Options) {
-    super(options, 'Tavro4', 300, '4r3');
+    super(options, { marker: 'Tavro4', interval: 300, hardwareRevision: '4r3', historyLimit: 10080 });
     this.settings = {
       buzzer: 'off',
       loRaEnabled: false,
@@ -210,6 +213,16 @@ export class SimTavro4 extends SimPeripheral {
       color: levelColor(co2, yellow, red),
       calibration: this.calibration,
     };
+  }
+
+  protected historySeries(): HistorySeries[] {
+    const m = (at: number, step: number) => this.measurement(at, step);
+    return [
+      series.u16(4, (at, step) => m(at, step).co2),
+      series.s16(1, (at, step) => rawTemperature(m(at, step).temperature)),
+      series.u8(2, (at, step) => m(at, step).humidity),
+      series.u16(3, (at, step) => rawTenths(m(at, step).pressure)),
+    ];
   }
 
   /** The latest measurement at `now`. */

@@ -7,6 +7,7 @@ import {
   type UlvexStateFields,
 } from '../encoders';
 import { UUID } from '../gatt';
+import { series, type HistorySeries } from '../history';
 import { clamp, levelColor, noise, warmup } from '../signals';
 import { SimPeripheral, wideThresholdCommand, type SimDeviceOptions } from './peripheral';
 
@@ -36,7 +37,7 @@ export class SimUlvex extends SimPeripheral {
   private resets: number[];
 
   constructor(options: SimUlvexOptions) {
-    super(options, 'Tavro☢', 60, '3r1');
+    super(options, { marker: 'Tavro☢', interval: 60, hardwareRevision: '3r1', historyLimit: 20160 });
     this.settings = {
       buzzer: 'once',
       loRaEnabled: false,
@@ -80,6 +81,16 @@ export class SimUlvex extends SimPeripheral {
   accumulationStart(at: number): number {
     for (let i = this.resets.length - 1; i > 0; i--) if (this.resets[i] <= at) return this.resets[i];
     return this.resets[0];
+  }
+
+  protected historySeries(): HistorySeries[] {
+    const m = (at: number, step: number) => this.measurement(at, step);
+    return [
+      // The dose rate is stored in tens of nSv/h.
+      series.unsigned(8, 3, (at, step) => Math.round(m(at, step).doseRate / 10)),
+      series.unsigned(9, 8, (at, step) => m(at, step).doseIntegral),
+      series.unsigned(7, 3, (at, step) => Math.round((m(at, step).doseRate * this.clock.interval) / 3600)),
+    ];
   }
 
   reading(now: number): UlvexReadingFields {
