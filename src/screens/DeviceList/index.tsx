@@ -12,6 +12,7 @@ import { DeviceImage } from '../../components/DeviceImage';
 import { Loading } from '../../components/Loading';
 import { SvgIcon, SvgName } from '../../components/SvgIcon';
 import { i18n } from '../../i18n';
+import { useNotifications } from '../../services/notifications';
 import { useAppSelector } from '../../state/hooks';
 import { dispatch } from '../../state/store';
 import type { SavedDevice } from '../../state/types';
@@ -60,6 +61,7 @@ export function DeviceList() {
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useRateModalScheduler();
+  useNotifications();
 
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
 
