@@ -73,11 +73,12 @@ describe('app-state handling', () => {
     expect(s.start).toHaveBeenCalledTimes(1);
   });
 
-  it('skips the device a screen holds when it restarts tasks', () => {
+  it('cuts the held device too on background, but leaves its task to the screen on return', () => {
     const s = spies();
     BLEHelper.holdDeviceId = 'B';
     const handler = createAppStateHandler({ getSavedDevices: () => [A, B], hasPermission: () => true });
     handler.handle('background');
+    expect(s.disconnect.mock.calls.map((c) => c[0])).toEqual([A, B]);
     handler.handle('active');
     expect(s.start.mock.calls.map((c) => c[0])).toEqual([A]);
     s.start.mockClear();

@@ -103,9 +103,6 @@ export function startMissingReadingTasks(savedDevices: readonly SavedDevice[]): 
   }
 }
 
-/** The device a firmware upload is running on: going to the background must not cut its link. */
-export const firmwareUpload: { deviceId?: string } = {};
-
 export interface AppStateContext {
   getSavedDevices(): readonly SavedDevice[];
   hasPermission(): boolean;
@@ -125,10 +122,9 @@ export function createAppStateHandler(context: AppStateContext) {
         BLEHelper.startReadingTask(device);
       }
     } else if (next === 'inactive' || next === 'background') {
-      for (const device of context.getSavedDevices()) {
-        if (device.id === firmwareUpload.deviceId) continue;
+      // Forced: a device a screen holds is cut too; the tasks stay scheduled.
+      for (const device of context.getSavedDevices())
         BLEHelper.disconnectFromDevice(device, true, false).catch(() => {});
-      }
     }
     remembered = next;
   };

@@ -8,9 +8,6 @@ import { rootNavigatorProps, Stack } from '../navigation/Navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { AddDeviceButton } from './AddDeviceButton';
 
-// The test runner resolves the CommonJS build, which loads react-native itself; the module build is the one the app bundles.
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const ANDROID_12: SimPhoneOptions = { os: 'android', apiLevel: 31 };
 const android11 = (locationOn: boolean): SimPhoneOptions => ({

@@ -1,7 +1,4 @@
 import React from 'react';
-
-// The test runner resolves the CommonJS build, which loads react-native itself; the module build is the one the app bundles.
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
 import { render } from '@testing-library/react';
 import { getSvg, SvgIcon, SvgName } from './SvgIcon';
 import { drawings, FALLBACK_COLOR } from './svgDrawings';

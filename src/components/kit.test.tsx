@@ -9,9 +9,6 @@ import { Loading } from './Loading';
 import { LoadingBubbles } from './LoadingBubbles';
 import { ProgressBar } from './ProgressBar';
 
-// The test runner resolves the CommonJS build, which loads react-native itself; the module build is the one the app bundles.
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-
 const WHITE = 'rgb(255, 255, 255)';
 const PRIME = 'rgb(67, 127, 131)';
 const RED = 'rgb(207, 30, 46)';

@@ -10,10 +10,6 @@ import { Navigation, rootNavigatorProps, Stack } from './Navigation';
 import { modalGroupOptions, routeOptions } from './options';
 import type { RootStackParamList } from './routes';
 
-// The test runner resolves the CommonJS build, which loads react-native itself; the module build is the one the app bundles.
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
-
 const device = (id: string, name: string): SavedDevice => ({ id, name, inFota: false });
 const tavro4 = device('AA:01', 'Tavro4 1234');
 
