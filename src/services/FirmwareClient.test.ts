@@ -1,5 +1,5 @@
 import os from 'node:os';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../sim/server';
 import {
   createFirmwareService,
@@ -11,17 +11,25 @@ import { fileSystem, setFileSystem } from '../platform/fs';
 import { createFileSystem } from '../platform/fs/impl';
 import type { MemoryFileSystem } from '../platform/fs/memory';
 import { setHttpClient } from '../platform/http';
+import { setPlatformFacts } from '../platform/platformFacts';
 import { createHttpClient } from '../platform/http/impl';
 import * as client from './FirmwareClient';
 
 // The service's loopback port is known only once it listens.
 const base = vi.hoisted(() => ({ url: '' }));
-vi.mock('../util/constants', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../util/constants')>()),
-  get BASE_URL() {
-    return base.url;
-  },
-}));
+vi.mock('../util/constants', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../util/constants')>();
+  return {
+    ...actual,
+    get BASE_URL() {
+      return base.url;
+    },
+    // Read through, so that switching the platform reaches the client.
+    get iOS() {
+      return actual.iOS;
+    },
+  };
+});
 
 const tavro4 = { name: 'Tavro4 10234' };
 const tavro2 = { name: 'Tavro2 20417' };
@@ -54,6 +62,8 @@ beforeEach(() => {
   setFileSystem(files);
   setHttpClient(createHttpClient());
 });
+
+afterEach(() => setPlatformFacts(null));
 
 const latestOf = (key: string) => service.products.find((p) => p.key === key)!.releases.at(-1)!;
 
@@ -178,9 +188,11 @@ describe('getFirmwareVersionDetails', () => {
 
 describe('downloadFirmwareVersion', () => {
   it.each([
-    ['zip', ''],
-    ['fota', 'file://'],
-  ] as const)('stores the %s image under its firmware name', async (extension, prefix) => {
+    ['zip', 'android', ''],
+    ['fota', 'android', 'file://'],
+    ['zip', 'ios', 'file://'],
+  ] as const)('stores the %s image on %s under its firmware name', async (extension, os, prefix) => {
+    setPlatformFacts({ os });
     const path = await client.FirmwareClient.downloadFirmwareVersion(tavro2, '1.0.5', 'r1', extension);
     const plain = `${fileSystem.documentsDirectory}/FW_tavro2_hwmk1_v1.0.5.${extension}`;
     expect(path).toBe(prefix + plain);

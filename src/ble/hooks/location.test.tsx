@@ -3,13 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocationPromptOutcome, PermissionAnswer } from '../../../sim/phone';
 import { addLogListener } from '../../util/logger';
 import { setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
-import { LOCATION_PERMISSION_CHECK_FAILED, useLocation } from './location';
+import { locationServices } from '../../platform/location';
+import { LOCATION_PERMISSION_CHECK_FAILED, LOCATION_STATUS_CHECK_FAILED, useLocation } from './location';
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 let sim: Sim;
 
-afterEach(() => tearDownSim(sim));
+afterEach(() => {
+  vi.restoreAllMocks();
+  tearDownSim(sim);
+});
 
 async function mounted() {
   const rendered = renderHook(() => useLocation());
@@ -44,15 +48,23 @@ describe('useLocation', () => {
     expect(sim.phone.locationListenerCount).toBe(0);
   });
 
-  it('counts a failed permission check as not granted and logs it', async () => {
-    sim = setUpSim([], { os: 'android', apiLevel: 30 });
-    vi.spyOn(sim.phone, 'checkPermission').mockRejectedValue(new Error('no service'));
+  it.each([
+    ['permission check', LOCATION_PERMISSION_CHECK_FAILED],
+    ['location-services query', LOCATION_STATUS_CHECK_FAILED],
+  ] as const)('counts a failed %s as not granted or off and logs it', async (what, text) => {
+    // Granted and on, so only the failure can keep location away.
+    sim = setUpSim([], { os: 'android', apiLevel: 30, granted: [FINE], locationOn: true });
+    if (what === 'permission check') {
+      vi.spyOn(sim.phone, 'checkPermission').mockRejectedValue(new Error('no service'));
+    } else {
+      vi.spyOn(locationServices, 'isLocationEnabled').mockRejectedValue(new Error('no service'));
+    }
     const lines: unknown[][] = [];
     const stop = addLogListener((_, args) => lines.push(args));
     const { result } = await mounted();
     stop();
     expect(result.current.hasLocation).toBe(false);
-    expect(lines.map((l) => l[0])).toContain(LOCATION_PERMISSION_CHECK_FAILED);
+    expect(lines.map((l) => l[0])).toContain(text);
   });
 
   it.each<[PermissionAnswer, LocationPromptOutcome, boolean, string[], string[]]>([
