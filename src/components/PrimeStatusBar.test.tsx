@@ -10,7 +10,7 @@ vi.mock('react-native', async (importOriginal) => ({
     <span
       data-testid="status-bar"
       data-hidden={String(hidden)}
-      data-look={`${backgroundColor} ${barStyle}`}
+      data-look={`${String(backgroundColor)} ${barStyle}`}
     />
   ),
 }));
