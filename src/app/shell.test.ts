@@ -119,10 +119,13 @@ describe('legacy history move', () => {
       driver: createNodeSqlite({ directory: mkdtempSync(join(tmpdir(), 'legacy-')) }),
     });
 
-  it('makes one row per entry, keeps a real 0, then clears the slice; a second move adds nothing', async () => {
+  it('makes one row per device and minute, keeps a real 0, then clears the slice; a second move adds nothing', async () => {
     const database = open();
     const dispatch = vi.fn();
-    const logs = { A: { '1700000040': { co2: 800, temperature: 0, humidity: 40.5 } } };
+    // The second entry falls into the same minute as the first.
+    const logs = {
+      A: { '1700000040': { co2: 800, temperature: 0, humidity: 40.5 }, '1700000050': { co2: 900 } },
+    };
     await moveLegacyLogs(logs, database, dispatch);
     const rows = await database.get('logs').query(where.eq('device_id', 'A')).fetch();
     expect(rows.map((r) => r.fields())).toEqual([
