@@ -48,6 +48,18 @@ describe('useLocation', () => {
     expect(sim.phone.locationListenerCount).toBe(0);
   });
 
+  it.each(['permission check', 'location-services query'])(
+    'has no answer while the %s is pending',
+    async (what) => {
+      sim = setUpSim([], { os: 'android', apiLevel: 30, granted: [FINE], locationOn: true });
+      const never = new Promise<boolean>(() => {});
+      if (what === 'permission check') vi.spyOn(sim.phone, 'checkPermission').mockReturnValue(never);
+      else vi.spyOn(locationServices, 'isLocationEnabled').mockReturnValue(never);
+      const { result } = await mounted();
+      expect(result.current.hasLocation).toBeUndefined();
+    },
+  );
+
   it.each([
     ['permission check', LOCATION_PERMISSION_CHECK_FAILED],
     ['location-services query', LOCATION_STATUS_CHECK_FAILED],

@@ -111,7 +111,8 @@ export class LocationController {
 }
 
 export interface LocationState {
-  hasLocation: boolean;
+  /** None while either answer is pending, so nothing warns before the checks are done. */
+  hasLocation: boolean | undefined;
   showDialog?: () => Promise<void>;
   isLoading?: boolean;
 }
@@ -129,8 +130,9 @@ export function useLocation(): LocationState {
   }, [controller]);
   if (!controller) return { hasLocation: true };
   const current = state ?? controller.current;
+  const pending = current.hasPermission === undefined || current.locationOn === undefined;
   return {
-    hasLocation: current.hasPermission === true && current.locationOn === true,
+    hasLocation: pending ? undefined : current.hasPermission && current.locationOn,
     showDialog: controller.showDialog,
     isLoading: current.isLoading,
   };

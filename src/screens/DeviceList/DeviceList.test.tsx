@@ -87,6 +87,19 @@ describe('home screen', () => {
     expect(BLEHelper.readingTasks.size).toBe(2);
   });
 
+  it('shows neither banner nor invitation while the location checks are pending', async () => {
+    sim = setUpSim([], { apiLevel: 30, locationOn: false });
+    vi.spyOn(sim.phone, 'checkPermission').mockReturnValue(new Promise(() => {}));
+    render(
+      <Provider store={store}>
+        <Navigation />
+      </Provider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.queryByTestId(/^banner-/)).toBeNull();
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+  });
+
   it('invites to pair when nothing is saved, without the card-size toggle', async () => {
     await openHome(GRANTED, []);
     expect(screen.getByText('No devices added yet')).toBeTruthy();
