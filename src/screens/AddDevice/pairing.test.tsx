@@ -56,7 +56,7 @@ const top = () => nav.getRootState()?.routes.at(-1);
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const ops = (id: string) => sim.world.device(id).log.map((e) => e.op);
 
-async function openList(devices = sim.world.devices) {
+async function openList(devices = sim.world.devices, scanMs = SCAN_SECONDS * 1000) {
   render(
     <Provider store={store}>
       <NavigationContainer ref={nav}>
@@ -75,7 +75,7 @@ async function openList(devices = sim.world.devices) {
     </Provider>,
   );
   await act(async () => nav.navigate('NewDeviceList'));
-  await wait(SCAN_SECONDS * 1000);
+  await wait(scanMs);
   expect(devices.length).toBeGreaterThan(0);
 }
 
@@ -126,6 +126,21 @@ describe('pairing a device', () => {
     expect(analytics.events).toEqual([
       { name: DEVICE_ADDED_EVENT, properties: expect.objectContaining({ savedDevices: '1' }) },
     ]);
+  });
+
+  it("paired while the scan still runs, it is stored with the advertisement's manufacturer data", async () => {
+    sim = setUpSim([tavro4('1')]);
+    await openList(undefined, 1000);
+    fireEvent.click(within(screen.getByTestId('new-device-T4:1')).getByText(/pair/i));
+    await wait(0);
+    const pairing = nav.getRootState()?.routes.find((r) => r.name === 'AddDevice');
+    expect(pairing?.params).toEqual({
+      device: expect.not.objectContaining({ manufacturerData: expect.anything() }),
+    });
+    fireEvent.click(within(screen.getByTestId('dialog-box')).getByText(i18n.t.common.accept.toUpperCase()));
+    await wait(0);
+    expect(stack()).toEqual(['DeviceList']);
+    expect(store.getState().savedDevices[0].manufacturerData).toMatchObject({ firmwareVersion: 'v1.0.0' });
   });
 
   it.each([
