@@ -283,7 +283,10 @@ function TotalDoseBlock({ p }: { p: BodyProps }) {
       {value !== undefined && value !== null ? (
         <Text testID="total-dose" style={[styles.bold, { color, fontSize: full ? 48 : 18 }]}>
           {localizeDot(value)}
-          <Text style={{ fontSize: full ? 20 : 14, fontWeight: 'normal' }}>{` ${unit}`}</Text>
+          {/* Texts take the app's text colour unless told otherwise, so the unit is told too. */}
+          <Text testID="total-dose-unit" style={{ color, fontSize: full ? 20 : 14, fontWeight: 'normal' }}>
+            {` ${unit}`}
+          </Text>
         </Text>
       ) : null}
     </Pressable>

@@ -25,6 +25,7 @@ import type { InstantReading } from '../../ble/instant';
 import { dispatch, store } from '../../state/store';
 import type { DeviceInformation, SavedDevice } from '../../state/types';
 import { addLogListener } from '../../util/logger';
+import { palette } from '../../util/palette';
 import { DeviceCard, MODE } from './DeviceCard';
 
 let serial = 0;
@@ -77,6 +78,10 @@ function show({ name = 'Tavro4 10234', reading = {}, info, advertised, mode }: F
   return device;
 }
 
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
 const routeOf = () => nav.navigate.mock.calls.at(-1)?.[0];
 const isDisabled = (testId: string) => screen.getByTestId(testId).getAttribute('aria-disabled') === 'true';
 
@@ -280,6 +285,30 @@ describe('instant measurement', () => {
     });
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(getComputedStyle(screen.getByTestId('instant-tick')).opacity).toBe('1');
+  });
+});
+
+describe('radiation monitor', () => {
+  it('colours the total dose and its unit by the mean rate over the accumulation time', () => {
+    // 123456 nSv over 5 h 3 min is about 24 µSv/h, above the red threshold.
+    show({
+      name: 'Tavro☢ 40311',
+      reading: { radiationDoseRate: 100, radiationDoseIntegral: 123456, integralDoseSeconds: 18180 },
+      info: {
+        hardwareVersion: '2',
+        firmware: '1.0.0',
+        sensorState: {
+          dataFormatVersion: 5,
+          isUlvex: true,
+          defaultYellowThreshold: 300,
+          defaultRedThreshold: 1000,
+        },
+      },
+    });
+    const colour = (testId: string) => getComputedStyle(screen.getByTestId(testId)).color;
+    expect(screen.getByTestId('total-dose').textContent).toBe('0.123 mSv');
+    expect(colour('total-dose')).toBe(rgb(palette.red));
+    expect(colour('total-dose-unit')).toBe(rgb(palette.red));
   });
 });
 
