@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 import { DefaultTheme, type RouteProp, type Theme } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Icon } from '../components/Icon';
@@ -14,12 +14,16 @@ export const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: palette.white, primary: palette.prime },
 };
 
+// A browser does not know Android's font name and would fall back to a serif face.
+const ANDROID_TITLE_FONT =
+  Platform.OS === 'web' ? 'sans-serif-medium, Roboto, Arial, sans-serif' : 'sans-serif-medium';
+
 const titleStyle: TextStyle = {
   fontSize: 15,
   lineHeight: 20,
   color: palette.white,
   marginHorizontal: 10,
-  ...(iOS ? { fontWeight: '600' } : { fontFamily: 'sans-serif-medium', fontWeight: 'normal' }),
+  ...(iOS ? { fontWeight: '600' } : { fontFamily: ANDROID_TITLE_FONT, fontWeight: 'normal' }),
 };
 
 function HeaderTitle({ children, tintColor }: { children: string; tintColor?: string }) {

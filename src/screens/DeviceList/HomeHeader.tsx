@@ -7,11 +7,13 @@ import { useAppSelector } from '../../state/hooks';
 import { dispatch } from '../../state/store';
 import { palette } from '../../util/palette';
 
+const LOGO_FONT = 'Helvetica, Arial, sans-serif';
+
 /** The app's logo, drawn here rather than through the icon set. */
 export function HomeHeaderLeft() {
   return (
     <View style={styles.logo} testID="home-logo">
-      <Svg width={120} height={28} viewBox="0 0 120 28">
+      <Svg width={140} height={28} viewBox="0 0 140 28">
         <Circle cx={14} cy={14} r={13} fill={palette.prime} />
         <Path
           d="M7 15c2.5-4 4.5-4 7 0s4.5 4 7 0"
@@ -20,10 +22,10 @@ export function HomeHeaderLeft() {
           strokeLinecap="round"
           fill="none"
         />
-        <SvgText x={33} y={20} fontSize={17} fontWeight="bold" fill={palette.text}>
+        <SvgText x={33} y={20} fontSize={17} fontWeight="bold" fontFamily={LOGO_FONT} fill={palette.text}>
           Tavro
         </SvgText>
-        <SvgText x={85} y={20} fontSize={17} fill={palette.prime}>
+        <SvgText x={86} y={20} fontSize={17} fontFamily={LOGO_FONT} fill={palette.prime}>
           Home
         </SvgText>
       </Svg>
