@@ -34,8 +34,9 @@ interface WakeUp {
 
 /** Per task id, the devices it has connected; a place is emptied when that download ends. */
 export const runningDownloads = new Map<string, (DeviceLike | null)[]>();
-// Kept for the process's lifetime (one small record per wake-up), so that a late second call for
-// an id still sees that the wake-up was finished.
+// The latest wake-up of each task id, kept for the process's lifetime, so that a late second call
+// for an id still sees that the wake-up was finished. A scheduler may hand out the same id for
+// every wake-up, so each one starts a record of its own.
 const wakeUps = new Map<string, WakeUp>();
 
 function wakeUpOf(taskId: string): WakeUp {
@@ -47,8 +48,7 @@ function wakeUpOf(taskId: string): WakeUp {
   return w;
 }
 
-function finishTask(taskId: string): void {
-  const w = wakeUpOf(taskId);
+function finishTask(taskId: string, w: WakeUp = wakeUpOf(taskId)): void {
   if (w.finished) return;
   w.finished = true;
   try {
@@ -58,12 +58,7 @@ function finishTask(taskId: string): void {
   }
 }
 
-async function downloadDevice(
-  taskId: string,
-  device: DeviceLike,
-  list: (DeviceLike | null)[],
-): Promise<void> {
-  const w = wakeUpOf(taskId);
+async function downloadDevice(w: WakeUp, device: DeviceLike, list: (DeviceLike | null)[]): Promise<void> {
   try {
     await BLEHelper.connectToDevice(device);
   } catch {
@@ -94,16 +89,18 @@ async function downloadDevice(
 /** One background wake-up: downloads the history of the saved devices. */
 export async function backgroundTask(taskId: string): Promise<void> {
   logBackground('background task', taskId);
+  const wakeUp: WakeUp = { timedOut: false, finished: false };
+  wakeUps.set(taskId, wakeUp);
   try {
     const { settings, savedDevices } = store.getState();
     if (!isBackgroundLoadingEnabled(settings)) return;
     const list: (DeviceLike | null)[] = [];
     runningDownloads.set(taskId, list);
-    await Promise.all(savedDevices.map((device) => downloadDevice(taskId, device, list)));
+    await Promise.all(savedDevices.map((device) => downloadDevice(wakeUp, device, list)));
   } catch (e) {
     logBackground('background task failed', taskId, e);
   } finally {
-    finishTask(taskId);
+    finishTask(taskId, wakeUp);
   }
 }
 

@@ -6,7 +6,7 @@ import { NOW, saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from
 import { db, where } from '../db';
 import { backgroundFetch } from '../platform/backgroundFetch';
 import { store } from '../state/store';
-import { backgroundTask, onTimeout } from './background';
+import { backgroundFetchConfig, backgroundTask, onTimeout } from './background';
 
 let sim: Sim;
 let taskCount = 0;
@@ -59,6 +59,22 @@ describe('background wake-ups on the simulated devices', () => {
     // The lost device is tried once by the wake-up, and not downloaded.
     expect(ops(lost, 'connect')).toHaveLength(1);
     expect(await rowsOf(lost.id)).toEqual([]);
+  });
+
+  it('downloads and finishes each wake-up of a scheduler that hands out the same task id every time', async () => {
+    const [device] = setUp([tavro4('0001')]);
+    await backgroundFetch.configure(backgroundFetchConfig(), backgroundTask, onTimeout);
+    // The first wake-up has ended, and its time-out comes late.
+    await backgroundFetch.fire('fetch');
+    await backgroundFetch.fireTimeout('fetch');
+    expect(backgroundFetch.finished).toEqual(['fetch']);
+
+    vi.setSystemTime(NOW + 20 * 60_000);
+    const wakeUp = backgroundFetch.fire('fetch');
+    await vi.advanceTimersByTimeAsync(0);
+    await wakeUp;
+    expect(backgroundFetch.finished).toEqual(['fetch', 'fetch']);
+    expect(await rowsOf(device.id)).toHaveLength(device.storedRecords(Date.now()));
   });
 
   it('cuts running downloads at the time-out, keeps what they read, and finishes once', async () => {
