@@ -5,6 +5,7 @@ import { BLEHelper } from '../src/ble/BLEHelper';
 import { simulateAppState } from '../src/platform/appState';
 import { getSimWorld } from '../sim/world';
 import { analytics } from '../src/platform/analytics';
+import { backgroundFetch } from '../src/platform/backgroundFetch';
 import { rootNavigationRef } from '../src/navigation/Navigation';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
@@ -18,5 +19,7 @@ import { runApplication } from '../src/platform/registry';
   sim: getSimWorld(),
   analytics,
   navigation: rootNavigationRef,
+  // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
+  backgroundFetch,
 };
 runApplication(appRegistration.name, document.getElementById('root'));
