@@ -1,11 +1,10 @@
 // The history database against bare better-sqlite3 on the same schema and rows, in the same run.
-import Database from 'better-sqlite3';
 import { afterAll, describe, it } from 'vitest';
-import { createDatabase, setUpSchema, type HistoryDatabase } from '../src/db/database';
+import { createDatabase, type HistoryDatabase } from '../src/db/database';
 import type { Log, LogFields } from '../src/db/Log';
 import { sortBy, where } from '../src/db/query';
-import { LOG_COLUMNS } from '../src/db/schema';
-import { createNodeSqlite, openNodeConnection } from '../src/platform/sqlite/node';
+import { createNodeSqlite } from '../src/platform/sqlite/node';
+import { rawDatabase, rawInsert } from './rawSqlite';
 import { reportRatio, timeIt } from './report';
 
 const ROUNDS = 3;
@@ -26,40 +25,6 @@ function fields(i: number, deviceId = 'd1'): LogFields {
     radiationDoseIntegral: null,
     radonConcentration: null,
   };
-}
-
-/** A bare better-sqlite3 database with exactly the app's tables and indexes. */
-function rawDatabase(): Database.Database {
-  const conn = openNodeConnection('schema', ':memory:');
-  setUpSchema(conn);
-  const ddl = conn.all('SELECT sql FROM sqlite_master WHERE sql IS NOT NULL').map((r) => String(r.sql));
-  void conn.close();
-  const raw = new Database(':memory:');
-  for (const sql of ddl) raw.exec(sql);
-  return raw;
-}
-
-function rawInsert(raw: Database.Database, rows: LogFields[]): void {
-  const insert = raw.prepare(
-    `INSERT INTO logs (${LOG_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${LOG_COLUMNS.map(() => '?').join(', ')})`,
-  );
-  raw.transaction(() => {
-    for (const f of rows) {
-      insert.run(
-        f.deviceId,
-        f.timestampMinute,
-        f.timestamp,
-        f.co2,
-        f.temperature,
-        f.humidity,
-        f.pressure,
-        f.radiationDose,
-        f.radiationDoseRate,
-        f.radiationDoseIntegral,
-        f.radonConcentration,
-      );
-    }
-  })();
 }
 
 function freshDatabase(): HistoryDatabase {

@@ -1,14 +1,12 @@
 // A full 90-day history download of a Tavro4 at a 60 s interval, set against a raw better-sqlite3
 // insert of the same rows; then a second download of the up-to-date device.
-import Database from 'better-sqlite3';
 import { afterAll, expect, it, vi } from 'vitest';
 import { loadDataLogV2 } from '../src/ble/history';
 import { INTERVAL_UUID, LOG_COUNT_UUID, LOG_DATA_UUID, TIME_PASSED_UUID } from '../src/ble/identification';
 import { createFakeCentral, le16 } from '../src/ble/testing/fakeCentral';
-import { db, setUpSchema, where, type LogFields } from '../src/db';
-import { LOG_COLUMNS } from '../src/db/schema';
+import { db, where, type LogFields } from '../src/db';
 import { setBleCentral } from '../src/platform/ble';
-import { openNodeConnection } from '../src/platform/sqlite/node';
+import { rawDatabase, rawInsert } from './rawSqlite';
 import { reportRatio, timeIt } from './report';
 
 const NOW = 1_700_000_100_000;
@@ -108,35 +106,13 @@ function rawRows(): LogFields[] {
   });
 }
 
-function rawInsertMs(rows: LogFields[]): Promise<number> {
-  const conn = openNodeConnection('schema', ':memory:');
-  setUpSchema(conn);
-  const ddl = conn.all('SELECT sql FROM sqlite_master WHERE sql IS NOT NULL').map((r) => String(r.sql));
-  void conn.close();
-  const raw = new Database(':memory:');
-  for (const sql of ddl) raw.exec(sql);
-  const insert = raw.prepare(
-    `INSERT INTO logs (${LOG_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${LOG_COLUMNS.map(() => '?').join(', ')})`,
-  );
-  return timeIt(() =>
-    raw.transaction(() => {
-      for (const f of rows) {
-        insert.run(
-          f.deviceId,
-          f.timestampMinute,
-          f.timestamp,
-          f.co2,
-          f.temperature,
-          f.humidity,
-          f.pressure,
-          f.radiationDose,
-          f.radiationDoseRate,
-          f.radiationDoseIntegral,
-          f.radonConcentration,
-        );
-      }
-    })(),
-  ).finally(() => raw.close());
+async function rawInsertMs(rows: LogFields[]): Promise<number> {
+  const raw = rawDatabase();
+  try {
+    return await timeIt(() => rawInsert(raw, rows));
+  } finally {
+    raw.close();
+  }
 }
 
 it('downloads 90 days of a Tavro4, then only what is new', async () => {
