@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
-import { store } from '../state/store';
 import BLEHelper, { CONNECTION_ERROR, CONNECTION_TIMEOUT, SERVICES_TIMEOUT } from './BLEHelper';
 import { FOTA_FAIL_STATE_ERROR } from './constants';
 import {
@@ -12,6 +11,7 @@ import {
   TIME_PASSED_UUID,
 } from './identification';
 import { createFakeCentral, hex, le16, type FakeCentral, type FakeDevice } from './testing/fakeCentral';
+import { recordDispatches } from './testing/recordDispatches';
 
 const NOW = 1_700_000_000_000;
 const TAVRO4_BYTES = hex('20 03 C2 01 7E 27 28 5A 01');
@@ -46,12 +46,7 @@ const connectTimes = (id: string) => central.callsOf('connect', id).map((c) => c
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  dispatched = [];
-  const real = store.dispatch;
-  vi.spyOn(store, 'dispatch').mockImplementation(((a: AppAction) => {
-    dispatched.push(a);
-    return real(a);
-  }) as typeof store.dispatch);
+  dispatched = recordDispatches();
 });
 afterEach(() => {
   BLEHelper.clearTimeouts();

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBleCentral, type PeripheralInfo } from '../platform/ble';
 import type { AppAction } from '../state/actions';
-import { store } from '../state/store';
 import BLEHelper from './BLEHelper';
 import {
   CALIBRATION_GUARD,
@@ -21,6 +20,7 @@ import {
   SENSOR_STATE_UUID,
 } from './identification';
 import { createFakeCentral, hex, le16, type FakeCentral } from './testing/fakeCentral';
+import { recordDispatches } from './testing/recordDispatches';
 
 const device = { id: 'd', name: 'TavroRn+ 1' };
 // A radon reading (model code 3) with interval 600 s and age 10 s, and a Tavro2 and a radiation
@@ -37,12 +37,7 @@ beforeEach(() => {
     d: { name: device.name, values: { [READINGS_UUID]: RADON_READING, [SENSOR_STATE_UUID]: TAVRO2_STATE } },
   });
   setBleCentral(central);
-  dispatched = [];
-  const real = store.dispatch;
-  vi.spyOn(store, 'dispatch').mockImplementation(((a: AppAction) => {
-    dispatched.push(a);
-    return real(a);
-  }) as typeof store.dispatch);
+  dispatched = recordDispatches();
 });
 afterEach(() => {
   BLEHelper.clearTimeouts();

@@ -17,6 +17,7 @@ import {
 } from './identification';
 import { INSTANT_REJECTED, INSTANT_TIMEOUT, isInstantRejection } from './instant';
 import { createFakeCentral, hex, le16, type FakeCentral } from './testing/fakeCentral';
+import { recordDispatches } from './testing/recordDispatches';
 
 const NOW = 1_700_000_000_000;
 const device = { id: 'd', name: 'Tavro4 0001' };
@@ -46,12 +47,7 @@ beforeEach(() => {
     },
   });
   setBleCentral(central);
-  dispatched = [];
-  const real = store.dispatch;
-  vi.spyOn(store, 'dispatch').mockImplementation(((a: AppAction) => {
-    dispatched.push(a);
-    return real(a);
-  }) as typeof store.dispatch);
+  dispatched = recordDispatches();
 });
 afterEach(() => {
   vi.restoreAllMocks();

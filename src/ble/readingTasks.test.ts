@@ -5,8 +5,8 @@ import type { SimFault, SimOp } from '../../sim/devices/peripheral';
 import { createSimWorld, type SimWorld } from '../../sim/world';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
-import { store } from '../state/store';
 import BLEHelper, { SERVICES_TIMEOUT } from './BLEHelper';
+import { recordDispatches } from './testing/recordDispatches';
 
 const NOW = 1_700_000_000_000;
 
@@ -39,12 +39,7 @@ const ofType = <T extends AppAction['type']>(type: T) =>
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  dispatched = [];
-  const real = store.dispatch;
-  vi.spyOn(store, 'dispatch').mockImplementation(((a: AppAction) => {
-    dispatched.push(a);
-    return real(a);
-  }) as typeof store.dispatch);
+  dispatched = recordDispatches();
 });
 afterEach(() => {
   BLEHelper.clearTimeouts();
