@@ -42,9 +42,12 @@ describe('app shell', () => {
     await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${OUT_DIR}/shell-first-route.png` });
-    // The stack's shared header sits above the first route.
+    // The stack's shared header sits above the first route, with the logo and the header's icons drawn.
     const box = await page.getByTestId('first-screen').boundingBox();
     expect(box?.y).toBeGreaterThanOrEqual(40);
+    const logo = await page.getByTestId('home-logo').boundingBox();
+    expect(logo!.y + logo!.height).toBeLessThanOrEqual(box!.y);
+    expect(await page.locator('svg').count()).toBeGreaterThanOrEqual(2);
   });
 
   it('disconnects the devices in the background and restarts their tasks on return', async () => {
