@@ -165,7 +165,3 @@ export function getSimWorld(): SimWorld {
   if (!world) world = createSimWorld({ latencyMs: BROWSER_LATENCY_MS });
   return world;
 }
-
-export function setSimWorld(next: SimWorld | null): void {
-  world = next;
-}
