@@ -8,6 +8,7 @@ import { BLEHelper, INSTANT_REJECTED } from '../../ble/BLEHelper';
 import type { MeasurementType } from '../../ble/constants';
 import { isDeviceInfoOutdated, useDeviceInfo, useSensorState } from '../../ble/hooks';
 import { getDeviceType } from '../../ble/identification';
+import { clampPercent } from '../../components/ProgressBar';
 import { SvgIcon, SvgName } from '../../components/SvgIcon';
 import { useLatestFirmareVersion } from '../../services/FirmwareClient';
 import { useAppSelector } from '../../state/hooks';
@@ -266,12 +267,7 @@ export function DeviceCard({
     special === undefined ? null : special === 'calibrating' ? (
       <Pressable testID="calibration-progress" style={styles.calibration} onPress={toCalibration}>
         <View style={styles.calibrationTrack}>
-          <View
-            style={[
-              styles.calibrationBar,
-              { width: `${Math.min(100, Math.max(0, Number(calibrationProgress) || 0))}%` },
-            ]}
-          />
+          <View style={[styles.calibrationBar, { width: `${clampPercent(calibrationProgress)}%` }]} />
         </View>
         <Text style={{ color: colors.text }}>{`${calibrationProgress ?? 0}%`}</Text>
       </Pressable>
