@@ -11,7 +11,7 @@ import {
   SERIAL_NUMBER_UUID,
   getBleIds,
 } from './identification';
-import { intFromBytes, invalidBytesText } from './parsers';
+import { checkedBytes, intFromBytes } from './parsers';
 import { getReadingsInterval } from './readings';
 
 export const INVALID_TEXT_BYTES = 'invalid text bytes ';
@@ -23,14 +23,9 @@ const CALIBRATION_LENGTH = 8;
 
 export type LastCalibration = { atFactory: true } | { before: number } | { timestamp: number };
 
-function isByteList(value: unknown): value is number[] {
-  return Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
-}
-
 async function readText(deviceId: string, characteristic: string): Promise<string> {
   const value: unknown = await bleCentral.read(deviceId, DEVICE_INFO_SERVICE_UUID, characteristic);
-  if (!isByteList(value)) throw invalidBytesText(INVALID_TEXT_BYTES, value);
-  return new TextDecoder().decode(Uint8Array.from(value));
+  return new TextDecoder().decode(Uint8Array.from(checkedBytes(value, 0, INVALID_TEXT_BYTES)));
 }
 
 export function getFirmwareVersion(deviceId: string): Promise<string> {
@@ -47,10 +42,7 @@ export function getSerialNumber(deviceId: string): Promise<string> {
 
 /** Decodes the 8-byte calibration-time value; the factory mark is tested on the bytes themselves. */
 export function parseLastCalibration(value: unknown, now: number): LastCalibration {
-  if (!isByteList(value) || value.length < CALIBRATION_LENGTH) {
-    throw invalidBytesText(INVALID_CALIBRATION_BYTES, value);
-  }
-  const raw = value.slice(0, CALIBRATION_LENGTH);
+  const raw = checkedBytes(value, CALIBRATION_LENGTH, INVALID_CALIBRATION_BYTES).slice(0, CALIBRATION_LENGTH);
   if (raw.every((b) => b === 0xff)) return { atFactory: true };
   const seconds = intFromBytes(...raw);
   return seconds < CALIBRATION_EPOCH_S ? { before: now - seconds * 1000 } : { timestamp: seconds * 1000 };

@@ -11,7 +11,7 @@ import { FOTA_FAIL_STATE_ERROR, MeasurementType } from './constants';
 import { connectToDevice, disconnectFromDevice, retrieveServices, type DeviceLike } from './connection';
 import { COMMAND_UUID, LOG_COUNT_UUID, LOG_DATA_UUID, getBleIds, getDeviceType } from './identification';
 import { clearIntegralLogs } from './integralLogs';
-import { invalidBytesText } from './parsers';
+import { checkedBytes, invalidBytesText } from './parsers';
 import { getReadingsIntervalAndTimePassed, getSensorReadings } from './readings';
 
 /** How far back screens show and export history; stored rows are never deleted by age. */
@@ -153,18 +153,13 @@ function percentOf(part: number, whole: number): number {
   return Math.min(100, Math.max(0, (100 * part) / whole));
 }
 
-function isByteList(value: unknown): value is number[] {
-  return Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
-}
-
 function checkCancel(isCancelled?: CancelCheck): void {
   if (isCancelled?.()) throw DOWNLOAD_CANCELLED;
 }
 
 export async function getLoggedRecordCount(services: PeripheralInfo): Promise<number> {
   const value: unknown = await bleCentral.read(...getBleIds(services, LOG_COUNT_UUID));
-  if (!isByteList(value) || value.length < 2) throw invalidBytesText(INVALID_LOG_COUNT_BYTES, value);
-  return uintAt(value, 0, 2);
+  return uintAt(checkedBytes(value, 2, INVALID_LOG_COUNT_BYTES), 0, 2);
 }
 
 export interface NeededTimestampQuery {
@@ -241,9 +236,9 @@ export async function readLogData(
   let base: number | null = null;
   for (;;) {
     checkCancel(isCancelled);
-    const value: unknown = await bleCentral.read(...ids);
+    const read: unknown = await bleCentral.read(...ids);
     const now = Math.floor(Date.now() / 1000);
-    if (!isByteList(value) || value.length < 1) throw invalidBytesText(INVALID_LOG_PACKET, value);
+    const value = checkedBytes(read, 1, INVALID_LOG_PACKET);
     if (value[0] === REFUSED_CODE) throw PARAMETERS_ERROR;
     if (value[0] === BUSY_CODE) {
       if (++busyReads > MAX_BUSY_READS) throw HISTORY_BUSY;

@@ -2,7 +2,7 @@
 // to the central exactly as written here.
 import { bleCentral, type PeripheralInfo } from '../platform/ble';
 import { iOS } from '../util/constants';
-import { parseCalibrationState } from './parsers';
+import { isByteList, parseCalibrationState } from './parsers';
 import type { DeviceModel, ManufacturerData } from './types';
 
 /** Every device's advertised name contains this; the scanner keeps only such peripherals. */
@@ -106,13 +106,6 @@ export function checkDfuErrorState(peripheral: AdvertisingPeripheral | null | un
 
 const AD_TYPE_MANUFACTURER = 0xff;
 const PAYLOAD_LENGTH = 7;
-
-function isByteList(value: unknown): value is number[] {
-  return (
-    Array.isArray(value) &&
-    value.every((b) => typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255)
-  );
-}
 
 /** The first manufacturer-specific AD structure's data, or none. */
 function manufacturerPayload(raw: readonly number[]): number[] | undefined {

@@ -5,7 +5,7 @@ import { delayed, promiseWithTimeout } from '../util/helpers';
 import { INSTANT_MEASUREMENT_EVENT } from './analytics';
 import { withConnection, type DeviceLike } from './connection';
 import { COMMAND_UUID, INSTANT_UUID, getBleIds } from './identification';
-import { intFromBytes, invalidBytesText, parseTavro4Reading } from './parsers';
+import { checkedBytes, intFromBytes, parseTavro4Reading } from './parsers';
 import type { SensorReadings } from './types';
 
 export const INSTANT_REJECTED = 'instant request rejected';
@@ -41,15 +41,10 @@ export function isInstantRejection(e: unknown): e is InstantRejection {
   return typeof e === 'object' && e !== null && (e as { message?: unknown }).message === INSTANT_REJECTED;
 }
 
-function isByteList(value: unknown): value is number[] {
-  return Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
-}
-
 export function parseInstant(value: unknown, readAt: number): InstantReading {
-  if (!isByteList(value) || value.length < INSTANT_LENGTH)
-    throw invalidBytesText(INVALID_INSTANT_BYTES, value);
-  const age = intFromBytes(value[9], value[10]);
-  const bit = (n: number) => Math.floor(value[11] / 2 ** n) % 2 === 1;
+  const bytes = checkedBytes(value, INSTANT_LENGTH, INVALID_INSTANT_BYTES);
+  const age = intFromBytes(bytes[9], bytes[10]);
+  const bit = (n: number) => Math.floor(bytes[11] / 2 ** n) % 2 === 1;
   const flags: InstantMeasurementFlags = {
     requestReceived: bit(0),
     requestRejected: bit(1),
@@ -58,7 +53,7 @@ export function parseInstant(value: unknown, readAt: number): InstantReading {
     ready: bit(4),
   };
   return {
-    ...parseTavro4Reading(value.slice(0, 9)),
+    ...parseTavro4Reading(bytes.slice(0, 9)),
     takenAt: age === NO_AGE ? readAt : readAt - age * 1000,
     flags,
     isInstant: flags.ready && !flags.sameAsRegular,

@@ -45,7 +45,8 @@ function isByte(b: unknown): b is number {
   return typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255;
 }
 
-function isBytes(value: unknown): value is number[] {
+/** Whole numbers 0-255 only: the shape every value read from a device must have. */
+export function isByteList(value: unknown): value is number[] {
   return Array.isArray(value) && value.every(isByte);
 }
 
@@ -54,9 +55,10 @@ export function invalidBytesText(prefix: string, value: unknown): string {
   return prefix + (Array.isArray(value) ? value.join(',') : String(value));
 }
 
-function checked(value: unknown, minLength: number, prefix: string): number[] {
+/** The value as at least `minLength` bytes, or the failure text with what was received. */
+export function checkedBytes(value: unknown, minLength: number, prefix: string): number[] {
   // Rejected as the bare text, as the other read failures of the device link are.
-  if (!isBytes(value) || value.length < minLength) throw invalidBytesText(prefix, value);
+  if (!isByteList(value) || value.length < minLength) throw invalidBytesText(prefix, value);
   return value;
 }
 
@@ -130,7 +132,7 @@ function parseRadonDisplayType(byte: number | undefined): RadonDisplayType {
 
 /** Tavro4 current readings; the caller adds `calibrationState` from byte 8. */
 export function parseTavro4Reading(value: unknown): SensorReadings {
-  const bytes = checked(value, TAVRO4_READING_LENGTH, INVALID_TAVRO4_BYTES);
+  const bytes = checkedBytes(value, TAVRO4_READING_LENGTH, INVALID_TAVRO4_BYTES);
   const color = colorAt(bytes[8], 0);
   return {
     co2: uint(bytes, 0, 2) * MULTIPLIERS.co2,
@@ -149,7 +151,9 @@ export function parseTavro4Reading(value: unknown): SensorReadings {
  * than a reading is a failed read, never the marker.
  */
 export function isFotaMarkerBytes(value: unknown): boolean {
-  return isBytes(value) && value.length >= TAVRO4_READING_LENGTH && value.every((b, i) => i === 8 || b === 0);
+  return (
+    isByteList(value) && value.length >= TAVRO4_READING_LENGTH && value.every((b, i) => i === 8 || b === 0)
+  );
 }
 
 /** Bytes 2-6 shared by the models other than the Tavro4. */
@@ -164,7 +168,7 @@ function parseHead(bytes: readonly number[]): Pick<SensorReadings, 'extra' | 'ta
 }
 
 function checkedModel(value: unknown, code: number, minLength: number, prefix: string): number[] {
-  const bytes = checked(value, Math.max(minLength, HEAD_LENGTH), prefix);
+  const bytes = checkedBytes(value, Math.max(minLength, HEAD_LENGTH), prefix);
   if (bytes[0] !== code) throw invalidBytesText(prefix, bytes);
   return bytes;
 }
@@ -226,7 +230,7 @@ const LORA_RESULTS = ['unknown', 'failed', 'success', 'wtf'] as const;
  * bit meanings, all model flags false, no buzzer availability and none of the radon fields.
  */
 export function parseSensorState(value: unknown): SensorState {
-  const head = checked(value, 1, INVALID_SENSOR_STATE_BYTES);
+  const head = checkedBytes(value, 1, INVALID_SENSOR_STATE_BYTES);
   const code = head[0];
   const isTavro2 = code === STATE_CODE.tavro2;
   const isTavro4 = code === STATE_CODE.tavro4;
@@ -234,7 +238,7 @@ export function parseSensorState(value: unknown): SensorState {
   const isRadon = code === STATE_CODE.radon;
   const u32Thresholds = isUlvex || isRadon;
   const asTavro4 = !isTavro2 && !u32Thresholds;
-  const bytes = checked(value, isTavro2 ? 20 : u32Thresholds ? 19 : 12, INVALID_SENSOR_STATE_BYTES);
+  const bytes = checkedBytes(value, isTavro2 ? 20 : u32Thresholds ? 19 : 12, INVALID_SENSOR_STATE_BYTES);
 
   const b1 = byteToBits(bytes[1]);
   const b2 = byteToBits(bytes[2]);

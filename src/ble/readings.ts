@@ -14,7 +14,7 @@ import {
 } from './identification';
 import {
   intFromBytes,
-  invalidBytesText,
+  checkedBytes,
   isFotaMarkerBytes,
   parseCalibrationState,
   parseTavro2Reading,
@@ -41,14 +41,10 @@ export type Readings =
   | { sensorReadings: typeof FOTA_FAIL_STATE_ERROR; timeReadings?: undefined }
   | { sensorReadings: SensorReadings; timeReadings: TimeReadings };
 
-function isByteList(value: unknown): value is number[] {
-  return Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
-}
-
 async function readU16(services: PeripheralInfo, uuid: string, invalidPrefix: string): Promise<number> {
   const value: unknown = await bleCentral.read(...getBleIds(services, uuid));
-  if (!isByteList(value) || value.length < 2) throw invalidBytesText(invalidPrefix, value);
-  return intFromBytes(value[0], value[1]);
+  const bytes = checkedBytes(value, 2, invalidPrefix);
+  return intFromBytes(bytes[0], bytes[1]);
 }
 
 export async function getSensorReadings(services: PeripheralInfo): Promise<ReadingOrMarker> {
