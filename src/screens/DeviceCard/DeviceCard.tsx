@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { BLEHelper, INSTANT_REJECTED } from '../../ble/BLEHelper';
+import { BLEHelper, isInstantRejection } from '../../ble/BLEHelper';
 import type { MeasurementType } from '../../ble/constants';
 import { isDeviceInfoOutdated, useDeviceInfo, useSensorState } from '../../ble/hooks';
 import { getDeviceType } from '../../ble/identification';
@@ -80,11 +80,6 @@ const SPECIAL_ICONS: Record<Exclude<SpecialStatus, 'calibrating'>, string> = {
   calibrationFailed: SvgName.Warning,
   outOfReach: SvgName.Bluetooth,
 };
-
-/** A failure's text as the device link gives it: a bare text, or an error's message. */
-function failureMessage(e: unknown): unknown {
-  return typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
-}
 
 function IconButton({
   testID,
@@ -232,7 +227,7 @@ export function DeviceCard({
       if (!isMounted.current) return;
       setLoading(false);
       if (isMissingGattFailure(e)) navigation.navigate('UnpairRequiredModal');
-      else if (typeof e !== 'string' && failureMessage(e) !== INSTANT_REJECTED) log('instant read fail', e);
+      else if (typeof e !== 'string' && !isInstantRejection(e)) log('instant read fail', e);
     }
   };
 
