@@ -14,7 +14,7 @@ import {
 } from './identification';
 import { parseSensorState } from './parsers';
 import { refreshReadings } from './readings';
-import type { BluetoothRange, BuzzerSetting, SensorState } from './types';
+import type { BluetoothRange, BuzzerSetting, DeviceTemperatureUnit, RadonUnit, SensorState } from './types';
 
 export const NOT_A_NUMBER = 'NaN';
 export const INTERVAL_OUT_OF_RANGE = 'stay in [1,10] pls';
@@ -203,8 +203,8 @@ export function setLoRaEnabled(device: DeviceLike, enabled: boolean): Promise<vo
   return sendCommand(device, [0x93, 0x01, enabled ? 1 : 0]);
 }
 
-export type RadonUnit = 'Bq/m³' | 'pCi/L';
-export type TemperatureUnit = 'celsius' | 'fahrenheit';
+export type { RadonUnit };
+export type TemperatureUnit = DeviceTemperatureUnit;
 
 // The display-unit commands send 1 for the non-metric unit, the opposite of the sensor-state bits.
 export function writeRadonDisplayUnits(services: PeripheralInfo, unit: RadonUnit): Promise<void> {

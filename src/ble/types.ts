@@ -87,6 +87,7 @@ export interface SensorReadings {
 export type BuzzerSetting = 'off' | 'once' | 'each' | 'on';
 export type BluetoothRange = 'normal' | 'extended';
 export type DeviceTemperatureUnit = 'celsius' | 'fahrenheit';
+export type RadonUnit = 'Bq/m³' | 'pCi/L';
 export type LoRaPairingResult = 'success' | 'failed' | 'unknown' | 'wtf';
 
 /**
@@ -110,7 +111,7 @@ export interface SensorState {
   isUsingCustomThreshold?: boolean;
   isAutomaticCalibrationEnabled?: boolean;
   radiationDisplayUnits?: 'Sv' | 'rem';
-  radonDisplayUnits?: 'Bq/m³' | 'pCi/L';
+  radonDisplayUnits?: RadonUnit;
   isBuzzerAvailable?: boolean;
   bluetoothRange?: BluetoothRange;
   loRaPairingInProgress?: boolean;

@@ -1,13 +1,13 @@
 // Conversion from device units (ppm, °C, %, hPa, nSv/h, nSv, Bq/m³) into the user's units, and
 // the unit texts, decimals and names the screens show with a value.
 import { INSANITY_THRESHOLD, MeasurementType } from '../ble/constants';
-import type { SensorState } from '../ble/types';
+import type { RadonUnit, SensorState } from '../ble/types';
 import { i18n } from '../i18n';
 import type { AppPreferences, PressureUnit, RadiationUnit, TemperatureUnit } from '../state/types';
 import { roundHalfAwayFromZero } from './rounding';
 
 export type { PressureUnit, RadiationUnit, TemperatureUnit } from '../state/types';
-export type RadonUnit = 'Bq/m³' | 'pCi/L';
+export type { RadonUnit } from '../ble/types';
 
 export const RADON_DEFAULT_UNIT: RadonUnit = 'Bq/m³';
 const RADIATION_DEFAULT_UNIT: RadiationUnit = 'Sv';
