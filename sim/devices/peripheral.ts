@@ -12,6 +12,7 @@ import {
   type CalibrationCode,
   type FirmwareVersion,
   type SimBluetoothRange,
+  type Thresholds,
 } from '../encoders';
 import { UUID, uuidKey } from '../gatt';
 import {
@@ -136,17 +137,29 @@ export function bootloaderAddress(id: string): string {
 
 const INTERVAL_MINUTES = { min: 1, max: 10 } as const;
 
+/** The levels a model judges its main value by, and whether its own custom pair is in force. */
+export interface ThresholdSettings {
+  usingCustomThreshold: boolean;
+  thresholds: Thresholds;
+}
+
+/** The yellow and red levels in force. */
+export function activeLevels(s: ThresholdSettings): [yellow: number, red: number] {
+  const t = s.thresholds;
+  return s.usingCustomThreshold ? [t.customYellow, t.customRed] : [t.defaultYellow, t.defaultRed];
+}
+
 /**
  * The radiation and radon monitors' threshold command: 76 00 for the built-in levels, 76 01 with
- * yellow and red as u32 for custom ones; anything else is not one.
+ * yellow and red as u32 for custom ones; anything else changes nothing.
  */
-export function wideThresholdCommand(
-  bytes: readonly number[],
-): { custom: false } | { custom: { customYellow: number; customRed: number } } | null {
-  if (bytes.length === 2 && bytes[1] === 0) return { custom: false };
-  if (bytes.length >= 10 && bytes[1] === 1)
-    return { custom: { customYellow: uintFrom(bytes, 2, 4), customRed: uintFrom(bytes, 6, 4) } };
-  return null;
+export function applyWideThresholdCommand(s: ThresholdSettings, bytes: readonly number[]): void {
+  if (bytes.length === 2 && bytes[1] === 0) {
+    s.usingCustomThreshold = false;
+  } else if (bytes.length >= 10 && bytes[1] === 1) {
+    s.usingCustomThreshold = true;
+    s.thresholds = { ...s.thresholds, customYellow: uintFrom(bytes, 2, 4), customRed: uintFrom(bytes, 6, 4) };
+  }
 }
 
 /** Any company identifier serves; the app does not test it. */

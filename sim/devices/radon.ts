@@ -12,7 +12,7 @@ import {
 import { UUID } from '../gatt';
 import { series, type HistorySeries } from '../history';
 import { clamp, dailyWave, levelColor, noise, slowWave, warmup } from '../signals';
-import { SimPeripheral, wideThresholdCommand, type SimDeviceOptions } from './peripheral';
+import { activeLevels, applyWideThresholdCommand, SimPeripheral, type SimDeviceOptions } from './peripheral';
 
 export type RadonSettings = Omit<RadonStateFields, 'openForIntegration'> & {
   /** What the device's own display shows: 0 current, 1-3 the averages. */
@@ -63,12 +63,7 @@ export class SimRadon extends SimPeripheral {
     this.onCommand([0x74, 0xa1], (bytes) => {
       if (bytes.length >= 3) this.settings.buzzer = bytes[2] !== 0;
     });
-    this.onCommand([0x76], (bytes) => {
-      const levels = wideThresholdCommand(bytes);
-      if (!levels) return;
-      this.settings.usingCustomThreshold = levels.custom !== false;
-      if (levels.custom) this.settings.thresholds = { ...this.settings.thresholds, ...levels.custom };
-    });
+    this.onCommand([0x76], (bytes) => applyWideThresholdCommand(this.settings, bytes));
     // The averages start again; the stored history stays.
     this.onCommand([0x76, 0xf0, 0x01], (_, now) => {
       this.resetAt = now;
@@ -114,10 +109,7 @@ export class SimRadon extends SimPeripheral {
         ? { time, value: Math.round(clamp(base + 2 * noise(this.seed + 10 + i, step), 0, 5000)) }
         : { time, progress: elapsed },
     ) as RadonReadingFields['averages'];
-    const t = this.settings.thresholds;
-    const [yellow, red] = this.settings.usingCustomThreshold
-      ? [t.customYellow, t.customRed]
-      : [t.defaultYellow, t.defaultRed];
+    const [yellow, red] = activeLevels(this.settings);
     return {
       interval: this.reportedInterval(),
       ageSeconds: 0,

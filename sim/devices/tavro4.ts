@@ -19,7 +19,7 @@ import {
 import { UUID } from '../gatt';
 import { series, type HistorySeries } from '../history';
 import { clamp, dailyWave, levelColor, noise, slowWave } from '../signals';
-import { SimPeripheral, type SimDeviceOptions } from './peripheral';
+import { activeLevels, SimPeripheral, type SimDeviceOptions } from './peripheral';
 
 export type Tavro4Settings = Omit<
   Tavro4StateFields,
@@ -199,10 +199,7 @@ export class SimTavro4 extends SimPeripheral {
     const temperature = clamp(21.5 + 1.5 * dailyWave(at, 16) + 0.2 * noise(this.seed + 1, step), 0, 60);
     const humidity = Math.round(clamp(42 - 6 * dailyWave(at, 16) + 2 * noise(this.seed + 2, step), 0, 100));
     const pressure = 1013 + 8 * slowWave(at, 5) + 0.4 * noise(this.seed + 3, step);
-    const t = this.settings.thresholds;
-    const [yellow, red] = this.settings.usingCustomThreshold
-      ? [t.customYellow, t.customRed]
-      : [t.defaultYellow, t.defaultRed];
+    const [yellow, red] = activeLevels(this.settings);
     return {
       co2,
       // Whole device steps, so that what the device sends is what it holds.

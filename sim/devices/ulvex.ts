@@ -9,7 +9,7 @@ import {
 import { UUID } from '../gatt';
 import { series, type HistorySeries } from '../history';
 import { clamp, levelColor, noise, warmup } from '../signals';
-import { SimPeripheral, wideThresholdCommand, type SimDeviceOptions } from './peripheral';
+import { activeLevels, applyWideThresholdCommand, SimPeripheral, type SimDeviceOptions } from './peripheral';
 
 export type UlvexSettings = Omit<UlvexStateFields, 'openForIntegration'>;
 
@@ -57,12 +57,7 @@ export class SimUlvex extends SimPeripheral {
     this.onCommand([0x74, 0xa1], (bytes) => {
       if (bytes.length >= 3) this.settings.buzzer = BUZZER[bytes[2]] ?? 'off';
     });
-    this.onCommand([0x76], (bytes) => {
-      const levels = wideThresholdCommand(bytes);
-      if (!levels) return;
-      this.settings.usingCustomThreshold = levels.custom !== false;
-      if (levels.custom) this.settings.thresholds = { ...this.settings.thresholds, ...levels.custom };
-    });
+    this.onCommand([0x76], (bytes) => applyWideThresholdCommand(this.settings, bytes));
     this.onCommand([0x76, 0xf0, 0x01], (_, now) => {
       this.resets.push(now);
     });
@@ -108,10 +103,7 @@ export class SimUlvex extends SimPeripheral {
     const integralSeconds = Math.max(0, Math.floor((at - this.accumulationStart(at)) / 1000));
     // The total grows at the background rate, so it only ever rises between resets.
     const doseIntegral = Math.round((this.baseDoseRate * integralSeconds) / 3600);
-    const t = this.settings.thresholds;
-    const [yellow, red] = this.settings.usingCustomThreshold
-      ? [t.customYellow, t.customRed]
-      : [t.defaultYellow, t.defaultRed];
+    const [yellow, red] = activeLevels(this.settings);
     const integralColor: ColorCode = levelColor(doseIntegral, INTEGRAL_YELLOW, INTEGRAL_RED);
     return {
       interval: this.reportedInterval(),
