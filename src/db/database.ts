@@ -42,17 +42,15 @@ const ident = (name: string) => {
 };
 const sqlType = (c: ColumnSchema) => (c.type === 'string' ? 'TEXT' : 'REAL');
 
+function createIndex(conn: SqliteConnection, table: string, column: string): void {
+  conn.exec(`CREATE INDEX ${ident(`${table}_${column}`)} ON ${ident(table)} (${ident(column)})`);
+}
+
 function createSchema(conn: SqliteConnection, schema: AppSchema): void {
   for (const table of schema.tables) {
     const cols = table.columns.map((c) => `${ident(c.name)} ${sqlType(c)}${c.isOptional ? '' : ' NOT NULL'}`);
     conn.exec(`CREATE TABLE ${ident(table.name)} ("id" INTEGER PRIMARY KEY, ${cols.join(', ')})`);
-    for (const c of table.columns) {
-      if (c.isIndexed) {
-        conn.exec(
-          `CREATE INDEX ${ident(`${table.name}_${c.name}`)} ON ${ident(table.name)} (${ident(c.name)})`,
-        );
-      }
-    }
+    for (const c of table.columns) if (c.isIndexed) createIndex(conn, table.name, c.name);
   }
 }
 
@@ -61,10 +59,7 @@ function applyMigration(conn: SqliteConnection, migration: Migration): void {
     for (const c of step.columns) {
       if (!c.isOptional) throw new Error(`added column ${c.name} must be optional`);
       conn.exec(`ALTER TABLE ${ident(step.table)} ADD COLUMN ${ident(c.name)} ${sqlType(c)}`);
-      if (c.isIndexed)
-        conn.exec(
-          `CREATE INDEX ${ident(`${step.table}_${c.name}`)} ON ${ident(step.table)} (${ident(c.name)})`,
-        );
+      if (c.isIndexed) createIndex(conn, step.table, c.name);
     }
   }
 }
