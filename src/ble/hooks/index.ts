@@ -24,7 +24,7 @@ export {
   useBlePermission,
 } from './permissions';
 export type { BlePermission } from './permissions';
-export { useScanner, FAMILY_MARKER } from './scanner';
+export { useScanner } from './scanner';
 export type { Scanner } from './scanner';
 export { enableBluetooth, useBleState, IOS_BLUETOOTH_SETTINGS_URL } from './useBleState';
 export type { BleState } from './useBleState';

@@ -4,10 +4,8 @@ import type { Subscription } from '../../platform/ble';
 import { store } from '../../state/store';
 import { error } from '../../util/logger';
 import BLEHelper, { bleCentral } from '../BLEHelper';
+import { DEVICE_NAME_MARKER } from '../identification';
 import type { DiscoveredPeripheral, ManufacturerData } from '../types';
-
-/** Every device of the family advertises a name containing this. */
-export const FAMILY_MARKER = 'Tavro';
 
 export interface ScannerSnapshot {
   isScanning: boolean;
@@ -62,7 +60,7 @@ export class ScannerController {
   };
 
   private discovered(peripheral: DiscoveredPeripheral): void {
-    if (!peripheral.name?.includes(FAMILY_MARKER)) return;
+    if (!peripheral.name?.includes(DEVICE_NAME_MARKER)) return;
     // A later advertisement replaces the record; the map keeps its first-seen place.
     this.found.set(peripheral.id, peripheral);
     this.publish();
