@@ -5,9 +5,9 @@ import { useAppSelector } from '../../state/hooks';
 import type { DeviceInformation } from '../../state/types';
 import { log } from '../../util/logger';
 import BLEHelper, { type DeviceLike } from '../BLEHelper';
+import { LATEST_SENSOR_STATE_DATA_FORMAT_VERSION } from '../constants';
 import type { SensorState } from '../types';
 
-export const LATEST_SENSOR_STATE_DATA_FORMAT_VERSION = 5;
 export const DEVICE_DATA_RETRY_MS = 10000;
 export const NEVER_GOT_DEVICE_INFO = 'never got deviceInfo';
 export const NEVER_GOT_SENSOR_STATE = 'never got sensorState';

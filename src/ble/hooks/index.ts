@@ -11,9 +11,9 @@ export {
   isSensorStateOutdated,
   useDeviceInfo,
   useSensorState,
-  LATEST_SENSOR_STATE_DATA_FORMAT_VERSION,
   DEVICE_DATA_RETRY_MS,
 } from './deviceData';
+export { LATEST_SENSOR_STATE_DATA_FORMAT_VERSION } from '../constants';
 export { useLocation } from './location';
 export type { LocationState } from './location';
 export {
