@@ -84,6 +84,25 @@ export function AppSettings({ navigation }: Props) {
   const backgroundModes = useMemo(backgroundLoadingOptions, [locale]);
 
   const t = i18n.t.appSettings;
+  // The option values are the field's own values, as texts.
+  const pickField = (field: Exclude<keyof AppPreferences, 'locale'>) => (value: string) =>
+    set({ [field]: value } as Partial<AppPreferences>);
+  const optionRow = (
+    row: OptionRow,
+    label: string,
+    selectedValue: unknown,
+    options: ExpandableOptions,
+    onPick: (value: string) => void,
+  ) => (
+    <ExpandableRow
+      label={label}
+      selectedValue={selectedValue}
+      isExpanded={expanded[row]}
+      onPress={toggle(row)}
+      options={options}
+      setSelectedValue={onPick}
+    />
+  );
   const pickLanguage = (code: string) => {
     i18n.setLocale(code);
     set({ locale: code as LocaleCode });
@@ -93,59 +112,41 @@ export function AppSettings({ navigation }: Props) {
     <Container backgroundColor={palette.white}>
       <PrimeStatusBar />
       <ScrollView contentContainerStyle={styles.content} testID="app-settings">
-        <ExpandableRow
-          label={t.language}
-          selectedValue={settings.locale}
-          isExpanded={expanded.language}
-          onPress={toggle('language')}
-          options={languages}
-          setSelectedValue={pickLanguage}
-        />
+        {optionRow('language', t.language, settings.locale, languages, pickLanguage)}
         <Divider />
-        <ExpandableRow
-          label={t.temperatureUnit}
-          selectedValue={settings.temperatureUnit}
-          isExpanded={expanded.temperature}
-          onPress={toggle('temperature')}
-          options={i18n.t.read.temperature.types}
-          setSelectedValue={(v) => set({ temperatureUnit: v as AppPreferences['temperatureUnit'] })}
-        />
+        {optionRow(
+          'temperature',
+          t.temperatureUnit,
+          settings.temperatureUnit,
+          i18n.t.read.temperature.types,
+          pickField('temperatureUnit'),
+        )}
         <Divider />
-        <ExpandableRow
-          label={t.pressureUnit}
-          selectedValue={settings.pressureUnit}
-          isExpanded={expanded.pressure}
-          onPress={toggle('pressure')}
-          options={pressures}
-          setSelectedValue={(v) => set({ pressureUnit: v as AppPreferences['pressureUnit'] })}
-        />
+        {optionRow('pressure', t.pressureUnit, settings.pressureUnit, pressures, pickField('pressureUnit'))}
         <Divider />
-        <ExpandableRow
-          label={t.radiationUnit}
-          selectedValue={settings.radiationUnit ?? 'Sv'}
-          isExpanded={expanded.radiation}
-          onPress={toggle('radiation')}
-          options={RADIATION_OPTIONS}
-          setSelectedValue={(v) => set({ radiationUnit: v as AppPreferences['radiationUnit'] })}
-        />
+        {optionRow(
+          'radiation',
+          t.radiationUnit,
+          settings.radiationUnit ?? 'Sv',
+          RADIATION_OPTIONS,
+          pickField('radiationUnit'),
+        )}
         <Divider />
-        <ExpandableRow
-          label={t.dateFormat}
-          selectedValue={settings.dateFormat ?? DATE_FORMAT}
-          isExpanded={expanded.dateFormat}
-          onPress={toggle('dateFormat')}
-          options={dateFormats}
-          setSelectedValue={(v) => set({ dateFormat: v as AppPreferences['dateFormat'] })}
-        />
+        {optionRow(
+          'dateFormat',
+          t.dateFormat,
+          settings.dateFormat ?? DATE_FORMAT,
+          dateFormats,
+          pickField('dateFormat'),
+        )}
         <Divider />
-        <ExpandableRow
-          label={t.fullscreen}
-          selectedValue={settings.fullscreenMode ?? 'disabled'}
-          isExpanded={expanded.fullscreen}
-          onPress={toggle('fullscreen')}
-          options={fullscreenModes}
-          setSelectedValue={(v) => set({ fullscreenMode: v as AppPreferences['fullscreenMode'] })}
-        />
+        {optionRow(
+          'fullscreen',
+          t.fullscreen,
+          settings.fullscreenMode ?? 'disabled',
+          fullscreenModes,
+          pickField('fullscreenMode'),
+        )}
         <Divider />
         <Row label={t.keepAwake}>
           <Switch
@@ -159,16 +160,13 @@ export function AppSettings({ navigation }: Props) {
           />
         </Row>
         <Divider />
-        <ExpandableRow
-          label={t.backgroundLoading.title}
-          selectedValue={settings.backgroundLoadingEnabled ?? 'on'}
-          isExpanded={expanded.background}
-          onPress={toggle('background')}
-          options={backgroundModes}
-          setSelectedValue={(v) =>
-            set({ backgroundLoadingEnabled: v as AppPreferences['backgroundLoadingEnabled'] })
-          }
-        />
+        {optionRow(
+          'background',
+          t.backgroundLoading.title,
+          settings.backgroundLoadingEnabled ?? 'on',
+          backgroundModes,
+          pickField('backgroundLoadingEnabled'),
+        )}
         <Divider />
         <NavigationRow label={t.about} onPress={() => navigation.navigate('About')} />
         <Divider />
