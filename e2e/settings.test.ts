@@ -109,6 +109,10 @@ describe('app settings', () => {
     await page.getByText(t.about).click();
     await page.getByTestId('about').waitFor();
     await expect.poll(() => page.getByTestId('about').textContent()).toContain('v1.0.0');
+    // A landscape window sizes the logo from its height.
+    const logo = await page.getByTestId('about-logo').boundingBox();
+    expect(logo!.width).toBeCloseTo(800 * 0.4, 0);
+    expect(logo!.height).toBeCloseTo(800 * 0.4 * (15 / 74), 0);
     await page.screenshot({ path: `${OUT_DIR}/about-desktop.png` });
     expect(await stack(page)).toEqual(['DeviceList', 'Settings', 'About']);
     await page.context().close();

@@ -51,7 +51,9 @@ export function AboutScreen() {
     <Container backgroundColor={palette.white}>
       <PrimeStatusBar />
       <ScrollView contentContainerStyle={styles.content} testID="about">
-        <SvgIcon name={SvgName.Tavro4Logo} width={logoWidth} height={logoWidth * LOGO_ASPECT} />
+        <View testID="about-logo">
+          <SvgIcon name={SvgName.Tavro4Logo} width={logoWidth} height={logoWidth * LOGO_ASPECT} />
+        </View>
         <Text style={styles.version}>{`v${version}`}</Text>
         <Text style={styles.text}>{t.description}</Text>
         <Button text={makerLinks.webAddress} onPress={() => openUrl(makerLinks.website)} />
