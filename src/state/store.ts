@@ -3,15 +3,14 @@ import { persistReducer, persistStore } from 'redux-persist';
 import type { Persistor } from 'redux-persist';
 import { rootReducer } from './reducer';
 import { persistConfig } from './persistence';
-import { chartPassTest, pausedDispatch, QUEUE_DISPATCH } from './dispatchPause';
+import { chartPassTest, pausedDispatch, QUEUE_DISPATCH, withReplay } from './dispatchPause';
 import type { AppAction } from './actions';
 import type { AppState } from './types';
 
 export function createAppStore() {
   const gate = pausedDispatch(chartPassTest);
-  const reducer = persistReducer(
-    persistConfig,
-    rootReducer as (s: AppState | undefined, a: { type: string }) => AppState,
+  const reducer = withReplay(
+    persistReducer(persistConfig, rootReducer as (s: AppState | undefined, a: { type: string }) => AppState),
   );
   const store = configureStore({
     reducer,
