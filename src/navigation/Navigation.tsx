@@ -10,6 +10,7 @@ import { returnToExisting } from './router';
 import { FIRST_ROUTE, type RootStackParamList } from './routes';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
+import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
 import { NewDeviceList } from '../screens/NewDeviceList';
@@ -62,6 +63,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
         />
         <Stack.Screen name="NewDeviceList" component={NewDeviceList} options={routeOptions.NewDeviceList} />
         <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
+        <Stack.Screen name="DeviceCharts" component={DeviceCharts} options={routeOptions.DeviceCharts} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -28,7 +28,21 @@ export function createAppStore() {
     gate.setPausedDeviceId(null);
     store.dispatch(QUEUE_DISPATCH as never);
   };
+  pauses.set(store, { pauseDispatchForChart: pause, releaseStoreDispatch: release });
   return { store, persistor, pause, release, gate };
+}
+
+export interface DispatchPause {
+  pauseDispatchForChart: (deviceId: string) => void;
+  releaseStoreDispatch: () => void;
+}
+const pauses = new WeakMap<object, DispatchPause>();
+
+/** The dispatch pause of a store made here; screens reach it through the store they are given. */
+export function dispatchPauseOf(made: object): DispatchPause {
+  const found = pauses.get(made);
+  if (!found) throw new Error('a store without a dispatch pause');
+  return found;
 }
 
 const created = createAppStore();
