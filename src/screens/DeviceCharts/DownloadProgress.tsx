@@ -110,7 +110,7 @@ export function ProgressWindow({ visible, progress, currentTab, isLandscape, onC
       visible={visible}
       transparent
       statusBarTranslucent
-      animationType="fade"
+      animationType="none"
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={onClose}
     >

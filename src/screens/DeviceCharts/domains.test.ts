@@ -39,11 +39,23 @@ describe('tabs', () => {
 describe('domains', () => {
   it.each([
     // The spring change: Sunday 31 March 2024 has 23 hours.
-    ['today, on the day of the spring change', 'today', local(2024, 3, 31, 12), local(2024, 3, 31), local(2024, 4, 1)],
+    [
+      'today, on the day of the spring change',
+      'today',
+      local(2024, 3, 31, 12),
+      local(2024, 3, 31),
+      local(2024, 4, 1),
+    ],
     ['yesterday, the day after it', 'yesterday', local(2024, 4, 1, 9), local(2024, 3, 31), local(2024, 4, 2)],
     ['week across it', 'week', local(2024, 4, 2, 18), local(2024, 3, 27), local(2024, 4, 3)],
     // The autumn change: Sunday 27 October 2024 has 25 hours.
-    ['today, on the day of the autumn change', 'today', local(2024, 10, 27, 23), local(2024, 10, 27), local(2024, 10, 28)],
+    [
+      'today, on the day of the autumn change',
+      'today',
+      local(2024, 10, 27, 23),
+      local(2024, 10, 27),
+      local(2024, 10, 28),
+    ],
   ] as const)('%s goes back whole calendar days to local midnight', (_, type, now, start, end) => {
     expect(buildDomain(type, undefined, now)).toEqual({ type, start, end });
   });
@@ -72,7 +84,9 @@ describe('domains', () => {
     ].map(timeDomainToDependency);
     expect(new Set(keys).size).toBe(1);
     const custom = customDomain({ start: now, end: now }, {});
-    expect(new Set([keys[0], timeDomainToDependency(buildDomain('all')), timeDomainToDependency(custom)]).size).toBe(3);
+    expect(
+      new Set([keys[0], timeDomainToDependency(buildDomain('all')), timeDomainToDependency(custom)]).size,
+    ).toBe(3);
     expect(timeDomainToClauses(buildDomain('today', undefined, now), now)).toEqual([
       { type: 'gte', column: 'timestamp', value: now - 8 * DAY_MS },
     ]);
@@ -84,7 +98,9 @@ describe('domains', () => {
   it('the total-dose tab has no "yesterday" and the other tabs no "all"; a custom domain stays', () => {
     const now = local(2024, 6, 1, 12);
     const week = buildDomain('week', undefined, now);
-    expect(domainForTab(buildDomain('yesterday', undefined, now), 'radiationDoseIntegral', now)).toEqual(week);
+    expect(domainForTab(buildDomain('yesterday', undefined, now), 'radiationDoseIntegral', now)).toEqual(
+      week,
+    );
     expect(domainForTab(buildDomain('all'), 'radiationDoseRate', now)).toEqual(week);
     const today = buildDomain('today', undefined, now);
     expect(domainForTab(today, 'radiationDoseIntegral', now)).toBe(today);

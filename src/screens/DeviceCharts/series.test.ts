@@ -35,7 +35,11 @@ describe('series', () => {
     [3600, 3610000],
   ])('a device measuring every %s s leaves a gap after more than %s ms', (interval, threshold) => {
     expect(gapThreshold(interval)).toBe(threshold);
-    const rows = [row(T, { co2: 500 }), row(T + threshold, { co2: 510 }), row(T + 2 * threshold + 1, { co2: 520 })];
+    const rows = [
+      row(T, { co2: 500 }),
+      row(T + threshold, { co2: 510 }),
+      row(T + 2 * threshold + 1, { co2: 520 }),
+    ];
     const values = buildSeries(rows, ['co2'], undefined, {}, gapThreshold(interval)).co2!.map((p) => p.value);
     expect(values).toEqual([500, 510, null, 520]);
   });
@@ -79,10 +83,12 @@ describe('series', () => {
 describe('what the chart gets', () => {
   const now = T;
   const today = buildDomain('today', undefined, now);
-  const points = [today.start - 1, today.start, today.start + 1000, today.end, today.end + 1].map((timestamp) => ({
-    timestamp,
-    value: 1,
-  }));
+  const points = [today.start - 1, today.start, today.start + 1000, today.end, today.end + 1].map(
+    (timestamp) => ({
+      timestamp,
+      value: 1,
+    }),
+  );
 
   it('short domains are cut from the shared days, inclusive at both ends; other domains take everything', () => {
     expect(seriesForChart({ co2: points }, 'co2', today).map((p) => p.timestamp)).toEqual([
@@ -108,7 +114,12 @@ describe('what the chart gets', () => {
     vi.useFakeTimers();
     const handed: number[] = [];
     const preparing: boolean[] = [];
-    handOverSeries(points, domain, (list) => handed.push(list.length), (p) => preparing.push(p));
+    handOverSeries(
+      points,
+      domain,
+      (list) => handed.push(list.length),
+      (p) => preparing.push(p),
+    );
     if (atOnce) {
       expect(handed).toEqual([points.length]);
       expect(preparing).toEqual([]);
@@ -125,7 +136,12 @@ describe('what the chart gets', () => {
     vi.useFakeTimers();
     const handed: unknown[] = [];
     const preparing: boolean[] = [];
-    const cancel = handOverSeries(points, buildDomain('all'), (l) => handed.push(l), (p) => preparing.push(p));
+    const cancel = handOverSeries(
+      points,
+      buildDomain('all'),
+      (l) => handed.push(l),
+      (p) => preparing.push(p),
+    );
     cancel();
     vi.runAllTimers();
     expect(handed).toEqual([]);

@@ -5,7 +5,12 @@ import { accumulationText, BLANK, meanDoseRate, minDeltaY, valueRule } from './v
 
 const CO2_STATE = { defaultYellowThreshold: 1000, defaultRedThreshold: 1400 };
 const dose = (seconds: number, total: number) =>
-  ({ takenAt: 0, battery: 100, integralDoseSeconds: seconds, radiationDoseIntegral: total }) as SensorReadings;
+  ({
+    takenAt: 0,
+    battery: 100,
+    integralDoseSeconds: seconds,
+    radiationDoseIntegral: total,
+  }) as SensorReadings;
 
 describe('value rule', () => {
   it.each([
