@@ -23,6 +23,7 @@ import type { SavedDevice } from '../../state/types';
 import { addLogListener } from '../../util/logger';
 import { DeviceCharts } from './index';
 import { RETRY_DOWNLOAD_MS } from './useHistoryDownload';
+import { GESTURE_CHECK_FAILED_LOG } from './useNavigationGestureGuard';
 
 vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
 vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
@@ -201,6 +202,16 @@ describe('download', () => {
     await wait(60);
     expect(screen.getByTestId('download-indicator')).toBeTruthy();
     expect(screen.getByTestId('progress-window').textContent).toContain('Loading: relative humidity');
+    // Once the download moves on to the other measurements the window gives way to the indicator.
+    for (let i = 0; i < 200 && screen.queryByTestId('progress-window'); i++) await wait(20);
+    expect(screen.queryByTestId('progress-window')).toBeNull();
+    expect(downloads.ends).toEqual([]);
+    expect(screen.getByTestId('download-indicator')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('download-indicator'));
+    await wait(0);
+    expect(screen.getByTestId('progress-window').textContent).toMatch(
+      /Loading: (carbon dioxide|temperature|atmospheric pressure)/,
+    );
     await untilDownloadsEnded(downloads.ends, 1);
     await wait(1000);
     expect(screen.queryByTestId('progress-window')).toBeNull();
@@ -322,19 +333,25 @@ describe('domains and stale values', () => {
 
 describe('back gesture', () => {
   it.each([
-    [true, true],
-    [false, false],
-  ])('on Android with gesture navigation %s the system back is consumed: %s', async (gestures, consumed) => {
-    sim = setUpSim([]);
-    setPlatformFacts({ os: 'android', apiLevel: 33 });
-    setNavigationGestures({
-      navigationGesturesSupported: true,
-      isUsingNavigationGestures: () => Promise.resolve(gestures),
-    });
-    const device = pairedTavro4('11');
-    store.dispatch({ type: 'incrementReadFailCount', payload: device });
-    await openCharts(device);
-    await wait(0);
-    expect(simulateBackPress()).toBe(consumed);
-  });
+    ['gesture navigation', true, () => Promise.resolve(true), true],
+    ['button navigation', true, () => Promise.resolve(false), false],
+    ['a failed check', true, () => Promise.reject(new Error('no module')), false],
+    ['no support', false, () => Promise.resolve(true), false],
+  ])(
+    'on Android with %s (module support %s) the system back is consumed: %s',
+    async (_, supported, check, consumed) => {
+      sim = setUpSim([]);
+      setPlatformFacts({ os: 'android', apiLevel: 33 });
+      setNavigationGestures({ navigationGesturesSupported: supported, isUsingNavigationGestures: check });
+      const lines: unknown[][] = [];
+      const stop = addLogListener((_level, args) => lines.push(args));
+      const device = pairedTavro4('11');
+      store.dispatch({ type: 'incrementReadFailCount', payload: device });
+      await openCharts(device);
+      await wait(0);
+      expect(simulateBackPress()).toBe(consumed);
+      expect(lines.some((l) => l[0] === GESTURE_CHECK_FAILED_LOG)).toBe(_ === 'a failed check');
+      stop();
+    },
+  );
 });

@@ -143,14 +143,12 @@ export function isProgressWindowShown(
 }
 
 /** Runs the pulse once: after 200 ms up in 600 ms, then down in 600 ms. */
-export function runPulse(pulse: Animated.Value): Animated.CompositeAnimation {
-  const animation = Animated.sequence([
+export function runPulse(pulse: Animated.Value): void {
+  Animated.sequence([
     Animated.delay(200),
     Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: false }),
     Animated.timing(pulse, { toValue: 0, duration: 600, useNativeDriver: false }),
-  ]);
-  animation.start();
-  return animation;
+  ]).start();
 }
 
 const styles = StyleSheet.create({

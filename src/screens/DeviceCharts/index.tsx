@@ -107,10 +107,10 @@ export function DeviceCharts({ route }: Props) {
   useEffect(() => {
     const hidden = wasShown.current && !windowShown;
     wasShown.current = windowShown;
-    if (!hidden || !running || !progress?.measurementType) return;
-    const animation = runPulse(pulse);
-    return () => animation.stop();
+    // Later progress reports must not cut a running pulse short, so only closing stops it.
+    if (hidden && running && progress?.measurementType) runPulse(pulse);
   }, [windowShown, running, progress, pulse]);
+  useEffect(() => () => pulse.stopAnimation(), [pulse]);
   const closeWindow = useCallback(() => setChoice('closed'), [setChoice]);
   const windowShownNow = useRef(windowShown);
   windowShownNow.current = windowShown;
