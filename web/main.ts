@@ -7,6 +7,7 @@ import { getSimWorld } from '../sim/world';
 import { analytics } from '../src/platform/analytics';
 import { backgroundFetch } from '../src/platform/backgroundFetch';
 import { rootNavigationRef } from '../src/navigation/Navigation';
+import { pressBack } from '../src/navigation/backPress';
 import { setStoreRating } from '../src/platform/rating';
 import { createStoreRating } from '../src/platform/rating/impl';
 import '../src/app/index';
@@ -25,6 +26,8 @@ setStoreRating(rating);
   sim: getSimWorld(),
   analytics,
   navigation: rootNavigationRef,
+  // The phone's back button, pressed on purpose; true when the app took the press.
+  backButton: { press: () => rootNavigationRef.isReady() && pressBack(rootNavigationRef) },
   // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
   backgroundFetch,
   rating,

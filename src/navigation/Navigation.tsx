@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { modalGroupOptions, navigationTheme, routeOptions, sharedScreenOptions } from './options';
+import { linking, screenListeners } from './browserHistory';
 import { returnToExisting } from './router';
 import { FIRST_ROUTE, type RootStackParamList } from './routes';
 import { AboutScreen } from '../screens/About';
@@ -42,8 +43,8 @@ export const rootNavigationRef = createNavigationContainerRef<RootStackParamList
 /** The app's one stack of screens. */
 export function Navigation({ navigationRef }: NavigationProps) {
   return (
-    <NavigationContainer ref={navigationRef ?? rootNavigationRef} theme={navigationTheme}>
-      <Stack.Navigator {...rootNavigatorProps}>
+    <NavigationContainer ref={navigationRef ?? rootNavigationRef} theme={navigationTheme} linking={linking}>
+      <Stack.Navigator {...rootNavigatorProps} screenListeners={screenListeners}>
         {/* Dialogs go into this group, in the order of MODAL_ROUTES. */}
         <Stack.Group screenOptions={modalGroupOptions}>
           <Stack.Screen name="AddModal" component={AddModal} />
