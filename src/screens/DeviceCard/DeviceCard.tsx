@@ -21,7 +21,7 @@ import { palette } from '../../util/palette';
 import { commonStyles } from '../../util/styles';
 import { getIsOutOfRange } from '../../util/statusColors';
 import { Battery } from './Battery';
-import { CardBody, UnrefinedValue, type BodyProps, type CardColors } from './CardBody';
+import { BODY_PADDING, CardBody, UnrefinedValue, type BodyProps, type CardColors } from './CardBody';
 import {
   getFirmwareGates,
   getFirmwareText,
@@ -38,6 +38,7 @@ import {
   specialStatusText,
   type SpecialStatus,
 } from './cardState';
+import { useFitScale } from './fitScale';
 import { BUTTON_SIZE, InstantButton } from './InstantButton';
 
 export { MODE } from './cardState';
@@ -142,6 +143,7 @@ export function DeviceCard({
   const special = getSpecialStatus({ inDfu, calibrationState, outcome });
   const colors = cardColors(darkMode);
   const isFull = mode === MODE.FULLSCREEN;
+  const fit = useFitScale(isFull, BODY_PADDING * 2);
 
   // ---- instant measurement ----
   const [loading, setLoadingState] = useState<boolean | undefined>(undefined);
@@ -253,6 +255,7 @@ export function DeviceCard({
     isLandscape,
     windowHeight,
     toDetails,
+    fit,
   };
 
   const advertisedName = device.name ?? '';
