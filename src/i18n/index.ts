@@ -2,6 +2,7 @@ import LocaleConfig from 'xdate';
 import { DEFAULT_LOCALE_CODE } from '../state/defaults';
 import type { LocaleCode } from '../state/types';
 import { getTaggedLog } from '../util/logger';
+import { da } from './da';
 import { en, type TextTable } from './en';
 
 export type { TextTable } from './en';
@@ -9,7 +10,7 @@ export type { TextTable } from './en';
 const logLocale = getTaggedLog('i18n');
 
 // The order here is the order of the language picker.
-const tables = { en } satisfies Partial<Record<LocaleCode, TextTable>>;
+const tables = { en, da } satisfies Partial<Record<LocaleCode, TextTable>>;
 
 export type TranslationCode = keyof typeof tables;
 
