@@ -3,6 +3,7 @@ import { DEFAULT_LOCALE_CODE } from '../state/defaults';
 import type { LocaleCode } from '../state/types';
 import { getTaggedLog } from '../util/logger';
 import { da } from './da';
+import { de } from './de';
 import { en, type TextTable } from './en';
 
 export type { TextTable } from './en';
@@ -10,7 +11,7 @@ export type { TextTable } from './en';
 const logLocale = getTaggedLog('i18n');
 
 // The order here is the order of the language picker.
-const tables = { en, da } satisfies Partial<Record<LocaleCode, TextTable>>;
+const tables = { en, da, de } satisfies Partial<Record<LocaleCode, TextTable>>;
 
 export type TranslationCode = keyof typeof tables;
 

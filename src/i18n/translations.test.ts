@@ -3,11 +3,11 @@ import { en, type TextTable } from './en';
 import { translations } from './index';
 import { walkTable } from './tableWalk';
 
-const FURTHER = ['da'] as const;
+const FURTHER = ['da', 'de'] as const;
 type Code = (typeof FURTHER)[number];
 const table = (code: Code): TextTable => translations[code];
 
-const WITH_CALENDAR_NAMES: readonly Code[] = ['da', 'fr', 'lv'];
+const WITH_CALENDAR_NAMES: readonly string[] = ['da', 'fr', 'lv'];
 const CALENDAR_NAMES = ['days', 'shortDays', 'months', 'shortMonths'];
 
 const at = (t: object, path: string): unknown =>
@@ -141,9 +141,14 @@ const COGNATES: Record<Code, Record<string, string>> = {
     'calibration.stop': 'Danish imperative of "stoppe"',
     'sensorSettings.buzzerSettingOptions.over': 'Danish preposition "over"',
   },
+  de: {
+    'sensorSettings.firmware': 'the loanword German uses for firmware',
+    'sensorSettings.normal': 'German "normal"',
+    'sensorSettings.name': 'German "Name"',
+  },
 };
 
-const keptAsIs = (code: Code): string[] => [
+const keptAsIs = (code: string): string[] => [
   ...ENGLISH_IN_ALL,
   ...SAME_IN_ALL,
   ...(code === 'lv' ? [] : [...ENGLISH_BUT_IN_LV, ...SAME_BUT_IN_LV]),
