@@ -4,6 +4,7 @@ import type { LocaleCode } from '../state/types';
 import { getTaggedLog } from '../util/logger';
 import { da } from './da';
 import { de } from './de';
+import { fi } from './fi';
 import { en, type TextTable } from './en';
 
 export type { TextTable } from './en';
@@ -11,7 +12,7 @@ export type { TextTable } from './en';
 const logLocale = getTaggedLog('i18n');
 
 // The order here is the order of the language picker.
-const tables = { en, da, de } satisfies Partial<Record<LocaleCode, TextTable>>;
+const tables = { en, da, de, fi } satisfies Partial<Record<LocaleCode, TextTable>>;
 
 export type TranslationCode = keyof typeof tables;
 

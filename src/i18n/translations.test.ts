@@ -3,7 +3,7 @@ import { en, type TextTable } from './en';
 import { translations } from './index';
 import { walkTable } from './tableWalk';
 
-const FURTHER = ['da', 'de'] as const;
+const FURTHER = ['da', 'de', 'fi'] as const;
 type Code = (typeof FURTHER)[number];
 const table = (code: Code): TextTable => translations[code];
 
@@ -146,6 +146,7 @@ const COGNATES: Record<Code, Record<string, string>> = {
     'sensorSettings.normal': 'German "normal"',
     'sensorSettings.name': 'German "Name"',
   },
+  fi: {},
 };
 
 const keptAsIs = (code: string): string[] => [
