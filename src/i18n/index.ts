@@ -5,6 +5,7 @@ import { getTaggedLog } from '../util/logger';
 import { da } from './da';
 import { de } from './de';
 import { fi } from './fi';
+import { fr } from './fr';
 import { en, type TextTable } from './en';
 
 export type { TextTable } from './en';
@@ -12,7 +13,7 @@ export type { TextTable } from './en';
 const logLocale = getTaggedLog('i18n');
 
 // The order here is the order of the language picker.
-const tables = { en, da, de, fi } satisfies Partial<Record<LocaleCode, TextTable>>;
+const tables = { en, da, de, fi, fr } satisfies Partial<Record<LocaleCode, TextTable>>;
 
 export type TranslationCode = keyof typeof tables;
 

@@ -3,7 +3,7 @@ import { en, type TextTable } from './en';
 import { translations } from './index';
 import { walkTable } from './tableWalk';
 
-const FURTHER = ['da', 'de', 'fi'] as const;
+const FURTHER = ['da', 'de', 'fi', 'fr'] as const;
 type Code = (typeof FURTHER)[number];
 const table = (code: Code): TextTable => translations[code];
 
@@ -147,6 +147,11 @@ const COGNATES: Record<Code, Record<string, string>> = {
     'sensorSettings.name': 'German "Name"',
   },
   fi: {},
+  fr: {
+    'read.radiationDose.name': 'French "dose"',
+    'read.integrationTime.time.minutes': 'French plural "minutes"',
+    'sensorSettings.minutes': 'French "minute" and "minutes", the same words as English',
+  },
 };
 
 const keptAsIs = (code: string): string[] => [
