@@ -6,6 +6,7 @@ import { da } from './da';
 import { de } from './de';
 import { fi } from './fi';
 import { fr } from './fr';
+import { lv } from './lv';
 import { en, type TextTable } from './en';
 
 export type { TextTable } from './en';
@@ -13,7 +14,7 @@ export type { TextTable } from './en';
 const logLocale = getTaggedLog('i18n');
 
 // The order here is the order of the language picker.
-const tables = { en, da, de, fi, fr } satisfies Partial<Record<LocaleCode, TextTable>>;
+const tables = { en, da, de, fi, fr, lv } satisfies Partial<Record<LocaleCode, TextTable>>;
 
 export type TranslationCode = keyof typeof tables;
 

@@ -3,7 +3,7 @@ import { en, type TextTable } from './en';
 import { translations } from './index';
 import { walkTable } from './tableWalk';
 
-const FURTHER = ['da', 'de', 'fi', 'fr'] as const;
+const FURTHER = ['da', 'de', 'fi', 'fr', 'lv'] as const;
 type Code = (typeof FURTHER)[number];
 const table = (code: Code): TextTable => translations[code];
 
@@ -152,6 +152,7 @@ const COGNATES: Record<Code, Record<string, string>> = {
     'read.integrationTime.time.minutes': 'French plural "minutes"',
     'sensorSettings.minutes': 'French "minute" and "minutes", the same words as English',
   },
+  lv: {},
 };
 
 const keptAsIs = (code: string): string[] => [
