@@ -7,6 +7,7 @@ import { de } from './de';
 import { fi } from './fi';
 import { fr } from './fr';
 import { lv } from './lv';
+import { nb } from './nb';
 import { en, type TextTable } from './en';
 
 export type { TextTable } from './en';
@@ -14,7 +15,7 @@ export type { TextTable } from './en';
 const logLocale = getTaggedLog('i18n');
 
 // The order here is the order of the language picker.
-const tables = { en, da, de, fi, fr, lv } satisfies Partial<Record<LocaleCode, TextTable>>;
+const tables = { en, da, de, fi, fr, lv, nb } satisfies Partial<Record<LocaleCode, TextTable>>;
 
 export type TranslationCode = keyof typeof tables;
 

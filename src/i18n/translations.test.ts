@@ -3,7 +3,7 @@ import { en, type TextTable } from './en';
 import { translations } from './index';
 import { walkTable } from './tableWalk';
 
-const FURTHER = ['da', 'de', 'fi', 'fr', 'lv'] as const;
+const FURTHER = ['da', 'de', 'fi', 'fr', 'lv', 'nb'] as const;
 type Code = (typeof FURTHER)[number];
 const table = (code: Code): TextTable => translations[code];
 
@@ -153,6 +153,11 @@ const COGNATES: Record<Code, Record<string, string>> = {
     'sensorSettings.minutes': 'French "minute" and "minutes", the same words as English',
   },
   lv: {},
+  nb: {
+    'sensorSettings.normal': 'Norwegian "normal"',
+    'sensorSettings.buzzerSettingOptions.over': 'Norwegian preposition "over"',
+    'read.radiationDose.name': 'Norwegian "dose"',
+  },
 };
 
 const keptAsIs = (code: string): string[] => [
