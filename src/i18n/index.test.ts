@@ -21,7 +21,7 @@ describe('the locale object', () => {
     expect(i18n.locale).toBe('en');
     expect(i18n.t).toBe(translations.en);
     expect(i18n.t.title).toBe('English');
-    expect(Object.keys(translations)).toEqual(['en', 'da', 'de', 'fi', 'fr', 'lv', 'nb']);
+    expect(Object.keys(translations)).toEqual(['en', 'da', 'de', 'fi', 'fr', 'lv', 'nb', 'sv']);
     expect(LocaleConfig.defaultLocale).toBe('');
     expect(LocaleConfig.locales.en).toBe(LocaleConfig.locales['']);
     expect(LocaleConfig.locales.en.monthNames[0]).toBe('January');

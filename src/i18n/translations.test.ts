@@ -3,7 +3,7 @@ import { en, type TextTable } from './en';
 import { translations } from './index';
 import { walkTable } from './tableWalk';
 
-const FURTHER = ['da', 'de', 'fi', 'fr', 'lv', 'nb'] as const;
+const FURTHER = ['da', 'de', 'fi', 'fr', 'lv', 'nb', 'sv'] as const;
 type Code = (typeof FURTHER)[number];
 const table = (code: Code): TextTable => translations[code];
 
@@ -157,6 +157,10 @@ const COGNATES: Record<Code, Record<string, string>> = {
     'sensorSettings.normal': 'Norwegian "normal"',
     'sensorSettings.buzzerSettingOptions.over': 'Norwegian preposition "over"',
     'read.radiationDose.name': 'Norwegian "dose"',
+  },
+  sv: {
+    'sensorSettings.firmware': 'the loanword Swedish uses for firmware',
+    'sensorSettings.normal': 'Swedish "normal"',
   },
 };
 
