@@ -224,3 +224,193 @@ describe('every further table', () => {
     }
   });
 });
+
+describe('the rows each language fixes', () => {
+  it.each([
+    ['da', 'Dansk', 'Tavros forum', 'Tavro-enheder'],
+    ['de', 'Deutsch', 'Tavro-Forum', 'Tavro-Geräte'],
+    ['fi', 'Suomi', 'Tavro-foorumilta', 'Tavro-laitteet'],
+    ['fr', 'Français', 'Forum Tavro', 'Appareils Tavro'],
+    ['lv', 'Latviešu', 'Tavro forums', 'Tavro ierīces'],
+    ['nb', 'Norsk', 'Tavro-forum', 'Tavro-enheter'],
+    ['sv', 'Svenska', 'Tavros forum', 'Tavro-enheter'],
+  ] as const)('%s: title %s, brand rows %s and %s', (code, title, forum, devices) => {
+    const t = table(code);
+    expect([t.title, t.about.supportForum, t.pairing.deviceList.title]).toEqual([title, forum, devices]);
+  });
+
+  it('Finnish takes the brand in the partitive, and the models keep their form in compounds', () => {
+    expect(table('fi').about.findOutMore).toBe('Seuraa Tavroa sosiaalisessa mediassa:');
+    expect(table('da').calibration.instruction(400)).toContain('Tavro4-enheden');
+    expect(table('de').calibration.instruction(400)).toContain('Tavro4-Gerät');
+  });
+
+  it('Latvian has its own words where the others keep the English ones', () => {
+    const t = table('lv');
+    expect(t.charts.lastPeriodAverage('24h ')).toBe('Pēdējo 24h vidējais');
+    expect(t.thresholdsRadon.enterDivisible(0.02)).toBe('Jādalās ar 0.02');
+    expect(t.common.ok).not.toBe('OK');
+  });
+
+  it.each([
+    [
+      'da',
+      ['Søndag', 'Mandag', 'Tirsdag', 'Onsdag', 'Torsdag', 'Fredag', 'Lørdag'],
+      ['Søn.', 'Man.', 'Tir.', 'Ons.', 'Tor.', 'Fre.', 'Lør.'],
+      'Januar Februar Marts April Maj Juni Juli August September Oktober November December',
+      'Jan Feb Mar Apr Maj Jun Jul Aug Sep Okt Nov Dec',
+    ],
+    [
+      'fr',
+      ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'],
+      ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'],
+      'janvier février mars avril mai juin juillet août septembre octobre novembre décembre',
+      'janv. févr. mars avr. mai juin juil. août sept. oct. nov. déc.',
+    ],
+    [
+      'lv',
+      ['Svētdiena', 'Pirmdiena', 'Otrdiena', 'Trešdiena', 'Ceturtdiena', 'Piektdiena', 'Sestdiena'],
+      ['Sv.', 'P.', 'Ot.', 'Tr.', 'Ce.', 'Pk.', 'Se.'],
+      'Janvāris Februāris Marts Aprīlis Maijs Jūnijs Jūlijs Augusts Septembris Oktobris Novembris Decembris',
+      'Jan Feb Mar Apr Maijs Jūn Jūl Aug Sep Okt Nov Dec',
+    ],
+  ] as const)(
+    '%s carries the calendar names, days from Sunday and months from January',
+    (code, days, short, months, shortMonths) => {
+      const { calendar } = table(code);
+      expect(calendar.days).toEqual(days);
+      expect(calendar.shortDays).toEqual(short);
+      expect(calendar.months).toEqual(months.split(' '));
+      expect(calendar.shortMonths).toEqual(shortMonths.split(' '));
+    },
+  );
+});
+
+describe('plural words', () => {
+  // The singular only for exactly 1; 21 shows that no language's own plural rule creeps in.
+  it.each([
+    ['da', 1, 'Mere end 1 dag siden', 'Mere end 1 måned siden', '1 minut'],
+    ['da', 2, 'Mere end 2 dage siden', 'Mere end 2 måneder siden', '2 minutter'],
+    ['de', 1, 'Vor mehr als 1 Tag', 'Vor mehr als 1 Monat', '1 Minute'],
+    ['de', 5, 'Vor mehr als 5 Tagen', 'Vor mehr als 5 Monaten', '5 Minuten'],
+    ['fi', 1, 'Yli 1 päivä sitten', 'Yli 1 kuukausi sitten', '1 minuutti'],
+    ['fi', 10, 'Yli 10 päivää sitten', 'Yli 10 kuukautta sitten', '10 minuuttia'],
+    ['fr', 1, 'il y a plus de 1\u00a0jour', 'Il y a plus de 1\u00a0mois', '1 minute'],
+    ['fr', 2, 'il y a plus de 2\u00a0jours', 'Il y a plus de 2\u00a0mois', '2 minutes'],
+    ['fr', 5, 'il y a plus de 5\u00a0jours', 'Il y a plus de 5\u00a0mois', '5 minutes'],
+    ['lv', 1, 'Pirms vairāk nekā 1 dienas', 'Pirms vairāk nekā 1 mēneša', '1 minūte'],
+    ['lv', 2, 'Pirms vairāk nekā 2 dienām', 'Pirms vairāk nekā 2 mēnešiem', '2 minūtes'],
+    ['lv', 21, 'Pirms vairāk nekā 21 dienām', 'Pirms vairāk nekā 21 mēnešiem', '21 minūtes'],
+    ['nb', 1, 'Mer enn 1 dag siden', 'Mer enn 1 måned siden', '1 minutt'],
+    ['nb', 10, 'Mer enn 10 dager siden', 'Mer enn 10 måneder siden', '10 minutter'],
+    ['sv', 1, 'Mer än 1\u00a0dag sedan', 'Mer än 1\u00a0månad sedan', '1 minut'],
+    ['sv', 5, 'Mer än 5\u00a0dagar sedan', 'Mer än 5\u00a0månader sedan', '5 minuter'],
+  ] as const)('%s with %d: %j, %j, %j', (code, n, days, months, minutes) => {
+    const t = table(code);
+    expect([t.calibration.daysAgo(n), t.calibration.monthsAgo(n), t.sensorSettings.minutes(n)]).toEqual([
+      days,
+      months,
+      minutes,
+    ]);
+  });
+});
+
+describe('CO₂ level pieces', () => {
+  const yellowThreshold = { bold: 800 };
+  const redThreshold = { bold: 1400 };
+
+  it.each([
+    ['da', ' til ', ' ppm)'],
+    ['de', ' bis ', ' ppm)'],
+    ['fi', ' – ', ' ppm)'],
+    ['fr', ' à ', '\u00a0ppm)'],
+    ['lv', ' līdz ', ' ppm)'],
+    ['nb', ' til ', ' ppm)'],
+    ['sv', ' till ', '\u00a0ppm)'],
+  ] as const)('%s joins the levels with %j and closes with %j', (code, join, tail) => {
+    const t = table(code).thresholds;
+    const average = t.averageLevel({ yellowThreshold, redThreshold });
+    expect(average.slice(1)).toEqual([yellowThreshold, join, redThreshold, tail]);
+    expect(average[1]).toBe(yellowThreshold);
+    expect(average[3]).toBe(redThreshold);
+    expect(average[0]).toMatch(code === 'lv' ? /\(no $/ : /[^ ] \($/);
+    for (const plantMode of [false, true]) {
+      const green = t.greenLevel({ plantMode, yellowThreshold });
+      const red = t.redLevel({ plantMode, redThreshold });
+      expect([green[1], green[2], red[1], red[2]]).toEqual([yellowThreshold, tail, redThreshold, tail]);
+      expect(green[1]).toBe(yellowThreshold);
+      expect(red[1]).toBe(redThreshold);
+    }
+    // Plant mode swaps the quality and the direction, so both heads change.
+    const heads = (plantMode: boolean) => [
+      t.greenLevel({ plantMode, yellowThreshold })[0],
+      t.redLevel({ plantMode, redThreshold })[0],
+    ];
+    const [plain, plant] = [heads(false), heads(true)];
+    expect(plain[0]).not.toBe(plant[0]);
+    expect(plain[1]).not.toBe(plant[1]);
+    expect(new Set([...plain, ...plant, average[0]]).size).toBe(5);
+  });
+});
+
+describe('typography', () => {
+  const L = { yellow: '0.3', red: '10', unit: 'μSv/h' };
+  const NB = '\u00a0';
+
+  it.each([
+    ['da', `<0.3${NB}μSv/h`, `0.3-10${NB}μSv/h`, `>10${NB}μSv/h`],
+    ['de', `<0.3${NB}μSv/h`, `0.3-10${NB}μSv/h`, `>10${NB}μSv/h`],
+    ['fr', `<0.3${NB}μSv/h`, `0.3-10${NB}μSv/h`, `>10${NB}μSv/h`],
+    ['fi', `<${NB}0.3${NB}μSv/h`, `0.3–10${NB}μSv/h`, `>${NB}10${NB}μSv/h`],
+    ['lv', `<0.3${NB}μSv/h`, `0.3–10${NB}μSv/h`, `>10${NB}μSv/h`],
+    ['sv', `<0.3${NB}μSv/h`, `0.3–10${NB}μSv/h`, `>10${NB}μSv/h`],
+    ['nb', `<0.3${NB}μSv/h`, `0.3 – 10${NB}μSv/h`, `>10${NB}μSv/h`],
+  ] as const)('%s writes the radiation levels as %j, %j and %j', (code, green, range, red) => {
+    const { description } = table(code).thresholdsUlvex;
+    expect(description.green(L).endsWith(` ${green}`)).toBe(true);
+    expect(description.yellow(L).endsWith(` ${range}`)).toBe(true);
+    expect(description.red(L).split('\n')[0].endsWith(` ${red}`)).toBe(true);
+  });
+
+  it('French puts a no-break space before ":", "?" and "!" in every text of its own', () => {
+    const kept = new Set([...keptAsIs('fr'), ...Object.keys(OWN_ENGLISH)]);
+    const own = englishEntries.filter((path) => !kept.has(path)).map((path) => shown(table('fr'), path));
+    const marks = own.join('\n').match(/.[:?!]/g) ?? [];
+    expect(marks.length).toBeGreaterThan(10);
+    expect(marks.filter((m) => m[0] !== NB)).toEqual([]);
+  });
+
+  it.each([
+    ['fr', /\d (ppm|jours?|mois|mètres?)\b/],
+    ['sv', /\d (ppm|dagar|dag|månader|månad|meter)\b/],
+  ] as const)('%s joins every number to its unit with a no-break space', (code, loose) => {
+    const all = englishEntries.map((path) => [path, shown(table(code), path)] as const);
+    expect(all.filter(([, text]) => loose.test(text)).map(([path]) => path)).toEqual([]);
+    expect(all.filter(([, text]) => text.includes(`${NB}ppm`)).length).toBeGreaterThanOrEqual(5);
+  });
+
+  const PROGRESS = [
+    'firmware.loading',
+    'pairing.deviceList.loading',
+    'pairing.addDevice.inProgress',
+    'dataReset.showMore',
+    'dataReset.showLess',
+  ];
+  const ELLIPSIS = /[^\s.]\u00a0…$/;
+  const SPACED_DOTS = /[^\s.] \.\.\.$/;
+  const DOTS = /[^\s.]\.\.\.$/;
+  it.each([
+    ['da', ELLIPSIS, 5],
+    ['sv', ELLIPSIS, 4],
+    ['de', SPACED_DOTS, 5],
+    ['nb', SPACED_DOTS, 5],
+    ['fi', DOTS, 5],
+    ['fr', DOTS, 5],
+    ['lv', DOTS, 5],
+  ] as const)('%s ends its progress texts and show-more links as %s (%d of 5)', (code, ending, count) => {
+    const texts = PROGRESS.map((path) => shown(table(code), path));
+    expect(texts.filter((text) => ending.test(text))).toHaveLength(count);
+    // The rest end in the English way.
+    expect(texts.filter((text) => !ending.test(text)).every((text) => DOTS.test(text))).toBe(true);
+  });
+});
