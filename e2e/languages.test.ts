@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { en } from '../src/i18n/en';
+import { translations } from '../src/i18n';
+import { walkTable } from '../src/i18n/tableWalk';
+import { defaultFleet } from '../sim/world';
+import { OUT_DIR, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const CODES = ['da', 'de', 'fi', 'fr', 'lv', 'nb', 'sv'] as const;
+type Code = (typeof CODES)[number];
+const PHONE = { width: 412, height: 915 };
+const savedFleet = defaultFleet().map((d) => ({ id: d.id, name: d.name, inFota: false }));
+
+const at = (table: object, path: string): unknown =>
+  path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], table);
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const whole = (text: string) => new RegExp(`(?<![\\p{L}\\p{N}])${escape(text)}(?![\\p{L}\\p{N}])`, 'iu');
+
+/** The English texts that the language writes otherwise, long enough not to match by chance. */
+function englishLeftovers(code: Code, shown: string): string[] {
+  return walkTable(en)
+    .filter((e) => e.kind === 'text')
+    .map((e) => [at(en, e.path) as string, at(translations[code], e.path)] as const)
+    .filter(([english, own]) => english !== own && english.length >= 4)
+    .map(([english]) => english)
+    .filter((english) => whole(english).test(shown));
+}
+
+interface Opened {
+  page: Page;
+  errors: string[];
+}
+
+/** Opens the app on a profile saved with the given language and devices. */
+async function openIn(code: Code, devices: typeof savedFleet, query = ''): Promise<Opened> {
+  const context = await h.browser.newContext({ viewport: PHONE });
+  const root = {
+    savedDevices: JSON.stringify(devices),
+    settings: JSON.stringify({ locale: code, fullscreenMode: 'disabled', largeCards: false }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  };
+  await context.addInitScript((entry) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('persist:root', entry);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(root));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${h.server.url}/${query}`);
+  await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
+  return { page, errors };
+}
+
+const shownText = (page: Page) => page.locator('body').innerText();
+
+describe('the app in each further language', () => {
+  it.each(CODES)('%s: the home screen and the scan list show only that language', async (code) => {
+    const t = translations[code];
+
+    // No devices yet: the empty home screen with its pairing button.
+    const { page, errors } = await openIn(code, []);
+    await page.getByTestId('empty-state').waitFor();
+    await page.getByText(t.deviceList.empty, { exact: true }).waitFor();
+    const home = await shownText(page);
+    expect(home.toLowerCase()).toContain(t.appSettings.pairNewSensor.toLowerCase());
+    expect(home).not.toMatch(/undefined|\[object/);
+    expect(englishLeftovers(code, home)).toEqual([]);
+
+    // The scan list, whose header carries the route's title.
+    await page.getByText(whole(t.appSettings.pairNewSensor)).first().click();
+    await page.getByTestId('scan-list').waitFor();
+    await page.getByText(t.pairing.deviceList.title.toUpperCase(), { exact: true }).waitFor();
+    await page.getByText(t.pairing.deviceList.devicesFound, { exact: true }).waitFor({ timeout: 10000 });
+    await page.screenshot({ path: `${OUT_DIR}/language-${code}-scan.png` });
+    const scan = await shownText(page);
+    expect(scan).not.toMatch(/undefined|\[object/);
+    expect(englishLeftovers(code, scan)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+
+    // Saved devices with Bluetooth off: the cards under the banner.
+    const off = await openIn(code, savedFleet, '?bluetooth=off');
+    await off.page.getByText(t.deviceList.bluetoothIsOff, { exact: true }).waitFor();
+    await expect
+      .poll(() => off.page.locator('[data-testid^="device-card-"]').count())
+      .toBe(savedFleet.length);
+    await off.page.screenshot({ path: `${OUT_DIR}/language-${code}-home.png` });
+    const banner = await shownText(off.page);
+    expect(banner.toLowerCase()).toContain(t.deviceList.openBluetoothSettings.toLowerCase());
+    expect(englishLeftovers(code, banner)).toEqual([]);
+    await off.page.setViewportSize({ width: 1280, height: 800 });
+    await off.page.screenshot({ path: `${OUT_DIR}/language-${code}-home-desktop.png` });
+    expect(off.errors).toEqual([]);
+    await off.page.context().close();
+  });
+
+  it('the check finds an English leftover where there is one', () => {
+    expect(englishLeftovers('de', 'NO DEVICES ADDED YET')).toEqual([en.deviceList.empty]);
+    expect(englishLeftovers('de', 'Tavro-Geräte')).toEqual([]);
+  });
+});
