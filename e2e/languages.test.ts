@@ -40,7 +40,7 @@ interface Opened {
 }
 
 /** Opens the app on a profile saved with the given language and devices. */
-async function openIn(code: Code, devices: typeof savedFleet, query = ''): Promise<Opened> {
+async function openIn(code: Code | 'en', devices: typeof savedFleet, query = ''): Promise<Opened> {
   const context = await h.browser.newContext({ viewport: PHONE });
   const root = {
     savedDevices: JSON.stringify(devices),
@@ -67,45 +67,84 @@ async function openIn(code: Code, devices: typeof savedFleet, query = ''): Promi
 const shownText = (page: Page) => page.locator('body').innerText();
 
 describe('the app in each further language', () => {
-  it.each(CODES)('%s: the home screen and the scan list show only that language', async (code) => {
-    const t = translations[code];
+  it.each(CODES)(
+    '%s saved as the language: the home screen and the scan list show only that language',
+    async (code) => {
+      const t = translations[code];
 
-    // No devices yet: the empty home screen with its pairing button.
-    const { page, errors } = await openIn(code, []);
-    await page.getByTestId('empty-state').waitFor();
-    await page.getByText(t.deviceList.empty, { exact: true }).waitFor();
-    const home = await shownText(page);
-    expect(home.toLowerCase()).toContain(t.appSettings.pairNewSensor.toLowerCase());
-    expect(home).not.toMatch(/undefined|\[object/);
-    expect(englishLeftovers(code, home)).toEqual([]);
+      // No devices yet: the empty home screen with its pairing button.
+      const { page, errors } = await openIn(code, []);
+      await page.getByTestId('empty-state').waitFor();
+      await page.getByText(t.deviceList.empty, { exact: true }).waitFor();
+      const home = await shownText(page);
+      expect(home.toLowerCase()).toContain(t.appSettings.pairNewSensor.toLowerCase());
+      expect(home).not.toMatch(/undefined|\[object/);
+      expect(englishLeftovers(code, home)).toEqual([]);
 
-    // The scan list, whose header carries the route's title.
-    await page.getByText(whole(t.appSettings.pairNewSensor)).first().click();
-    await page.getByTestId('scan-list').waitFor();
-    await page.getByText(t.pairing.deviceList.title.toUpperCase(), { exact: true }).waitFor();
-    await page.getByText(t.pairing.deviceList.devicesFound, { exact: true }).waitFor({ timeout: 10000 });
-    await page.screenshot({ path: `${OUT_DIR}/language-${code}-scan.png` });
-    const scan = await shownText(page);
-    expect(scan).not.toMatch(/undefined|\[object/);
-    expect(englishLeftovers(code, scan)).toEqual([]);
-    expect(errors).toEqual([]);
-    await page.context().close();
+      // The scan list, whose header carries the route's title.
+      await page.getByText(whole(t.appSettings.pairNewSensor)).first().click();
+      await page.getByTestId('scan-list').waitFor();
+      await page.getByText(t.pairing.deviceList.title.toUpperCase(), { exact: true }).waitFor();
+      await page.getByText(t.pairing.deviceList.devicesFound, { exact: true }).waitFor({ timeout: 10000 });
+      await page.screenshot({ path: `${OUT_DIR}/language-${code}-scan.png` });
+      const scan = await shownText(page);
+      expect(scan).not.toMatch(/undefined|\[object/);
+      expect(englishLeftovers(code, scan)).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
 
-    // Saved devices with Bluetooth off: the cards under the banner.
-    const off = await openIn(code, savedFleet, '?bluetooth=off');
-    await off.page.getByText(t.deviceList.bluetoothIsOff, { exact: true }).waitFor();
-    await expect
-      .poll(() => off.page.locator('[data-testid^="device-card-"]').count())
-      .toBe(savedFleet.length);
-    await off.page.screenshot({ path: `${OUT_DIR}/language-${code}-home.png` });
-    const banner = await shownText(off.page);
-    expect(banner.toLowerCase()).toContain(t.deviceList.openBluetoothSettings.toLowerCase());
-    expect(englishLeftovers(code, banner)).toEqual([]);
-    await off.page.setViewportSize({ width: 1280, height: 800 });
-    await off.page.screenshot({ path: `${OUT_DIR}/language-${code}-home-desktop.png` });
-    expect(off.errors).toEqual([]);
-    await off.page.context().close();
-  });
+      // Saved devices with Bluetooth off: the cards under the banner.
+      const off = await openIn(code, savedFleet, '?bluetooth=off');
+      await off.page.getByText(t.deviceList.bluetoothIsOff, { exact: true }).waitFor();
+      await expect
+        .poll(() => off.page.locator('[data-testid^="device-card-"]').count())
+        .toBe(savedFleet.length);
+      await off.page.screenshot({ path: `${OUT_DIR}/language-${code}-home.png` });
+      const banner = await shownText(off.page);
+      expect(banner.toLowerCase()).toContain(t.deviceList.openBluetoothSettings.toLowerCase());
+      expect(englishLeftovers(code, banner)).toEqual([]);
+      await off.page.setViewportSize({ width: 1280, height: 800 });
+      await off.page.screenshot({ path: `${OUT_DIR}/language-${code}-home-desktop.png` });
+      expect(off.errors).toEqual([]);
+      await off.page.context().close();
+    },
+  );
+
+  it.each(CODES)(
+    '%s picked in the app settings: the settings and the home screen follow at once',
+    async (code) => {
+      const t = translations[code];
+      const { page, errors } = await openIn('en', savedFleet, '?bluetooth=off');
+      await page.getByTestId('settings-button').click();
+      await page.getByTestId('app-settings').waitFor();
+      const settings = page.getByTestId('app-settings');
+      await settings.locator('[aria-expanded]').filter({ hasText: en.appSettings.language }).click();
+      await page.getByRole('radio').filter({ hasText: t.title }).click();
+
+      await page.getByText(t.appSettings.title.toUpperCase(), { exact: true }).waitFor();
+      await settings
+        .locator('[aria-expanded]')
+        .filter({ hasText: t.appSettings.backgroundLoading.title })
+        .waitFor();
+      await page.screenshot({ path: `${OUT_DIR}/language-${code}-settings.png` });
+      const shown = await shownText(page);
+      expect(shown).not.toMatch(/undefined|\[object/);
+      // The open language row lists every language under its own name, English too.
+      expect(englishLeftovers(code, shown).filter((text) => text !== en.title)).toEqual([]);
+      // Kept for the next start.
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('persist:root')))
+        .toContain(`\\"locale\\":\\"${code}\\"`);
+
+      await page.evaluate(() =>
+        (window as unknown as { tavro: { navigation: { goBack(): void } } }).tavro.navigation.goBack(),
+      );
+      await page.getByText(t.deviceList.bluetoothIsOff, { exact: true }).waitFor();
+      expect(englishLeftovers(code, await shownText(page))).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it('the check finds an English leftover where there is one', () => {
     expect(englishLeftovers('de', 'NO DEVICES ADDED YET')).toEqual([en.deviceList.empty]);
