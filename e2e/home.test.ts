@@ -54,7 +54,9 @@ async function openHome(
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(`${h.server.url}/${query}`);
-  await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
+  // A start in full screen covers the home screen at once, so it may never be seen, only mounted.
+  const state = persisted.fullScreenDeviceId ? 'attached' : 'visible';
+  await page.getByTestId('first-screen').waitFor({ timeout: 10000, state });
   return page;
 }
 
