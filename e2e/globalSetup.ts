@@ -1,8 +1,6 @@
-import path from 'node:path';
-import { build } from 'vite';
+import { buildApp } from '../scripts/buildApp';
 
-// One build of the browser app for every browser test of the run.
+// One build of the browser app for every browser test of the run, made as `npm start` makes it.
 export default async function setup(): Promise<void> {
-  const root = process.cwd();
-  await build({ configFile: path.join(root, 'vite.config.mts'), logLevel: 'warn' });
+  await buildApp();
 }
