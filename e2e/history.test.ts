@@ -11,9 +11,11 @@ interface Row {
 }
 interface PageApp {
   tavro: {
+    simulateAppState(state: string): void;
     backgroundFetch: { configurations: unknown[]; finished: string[]; fire(taskId: string): Promise<void> };
     sim: {
       device(id: string): {
+        linked: boolean;
         storedRecords(now: number): number;
         historyRecord(k: number, total: number, now: number): { at: number };
       };
@@ -41,15 +43,18 @@ describe('history in the background', () => {
     await openList(page, [TAVRO4.id]);
     await pair(page, TAVRO4.id);
     await page.getByTestId(`device-card-${TAVRO4.id}`).waitFor({ timeout: 10000 });
-    await page.waitForFunction(
-      (id) => (localStorage.getItem('persist:root') ?? '').includes(id),
-      TAVRO4.id,
-    );
+    await page.waitForFunction((id) => (localStorage.getItem('persist:root') ?? '').includes(id), TAVRO4.id);
     // Background loading is on by default, so the app has asked the scheduler for wake-ups.
     await page.waitForFunction(
       () => (window as unknown as PageApp).tavro.backgroundFetch.configurations.length > 0,
     );
     expect(await rowTimes(page)).toEqual([]);
+    // The scheduler wakes an app that is away; its reading tasks have let the device go by then.
+    await page.evaluate(() => (window as unknown as PageApp).tavro.simulateAppState('background'));
+    await page.waitForFunction(
+      (id) => !(window as unknown as PageApp).tavro.sim.device(id).linked,
+      TAVRO4.id,
+    );
 
     const held = await page.evaluate(async (id) => {
       const { backgroundFetch, sim } = (window as unknown as PageApp).tavro;

@@ -88,8 +88,7 @@ describe('home screen', () => {
     expect(await page.locator('[data-testid^="device-card-"]').count()).toBe(0);
     expect(await page.getByTestId('empty-state').count()).toBe(0);
     // Asking again and being refused leaves the banner where it is.
-    const asked = () =>
-      page.evaluate(() => (window as unknown as PagePhone).tavro.phone.requests.length);
+    const asked = () => page.evaluate(() => (window as unknown as PagePhone).tavro.phone.requests.length);
     const before = await asked();
     await page.getByText('Open bluetooth settings', { exact: false }).click();
     await expect.poll(asked).toBeGreaterThan(before);

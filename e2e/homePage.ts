@@ -49,7 +49,9 @@ export async function openSeededHome(
       arg: JSON.stringify(root),
     },
   });
-  await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
+  // A stored full-screen device opens over the first screen, which may be covered by then.
+  const state = persisted.fullScreenDeviceId ? 'attached' : 'visible';
+  await page.getByTestId('first-screen').waitFor({ state, timeout: 10000 });
   return page;
 }
 

@@ -112,7 +112,8 @@ describe('pairing', () => {
     const border = await row(page, stuck.id).evaluate((e) => getComputedStyle(e).borderTopColor);
     expect(border).toBe('rgb(242, 148, 0)');
     await row(page, stuck.id).getByText('PAIR').click();
-    await page.waitForTimeout(500);
+    // A press's render lands within the next frames; by then a dialog would be showing.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.getByTestId('dialog').count()).toBe(0);
     expect(await stack(page)).not.toContain('AddDevice');
     expect((await deviceLog(page, stuck.id)).filter((e) => e.op === 'connect')).toEqual([]);
