@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { APP_DIR } from '../scripts/buildApp';
 import { startServer, type RunningServer } from '../sim/server';
-import { defaultServices } from '../sim/server/services';
+import { createDefaultServices, type DefaultServices } from '../sim/server/services';
+import { feedbackApiKey } from './buildSettings';
 
 export const OUT_DIR = path.resolve(__dirname, 'out');
 
@@ -36,6 +37,8 @@ export interface PageOptions {
 
 export interface Harness {
   server: RunningServer;
+  /** The stand-in services behind the server, to read what they were sent and to switch their answers. */
+  services: DefaultServices;
   browser: Browser;
   /** A watched page in a context of its own, opened at `query`. */
   newPage(query?: string, options?: PageOptions): Promise<Page>;
@@ -58,7 +61,8 @@ interface Watched {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const server = await startServer({ dir: APP_DIR, services: defaultServices() });
+  const services = createDefaultServices({ feedbackApiKey: feedbackApiKey() });
+  const server = await startServer({ dir: APP_DIR, services: services.handlers });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -103,6 +107,7 @@ export async function startHarness(): Promise<Harness> {
 
   return {
     server,
+    services,
     browser,
     watch,
     async newPage(query = '', options = {}) {

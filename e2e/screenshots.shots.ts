@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { OUT_DIR, setUpHarness } from './harness';
+import { en } from '../src/i18n/en';
 import { card, fleet, openSeededHome, waitForValues } from './homePage';
 
 const h = setUpHarness();
@@ -64,5 +65,27 @@ describe('screenshots', () => {
       h.assertNoErrors(page);
       await page.context().close();
     }
+  });
+
+  it.each([
+    ['phone', { width: 412, height: 915 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])('of the settings, the about screen and the rate dialog at %s size', async (name, viewport) => {
+    const page = await h.newPage('', { viewport });
+    await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
+    await page.getByTestId('settings-button').click();
+    await page.getByTestId('app-settings').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: path.join(OUT_DIR, `settings-${name}.png`) });
+    await page.getByText(en.appSettings.about).click();
+    await page.getByTestId('about-logo').waitFor();
+    await page.screenshot({ path: path.join(OUT_DIR, `about-${name}.png`) });
+    await page.evaluate(() =>
+      (window as unknown as { tavro: { navigation: { goBack(): void } } }).tavro.navigation.goBack(),
+    );
+    await page.getByText(en.appSettings.rateUs).click();
+    await page.getByTestId('star-4').click();
+    await page.getByPlaceholder(en.rateModal.inputHint).fill('hi');
+    await page.screenshot({ path: path.join(OUT_DIR, `rate-dialog-${name}.png`) });
   });
 });
