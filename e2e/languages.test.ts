@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { en } from '../src/i18n/en';
 import { translations } from '../src/i18n';
 import { walkTable } from '../src/i18n/tableWalk';
 import { defaultFleet } from '../sim/world';
-import { OUT_DIR, startHarness, type Harness } from './harness';
+import { setUpHarness, type Harness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setUpHarness();
 
 const CODES = ['da', 'de', 'fi', 'fr', 'lv', 'nb', 'sv'] as const;
 type Code = (typeof CODES)[number];
@@ -34,34 +28,33 @@ function englishLeftovers(code: Code, shown: string): string[] {
     .filter((english) => whole(english).test(shown));
 }
 
-interface Opened {
-  page: Page;
-  errors: string[];
-}
-
 /** Opens the app on a profile saved with the given language and devices. */
-async function openIn(code: Code | 'en', devices: typeof savedFleet, query = ''): Promise<Opened> {
-  const context = await h.browser.newContext({ viewport: PHONE });
+async function openIn(
+  harness: Harness,
+  code: Code | 'en',
+  devices: typeof savedFleet,
+  query = '',
+  viewport = PHONE,
+): Promise<Page> {
   const root = {
     savedDevices: JSON.stringify(devices),
     settings: JSON.stringify({ locale: code, fullscreenMode: 'disabled', largeCards: false }),
     _persist: JSON.stringify({ version: -1, rehydrated: true }),
   };
-  await context.addInitScript((entry) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('persist:root', entry);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(root));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+  const page = await harness.newPage(query, {
+    viewport,
+    init: {
+      script: (entry) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('persist:root', entry);
+          sessionStorage.setItem('seeded', '1');
+        }
+      },
+      arg: JSON.stringify(root),
+    },
   });
-  await page.goto(`${h.server.url}/${query}`);
   await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
-  return { page, errors };
+  return page;
 }
 
 const shownText = (page: Page) => page.locator('body').innerText();
@@ -73,7 +66,7 @@ describe('the app in each further language', () => {
       const t = translations[code];
 
       // No devices yet: the empty home screen with its pairing button.
-      const { page, errors } = await openIn(code, []);
+      const page = await openIn(h, code, []);
       await page.getByTestId('empty-state').waitFor();
       await page.getByText(t.deviceList.empty, { exact: true }).waitFor();
       const home = await shownText(page);
@@ -86,27 +79,17 @@ describe('the app in each further language', () => {
       await page.getByTestId('scan-list').waitFor();
       await page.getByText(t.pairing.deviceList.title.toUpperCase(), { exact: true }).waitFor();
       await page.getByText(t.pairing.deviceList.devicesFound, { exact: true }).waitFor({ timeout: 10000 });
-      await page.screenshot({ path: `${OUT_DIR}/language-${code}-scan.png` });
       const scan = await shownText(page);
       expect(scan).not.toMatch(/undefined|\[object/);
       expect(englishLeftovers(code, scan)).toEqual([]);
-      expect(errors).toEqual([]);
-      await page.context().close();
 
       // Saved devices with Bluetooth off: the cards under the banner.
-      const off = await openIn(code, savedFleet, '?bluetooth=off');
-      await off.page.getByText(t.deviceList.bluetoothIsOff, { exact: true }).waitFor();
-      await expect
-        .poll(() => off.page.locator('[data-testid^="device-card-"]').count())
-        .toBe(savedFleet.length);
-      await off.page.screenshot({ path: `${OUT_DIR}/language-${code}-home.png` });
-      const banner = await shownText(off.page);
+      const off = await openIn(h, code, savedFleet, '?bluetooth=off');
+      await off.getByText(t.deviceList.bluetoothIsOff, { exact: true }).waitFor();
+      await expect.poll(() => off.locator('[data-testid^="device-card-"]').count()).toBe(savedFleet.length);
+      const banner = await shownText(off);
       expect(banner.toLowerCase()).toContain(t.deviceList.openBluetoothSettings.toLowerCase());
       expect(englishLeftovers(code, banner)).toEqual([]);
-      await off.page.setViewportSize({ width: 1280, height: 800 });
-      await off.page.screenshot({ path: `${OUT_DIR}/language-${code}-home-desktop.png` });
-      expect(off.errors).toEqual([]);
-      await off.page.context().close();
     },
   );
 
@@ -114,7 +97,7 @@ describe('the app in each further language', () => {
     '%s picked in the app settings: the settings and the home screen follow at once',
     async (code) => {
       const t = translations[code];
-      const { page, errors } = await openIn('en', savedFleet, '?bluetooth=off');
+      const page = await openIn(h, 'en', savedFleet, '?bluetooth=off');
       await page.getByTestId('settings-button').click();
       await page.getByTestId('app-settings').waitFor();
       const settings = page.getByTestId('app-settings');
@@ -126,7 +109,6 @@ describe('the app in each further language', () => {
         .locator('[aria-expanded]')
         .filter({ hasText: t.appSettings.backgroundLoading.title })
         .waitFor();
-      await page.screenshot({ path: `${OUT_DIR}/language-${code}-settings.png` });
       const shown = await shownText(page);
       expect(shown).not.toMatch(/undefined|\[object/);
       // The open language row lists every language under its own name, English too.
@@ -141,8 +123,6 @@ describe('the app in each further language', () => {
       );
       await page.getByText(t.deviceList.bluetoothIsOff, { exact: true }).waitFor();
       expect(englishLeftovers(code, await shownText(page))).toEqual([]);
-      expect(errors).toEqual([]);
-      await page.context().close();
     },
   );
 
