@@ -23,6 +23,21 @@ function findChromium(): string {
   );
 }
 
+/** The system Chromium, headless, with what this machine cannot reach switched off. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 export interface Harness {
   server: RunningServer;
   browser: Browser;
@@ -35,17 +50,7 @@ export async function startHarness(): Promise<Harness> {
     dir: path.resolve(__dirname, '..', 'dist'),
     services: defaultServices(),
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   mkdirSync(OUT_DIR, { recursive: true });
   return {
     server,
