@@ -6,6 +6,7 @@ import { addLogListener } from '../util/logger';
 import { CONNECTION_ERROR } from './connection';
 import type { MeasurementType } from './constants';
 import {
+  DELETE_HISTORY_FAILED_LOG,
   DOWNLOAD_CANCELLED,
   HISTORY_BUSY,
   INVALID_LOG_PACKET,
@@ -561,7 +562,7 @@ describe('removing a device', () => {
     expect(store.getState().savedDevices.some((d) => d.id === 'r')).toBe(false);
   });
 
-  it('still removes the device when the history cannot be deleted, and says so', async () => {
+  it('removes the device and resolves when the history cannot be deleted, logging the removal as done in part', async () => {
     install({ r: scripted({ series: {} }) });
     store.dispatch({
       type: 'addDevice',
@@ -569,7 +570,15 @@ describe('removing a device', () => {
     });
     const closed = createDatabase({ name: 'closed.db' });
     await closed.close();
-    await expect(removeDevice(host([]), 'r', closed)).rejects.toThrow('database closed');
+    const lines: unknown[][] = [];
+    const stop = addLogListener((_l, args) => lines.push(args));
+    await expect(removeDevice(host([]), 'r', closed)).resolves.toBeUndefined();
+    stop();
+    expect(lines).toContainEqual([
+      DELETE_HISTORY_FAILED_LOG,
+      'r',
+      expect.objectContaining({ message: 'database closed' }),
+    ]);
     expect(store.getState().savedDevices.some((d) => d.id === 'r')).toBe(false);
   });
 });

@@ -88,6 +88,11 @@ export interface RowCheckOptions {
   /** The values expected of a measurement, where they differ from what the device stores for it. */
   expected?: (m: Measurement, stored: Values) => Values;
   now?: number;
+  /**
+   * When the last download started: a measurement taken during it, or one the device dropped during
+   * it, may lack the types read before (or after) that moment.
+   */
+  since?: number;
 }
 
 const rowsOf = (deviceId: string): Promise<Log[]> =>
@@ -99,7 +104,9 @@ const rowsOf = (deviceId: string): Promise<Log[]> =>
  */
 export async function checkRows(device: SimPeripheral, options: RowCheckOptions = {}): Promise<RowCheck> {
   const { slackMs = 2000, now = Date.now() } = options;
-  const held = heldMeasurements(device, now);
+  const before = new Set(heldMeasurements(device, options.since ?? now).map((m) => m.step));
+  // What the device held all through the last download must be there, every type of it.
+  const held = heldMeasurements(device, now).filter((m) => before.has(m.step));
   const heldSteps = new Set(held.map((m) => m.step));
   const intervalMs = device.clock.interval * 1000;
   const first = device.clock.firstAtInterval();
@@ -124,7 +131,7 @@ export async function checkRows(device: SimPeripheral, options: RowCheckOptions 
       const want = expected[c] ?? null;
       const got = row[c];
       if (got === want) continue;
-      // A type that a failed download never read stays empty once the device has dropped the record.
+      // A type that a download could not read stays empty: the record came or went during it.
       if (got === null && !heldSteps.has(step)) continue;
       wrong.push(`${where}: ${c} ${got}, not ${want}`);
     }
