@@ -26,6 +26,7 @@ import {
 import {
   clearAllReadingTasks,
   clearReadingTask,
+  removeDevice,
   runReadingTask,
   scheduleReadingTask,
   type ReadingTaskEntry,
@@ -141,7 +142,7 @@ export class BLEHelperClass {
 
   /** Forgets a device with its history; rejects when the history could not be deleted. */
   removeDevice(deviceId: string): Promise<void> {
-    return history.removeDevice(this, deviceId);
+    return removeDevice(this, deviceId);
   }
 }
 
