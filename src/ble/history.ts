@@ -1,9 +1,15 @@
 // History download: works out which records of each measurement are missing from the table, asks
 // the device for them, reads the answer packet by packet and merges the values by minute key.
-import { db, where, sortBy, take, MAX_BOUND_VALUES, type HistoryDatabase, type Log } from '../db';
-import type { PreparedChange } from '../db';
+import { db, type HistoryDatabase } from '../db';
+import {
+  firstGapLog,
+  mergeDownloadedLogs,
+  newestLog,
+  newestValueLog,
+  type DownloadedLogEntry,
+  type LogsByMinute,
+} from '../db/historyData';
 import { bleCentral, type PeripheralInfo } from '../platform/ble';
-import { store } from '../state/store';
 import { DAY_MS } from '../util/constants';
 import { delayed, retry } from '../util/helpers';
 import { error, log } from '../util/logger';
@@ -12,7 +18,14 @@ import { connectToDevice, disconnectFromDevice, retrieveServices, type DeviceLik
 import { COMMAND_UUID, LOG_COUNT_UUID, LOG_DATA_UUID, getBleIds, getDeviceType } from './identification';
 import { forgetReadThrough, getReadThrough, markReadThrough, type ReadThrough } from './historyCoverage';
 import { clearIntegralLogs } from './integralLogs';
-import { checkedBytes, invalidBytesText } from './parsers';
+import { checkedBytes, intFromBytes, invalidBytesText } from './parsers';
+import {
+  INVALID_LOG_PACKET,
+  PACKET_HEADER_LENGTH,
+  readHeader,
+  requestCode,
+  typeOfCode,
+} from './historyPackets';
 import { getReadingsIntervalAndTimePassed, getSensorReadings } from './readings';
 import { RecordGrid } from './recordGrid';
 
@@ -20,12 +33,10 @@ import { RecordGrid } from './recordGrid';
 export const MAX_LOG_AGE_MS = 90 * DAY_MS;
 
 export const PARAMETERS_ERROR = 'error in parameters';
-export const UNKNOWN_MEASUREMENT = 'unknown measurement ';
 export const READING_IN_PROGRESS_LOG = 'reading in progresss. schedule reading logs after 1 second';
 export const SKIPPING_LOG_ENTRY_LOG = 'skipping log entry - buffer';
 export const OTHER_TYPE_LOG = 'history packet of another type, asking again';
 export const RECORDS_MOVED_LOG = 'device dropped its oldest records during the transfer, asking again';
-export const INVALID_LOG_PACKET = 'invalid history packet ';
 export const INVALID_LOG_COUNT_BYTES = 'invalid log count bytes ';
 export const ZERO_INTERVAL = 'history interval is 0';
 export const HISTORY_BUSY = 'history still in progress';
@@ -38,11 +49,9 @@ export const BUSY_CODE = 0x81;
 export const BUSY_RETRY_MS = 1000;
 /** A device still busy after this many re-reads is not going to answer. */
 export const MAX_BUSY_READS = 30;
-export const PACKET_HEADER_LENGTH = 10;
 export const CONNECT_RETRIES = 5;
 /** Lets the screen draw the first type before the others load. */
 export const FIRST_TYPE_PAUSE_MS = 100;
-const TAVRO2_HUMIDITY_CODE = 5;
 
 export interface LogDownloadProgress {
   measurementType: MeasurementType;
@@ -53,58 +62,13 @@ export type ProgressFunction = (progress: LogDownloadProgress) => void;
 /** Asked between steps; a download stops once it answers true. */
 export type CancelCheck = () => boolean;
 
-/** One minute slot of a download: the values of each type read so far, and the record time in ms. */
-export type DownloadedLogEntry = { [K in MeasurementType]?: number | null } & { exactTimestamp: number };
-export type LogsByMinute = Map<number, DownloadedLogEntry>;
-
-interface HistoryType {
-  code: number;
-  width: number;
-  decode(bytes: readonly number[], offset: number): number | null;
-}
-
-function uintAt(bytes: readonly number[], offset: number, width: number): number {
-  let value = 0;
-  for (let i = width - 1; i >= 0; i--) value = value * 256 + bytes[offset + i];
-  return value;
-}
-
-export const HISTORY_TYPES: Record<MeasurementType, HistoryType> = {
-  temperature: {
-    code: 1,
-    width: 2,
-    decode: (b, o) => {
-      const raw = uintAt(b, o, 2);
-      // Divided rather than multiplied by 0.05, so the decimals come out exact.
-      return (raw >= 0x8000 ? raw - 0x10000 : raw) / 20;
-    },
-  },
-  humidity: { code: 2, width: 1, decode: (b, o) => b[o] },
-  pressure: { code: 3, width: 2, decode: (b, o) => uintAt(b, o, 2) / 10 },
-  co2: { code: 4, width: 2, decode: (b, o) => uintAt(b, o, 2) },
-  radiationDose: { code: 7, width: 3, decode: (b, o) => uintAt(b, o, 3) },
-  radiationDoseRate: { code: 8, width: 3, decode: (b, o) => uintAt(b, o, 3) * 10 },
-  radiationDoseIntegral: {
-    code: 9,
-    width: 8,
-    decode: (b, o) => (b.slice(o + 2, o + 8).every((x) => x === 0xff) ? null : uintAt(b, o, 8)),
-  },
-  radonConcentration: {
-    code: 10,
-    width: 4,
-    decode: (b, o) => {
-      const v = uintAt(b, o, 4);
-      return v >= 7936 ? null : v;
-    },
-  },
-};
-const TAVRO2_HUMIDITY: HistoryType = {
-  code: TAVRO2_HUMIDITY_CODE,
-  width: 2,
-  decode: (b, o) => uintAt(b, o, 2) / 10,
-};
-
-const isTavro2 = (services: { name?: string }) => getDeviceType(services).isTavro2;
+export type { DownloadedLogEntry, LogsByMinute };
+export {
+  HISTORY_TYPES,
+  INVALID_LOG_PACKET,
+  PACKET_HEADER_LENGTH,
+  UNKNOWN_MEASUREMENT,
+} from './historyPackets';
 
 /** The types a model stores, in download order. */
 export function historyTypesOf(services: { name?: string }): MeasurementType[] {
@@ -131,21 +95,6 @@ export function historyTypesOf(services: { name?: string }): MeasurementType[] {
   ];
 }
 
-function requestCode(services: { name?: string }, type: MeasurementType): number {
-  return type === MeasurementType.HUMIDITY && isTavro2(services)
-    ? TAVRO2_HUMIDITY_CODE
-    : HISTORY_TYPES[type].code;
-}
-
-function typeOfCode(services: { name?: string }, code: number): { key: MeasurementType; type: HistoryType } {
-  if (code === TAVRO2_HUMIDITY_CODE && isTavro2(services))
-    return { key: MeasurementType.HUMIDITY, type: TAVRO2_HUMIDITY };
-  for (const key of Object.keys(HISTORY_TYPES) as MeasurementType[]) {
-    if (HISTORY_TYPES[key].code === code) return { key, type: HISTORY_TYPES[key] };
-  }
-  throw UNKNOWN_MEASUREMENT + code;
-}
-
 /** The start of the record's interval slot in minutes since the epoch: one key per record at any interval. */
 export function minuteKey(recordTime: number, interval: number): number {
   return (Math.floor(recordTime / interval) * interval) / 60;
@@ -163,7 +112,8 @@ function checkCancel(isCancelled?: CancelCheck): void {
 
 export async function getLoggedRecordCount(services: PeripheralInfo): Promise<number> {
   const value: unknown = await bleCentral.read(...getBleIds(services, LOG_COUNT_UUID));
-  return uintAt(checkedBytes(value, 2, INVALID_LOG_COUNT_BYTES), 0, 2);
+  const bytes = checkedBytes(value, 2, INVALID_LOG_COUNT_BYTES);
+  return intFromBytes(bytes[0], bytes[1]);
 }
 
 export interface NeededTimestampQuery {
@@ -183,54 +133,17 @@ export async function getNeededTimestamp(
   database: HistoryDatabase = db,
   readThrough?: ReadThrough,
 ): Promise<number> {
-  const logs = database.get('logs');
-  const [newest] = await logs
-    .query(
-      where.eq('device_id', services.id),
-      where.notEq(measurementType, null),
-      sortBy('timestamp', 'desc'),
-      take(1),
-    )
-    .fetch();
+  const newest = await newestValueLog(services.id, measurementType, database);
   const readTo = (readThrough ?? (await getReadThrough(services.id)))[measurementType];
   const newestMs = Math.max(newest?.timestamp ?? -Infinity, readTo ?? -Infinity);
   if (newestMs === -Infinity) return 0;
   if (newest && measurementType !== MeasurementType.RADIATION_DOSE_INTEGRAL) {
     // Nulls up to the last complete read are values the device reported invalid, not gaps.
     const from = Math.max(firstReadingTimestamp * 1000, readTo === undefined ? -Infinity : readTo + 1);
-    const [gap] = await logs
-      .query(
-        where.eq('device_id', services.id),
-        where.eq(measurementType, null),
-        where.gte('timestamp', from),
-        sortBy('timestamp', 'asc'),
-        take(1),
-      )
-      .fetch();
+    const gap = await firstGapLog(services.id, measurementType, from, database);
     if (gap && gap.timestamp < newest.timestamp) return gap.timestamp / 1000 - readingsInterval;
   }
   return newestMs / 1000;
-}
-
-interface PacketHeader {
-  code: number;
-  interval: number;
-  total: number;
-  age: number;
-  firstIndex: number;
-  count: number;
-}
-
-function readHeader(bytes: readonly number[]): PacketHeader {
-  if (bytes.length < PACKET_HEADER_LENGTH) throw invalidBytesText(INVALID_LOG_PACKET, bytes);
-  return {
-    code: bytes[0],
-    interval: uintAt(bytes, 1, 2),
-    total: uintAt(bytes, 3, 2),
-    age: uintAt(bytes, 5, 2),
-    firstIndex: uintAt(bytes, 7, 2),
-    count: bytes[9],
-  };
 }
 
 /** What one download shares between its types, and what a type's request asked for. */
@@ -398,21 +311,6 @@ export async function readLogs(
   if (transfer.readTo !== undefined) download.completed[measurementType] = transfer.readTo;
 }
 
-const MEASUREMENT_KEYS: readonly MeasurementType[] = [
-  MeasurementType.CO2,
-  MeasurementType.HUMIDITY,
-  MeasurementType.PRESSURE,
-  MeasurementType.TEMPERATURE,
-  MeasurementType.RADIATION_DOSE_RATE,
-  MeasurementType.RADIATION_DOSE_INTEGRAL,
-  MeasurementType.RADIATION_DOSE,
-  MeasurementType.RADON_CONCENTRATION,
-];
-/** Minute keys per query: room for them and the device id within SQLite's bound-value limit. */
-const KEYS_PER_QUERY = MAX_BOUND_VALUES - 1;
-
-const valueOf = (entry: DownloadedLogEntry, key: MeasurementType): number | null => entry[key] ?? null;
-
 /**
  * Merges the accumulator into the table in one write and one batch; stored values survive where the
  * download has none. Entries used to update rows are taken out of the map.
@@ -422,49 +320,7 @@ export async function saveLogsToDb(
   logsByMinute: LogsByMinute,
   database: HistoryDatabase = db,
 ): Promise<void> {
-  if (logsByMinute.size === 0) return;
-  const logs = database.get('logs');
-  await database.write(async (writer) => {
-    const keys = [...logsByMinute.keys()];
-    const rows: Log[] = [];
-    for (let i = 0; i < keys.length; i += KEYS_PER_QUERY) {
-      const part = await logs
-        .query(
-          where.eq('device_id', deviceId),
-          where.oneOf('timestamp_minute', keys.slice(i, i + KEYS_PER_QUERY)),
-        )
-        .fetch();
-      for (const row of part) rows.push(row);
-    }
-    const changes: PreparedChange[] = [];
-    const used: number[] = [];
-    // Every row of a key takes the entry: older imports can have left more than one.
-    for (const row of rows) {
-      const entry = logsByMinute.get(row.timestampMinute);
-      if (!entry) continue;
-      used.push(row.timestampMinute);
-      changes.push(
-        row.prepareUpdate((draft) => {
-          for (const key of MEASUREMENT_KEYS) {
-            const v = valueOf(entry, key);
-            if (v !== null) draft[key] = v;
-          }
-        }),
-      );
-    }
-    for (const key of used) logsByMinute.delete(key);
-    for (const [minute, entry] of logsByMinute) {
-      changes.push(
-        logs.prepareCreate((draft) => {
-          draft.deviceId = deviceId;
-          draft.timestampMinute = minute;
-          draft.timestamp = entry.exactTimestamp;
-          for (const key of MEASUREMENT_KEYS) draft[key] = valueOf(entry, key);
-        }),
-      );
-    }
-    await writer.batch(changes);
-  });
+  await mergeDownloadedLogs(deviceId, logsByMinute, database);
 }
 
 /** The download of each device that runs now, or the last one queued: one at a time per device. */
@@ -495,10 +351,7 @@ export function loadDataLogV2(
 
 /** Unix s of the device's newest stored record, to put this download's records on the same grid. */
 async function storedGrid(deviceId: string): Promise<RecordGrid> {
-  const [newest] = await db
-    .get('logs')
-    .query(where.eq('device_id', deviceId), sortBy('timestamp', 'desc'), take(1))
-    .fetch();
+  const newest = await newestLog(deviceId);
   // Marks of a device with no rows belong to a table that is gone.
   if (!newest) await forgetReadThrough(deviceId);
   return new RecordGrid(newest ? newest.timestamp / 1000 : null);
@@ -545,38 +398,4 @@ async function downloadHistory(
     failure ??= { error: e };
   }
   if (failure) throw failure.error;
-}
-
-export const DELETE_HISTORY_FAILED_LOG = 'device removed in part: deleting its history failed';
-
-interface RemovalHost {
-  clearTask(id: string): void;
-  readingTasks: Map<string, unknown>;
-}
-
-/**
- * Forgets a device: its reading task first, so no late read brings it back, then the link, its rows
- * and its place in the store. A failed delete is logged as a removal in part; the device is gone all the same.
- */
-export async function removeDevice(
-  host: RemovalHost,
-  deviceId: string,
-  database: HistoryDatabase = db,
-): Promise<void> {
-  if (host.readingTasks.has(deviceId)) host.clearTask(deviceId);
-  try {
-    await disconnectFromDevice({ id: deviceId }, true, true);
-  } catch (e) {
-    error('disconnect of a removed device failed', deviceId, e);
-  }
-  try {
-    await database.write(async (writer) => {
-      const rows = await database.get('logs').query(where.eq('device_id', deviceId)).fetch();
-      await writer.batch(rows.map((row) => row.prepareDestroyPermanently()));
-    });
-  } catch (e) {
-    error(DELETE_HISTORY_FAILED_LOG, deviceId, e);
-  }
-  await forgetReadThrough(deviceId);
-  store.dispatch({ type: 'removeDevice', payload: { id: deviceId } });
 }

@@ -69,7 +69,8 @@ export function intFromBytes(...bytes: number[]): number {
   return value;
 }
 
-function uint(bytes: readonly number[], offset: number, length: number): number {
+/** The unsigned little-endian integer of `length` bytes from `offset`. */
+export function uint(bytes: readonly number[], offset: number, length: number): number {
   return intFromBytes(...bytes.slice(offset, offset + length));
 }
 

@@ -8,7 +8,7 @@ import {
   type SqliteDriver,
   type SqliteStatement,
 } from '../platform/sqlite';
-import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, PreparedChange } from './Log';
+import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, LOG_FIELDS, PreparedChange } from './Log';
 import type { LogField, LogFields } from './Log';
 import { databaseMigrations, OLDEST_MIGRATABLE_VERSION, type Migration } from './migrations';
 import {
@@ -120,42 +120,17 @@ function idSet(observer: Observer): ReadonlySet<number> {
 const reportObserverError: ErrorListener = (e) => error('database observer failed', e);
 const STATEMENT_CACHE_SIZE = 200;
 
-function rowToLog(r: SqlValue[]): Log {
-  return new Log(r[0] as number, {
-    deviceId: r[1] as string,
-    timestampMinute: r[2] as number,
-    timestamp: r[3] as number,
-    co2: r[4] as number | null,
-    temperature: r[5] as number | null,
-    humidity: r[6] as number | null,
-    pressure: r[7] as number | null,
-    radiationDose: r[8] as number | null,
-    radiationDoseRate: r[9] as number | null,
-    radiationDoseIntegral: r[10] as number | null,
-    radonConcentration: r[11] as number | null,
-  });
-}
+/** A selected row: the row id, then the columns in the schema's order. */
+const rowToLog = (r: SqlValue[]): Log => new Log(r[0] as number, r.slice(1));
 
 const COLUMN_LIST = LOG_COLUMNS.map((c) => `"${c}"`).join(', ');
 const INSERT_WITH_ID_SQL = `INSERT INTO "${LOGS_TABLE}" (rowid, ${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length)})`;
 const INSERT_SQL = `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
 const MAX_ID_SQL = `SELECT coalesce(max(rowid), 0) FROM "${LOGS_TABLE}"`;
 
-// In the schema's column order.
-function insertParams(f: LogFields): SqlValue[] {
-  return [
-    f.deviceId,
-    f.timestampMinute,
-    f.timestamp,
-    f.co2,
-    f.temperature,
-    f.humidity,
-    f.pressure,
-    f.radiationDose,
-    f.radiationDoseRate,
-    f.radiationDoseIntegral,
-    f.radonConcentration,
-  ];
+/** The row's values in the schema's column order. */
+export function insertParams(f: LogFields): SqlValue[] {
+  return LOG_FIELDS.map((k) => f[k]);
 }
 
 /** A query on "logs": fetched once, counted, or observed. */
@@ -426,18 +401,19 @@ export class HistoryDatabase {
         const change = p.change;
         if (change.kind === 'create') {
           const f = change.fields;
+          const values = insertParams(f);
           let id: number;
           if (nextId === null) {
             // The first new row gets its id set; SQLite gives each later one the highest id plus one.
             const stored = this.statement(conn, MAX_ID_SQL).values();
             id = Math.max(Number(stored[0][0]), this.highestId) + 1;
-            this.statement(conn, INSERT_WITH_ID_SQL).run([id, ...insertParams(f)]);
+            this.statement(conn, INSERT_WITH_ID_SQL).run([id, ...values]);
           } else {
             id = nextId;
-            insert.run(insertParams(f));
+            insert.run(values);
           }
           nextId = id + 1;
-          created.push(new Log(id, f));
+          created.push(new Log(id, values));
           if (track) applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
         } else if (change.kind === 'update') {
           const { log, fields } = change;

@@ -1,8 +1,14 @@
 // Query clauses for the table "logs", turned into SQL with bound values, and the same conditions
 // checked on a single row so that observers know which changes concern them.
 import type { SqlValue } from '../platform/sqlite';
-import { COLUMN_FIELDS, type LogFields } from './Log';
-import { databaseSchema, isLogColumn, LOGS_TABLE, type LogColumn } from './schema';
+import {
+  COLUMN_FIELDS,
+  databaseSchema,
+  isLogColumn,
+  LOGS_TABLE,
+  type LogColumn,
+  type LogFields,
+} from './schema';
 
 type StringColumn = Extract<(typeof databaseSchema.tables)[0]['columns'][number], { type: 'string' }>['name'];
 /** The value type that a column holds. */
