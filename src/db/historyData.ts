@@ -3,7 +3,7 @@
 import type { LegacyLogs } from '../state/types';
 import { db } from './index';
 import type { HistoryDatabase } from './database';
-import type { Log, PreparedChange } from './Log';
+import type { Log, LogFields, PreparedChange } from './Log';
 import { MAX_BOUND_VALUES, sortBy, take, where, type Clause } from './query';
 import { LOG_FIELD_COLUMNS, LOG_MEASUREMENT_FIELDS, type LogMeasurementField } from './schema';
 
@@ -113,16 +113,14 @@ export async function mergeDownloadedLogs(
       );
     }
     for (const key of used) logsByMinute.delete(key);
+    // The new rows go in as one bulk change: a long download makes tens of thousands of them.
+    const fresh: LogFields[] = [];
     for (const [minute, entry] of logsByMinute) {
-      changes.push(
-        logs.prepareCreate((draft) => {
-          draft.deviceId = deviceId;
-          draft.timestampMinute = minute;
-          draft.timestamp = entry.exactTimestamp;
-          for (const key of LOG_MEASUREMENT_FIELDS) draft[key] = valueOf(entry, key);
-        }),
-      );
+      const f = { deviceId, timestampMinute: minute, timestamp: entry.exactTimestamp } as LogFields;
+      for (const key of LOG_MEASUREMENT_FIELDS) f[key] = valueOf(entry, key);
+      fresh.push(f);
     }
+    if (fresh.length) changes.push(logs.prepareCreates(fresh));
     await writer.batch(changes);
   });
 }
