@@ -7,9 +7,15 @@ import { getSimWorld } from '../sim/world';
 import { analytics } from '../src/platform/analytics';
 import { backgroundFetch } from '../src/platform/backgroundFetch';
 import { rootNavigationRef } from '../src/navigation/Navigation';
+import { setStoreRating } from '../src/platform/rating';
+import { createStoreRating } from '../src/platform/rating/impl';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
+
+// The store's rating prompt is noted where the page can read it.
+const rating = createStoreRating();
+setStoreRating(rating);
 
 // The browser tests drive the app's store from the page, as the app's own screens would.
 (window as unknown as { tavro: unknown }).tavro = {
@@ -21,5 +27,6 @@ import { runApplication } from '../src/platform/registry';
   navigation: rootNavigationRef,
   // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
   backgroundFetch,
+  rating,
 };
 runApplication(appRegistration.name, document.getElementById('root'));
