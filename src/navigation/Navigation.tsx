@@ -12,6 +12,7 @@ import { AboutScreen } from '../screens/About';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
 import { AppSettings } from '../screens/AppSettings';
+import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
 import { NewDeviceList } from '../screens/NewDeviceList';
@@ -68,6 +69,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
         />
         <Stack.Screen name="NewDeviceList" component={NewDeviceList} options={routeOptions.NewDeviceList} />
         <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
+        <Stack.Screen name="DeviceCharts" component={DeviceCharts} options={routeOptions.DeviceCharts} />
       </Stack.Navigator>
     </NavigationContainer>
   );
