@@ -1,6 +1,6 @@
 // The app shell's work, kept out of the component so each step can be driven on its own.
 import { BLEHelper } from '../ble/BLEHelper';
-import { db, where, type HistoryDatabase } from '../db';
+import { db, DURABLE, where, type HistoryDatabase } from '../db';
 import { widgetStorage } from '../platform/widgetStorage';
 import type { AppStateStatus } from '../platform/appState';
 import { dispatch as storeDispatch } from '../state/store';
@@ -90,7 +90,7 @@ export async function moveLegacyLogs(
       }
     }
     await writer.batch(changes);
-  });
+  }, DURABLE);
   dispatch({ type: 'clearLogs' });
 }
 

@@ -1,6 +1,6 @@
 // History download: works out which records of each measurement are missing from the table, asks
 // the device for them, reads the answer packet by packet and merges the values by minute key.
-import { db, where, sortBy, take, MAX_BOUND_VALUES, type HistoryDatabase, type Log } from '../db';
+import { db, DURABLE, where, sortBy, take, MAX_BOUND_VALUES, type HistoryDatabase, type Log } from '../db';
 import type { PreparedChange } from '../db';
 import { bleCentral, type PeripheralInfo } from '../platform/ble';
 import { store } from '../state/store';
@@ -391,7 +391,7 @@ export async function saveLogsToDb(
       );
     }
     await writer.batch(changes);
-  });
+  }, DURABLE);
 }
 
 /**
@@ -463,7 +463,7 @@ export async function removeDevice(
     await database.write(async (writer) => {
       const rows = await database.get('logs').query(where.eq('device_id', deviceId)).fetch();
       await writer.batch(rows.map((row) => row.prepareDestroyPermanently()));
-    });
+    }, DURABLE);
   } catch (e) {
     error(DELETE_HISTORY_FAILED_LOG, deviceId, e);
     failure = { error: e };

@@ -1,5 +1,5 @@
 // Stored total-dose values that no longer belong to the device's current accumulation.
-import { db, where, type HistoryDatabase } from '../db';
+import { db, DURABLE, where, type HistoryDatabase } from '../db';
 
 /** In one write: every total of the device stored before `before` is set to no value. */
 export async function clearIntegralLogs(
@@ -23,5 +23,5 @@ export async function clearIntegralLogs(
         }),
       ),
     );
-  });
+  }, DURABLE);
 }
