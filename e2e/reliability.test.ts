@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultFleet } from '../sim/world';
+import { LOG_COLUMNS } from '../src/db/schema';
 import { OUT_DIR, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -195,19 +196,7 @@ async function databaseFile(version: number, columns: string[] | null, rows = 0)
   db.close();
   return bytes;
 }
-const ALL_COLUMNS = [
-  'device_id',
-  'timestamp_minute',
-  'timestamp',
-  'co2',
-  'temperature',
-  'humidity',
-  'pressure',
-  'radiationDose',
-  'radiationDoseRate',
-  'radiationDoseIntegral',
-  'radonConcentration',
-];
+const ALL_COLUMNS = [...LOG_COLUMNS];
 
 type Stored = { bytes: number[] } | { text: string };
 const damagedFiles: [string, () => Promise<Stored>][] = [
