@@ -1,20 +1,14 @@
 // What must survive: downloaded history across reloads at any moment, saved devices across damaged
 // stored state, and the history database across a damaged file.
 import { createRequire } from 'node:module';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultFleet } from '../sim/world';
 import { LOG_COLUMNS } from '../src/db/schema';
-import { OUT_DIR, startHarness, type Harness } from './harness';
+import { setUpHarness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setUpHarness();
 
 const fleet = defaultFleet().map((d) => ({ id: d.id, name: d.name, model: d.model }));
 const byModel = (model: string) => fleet.find((d) => d.model === model)!;
@@ -26,7 +20,10 @@ const saved = (d: { id: string; name: string }) => ({ id: d.id, name: d.name, in
 const DB_NAME = 'tavro.db';
 // Enough history for a file of some size, short enough to download in a few seconds.
 const HISTORY_RECORDS = 1500;
-const DAMAGED_DB_LOG = 'damaged database kept aside';
+const DAMAGED_DB_LOG = /damaged database kept aside/;
+const REPAIRED_ENTRY_LOG = /stored entry/;
+// What React logs of the card that fails to draw, besides the crash view it leaves.
+const CARD_FAILURE = /is not a function|error occurred in|recreate this component tree/;
 
 interface Tavro {
   tavro: {
@@ -37,33 +34,32 @@ interface Tavro {
   };
 }
 
-/** A page whose console errors are collected, so that each test can say which it expects. */
-async function newPage(context: BrowserContext) {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    // The firmware stand-in knows no product under the key some simulated models give; that check
-    // is not what these tests are about.
-    if (m.type() === 'error' && !m.location().url.includes('/api/latestversion')) errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-  return { page, errors };
-}
-
-/** A context that starts once from this persisted state; reloads keep what the app wrote since. */
-async function contextWith(slices: Record<string, unknown> | null): Promise<BrowserContext> {
-  const context = await h.browser.newContext({ viewport: { width: 412, height: 915 } });
+/**
+ * A watched page, not yet opened, that starts once from this persisted state (reloads keep what the
+ * app wrote since). The console errors matching `expected` are allowed, and collected for the test.
+ */
+async function pageWith(slices: Record<string, unknown> | null, expected: RegExp[] = []) {
+  let init: { script: (entry: string) => void; arg: string } | undefined;
   if (slices) {
     const root = Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)]));
     root._persist = JSON.stringify({ version: -1, rehydrated: true });
-    await context.addInitScript((entry) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('persist:root', entry);
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, JSON.stringify(root));
+    init = {
+      script: (entry) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('persist:root', entry);
+          sessionStorage.setItem('seeded', '1');
+        }
+      },
+      arg: JSON.stringify(root),
+    };
   }
-  return context;
+  const page = await h.newPage('', { viewport: { width: 412, height: 915 }, init, open: false });
+  for (const text of expected) h.expectConsole(page, text);
+  const logged: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && expected.some((e) => e.test(m.text()))) logged.push(m.text());
+  });
+  return { page, logged };
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -87,8 +83,7 @@ describe('a finished download', () => {
   it.each([0, 100, 300, 600, 900])(
     'keeps every row through a reload %i ms after it resolves',
     async (delay) => {
-      const context = await contextWith(null);
-      const { page, errors } = await newPage(context);
+      const { page } = await pageWith(null);
       await openApp(page);
       const stored = await page.evaluate(
         async ([device, delay, records]) => {
@@ -105,8 +100,6 @@ describe('a finished download', () => {
       await page.waitForEvent('load');
       await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
       expect(await rowsOf(page, ULVEX.id)).toBe(stored);
-      expect(errors).toEqual([]);
-      await context.close();
     },
   );
 });
@@ -139,20 +132,16 @@ describe('damaged saved devices', () => {
       [TAVRO4.name, ULVEX.name],
     ],
   ])('%s: the app starts with every good device', async (_case, slices, titles) => {
-    const context = await contextWith(slices);
-    const { page, errors } = await newPage(context);
+    const { page, logged } = await pageWith(slices, [REPAIRED_ENTRY_LOG]);
     await openApp(page);
     await expect.poll(() => cardTitles(page)).toEqual(titles);
     expect(await page.getByTestId('crash-recovery').count()).toBe(0);
-    // Each repair is logged; nothing else goes wrong.
-    expect(errors.length).toBeGreaterThan(0);
-    expect(errors.filter((e) => !/^stored entry/.test(e))).toEqual([]);
-    await context.close();
+    // Each repair is logged; the harness fails the test on anything else.
+    expect(logged.length).toBeGreaterThan(0);
   });
 
   it('a card that fails to draw shows the recovery view, whose reload starts the app again', async () => {
-    const context = await contextWith({ savedDevices: [saved(TAVRO4)] });
-    const { page } = await newPage(context);
+    const { page } = await pageWith({ savedDevices: [saved(TAVRO4)] }, [CARD_FAILURE, REPAIRED_ENTRY_LOG]);
     await openApp(page);
     await page.evaluate(
       ([device]) =>
@@ -169,14 +158,12 @@ describe('damaged saved devices', () => {
     const line = await page.getByTestId('crash-error').textContent();
     expect(line?.length).toBeGreaterThan(0);
     expect(line).not.toContain('\n');
-    await page.screenshot({ path: `${OUT_DIR}/crash-recovery.png` });
     // Saved as it is; the next start repairs it.
     await page.waitForFunction((id) => (localStorage.getItem('persist:root') ?? '').includes(id), TAVRO2.id);
     await page.getByTestId('crash-reload').click();
     await page.waitForEvent('load');
     await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
     await expect.poll(() => cardTitles(page)).toEqual([TAVRO4.name, TAVRO2.id]);
-    await context.close();
   });
 });
 
@@ -255,12 +242,13 @@ describe('a damaged history database file', () => {
     async (_case, make) => {
       const damaged = await make();
       // The downloaded device is not saved, so no reading task shares its link.
-      const context = await contextWith({ savedDevices: [saved(TAVRO4), saved(ULVEX)] });
+      const { page, logged } = await pageWith({ savedDevices: [saved(TAVRO4), saved(ULVEX)] }, [
+        DAMAGED_DB_LOG,
+      ]);
       // The file is put in place from a blank page of the app's origin, before the app first opens it.
-      await context.route(`${h.server.url}/seed`, (r) =>
-        r.fulfill({ contentType: 'text/html', body: '<p>seed</p>' }),
-      );
-      const { page, errors } = await newPage(context);
+      await page
+        .context()
+        .route(`${h.server.url}/seed`, (r) => r.fulfill({ contentType: 'text/html', body: '<p>seed</p>' }));
       await page.goto(`${h.server.url}/seed`);
       await page.evaluate(
         ([name, value]) =>
@@ -300,9 +288,7 @@ describe('a damaged history database file', () => {
       expect(files[aside[0]]).toEqual(damaged);
       expect(Object.keys(files)).toContain(DB_NAME);
       // Logged once, in the first start only.
-      expect(errors.filter((e) => e.includes(DAMAGED_DB_LOG))).toHaveLength(1);
-      expect(errors.filter((e) => !e.includes(DAMAGED_DB_LOG))).toEqual([]);
-      await context.close();
+      expect(logged).toHaveLength(1);
     },
   );
 });
