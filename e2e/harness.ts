@@ -27,6 +27,21 @@ function findChromium(): string {
   );
 }
 
+/** The system Chromium, headless, with what this machine cannot reach switched off. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 export interface PageOptions {
   viewport?: { width: number; height: number };
   /** Runs in the page before its scripts, at every load of the context. */
@@ -63,17 +78,7 @@ interface Watched {
 export async function startHarness(): Promise<Harness> {
   const services = createDefaultServices({ feedbackApiKey: feedbackApiKey() });
   const server = await startServer({ dir: APP_DIR, services: services.handlers });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   mkdirSync(OUT_DIR, { recursive: true });
   const watched = new Map<Page, Watched>();
   const contexts = new Set<BrowserContext>();

@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { moveLegacyLogs } from '../app/shell';
-import { removeDevice, saveLogsToDb } from '../ble/history';
+import { saveLogsToDb } from '../ble/history';
+import { removeDevice } from '../ble/readingTasks';
 import { clearIntegralLogs } from '../ble/integralLogs';
 import type { SqliteDriver } from '../platform/sqlite';
 import { createNodeSqlite } from '../platform/sqlite/node';
