@@ -10,9 +10,11 @@ import { returnToExisting } from './router';
 import { FIRST_ROUTE, type RootStackParamList } from './routes';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
+import { DeleteModal } from '../screens/DeleteModal';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
 import { NewDeviceList } from '../screens/NewDeviceList';
+import { SensorSettings } from '../screens/SensorSettings';
 import { UnpairRequiredModal } from '../screens/UnpairRequiredModal';
 import { UpdateRequiredModal } from '../screens/UpdateRequiredModal';
 
@@ -43,6 +45,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
         {/* Dialogs go into this group, in the order of MODAL_ROUTES. */}
         <Stack.Group screenOptions={modalGroupOptions}>
           <Stack.Screen name="AddModal" component={AddModal} />
+          <Stack.Screen name="DeleteModal" component={DeleteModal} />
           <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
           <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
         </Stack.Group>
@@ -62,6 +65,11 @@ export function Navigation({ navigationRef }: NavigationProps) {
         />
         <Stack.Screen name="NewDeviceList" component={NewDeviceList} options={routeOptions.NewDeviceList} />
         <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
+        <Stack.Screen
+          name="SensorSettings"
+          component={SensorSettings}
+          options={routeOptions.SensorSettings}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );
