@@ -7,6 +7,7 @@ import { getSimWorld } from '../sim/world';
 import { analytics } from '../src/platform/analytics';
 import { backgroundFetch } from '../src/platform/backgroundFetch';
 import { rootNavigationRef } from '../src/navigation/Navigation';
+import { db } from '../src/db';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
@@ -19,6 +20,8 @@ import { runApplication } from '../src/platform/registry';
   sim: getSimWorld(),
   analytics,
   navigation: rootNavigationRef,
+  // The history database, so that a test can count what is stored for a device.
+  db,
   // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
   backgroundFetch,
 };

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -99,7 +99,7 @@ async function open(devices: SimPeripheral[], { inReach = true } = {}) {
   sim.world.device(device.id).log.length = 0;
   renderApp();
   await act(async () => nav.navigate('SensorSettings', { device }));
-  await wait(0);
+  await wait(10);
   return device;
 }
 
@@ -134,6 +134,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  // Unmounted first, so that clearing the store afterwards redraws nothing.
+  cleanup();
   vi.restoreAllMocks();
   setClipboard(null);
   tearDownSim(sim);
