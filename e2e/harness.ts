@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../sim/server';
-import { defaultServices } from '../sim/server/services';
+import { feedbackApiKey } from './buildSettings';
+import { createDefaultServices, type DefaultServices } from '../sim/server/services';
 
 export const OUT_DIR = path.resolve(__dirname, 'out');
 
@@ -25,15 +26,18 @@ function findChromium(): string {
 
 export interface Harness {
   server: RunningServer;
+  /** The stand-in services behind the server, to read what they were sent and to switch their answers. */
+  services: DefaultServices;
   browser: Browser;
   newPage(query?: string, viewport?: { width: number; height: number }): Promise<Page>;
   close(): Promise<void>;
 }
 
 export async function startHarness(): Promise<Harness> {
+  const services = createDefaultServices({ feedbackApiKey: feedbackApiKey() });
   const server = await startServer({
     dir: path.resolve(__dirname, '..', 'dist'),
-    services: defaultServices(),
+    services: services.handlers,
   });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -49,6 +53,7 @@ export async function startHarness(): Promise<Harness> {
   mkdirSync(OUT_DIR, { recursive: true });
   return {
     server,
+    services,
     browser,
     async newPage(query = '', viewport = { width: 400, height: 800 }) {
       const context = await browser.newContext({ viewport });

@@ -8,9 +8,15 @@ import { analytics } from '../src/platform/analytics';
 import { backgroundFetch } from '../src/platform/backgroundFetch';
 import { rootNavigationRef } from '../src/navigation/Navigation';
 import { db } from '../src/db';
+import { setStoreRating } from '../src/platform/rating';
+import { createStoreRating } from '../src/platform/rating/impl';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
+
+// The store's rating prompt is noted where the page can read it.
+const rating = createStoreRating();
+setStoreRating(rating);
 
 // The browser tests drive the app's store from the page, as the app's own screens would.
 (window as unknown as { tavro: unknown }).tavro = {
@@ -24,5 +30,6 @@ import { runApplication } from '../src/platform/registry';
   db,
   // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
   backgroundFetch,
+  rating,
 };
 runApplication(appRegistration.name, document.getElementById('root'));

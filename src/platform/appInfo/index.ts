@@ -25,7 +25,10 @@ export interface BuildConfig {
   crashDsn: string;
   /** HTTPS address of the maker's service, ending in "/api". */
   baseUrl: string;
+  /** Key of the feedback service; only ever sent to it, never logged or shown. */
   feedbackApiKey: string;
+  /** The app's id in the App Store, for the rating prompt. */
+  appStoreId: string;
   /** A video that shows how to unpair a device from the phone and pair it again. */
   unpairHelpVideoUrl: string;
 }
@@ -37,8 +40,22 @@ export const buildConfig: BuildConfig = {
   crashDsn: env.TAVRO_CRASH_DSN ?? '',
   baseUrl: env.TAVRO_BASE_URL ?? defaultBaseUrl(),
   feedbackApiKey: env.TAVRO_FEEDBACK_API_KEY ?? '',
+  appStoreId: env.TAVRO_APP_STORE_ID ?? '',
   unpairHelpVideoUrl: env.TAVRO_UNPAIR_HELP_URL ?? 'https://help.tavro.invalid/videos/unpair-and-pair',
 };
 
 /** Registered name and display name of the app. */
 export const appRegistration = { name: 'tavro4', displayName: 'Tavro Home' } as const;
+
+/** The maker's pages that the about screen links to, and its owner line's name. */
+export const makerLinks = {
+  webAddress: 'www.tavro.invalid',
+  website: 'https://www.tavro.invalid',
+  supportForum: 'https://forum.tavro.invalid',
+  facebook: 'https://www.facebook.com/tavro.invalid',
+  twitter: 'https://twitter.com/tavro_invalid',
+  linkedin: 'https://www.linkedin.com/company/tavro-invalid',
+  youtube: 'https://www.youtube.com/@tavro-invalid',
+  instagram: 'https://www.instagram.com/tavro.invalid',
+  owner: 'Tavro',
+} as const;

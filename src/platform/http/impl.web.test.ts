@@ -66,6 +66,12 @@ describe('http client', () => {
     ]);
   });
 
+  it('sends a content type given in another case once', async () => {
+    seen.length = 0;
+    await createHttpClient().postJson(`${server.url}/feedback`, {}, { 'Content-Type': 'application/json' });
+    expect(seen.map((s) => s.type)).toEqual(['application/json']);
+  });
+
   it('rejects when nothing answers', async () => {
     const closed = await startServer({ dir: os.tmpdir() });
     await closed.close();

@@ -11,13 +11,11 @@ export function createHttpClient(fetchImpl?: Fetch): HttpClient {
   const doFetch: Fetch = (input, init) => (fetchImpl ?? globalThis.fetch)(input, init);
   return {
     get: async (url: string, headers?: HttpHeaders) => answer(await doFetch(url, { headers })),
-    postJson: async (url: string, body: unknown, headers?: HttpHeaders) =>
-      answer(
-        await doFetch(url, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', ...headers },
-          body: JSON.stringify(body),
-        }),
-      ),
+    postJson: async (url: string, body: unknown, headers?: HttpHeaders) => {
+      // Header names are case-insensitive: a caller's own "Content-Type" must not be sent twice.
+      const merged = new Headers(headers);
+      if (!merged.has('content-type')) merged.set('content-type', 'application/json');
+      return answer(await doFetch(url, { method: 'POST', headers: merged, body: JSON.stringify(body) }));
+    },
   };
 }
