@@ -54,6 +54,14 @@ interface PageApp {
   };
 }
 
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** Closes the page once it is clear that it raised no error and logged none. */
+async function closeChecked(page: Page) {
+  expect(pageErrors.get(page)).toEqual([]);
+  await page.context().close();
+}
+
 /** The home screen with these devices already paired. */
 async function openHome(ids: string[], query = '', viewport = { width: 412, height: 915 }): Promise<Page> {
   const context = await h.browser.newContext({ viewport });
@@ -71,7 +79,15 @@ async function openHome(ids: string[], query = '', viewport = { width: 412, heig
     }
   }, JSON.stringify(root));
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    // The firmware stand-in knows no product for the fleet's Tavro2 and radiation monitor revisions;
+    // the browser reports its 404 to the latest-version question, which the app only logs.
+    if (m.type() !== 'error' || /\/api\/latestversion\?/.test(m.location().url)) return;
+    errors.push(`console error: ${m.text()} ${m.location().url}`);
+  });
+  pageErrors.set(page, errors);
   await page.goto(`${h.server.url}/${query}`);
   await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
   return page;
@@ -179,7 +195,7 @@ describe('device settings', () => {
       )
       .toEqual(['90 0A', '90 01']);
     await expect.poll(() => rowHeader(page, 'Measurement interval').textContent()).toContain('1 minute');
-    await page.context().close();
+    await closeChecked(page);
   });
 
   it('a device that refuses writes: three attempts, the old option back in red; a later success in green, twice', async () => {
@@ -214,7 +230,7 @@ describe('device settings', () => {
     await pick(page, 'Bluetooth range', 'Normal');
     await waitForBanner(page, 'Bluetooth range changed');
     expect((await attempts()).slice(6).map((e) => hex(e.bytes))).toEqual(['92 00']);
-    await page.context().close();
+    await closeChecked(page);
   });
 
   it('a radon monitor: its display section, no interval, buzzer off or on; units redraw the home card; LoRa', async () => {
@@ -254,7 +270,7 @@ describe('device settings', () => {
     const card = page.getByTestId(`device-card-${radon.id}`);
     await expect.poll(() => card.textContent()).toContain('pCi/L');
     expect(await card.textContent()).not.toContain('Bq/m³');
-    await page.context().close();
+    await closeChecked(page);
   });
 
   it('removal: home without the device, its information, reading and history gone, and no more connects', async () => {
@@ -297,7 +313,7 @@ describe('device settings', () => {
     await page.waitForTimeout(6000);
     expect((await deviceLog(page, tavro2.id)).slice(removedAt).filter((e) => e.op === 'connect')).toEqual([]);
     expect((await state(page)).deviceInformationStates[tavro2.id]).toBeUndefined();
-    await page.context().close();
+    await closeChecked(page);
   });
 });
 
@@ -326,6 +342,6 @@ describe('screenshots', () => {
     await page.getByTestId('interval-confirmation').waitFor();
     await page.waitForTimeout(400);
     await shot(page, `interval-warning-${name}`);
-    await page.context().close();
+    await closeChecked(page);
   });
 });
