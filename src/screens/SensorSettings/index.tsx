@@ -82,13 +82,13 @@ function modelOf(sensorState: SensorState | undefined, name: string | undefined)
   return { known, ...model };
 }
 
-/** Rows of one section with a divider between each two. */
-function Rows({ children }: { children: React.ReactNode[] }) {
-  const shown = children.filter((c) => c !== null && c !== false && c !== undefined);
+/** Rows of one section with a divider between each two; each row keeps its own key as rows come and go. */
+function Rows({ children }: { children: (React.ReactElement | null)[] }) {
+  const shown = children.filter((c): c is React.ReactElement => c !== null);
   return (
     <>
       {shown.map((child, i) => (
-        <React.Fragment key={i}>
+        <React.Fragment key={child.key ?? i}>
           {i > 0 ? <Divider /> : null}
           {child}
         </React.Fragment>
