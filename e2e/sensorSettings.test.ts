@@ -1,97 +1,17 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UUID } from '../sim/gatt';
-import { defaultFleet } from '../sim/world';
-import { OUT_DIR, startHarness, type Harness } from './harness';
+import { setUpHarness } from './harness';
+import { byModel, fleet, openSeededHome } from './homePage';
+import { openSettings, pick, rowHeader, settings, type LogEntry, type PageApp } from './sensorSettingsPage';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-const fleet = defaultFleet().map((d) => ({ id: d.id, name: d.name, model: d.model }));
-const byModel = (model: string) => fleet.find((d) => d.model === model)!;
+const h = setUpHarness();
 const RED = 'rgb(207, 30, 46)';
 const PRIME = 'rgb(67, 127, 131)';
 const GREEN_TINT = 'rgb(8, 152, 81)';
 
-interface LogEntry {
-  at: number;
-  op: string;
-  characteristic?: string;
-  bytes?: number[];
-  error?: string;
-}
-interface StoreState {
-  savedDevices: { id: string }[];
-  readings: Record<string, unknown>;
-  deviceInformationStates: Record<
-    string,
-    { interval?: unknown; sensorState?: { dataFormatVersion?: number } }
-  >;
-}
-interface PageApp {
-  tavro: {
-    store: { getState(): StoreState };
-    sim: {
-      device(id: string): {
-        log: LogEntry[];
-        clock: { setInterval(seconds: number, now: number): void };
-        settings: Record<string, unknown>;
-      };
-      setFailingWrites(id: string, count: number): void;
-    };
-    ble: { saveLogsToDb(id: string, logs: Map<number, Record<string, number>>): Promise<void> };
-    db: {
-      get(table: 'logs'): {
-        query(...clauses: unknown[]): { fetch(): Promise<unknown[]> };
-      };
-    };
-  };
-}
-
-const pageErrors = new WeakMap<Page, string[]>();
-
-/** Closes the page once it is clear that it raised no error and logged none. */
-async function closeChecked(page: Page) {
-  expect(pageErrors.get(page)).toEqual([]);
-  await page.context().close();
-}
-
-/** The home screen with these devices already paired. */
-async function openHome(ids: string[], query = '', viewport = { width: 412, height: 915 }): Promise<Page> {
-  const context = await h.browser.newContext({ viewport });
-  const savedDevices = fleet
-    .filter((d) => ids.includes(d.id))
-    .map(({ id, name }) => ({ id, name, inFota: false }));
-  const root = {
-    savedDevices: JSON.stringify(savedDevices),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  };
-  await context.addInitScript((entry) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('persist:root', entry);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(root));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    // The firmware stand-in knows no product for the fleet's Tavro2 and radiation monitor revisions;
-    // the browser reports its 404 to the latest-version question, which the app only logs.
-    if (m.type() !== 'error' || /\/api\/latestversion\?/.test(m.location().url)) return;
-    errors.push(`console error: ${m.text()} ${m.location().url}`);
-  });
-  pageErrors.set(page, errors);
-  await page.goto(`${h.server.url}/${query}`);
-  await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
-  return page;
-}
+const PHONE = { width: 412, height: 915 };
+const openHome = (query = '', viewport = PHONE) => openSeededHome(h, query, viewport);
 
 const deviceLog = (page: Page, id: string) =>
   page.evaluate((i) => (window as unknown as PageApp).tavro.sim.device(i).log.map((e) => ({ ...e })), id);
@@ -101,37 +21,6 @@ const commandWrites = (log: LogEntry[]) =>
 const hex = (bytes?: number[]) =>
   (bytes ?? []).map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
-/** From the device's card to its settings, once the settings screen has loaded the device. */
-async function openSettings(page: Page, id: string) {
-  await page.waitForFunction(
-    (i) => Boolean((window as unknown as PageApp).tavro.store.getState().readings[i]),
-    id,
-    { timeout: 20000 },
-  );
-  await page.getByTestId(`device-card-${id}`).getByTestId('gear-button').click();
-  await page.getByTestId('sensor-settings').waitFor();
-  await page.waitForFunction(
-    (i) => {
-      const info = (window as unknown as PageApp).tavro.store.getState().deviceInformationStates[i];
-      return Boolean(info?.sensorState?.dataFormatVersion) && (info as { serialNum?: string }).serialNum;
-    },
-    id,
-    { timeout: 20000 },
-  );
-  await page.getByTestId('loading').waitFor({ state: 'detached' });
-}
-
-const settings = (page: Page) => page.getByTestId('sensor-settings');
-/** The header of an option row: its label and the title of the option it holds. */
-const rowHeader = (page: Page, label: string) =>
-  settings(page)
-    .getByRole('button')
-    .filter({ has: page.getByText(label, { exact: true }) });
-async function pick(page: Page, label: string, option: string) {
-  const line = settings(page).getByRole('radio').filter({ hasText: option }).first();
-  if (!(await line.isVisible())) await rowHeader(page, label).click();
-  await line.click();
-}
 const banner = (page: Page) => page.getByTestId('feedback-banner');
 /** The banner's vertical offset: 0 while it shows, its negative height while hidden. */
 const bannerOffset = (page: Page) =>
@@ -142,13 +31,10 @@ async function waitForBanner(page: Page, text: string) {
   await expect.poll(() => banner(page).textContent()).toBe(text);
   await expect.poll(() => bannerOffset(page)).toBe(0);
 }
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(OUT_DIR, `sensor-settings-${name}.png`) });
-
 describe('device settings', () => {
   it('a Tavro4 at 120 s: a longer interval is confirmed first, then written in minutes', async () => {
     const tavro4 = byModel('tavro4');
-    const page = await openHome([tavro4.id]);
+    const page = await openHome();
     await page.evaluate(
       (id) => (window as unknown as PageApp).tavro.sim.device(id).clock.setInterval(120, Date.now()),
       tavro4.id,
@@ -156,6 +42,9 @@ describe('device settings', () => {
     await openSettings(page, tavro4.id);
     await expect.poll(() => rowHeader(page, 'Measurement interval').textContent()).toContain('2 minutes');
     expect((await state(page)).deviceInformationStates[tavro4.id].interval).toBe(120);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await settings(page).getByTestId('copy-serial').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('10234');
     const before = (await deviceLog(page, tavro4.id)).length;
 
     await pick(page, 'Measurement interval', '10 minutes');
@@ -166,8 +55,6 @@ describe('device settings', () => {
       .toBe(1);
     const proceed = page.getByTestId('interval-proceed');
     expect(await proceed.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(RED);
-    await page.waitForTimeout(400);
-    await shot(page, 'interval-warning-phone');
     await sheet.getByText('CANCEL').click();
     await sheet.waitFor({ state: 'detached' });
     expect(commandWrites((await deviceLog(page, tavro4.id)).slice(before))).toEqual([]);
@@ -195,12 +82,11 @@ describe('device settings', () => {
       )
       .toEqual(['90 0A', '90 01']);
     await expect.poll(() => rowHeader(page, 'Measurement interval').textContent()).toContain('1 minute');
-    await closeChecked(page);
   });
 
   it('a device that refuses writes: three attempts, the old option back in red; a later success in green, twice', async () => {
     const tavro4 = byModel('tavro4');
-    const page = await openHome([tavro4.id], `?fault=${tavro4.id}:write-fail:3`);
+    const page = await openHome(`?fault=${tavro4.id}:write-fail:3`);
     await openSettings(page, tavro4.id);
     const before = (await deviceLog(page, tavro4.id)).length;
     const attempts = async () => commandWrites((await deviceLog(page, tavro4.id)).slice(before));
@@ -230,12 +116,11 @@ describe('device settings', () => {
     await pick(page, 'Bluetooth range', 'Normal');
     await waitForBanner(page, 'Bluetooth range changed');
     expect((await attempts()).slice(6).map((e) => hex(e.bytes))).toEqual(['92 00']);
-    await closeChecked(page);
   });
 
   it('a radon monitor: its display section, no interval, buzzer off or on; units redraw the home card; LoRa', async () => {
     const radon = byModel('radon');
-    const page = await openHome([radon.id]);
+    const page = await openHome();
     await page.evaluate(
       (id) => ((window as unknown as PageApp).tavro.sim.device(id).settings.loRaSettingsAvailable = true),
       radon.id,
@@ -248,7 +133,6 @@ describe('device settings', () => {
     await expect.poll(() => buzzerLines.count()).toBe(2);
     expect((await buzzerLines.allTextContents()).map((t) => t.split('The device')[0])).toEqual(['Off', 'On']);
     await rowHeader(page, 'Buzzer').click();
-    await shot(page, 'radon-phone');
     const before = (await deviceLog(page, radon.id)).length;
 
     await pick(page, 'Radon display units', 'pCi/L');
@@ -270,13 +154,12 @@ describe('device settings', () => {
     const card = page.getByTestId(`device-card-${radon.id}`);
     await expect.poll(() => card.textContent()).toContain('pCi/L');
     expect(await card.textContent()).not.toContain('Bq/m³');
-    await closeChecked(page);
   });
 
   it('removal: home without the device, its information, reading and history gone, and no more connects', async () => {
     const tavro2 = byModel('tavro2');
     const tavro4 = byModel('tavro4');
-    const page = await openHome([tavro2.id, tavro4.id]);
+    const page = await openHome();
     await page.evaluate(async (id) => {
       const now = Date.now();
       await (window as unknown as PageApp).tavro.ble.saveLogsToDb(
@@ -286,9 +169,8 @@ describe('device settings', () => {
     }, tavro2.id);
     const rows = () =>
       page.evaluate(async (id) => {
-        const { db } = (window as unknown as PageApp).tavro;
-        const all = (await db.get('logs').query().fetch()) as { deviceId: string }[];
-        return all.filter((r) => r.deviceId === id).length;
+        const { db, where } = (window as unknown as PageApp).tavro;
+        return (await db.get('logs').query(where.eq('device_id', id)).fetch()).length;
       }, tavro2.id);
     expect(await rows()).toBe(1);
     await openSettings(page, tavro2.id);
@@ -297,7 +179,6 @@ describe('device settings', () => {
     const dialog = page.getByTestId('dialog-box');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('Cellar');
-    await shot(page, 'remove-dialog-phone');
     await dialog.getByText('DELETE').click();
     await settings(page).waitFor({ state: 'detached' });
     await page.getByTestId(`device-card-${tavro4.id}`).waitFor();
@@ -305,7 +186,7 @@ describe('device settings', () => {
     const removedAt = (await deviceLog(page, tavro2.id)).length;
 
     const s = await state(page);
-    expect(s.savedDevices.map((d) => d.id)).toEqual([tavro4.id]);
+    expect(s.savedDevices.map((d) => d.id)).toEqual(fleet.map((d) => d.id).filter((id) => id !== tavro2.id));
     expect(s.deviceInformationStates[tavro2.id]).toBeUndefined();
     expect(s.readings[tavro2.id]).toBeUndefined();
     expect(await rows()).toBe(0);
@@ -313,35 +194,5 @@ describe('device settings', () => {
     await page.waitForTimeout(6000);
     expect((await deviceLog(page, tavro2.id)).slice(removedAt).filter((e) => e.op === 'connect')).toEqual([]);
     expect((await state(page)).deviceInformationStates[tavro2.id]).toBeUndefined();
-    await closeChecked(page);
-  });
-});
-
-describe('screenshots', () => {
-  it.each([
-    ['phone', { width: 412, height: 915 }],
-    ['desktop', { width: 1280, height: 800 }],
-  ])('of each model at %s size', async (name, viewport) => {
-    const ids = fleet.map((d) => d.id);
-    const page = await openHome(ids, '', viewport);
-    for (const device of fleet) {
-      await openSettings(page, device.id);
-      await page.waitForTimeout(300);
-      await shot(page, `${device.model}-${name}`);
-      // The browser's stack lets a tall screen grow the page, which the window scrolls.
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await page.waitForTimeout(200);
-      await shot(page, `${device.model}-${name}-end`);
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await page.getByLabel('Go back').click();
-      await settings(page).waitFor({ state: 'detached' });
-    }
-    const tavro4 = byModel('tavro4');
-    await openSettings(page, tavro4.id);
-    await pick(page, 'Measurement interval', '10 minutes');
-    await page.getByTestId('interval-confirmation').waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, `interval-warning-${name}`);
-    await closeChecked(page);
   });
 });

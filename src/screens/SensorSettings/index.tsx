@@ -7,11 +7,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import BLEHelper from '../../ble/BLEHelper';
 import type { RadonDisplayType } from '../../ble/constants';
 import { getDeviceType } from '../../ble/identification';
-import type { BluetoothRange, BuzzerSetting, RadonUnit, SensorState } from '../../ble/types';
+import type { SensorState } from '../../ble/types';
 import { Button } from '../../components/Button';
 import { convertHexToRGBA } from '../../components/form/colors';
 import { Divider } from '../../components/form/Divider';
-import ExpandableRow, { NavigationRow } from '../../components/form/ExpandableRow';
+import ExpandableRow, { NavigationRow, type ExpandableOptions } from '../../components/form/ExpandableRow';
 import { Row } from '../../components/form/Row';
 import { Section } from '../../components/form/Section';
 import { SensorImage } from '../../components/form/SensorImage';
@@ -62,6 +62,9 @@ interface BannerState {
 type Outcome = { ok: true } | { ok: false; error: unknown } | { gone: true };
 
 type Expandable = 'interval' | 'buzzer' | 'range' | 'radonUnits' | 'temperatureUnit' | 'displayType';
+/** The sensor-state fields that option rows and switches write. */
+type OptionField = 'radonDisplayUnits' | 'temperatureUnit' | 'buzzerSetting' | 'bluetoothRange';
+type SwitchField = 'isOpenForIntegration' | 'isLoRaEnabled';
 
 const NO_INFO: DeviceInformation = Object.freeze({});
 
@@ -285,45 +288,81 @@ export function SensorSettings({ navigation, route }: Props) {
   const s = t.sensorSettings;
   const state = sensorState ?? {};
 
+  /** An option row of a sensor-state field: the store shows the pick at once, the device is told. */
+  const stateOptionRow = <K extends OptionField>(
+    row: Expandable,
+    label: string,
+    field: K,
+    options: ExpandableOptions,
+    write: (value: NonNullable<SensorState[K]>) => Promise<unknown>,
+    texts: MessageSet,
+  ) => (
+    <ExpandableRow
+      key={row}
+      label={label}
+      selectedValue={state[field]}
+      isExpanded={expanded[row]}
+      onPress={() => toggle(row)}
+      options={options}
+      setSelectedValue={(value) =>
+        void updateValue(
+          value as NonNullable<SensorState[K]>,
+          state[field],
+          () => write(value as NonNullable<SensorState[K]>),
+          (picked) => setSensorState({ [field]: picked }),
+          texts,
+        )
+      }
+    />
+  );
+
+  /** A switch of a sensor-state field, with the message set of the way it was switched. */
+  const stateSwitchRow = (
+    key: string,
+    label: string,
+    field: SwitchField,
+    write: (on: boolean) => Promise<unknown>,
+    texts: { enable: MessageSet; disable: MessageSet },
+  ) => (
+    <Row key={key} label={label}>
+      <ToggleSwitch
+        testID={`${key}-switch`}
+        value={state[field] === true}
+        onValueChange={(on) =>
+          void updateValue(
+            on,
+            state[field],
+            () => write(on),
+            (value) => setSensorState({ [field]: value }),
+            on ? texts.enable : texts.disable,
+          )
+        }
+      />
+    </Row>
+  );
+
   const displaySection =
     model.known && model.isRadon ? (
       <Section title={s.display}>
         <Rows>
           {[
-            <ExpandableRow
-              key="units"
-              label={s.radonDisplayUnits.label}
-              selectedValue={state.radonDisplayUnits}
-              isExpanded={expanded.radonUnits}
-              onPress={() => toggle('radonUnits')}
-              options={getRadonUnitOptions()}
-              setSelectedValue={(unit) =>
-                void updateValue(
-                  unit as RadonUnit,
-                  state.radonDisplayUnits,
-                  () => BLEHelper.setRadonDisplayUnits(device, unit as RadonUnit),
-                  (radonDisplayUnits) => setSensorState({ radonDisplayUnits }),
-                  s.radonDisplayUnits,
-                )
-              }
-            />,
-            <ExpandableRow
-              key="temperature"
-              label={t.appSettings.temperatureUnit}
-              selectedValue={state.temperatureUnit}
-              isExpanded={expanded.temperatureUnit}
-              onPress={() => toggle('temperatureUnit')}
-              options={t.read.temperature.types}
-              setSelectedValue={(unit) =>
-                void updateValue(
-                  unit as 'celsius' | 'fahrenheit',
-                  state.temperatureUnit,
-                  () => BLEHelper.setTemperatureDisplayUnits(device, unit as 'celsius' | 'fahrenheit'),
-                  (temperatureUnit) => setSensorState({ temperatureUnit }),
-                  s.temperatureUnit,
-                )
-              }
-            />,
+            stateOptionRow(
+              'radonUnits',
+              s.radonDisplayUnits.label,
+              'radonDisplayUnits',
+              getRadonUnitOptions(),
+              (unit) => BLEHelper.setRadonDisplayUnits(device, unit),
+              s.radonDisplayUnits,
+            ),
+            stateOptionRow(
+              'temperatureUnit',
+              t.appSettings.temperatureUnit,
+              'temperatureUnit',
+              t.read.temperature.types,
+              (unit) => BLEHelper.setTemperatureDisplayUnits(device, unit),
+              s.temperatureUnit,
+            ),
+            // The type shown is the screen's own, following the device's readings.
             <ExpandableRow
               key="displayType"
               label={s.radonDisplayType.label}
@@ -362,81 +401,40 @@ export function SensorSettings({ navigation, route }: Props) {
     />
   );
 
-  const buzzerRow = buzzerOptions ? (
-    <ExpandableRow
-      key="buzzer"
-      label={s.buzzerSetting.label}
-      selectedValue={state.buzzerSetting}
-      isExpanded={expanded.buzzer}
-      onPress={() => toggle('buzzer')}
-      options={buzzerOptions}
-      setSelectedValue={(mode) =>
-        void updateValue(
-          mode as BuzzerSetting,
-          state.buzzerSetting,
-          () => BLEHelper.setBuzzerSetting(device, mode as BuzzerSetting),
-          (buzzerSetting) => setSensorState({ buzzerSetting }),
-          s.buzzerSetting,
-        )
-      }
-    />
-  ) : null;
-
-  const rangeRow = (
-    <ExpandableRow
-      key="range"
-      label={s.bluetoothRange.label}
-      selectedValue={state.bluetoothRange}
-      isExpanded={expanded.range}
-      onPress={() => toggle('range')}
-      options={getRangeOptions()}
-      setSelectedValue={(range) =>
-        void updateValue(
-          range as BluetoothRange,
-          state.bluetoothRange,
-          () => BLEHelper.setBluetoothRange(device, range as BluetoothRange),
-          (bluetoothRange) => setSensorState({ bluetoothRange }),
-          s.bluetoothRange,
-        )
-      }
-    />
+  const buzzerRow = buzzerOptions
+    ? stateOptionRow(
+        'buzzer',
+        s.buzzerSetting.label,
+        'buzzerSetting',
+        buzzerOptions,
+        (mode) => BLEHelper.setBuzzerSetting(device, mode),
+        s.buzzerSetting,
+      )
+    : null;
+  const rangeRow = stateOptionRow(
+    'range',
+    s.bluetoothRange.label,
+    'bluetoothRange',
+    getRangeOptions(),
+    (range) => BLEHelper.setBluetoothRange(device, range),
+    s.bluetoothRange,
   );
-
-  const integrationRow = (
-    <Row key="integration" label={s.integration.label}>
-      <ToggleSwitch
-        testID="integration-switch"
-        value={state.isOpenForIntegration === true}
-        onValueChange={(on) =>
-          void updateValue(
-            on,
-            state.isOpenForIntegration,
-            () => BLEHelper.setHomeIntegrationEnabled(device, on),
-            (isOpenForIntegration) => setSensorState({ isOpenForIntegration }),
-            on ? s.integration.enable : s.integration.disable,
-          )
-        }
-      />
-    </Row>
+  const integrationRow = stateSwitchRow(
+    'integration',
+    s.integration.label,
+    'isOpenForIntegration',
+    (on) => BLEHelper.setHomeIntegrationEnabled(device, on),
+    s.integration,
   );
-
-  const loRaRow = state.loRaSettingsAvailable ? (
-    <Row key="lora" label={s.loRa.label}>
-      <ToggleSwitch
-        testID="lora-switch"
-        value={state.isLoRaEnabled === true}
-        onValueChange={(on) =>
-          void updateValue(
-            on,
-            state.isLoRaEnabled,
-            () => BLEHelper.setLoRaEnabled(device, on),
-            (isLoRaEnabled) => setSensorState({ isLoRaEnabled }),
-            on ? s.loRa.enable : s.loRa.disable,
-          )
-        }
-      />
-    </Row>
-  ) : null;
+  const loRaRow = state.loRaSettingsAvailable
+    ? stateSwitchRow(
+        'lora',
+        s.loRa.label,
+        'isLoRaEnabled',
+        (on) => BLEHelper.setLoRaEnabled(device, on),
+        s.loRa,
+      )
+    : null;
 
   const thresholdsRow = !model.known ? null : model.isTavro2 ? (
     <NavigationRow

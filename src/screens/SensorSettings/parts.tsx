@@ -4,6 +4,7 @@ import React, { useEffect, useRef } from 'react';
 import {
   Animated,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Switch,
@@ -88,7 +89,12 @@ export function CopyButton({ text }: { text: string }) {
     [shown],
   );
   const fadeTo = (toValue: number) =>
-    Animated.timing(shown, { toValue, duration: COPY_FADE_MS, useNativeDriver: true }).start();
+    // A browser has no native driver; asking for it only draws a warning.
+    Animated.timing(shown, {
+      toValue,
+      duration: COPY_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   const copy = () => {
     clipboard.setString(text);
     fadeTo(1);
