@@ -4,10 +4,12 @@ import { store } from '../src/state/store';
 import { BLEHelper } from '../src/ble/BLEHelper';
 import { simulateAppState } from '../src/platform/appState';
 import { getSimWorld } from '../sim/world';
+import { getSimPhone } from '../sim/phone';
 import { analytics } from '../src/platform/analytics';
 import { backgroundFetch } from '../src/platform/backgroundFetch';
 import { rootNavigationRef } from '../src/navigation/Navigation';
 import { pressBack } from '../src/navigation/backPress';
+import { db, where } from '../src/db';
 import { setStoreRating } from '../src/platform/rating';
 import { createStoreRating } from '../src/platform/rating/impl';
 import '../src/app/index';
@@ -24,6 +26,10 @@ setStoreRating(rating);
   ble: BLEHelper,
   simulateAppState,
   sim: getSimWorld(),
+  // The query's switches may replace the phone, so it is looked up when asked for.
+  get phone() {
+    return getSimPhone();
+  },
   analytics,
   navigation: rootNavigationRef,
   // The phone's back button, pressed on purpose; true when the app took the press.
@@ -31,5 +37,8 @@ setStoreRating(rating);
   // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
   backgroundFetch,
   rating,
+  // The history database and its query clauses, to read back what the app stored.
+  db,
+  where,
 };
 runApplication(appRegistration.name, document.getElementById('root'));

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDatabase, db, sortBy, where, type LogFields } from '../db';
+import { db, sortBy, where, type LogFields } from '../db';
 import { setBleCentral, type PeripheralInfo } from '../platform/ble';
-import { store } from '../state/store';
 import { addLogListener } from '../util/logger';
 import { CONNECTION_ERROR } from './connection';
 import type { MeasurementType } from './constants';
@@ -20,7 +19,6 @@ import {
   minuteKey,
   readLogData,
   readLogs,
-  removeDevice,
   saveLogsToDb,
   type LogDownloadProgress,
   type LogsByMinute,
@@ -525,51 +523,5 @@ describe('saving', () => {
         .sort(),
     ).toEqual([1, 2]);
     writes.mockRestore();
-  });
-});
-
-describe('removing a device', () => {
-  const deviceAd = { id: 'r', name: 'Tavro4 0009', advertising: {} };
-  const host = (order: string[]) => {
-    const readingTasks = new Map<string, unknown>([['r', {}]]);
-    return {
-      readingTasks,
-      clearTask: (id: string) => void (order.push('clearTask'), readingTasks.delete(id)),
-    };
-  };
-
-  it('clears the task first, forces the link closed and deletes the history', async () => {
-    install({ r: scripted({ series: {} }) });
-    store.dispatch({
-      type: 'addDevice',
-      payload: { device: deviceAd, sensorReadings: { takenAt: 0, battery: 1 } },
-    });
-    await db.write((w) =>
-      w.batch(
-        db
-          .get('logs')
-          .prepareCreate((d) => void Object.assign(d, { deviceId: 'r', timestamp: 1, timestampMinute: 1 })),
-      ),
-    );
-    const order: string[] = [];
-    const disconnect = central.disconnect;
-    central.disconnect = (id, force) => (order.push('disconnect'), disconnect(id, force));
-    await removeDevice(host(order), 'r');
-    expect(order).toEqual(['clearTask', 'disconnect']);
-    expect(central.callsOf('disconnect', 'r')[0].force).toBe(true);
-    expect(await rowsOf('r')).toEqual([]);
-    expect(store.getState().savedDevices.some((d) => d.id === 'r')).toBe(false);
-  });
-
-  it('still removes the device when the history cannot be deleted, and says so', async () => {
-    install({ r: scripted({ series: {} }) });
-    store.dispatch({
-      type: 'addDevice',
-      payload: { device: deviceAd, sensorReadings: { takenAt: 0, battery: 1 } },
-    });
-    const closed = createDatabase({ name: 'closed.db' });
-    await closed.close();
-    await expect(removeDevice(host([]), 'r', closed)).rejects.toThrow('database closed');
-    expect(store.getState().savedDevices.some((d) => d.id === 'r')).toBe(false);
   });
 });

@@ -248,10 +248,12 @@ describe('dispatch pause', () => {
     await openCharts(a);
     let heard = 0;
     const unsubscribe = store.subscribe(() => heard++);
-    reading(b.id);
-    store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 120 } });
-    store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 900 } });
-    reading(a.id);
+    act(() => {
+      reading(b.id);
+      store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 120 } });
+      store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 900 } });
+      reading(a.id);
+    });
     expect(heard).toBe(1);
     expect(store.getState().readings[b.id].takenAt).toBe(NOW);
     expect(store.getState().deviceInformationStates[a.id]?.interval).toBeUndefined();
