@@ -10,7 +10,7 @@ import { SvgIcon, SvgName } from '../../components/SvgIcon';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { alert } from '../../platform/alert';
-import { store } from '../../state/store';
+import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { useIsMounted } from '../../util/hooks';
 import { log } from '../../util/logger';
 import { palette } from '../../util/palette';
@@ -26,8 +26,6 @@ export const TRACK_ADDED_DELAY_MS = 100;
 export const FAIL_ALERT_DELAY_MS = 200;
 /** A radiation monitor that has summed its dose for longer than a day already holds data. */
 export const JUST_ADDED_DOSE_SECONDS = 86400;
-
-const isSaved = (id: string) => store.getState().savedDevices.some((d) => d.id === id);
 
 function holdsData(reading: SensorReadings): boolean | undefined {
   if (reading.isRadon) return reading.average1 != null && reading.average1.progress == null;
@@ -45,6 +43,12 @@ export function AddDevice({ navigation, route }: Props) {
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alertTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useIsMounted();
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const isSaved = useCallback(
+    (id: string) => store.getState().savedDevices.some((d) => d.id === id),
+    [store],
+  );
 
   const isTopRoute = useCallback(() => {
     if (!mounted.current) return false;
@@ -73,7 +77,7 @@ export function AddDevice({ navigation, route }: Props) {
               ...device,
               manufacturerData: BLEHelper.parseManufacturerData(device.advertising?.manufacturerData ?? {}),
             };
-        store.dispatch({ type: 'addDevice', payload: { device: stored, sensorReadings: reading } });
+        dispatch({ type: 'addDevice', payload: { device: stored, sensorReadings: reading } });
         // Later, so that the event's device count includes this one.
         setTimeout(trackAdded, TRACK_ADDED_DELAY_MS);
       }
@@ -85,7 +89,7 @@ export function AddDevice({ navigation, route }: Props) {
       if (hasData === true) navigation.navigate('ResetData', { device, justAdded: true });
       else if (hasData === false) navigation.navigate('IntroSlides', { device });
     },
-    [device, isTopRoute, navigation],
+    [device, dispatch, isSaved, isTopRoute, navigation],
   );
 
   const attempt = useCallback(async () => {
@@ -122,7 +126,7 @@ export function AddDevice({ navigation, route }: Props) {
       return;
     }
     paired(reading);
-  }, [device, isTopRoute, navigation, paired]);
+  }, [device, isSaved, isTopRoute, navigation, paired]);
 
   useEffect(() => {
     if (!shouldAdd) return;

@@ -3,7 +3,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { BLEHelper, isInstantRejection } from '../../ble/BLEHelper';
 import type { MeasurementType } from '../../ble/constants';
 import { isDeviceInfoOutdated, useDeviceInfo, useSensorState } from '../../ble/hooks';
@@ -11,8 +10,7 @@ import { getDeviceType } from '../../ble/identification';
 import { clampPercent } from '../../components/ProgressBar';
 import { SvgIcon, SvgName } from '../../components/SvgIcon';
 import { useLatestFirmareVersion } from '../../services/FirmwareClient';
-import { useAppSelector } from '../../state/hooks';
-import { dispatch, type RootState } from '../../state/store';
+import { useAppDispatch, useAppStore, useAppSelector } from '../../state/hooks';
 import type { InstantMeasurementState, SavedDevice } from '../../state/types';
 import { delayed, retry } from '../../util/helpers';
 import { useDimensions, useIsMounted } from '../../util/hooks';
@@ -114,7 +112,8 @@ export function DeviceCard({
   darkMode = false,
 }: DeviceCardProps) {
   const navigation = useNavigation();
-  const store = useStore<RootState>();
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
   const isMounted = useIsMounted();
   const { isLandscape, height: windowHeight } = useDimensions();
   const id = device.id;
