@@ -1,11 +1,10 @@
-// Browser start: the simulated world first, then the app's entry, then the page mount.
+// Browser start: the simulated world behind the app's ports first, then the app's entry, then the page mount.
 import '../sim/browser';
 import { store } from '../src/state/store';
 import { BLEHelper } from '../src/ble/BLEHelper';
-import { simulateAppState } from '../src/platform/appState';
+import { simulateAppState } from '../sim/appState';
+import { simAnalytics, simBackgroundFetch } from '../sim/platform';
 import { getSimWorld } from '../sim/world';
-import { analytics } from '../src/platform/analytics';
-import { backgroundFetch } from '../src/platform/backgroundFetch';
 import { rootNavigationRef } from '../src/navigation/Navigation';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
@@ -17,9 +16,9 @@ import { runApplication } from '../src/platform/registry';
   ble: BLEHelper,
   simulateAppState,
   sim: getSimWorld(),
-  analytics,
+  analytics: simAnalytics,
   navigation: rootNavigationRef,
   // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
-  backgroundFetch,
+  backgroundFetch: simBackgroundFetch,
 };
 runApplication(appRegistration.name, document.getElementById('root'));

@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { crashReporter } from '../platform/crash';
+import { simCrashReporter as crashReporter } from '../../sim/platform';
 import { otaUpdates, type UpdateMetadata } from '../platform/ota';
 import { tagInstalledUpdate } from './shellLoad';
 
 describe('crash-report tag of the installed over-the-air update', () => {
   afterEach(() => {
     vi.restoreAllMocks();
-    otaUpdates.metadata = null;
     crashReporter.tags = {};
   });
 
   it('tags reports with the label of the installed update', async () => {
-    otaUpdates.metadata = { label: 'v7', appVersion: '1.0.0' };
+    vi.spyOn(otaUpdates, 'getUpdateMetadata').mockResolvedValue({ label: 'v7', appVersion: '1.0.0' });
     await tagInstalledUpdate();
     expect(crashReporter.tags).toEqual({ codepush: 'v7' });
   });

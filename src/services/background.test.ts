@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BLEHelper from '../ble/BLEHelper';
 import type { CancelCheck } from '../ble/history';
 import { createFakeCentral, type FakeCentral, type FakeDevice } from '../ble/testing/fakeCentral';
-import { backgroundFetch } from '../platform/backgroundFetch';
+import { simBackgroundFetch as backgroundFetch } from '../../sim/platform';
 import { setBleCentral } from '../platform/ble';
 import { store } from '../state/store';
 import { backgroundTask, onTimeout } from './background';

@@ -1,16 +1,17 @@
 import React from 'react';
 import { render } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { RecordingCrashReporter } from './index';
+import { simCrashReporter } from '../../../sim/platform';
+import { crashReporter } from './index';
 
 it('a failure escaping the components reaches the crash reporter', () => {
-  const reporter = new RecordingCrashReporter();
+  simCrashReporter.exceptions = [];
   const Broken = () => {
     throw new Error('boom');
   };
-  const Wrapped = reporter.wrap(Broken);
+  const Wrapped = crashReporter.wrap(Broken);
   const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
   render(<Wrapped />);
   quiet.mockRestore();
-  expect(reporter.exceptions).toEqual([new Error('boom')]);
+  expect(simCrashReporter.exceptions).toEqual([new Error('boom')]);
 });

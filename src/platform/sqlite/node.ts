@@ -1,17 +1,8 @@
 // SQLite under Node (tests, benchmarks, tools). Never imported by the browser bundle.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import {
-  checkDatabaseName,
-  runInTransaction,
-  userVersionSql,
-  type SqlParams,
-  type SqlRow,
-  type SqlValue,
-  type SqliteConnection,
-  type SqliteDriver,
-  type SqliteStatement,
-} from './index';
+import type { SqlParams, SqlRow, SqlValue, SqliteConnection, SqliteDriver, SqliteStatement } from './index';
+import { checkDatabaseName, runInTransaction, userVersionSql } from './sql';
 
 export interface NodeSqliteOptions {
   /** Folder of the database files; without it every open gives a fresh database in memory. */
