@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLocaleFacts } from '../src/platform/localeFacts';
 import { applyPhoneSwitches } from './phone';
 import { installSimAppState } from './appState';
+import { installSimCrashReporter } from './crash';
 import { installSimPlatform } from './platform';
 import { applyWorldSwitches } from './scenario';
 import { getSimWorld } from './world';
@@ -21,6 +22,7 @@ function slowStorage(inner: KeyValueStorage, ms: number): KeyValueStorage {
 export function applyScenarioFromQuery(query: URLSearchParams): void {
   installSimPlatform(getSimWorld());
   installSimAppState();
+  installSimCrashReporter();
   const restoreDelay = Number(query.get('restoreDelay') ?? 0);
   if (restoreDelay > 0) setStorageBackend(slowStorage(AsyncStorage, restoreDelay));
   // The phone's regional settings: decimal=, or decimal=. and clock=12 or clock=24.

@@ -261,6 +261,8 @@ export class SimCentral implements BleCentral {
       return this.fail(device, base, e);
     }
     device.record({ ...base, bytes: [...value] });
+    // The answer was made now; the phone gets it only when it has crossed the air.
+    if (device.replyLatencyMs > 0) await new Promise((r) => setTimeout(r, device.replyLatencyMs));
     return [...value];
   }
 

@@ -12,12 +12,12 @@ import {
   type HeadlessEvent,
 } from '../src/platform/backgroundFetch';
 import { setBleCentral } from '../src/platform/ble';
-import { withCrashBoundary } from '../src/platform/crash/boundary';
-import { setCrashReporter, type CrashReporter } from '../src/platform/crash';
 import { setLinking } from '../src/platform/linking';
 import { setLocationServices } from '../src/platform/location';
 import { setAndroidPermissions, type Permission, type PermissionResult } from '../src/platform/permissions';
+import { setOtaUpdates, type OtaUpdates, type UpdateMetadata, type UpdatePolicy } from '../src/platform/ota';
 import { setPlatformFactsSource } from '../src/platform/platformFacts';
+import { setStoreRating, type StoreRating, type StoreRatingRequest } from '../src/platform/rating';
 import { setToast, type ToastDuration } from '../src/platform/toast';
 import { impl as pageToast } from '../src/platform/toast/impl.web';
 import type { ComponentType } from 'react';
@@ -32,25 +32,6 @@ export class RecordingAnalytics implements Analytics {
   }
   clear(): void {
     this.events = [];
-  }
-}
-
-/** Records what a crash reporter would send; the page and tests read it. */
-export class RecordingCrashReporter implements CrashReporter {
-  dsn: string | null = null;
-  tags: Record<string, string> = {};
-  exceptions: unknown[] = [];
-  init(dsn: string): void {
-    this.dsn = dsn;
-  }
-  wrap<P extends object>(component: ComponentType<P>): ComponentType<P> {
-    return withCrashBoundary(component, (e) => this.captureException(e));
-  }
-  setTag(name: string, value: string): void {
-    this.tags[name] = value;
-  }
-  captureException(e: unknown): void {
-    this.exceptions.push(e);
   }
 }
 
@@ -136,11 +117,33 @@ export class SimulatedBackButton implements BackButton {
   }
 }
 
+/** Over-the-air updates as a test sets them up: the metadata of the installed update, and the policy. */
+export class SimulatedOtaUpdates implements OtaUpdates {
+  policy: UpdatePolicy | null = null;
+  metadata: UpdateMetadata | null = null;
+  wrap(policy: UpdatePolicy) {
+    this.policy = policy;
+    return <P extends object>(component: ComponentType<P>) => component;
+  }
+  async getUpdateMetadata(): Promise<UpdateMetadata | null> {
+    return this.metadata;
+  }
+}
+
+/** The store's rating prompt, noted so that the page and tests can read what was asked. */
+export class RecordingStoreRating implements StoreRating {
+  readonly requests: StoreRatingRequest[] = [];
+  async rate(request: StoreRatingRequest): Promise<void> {
+    this.requests.push({ ...request });
+  }
+}
+
 // One of each per run: the page and the tests read them.
 export const simAnalytics = new RecordingAnalytics();
-export const simCrashReporter = new RecordingCrashReporter();
 export const simBackgroundFetch = new SimulatedBackgroundFetch();
 export const simBackButton = new SimulatedBackButton();
+export const simStoreRating = new RecordingStoreRating();
+export const simOtaUpdates = new SimulatedOtaUpdates();
 
 export const simulateBackPress = (): boolean => simBackButton.press();
 
@@ -152,9 +155,10 @@ export const simulateBackPress = (): boolean => simBackButton.press();
 export function installSimPlatform(world?: SimWorld): void {
   if (world) setBleCentral(world.central);
   setAnalytics(simAnalytics);
-  setCrashReporter(simCrashReporter);
   setBackgroundFetch(simBackgroundFetch);
   setBackButton(simBackButton);
+  setStoreRating(simStoreRating);
+  setOtaUpdates(simOtaUpdates);
   setAndroidPermissions({
     check: (permission) => getSimPhone().checkPermission(permission),
     request: async (permission) => (await getSimPhone().requestPermissions([permission]))[permission],

@@ -3,9 +3,11 @@ import '../sim/browser';
 import { store } from '../src/state/store';
 import { BLEHelper } from '../src/ble/BLEHelper';
 import { simulateAppState } from '../sim/appState';
-import { simAnalytics, simBackgroundFetch } from '../sim/platform';
+import { simAnalytics, simBackgroundFetch, simStoreRating } from '../sim/platform';
 import { getSimWorld } from '../sim/world';
+import { getSimPhone } from '../sim/phone';
 import { rootNavigationRef } from '../src/navigation/Navigation';
+import { db, where } from '../src/db';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
@@ -16,9 +18,18 @@ import { runApplication } from '../src/platform/registry';
   ble: BLEHelper,
   simulateAppState,
   sim: getSimWorld(),
+  // The query's switches may replace the phone, so it is looked up when asked for.
+  get phone() {
+    return getSimPhone();
+  },
   analytics: simAnalytics,
   navigation: rootNavigationRef,
   // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
   backgroundFetch: simBackgroundFetch,
+  // The store's rating prompt, noted where the page can read it.
+  rating: simStoreRating,
+  // The history database and its query clauses, to read back what the app stored.
+  db,
+  where,
 };
 runApplication(appRegistration.name, document.getElementById('root'));

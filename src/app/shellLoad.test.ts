@@ -1,16 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { simCrashReporter as crashReporter } from '../../sim/platform';
-import { otaUpdates, type UpdateMetadata } from '../platform/ota';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installSimCrashReporter, simCrashReporter as crashReporter } from '../../sim/crash';
+import { simOtaUpdates as otaUpdates } from '../../sim/platform';
+import type { UpdateMetadata } from '../platform/ota';
 import { tagInstalledUpdate } from './shellLoad';
 
 describe('crash-report tag of the installed over-the-air update', () => {
+  beforeAll(installSimCrashReporter);
   afterEach(() => {
     vi.restoreAllMocks();
+    otaUpdates.metadata = null;
     crashReporter.tags = {};
   });
 
   it('tags reports with the label of the installed update', async () => {
-    vi.spyOn(otaUpdates, 'getUpdateMetadata').mockResolvedValue({ label: 'v7', appVersion: '1.0.0' });
+    otaUpdates.metadata = { label: 'v7', appVersion: '1.0.0' };
     await tagInstalledUpdate();
     expect(crashReporter.tags).toEqual({ codepush: 'v7' });
   });

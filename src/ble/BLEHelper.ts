@@ -140,7 +140,7 @@ export class BLEHelperClass {
     clearAllReadingTasks(this);
   }
 
-  /** Forgets a device with its history; rejects when the history could not be deleted. */
+  /** Forgets a device with its history; a history that cannot be deleted is logged, and the device goes all the same. */
   removeDevice(deviceId: string): Promise<void> {
     return removeDevice(this, deviceId);
   }

@@ -8,7 +8,8 @@ import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
 import { store } from '../state/store';
 import BLEHelper, { SERVICES_TIMEOUT } from './BLEHelper';
-import { removeDevice } from './readingTasks';
+import { addLogListener } from '../util/logger';
+import { DELETE_HISTORY_FAILED_LOG, removeDevice } from './readingTasks';
 import { recordDispatches } from './testing/recordDispatches';
 
 const NOW = 1_700_000_000_000;
@@ -169,12 +170,20 @@ describe('removing a device', () => {
     );
   });
 
-  it('still removes the device when the history cannot be deleted, and says so', async () => {
+  it('removes the device and resolves when the history cannot be deleted, logging the removal as done in part', async () => {
     makeWorld(1);
     add('T0');
     const closed = createDatabase({ name: 'closed.db' });
     await closed.close();
-    await expect(removeDevice(host('T0', []), 'T0', closed)).rejects.toThrow('database closed');
+    const lines: unknown[][] = [];
+    const stop = addLogListener((_l, args) => lines.push(args));
+    await expect(removeDevice(host('T0', []), 'T0', closed)).resolves.toBeUndefined();
+    stop();
+    expect(lines).toContainEqual([
+      DELETE_HISTORY_FAILED_LOG,
+      'T0',
+      expect.objectContaining({ message: 'database closed' }),
+    ]);
     expect(saved('T0')).toBe(false);
   });
 });

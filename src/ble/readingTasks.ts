@@ -6,6 +6,7 @@ import { store } from '../state/store';
 import { error, log } from '../util/logger';
 import { FOTA_FAIL_STATE_ERROR } from './constants';
 import { disconnectFromDevice, errorText, isConnectionFailure, type DeviceLike } from './connection';
+import { forgetReadThrough } from './historyCoverage';
 import type { Readings } from './readings';
 
 export const RETRY_DELAY_MS = 5000;
@@ -115,7 +116,7 @@ export function clearAllReadingTasks(host: ReadingTaskHost): void {
   for (const id of [...host.readingTasks.keys()]) clearReadingTask(host, id);
 }
 
-export const DELETE_HISTORY_FAILED_LOG = 'deleting the history of a removed device failed';
+export const DELETE_HISTORY_FAILED_LOG = 'device removed in part: deleting its history failed';
 
 interface RemovalHost {
   clearTask(id: string): void;
@@ -124,7 +125,7 @@ interface RemovalHost {
 
 /**
  * Forgets a device: its reading task first, so no late read brings it back, then the link, its rows
- * and its place in the store. A failed delete still removes the device, and is then passed on.
+ * and its place in the store. A failed delete is logged as a removal in part; the device goes all the same.
  */
 export async function removeDevice(
   host: RemovalHost,
@@ -137,13 +138,11 @@ export async function removeDevice(
   } catch (e) {
     error('disconnect of a removed device failed', deviceId, e);
   }
-  let failure: { error: unknown } | null = null;
   try {
     await deleteDeviceLogs(deviceId, database);
   } catch (e) {
     error(DELETE_HISTORY_FAILED_LOG, deviceId, e);
-    failure = { error: e };
   }
+  await forgetReadThrough(deviceId);
   store.dispatch({ type: 'removeDevice', payload: { id: deviceId } });
-  if (failure) throw failure.error;
 }

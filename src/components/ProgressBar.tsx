@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../util/palette';
 
-/** A percentage from a number or numeric text, held to 0-100; anything else counts as 0. */
+/** A percentage from a number or numeric text, held to 0-100; anything else, infinities too, counts as 0. */
 export function clampPercent(percent: number | string | null | undefined): number {
   const value = typeof percent === 'string' ? Number(percent.trim() || NaN) : percent;
-  if (typeof value !== 'number' || Number.isNaN(value)) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
   return Math.min(100, Math.max(0, value));
 }
 

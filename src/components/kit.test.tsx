@@ -84,6 +84,9 @@ describe('ProgressBar', () => {
     ['abc', '0'],
     ['', '0'],
     [undefined, '0'],
+    [Infinity, '0'],
+    [-Infinity, '0'],
+    [NaN, '0'],
   ])('percent %o fills %s per cent of the track', (percent, shown) => {
     render(<ProgressBar percent={percent} />);
     expect(screen.getByTestId('progress-bar-fill').style.width).toBe(`${shown}%`);

@@ -43,6 +43,8 @@ export function checkLogFields(fields: LogFields): LogFields {
 
 type Change =
   | { kind: 'create'; fields: LogFields }
+  /** Many new rows at once, each already checked: no row objects are made for them. */
+  | { kind: 'createMany'; rows: readonly LogFields[] }
   | { kind: 'update'; log: Log; fields: Partial<LogFields> }
   | { kind: 'destroy'; log: Log };
 

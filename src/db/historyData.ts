@@ -2,8 +2,8 @@
 // its merge, a removed device's rows, the totals before a reset, and the move of the legacy history.
 import type { LegacyLogs } from '../state/types';
 import { db } from './index';
-import type { HistoryDatabase } from './database';
-import type { Log, PreparedChange } from './Log';
+import { DURABLE, type HistoryDatabase } from './database';
+import type { Log, LogFields, PreparedChange } from './Log';
 import { MAX_BOUND_VALUES, sortBy, take, where, type Clause } from './query';
 import { LOG_FIELD_COLUMNS, LOG_MEASUREMENT_FIELDS, type LogMeasurementField } from './schema';
 
@@ -31,6 +31,15 @@ export function newestValueLog(
     where.notEq(LOG_FIELD_COLUMNS[type], null),
     sortBy('timestamp', 'desc'),
   );
+}
+
+/** The device's newest row, whatever it holds. */
+export async function newestLog(deviceId: string, database: HistoryDatabase = db): Promise<Log | undefined> {
+  const [newest] = await database
+    .get('logs')
+    .query(where.eq('device_id', deviceId), sortBy('timestamp', 'desc'), take(1))
+    .fetch();
+  return newest;
 }
 
 /** The device's oldest row at or after `fromMs` that has no value of the type. */
@@ -104,18 +113,16 @@ export async function mergeDownloadedLogs(
       );
     }
     for (const key of used) logsByMinute.delete(key);
+    // The new rows go in as one bulk change: a long download makes tens of thousands of them.
+    const fresh: LogFields[] = [];
     for (const [minute, entry] of logsByMinute) {
-      changes.push(
-        logs.prepareCreate((draft) => {
-          draft.deviceId = deviceId;
-          draft.timestampMinute = minute;
-          draft.timestamp = entry.exactTimestamp;
-          for (const key of LOG_MEASUREMENT_FIELDS) draft[key] = valueOf(entry, key);
-        }),
-      );
+      const f = { deviceId, timestampMinute: minute, timestamp: entry.exactTimestamp } as LogFields;
+      for (const key of LOG_MEASUREMENT_FIELDS) f[key] = valueOf(entry, key);
+      fresh.push(f);
     }
+    if (fresh.length) changes.push(logs.prepareCreates(fresh));
     await writer.batch(changes);
-  });
+  }, DURABLE);
 }
 
 /** Destroys every row of the device, in one write. */
@@ -123,7 +130,7 @@ export async function deleteDeviceLogs(deviceId: string, database: HistoryDataba
   await database.write(async (writer) => {
     const rows = await database.get('logs').query(where.eq('device_id', deviceId)).fetch();
     await writer.batch(rows.map((row) => row.prepareDestroyPermanently()));
-  });
+  }, DURABLE);
 }
 
 /** In one write: every total of the device stored before `before` is set to no value. */
@@ -148,7 +155,7 @@ export async function clearIntegralLogs(
         }),
       ),
     );
-  });
+  }, DURABLE);
 }
 
 // A real 0 is a measurement; only what is missing or not a number has no value.
@@ -187,5 +194,5 @@ export async function importLegacyLogs(logs: LegacyLogs, database: HistoryDataba
       }
     }
     await writer.batch(changes);
-  });
+  }, DURABLE);
 }

@@ -8,11 +8,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { modalGroupOptions, navigationTheme, routeOptions, sharedScreenOptions } from './options';
 import { returnToExisting } from './router';
 import { FIRST_ROUTE, type RootStackParamList } from './routes';
+import { AboutScreen } from '../screens/About';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
+import { AppSettings } from '../screens/AppSettings';
+import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
 import { NewDeviceList } from '../screens/NewDeviceList';
+import { RateModal } from '../screens/RateUs';
 import { UnpairRequiredModal } from '../screens/UnpairRequiredModal';
 import { UpdateRequiredModal } from '../screens/UpdateRequiredModal';
 
@@ -45,6 +49,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
           <Stack.Screen name="AddModal" component={AddModal} />
           <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
           <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
+          <Stack.Screen name="RateModal" component={RateModal} />
         </Stack.Group>
         <Stack.Screen
           name="DeviceList"
@@ -55,6 +60,8 @@ export function Navigation({ navigationRef }: NavigationProps) {
             headerRight: HomeHeaderRight,
           })}
         />
+        <Stack.Screen name="Settings" component={AppSettings} options={routeOptions.Settings} />
+        <Stack.Screen name="About" component={AboutScreen} options={routeOptions.About} />
         <Stack.Screen
           name="DeviceFullscreen"
           component={DeviceFullscreen}
@@ -62,6 +69,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
         />
         <Stack.Screen name="NewDeviceList" component={NewDeviceList} options={routeOptions.NewDeviceList} />
         <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
+        <Stack.Screen name="DeviceCharts" component={DeviceCharts} options={routeOptions.DeviceCharts} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -12,7 +12,7 @@ import { createMemoryFileSystem, fetchDownload } from '../platform/fs/memory';
 import type { MemoryFileSystem } from '../platform/fs/memory';
 import { setHttpClient } from '../platform/http';
 import { setPlatformFacts } from '../platform/platformFacts';
-import { impl as fetchHttp } from '../platform/http/impl';
+import { createHttpClient } from '../platform/http/fetchClient';
 import * as client from './FirmwareClient';
 
 // The service's loopback port is known only once it listens.
@@ -60,7 +60,7 @@ beforeEach(() => {
     delete service.failures[key as keyof typeof service.failures];
   files = createMemoryFileSystem(fetchDownload);
   setFileSystem(files);
-  setHttpClient(fetchHttp);
+  setHttpClient(createHttpClient());
 });
 
 afterEach(() => setPlatformFacts(null));

@@ -1,6 +1,26 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
 export const QUEUE_DISPATCH = 'QUEUE_DISPATCH';
+/** Carries the held actions to the reducer in one step, so observers hear the replay once. */
+export const REPLAY_HELD = 'REPLAY_HELD';
+
+interface ReplayHeld {
+  type: typeof REPLAY_HELD;
+  actions: { type: string }[];
+}
+
+const isPlainAction = (item: unknown): item is { type: string } =>
+  typeof item === 'object' && item !== null && typeof (item as { type?: unknown }).type === 'string';
+
+/** Applies a replay's actions one after the other in arrival order; every other action as it is. */
+export function withReplay<S, A extends { type: string }>(reducer: (state: S | undefined, action: A) => S) {
+  return (state: S | undefined, action: A): S => {
+    if (action.type !== REPLAY_HELD) return reducer(state, action);
+    let next = state;
+    for (const held of (action as unknown as ReplayHeld).actions) next = reducer(next, held as A);
+    return next as S;
+  };
+}
 
 type GatedAction = { type: string; payload?: unknown; device?: unknown };
 export type PassTest = (action: GatedAction, pausedId: string | null) => boolean;
@@ -28,7 +48,20 @@ export function pausedDispatch(passTest: PassTest): DispatchGate {
     if (item === QUEUE_DISPATCH) {
       const held = queue;
       queue = [];
-      for (const action of held) next(action);
+      // Plain actions go to the reducer together; anything else keeps its own place in the order.
+      let batch: { type: string }[] = [];
+      const flush = () => {
+        if (batch.length) next({ type: REPLAY_HELD, actions: batch } satisfies ReplayHeld);
+        batch = [];
+      };
+      for (const action of held) {
+        if (isPlainAction(action)) batch.push(action);
+        else {
+          flush();
+          next(action);
+        }
+      }
+      flush();
       return undefined;
     }
     if (passTest(item as GatedAction, pausedDeviceId)) return next(item);

@@ -41,17 +41,20 @@ describe('dispatch pause', () => {
     const held = made.store.dispatch({ type: 'setReading', payload: { id: 'B', sensorReadings: reading } });
     made.store.dispatch({ type: 'updateDeviceInformation', device: { id: 'A' }, payload: { interval: 300 } });
     made.store.dispatch({ type: 'incrementReadFailCount', payload: { id: 'A' } });
+    made.store.dispatch({ type: 'updateDeviceInformation', device: { id: 'A' }, payload: { interval: 600 } });
     expect(held).toBeUndefined();
     expect(Object.keys(state(made).readings)).toEqual(['A']);
     expect(state(made).deviceInformationStates.A).toEqual({ sensorState: { dataFormatVersion: 5 } });
+    const heardBefore = seen.length;
 
     made.release();
     const s = state(made);
     expect(Object.keys(s.readings).sort()).toEqual(['A', 'B']);
-    expect(s.deviceInformationStates.A.interval).toBe(300);
+    // Applied in arrival order: the later interval wins.
+    expect(s.deviceInformationStates.A).toEqual({ sensorState: { dataFormatVersion: 5 }, interval: 600 });
     expect(s.readFailCounts.A).toBe(1);
-    // Held actions applied one by one in arrival order, after the two that passed.
-    expect(seen.slice(-3)).toEqual(['AB|-|0', 'AB|300|0', 'AB|300|1']);
+    // Observers hear the whole replay once, with everything applied.
+    expect(seen.slice(heardBefore)).toEqual(['AB|600|1']);
   });
 
   it('the marker with an empty queue changes nothing and never reaches the reducer', async () => {

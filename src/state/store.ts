@@ -3,15 +3,14 @@ import { persistReducer, persistStore } from 'redux-persist';
 import type { Persistor } from 'redux-persist';
 import { rootReducer } from './reducer';
 import { persistConfig } from './persistence';
-import { chartPassTest, pausedDispatch, QUEUE_DISPATCH } from './dispatchPause';
+import { chartPassTest, pausedDispatch, QUEUE_DISPATCH, withReplay } from './dispatchPause';
 import type { AppAction } from './actions';
 import type { AppState } from './types';
 
 export function createAppStore() {
   const gate = pausedDispatch(chartPassTest);
-  const reducer = persistReducer(
-    persistConfig,
-    rootReducer as (s: AppState | undefined, a: { type: string }) => AppState,
+  const reducer = withReplay(
+    persistReducer(persistConfig, rootReducer as (s: AppState | undefined, a: { type: string }) => AppState),
   );
   const store = configureStore({
     reducer,
@@ -29,7 +28,21 @@ export function createAppStore() {
     gate.setPausedDeviceId(null);
     store.dispatch(QUEUE_DISPATCH as never);
   };
+  pauses.set(store, { pauseDispatchForChart: pause, releaseStoreDispatch: release });
   return { store, persistor, pause, release, gate };
+}
+
+export interface DispatchPause {
+  pauseDispatchForChart: (deviceId: string) => void;
+  releaseStoreDispatch: () => void;
+}
+const pauses = new WeakMap<object, DispatchPause>();
+
+/** The dispatch pause of a store made here; screens reach it through the store they are given. */
+export function dispatchPauseOf(made: object): DispatchPause {
+  const found = pauses.get(made);
+  if (!found) throw new Error('a store without a dispatch pause');
+  return found;
 }
 
 const created = createAppStore();

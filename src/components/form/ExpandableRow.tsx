@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { palette } from '../../util/palette';
 import { Icon } from '../Icon';
@@ -70,7 +70,8 @@ export default function ExpandableRow({
     Animated.timing(turn, {
       toValue: isExpanded ? 1 : 0,
       duration: CHEVRON_TURN_MS,
-      useNativeDriver: true,
+      // A browser has no native driver; asking for it only draws a warning.
+      useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [isExpanded, turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['90deg', '-90deg'] });

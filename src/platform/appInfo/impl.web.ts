@@ -27,5 +27,6 @@ export const impl = {
   crashDsn: env.TAVRO_CRASH_DSN ?? '',
   baseUrl: env.TAVRO_BASE_URL ?? defaultBaseUrl(),
   feedbackApiKey: env.TAVRO_FEEDBACK_API_KEY ?? '',
+  appStoreId: env.TAVRO_APP_STORE_ID ?? '',
   unpairHelpVideoUrl: env.TAVRO_UNPAIR_HELP_URL ?? 'https://help.tavro.invalid/videos/unpair-and-pair',
 } satisfies BuildConfig;

@@ -28,21 +28,33 @@ export interface SqliteConnection {
   transaction<T>(work: () => T): T;
   getUserVersion(): number;
   setUserVersion(version: number): void;
-  /** Resolves once everything written so far is in lasting storage. */
+  /**
+   * Saves everything written so far now, rather than after the delay that gathers small writes;
+   * resolves once it is in lasting storage and rejects when the save failed.
+   */
   flush(): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface SqliteDriver {
-  /** Opens (or creates) the database called `name`. */
+  /** Opens (or creates) the database called `name`; rejects with `DamagedDatabaseError` for a stored value that is no file. */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Moves the stored file of `name` to a new name, where it is kept and never opened again, so that
+   * `name` starts empty; resolves with the new name, or null when nothing was stored. The database
+   * must be closed.
+   */
+  keepAside(name: string): Promise<string | null>;
 }
+
+export { DamagedDatabaseError, keptAsideName } from './sql';
 
 // The driver the app opens its databases with; tests and tools put the Node one behind it.
 let backend: SqliteDriver = impl;
 
 export const sqlite: SqliteDriver = {
   open: (name) => backend.open(name),
+  keepAside: (name) => backend.keepAside(name),
 };
 
 export function setSqliteDriver(next: SqliteDriver): void {

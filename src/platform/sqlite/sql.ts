@@ -1,4 +1,14 @@
-// SQL helpers that every SQLite driver of the app shares.
+// SQL helpers and failures that every SQLite driver of the app shares.
+
+/** What is stored under a database's name cannot be opened as a database. */
+export class DamagedDatabaseError extends Error {
+  override name = 'DamagedDatabaseError';
+}
+
+/** The name a damaged file is kept under: its own name, a mark and the time, so none is overwritten. */
+export function keptAsideName(name: string, now: number, attempt = 0): string {
+  return `${name}.damaged-${now}${attempt ? `-${attempt}` : ''}`;
+}
 
 /** Database names are file names: letters, digits, dot, dash and underscore only. */
 export function checkDatabaseName(name: string): string {

@@ -1,7 +1,7 @@
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../sim/server';
-import { impl as http } from './impl';
+import { createHttpClient } from './fetchClient';
 
 interface Seen {
   method?: string;
@@ -45,7 +45,7 @@ describe('http client', () => {
     [404, false],
     [500, false],
   ])('gives status %i, ok %s and the body of any answer', async (status, ok) => {
-    await expect(http.get(`${server.url}/x?status=${status}`)).resolves.toEqual({
+    await expect(createHttpClient().get(`${server.url}/x?status=${status}`)).resolves.toEqual({
       status,
       ok,
       text: `answer ${status}`,
@@ -54,7 +54,7 @@ describe('http client', () => {
 
   it('posts JSON with the given headers', async () => {
     seen.length = 0;
-    await http.postJson(`${server.url}/feedback`, { text: 'hei', stars: 4 }, { 'x-key': 'k' });
+    await createHttpClient().postJson(`${server.url}/feedback`, { text: 'hei', stars: 4 }, { 'x-key': 'k' });
     expect(seen).toEqual([
       {
         method: 'POST',
@@ -66,9 +66,15 @@ describe('http client', () => {
     ]);
   });
 
+  it('sends a content type given in another case once', async () => {
+    seen.length = 0;
+    await createHttpClient().postJson(`${server.url}/feedback`, {}, { 'Content-Type': 'application/json' });
+    expect(seen.map((s) => s.type)).toEqual(['application/json']);
+  });
+
   it('rejects when nothing answers', async () => {
     const closed = await startServer({ dir: os.tmpdir() });
     await closed.close();
-    await expect(http.get(closed.url)).rejects.toThrow();
+    await expect(createHttpClient().get(closed.url)).rejects.toThrow();
   });
 });

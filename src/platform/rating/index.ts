@@ -1,0 +1,28 @@
+import { impl } from './impl';
+
+/** What the store's rating prompt is given. */
+export interface StoreRatingRequest {
+  /** The app's id in the App Store (iOS). */
+  AppleAppID: string;
+  /** The app's package name in the Play Store (Android). */
+  GooglePackageName: string;
+  preferInApp: boolean;
+  /** Opens the store page when the in-app flow fails. */
+  openAppStoreIfInAppFails: boolean;
+}
+
+/** The store's rating prompt; it reports nothing back. */
+export interface StoreRating {
+  rate(request: StoreRatingRequest): Promise<void>;
+}
+
+let backend: StoreRating = impl;
+
+export const storeRating: StoreRating = {
+  rate: (request) => backend.rate(request),
+};
+
+/** Puts another implementation behind the port (the simulated phone and tests put a recorder). */
+export function setStoreRating(next: StoreRating): void {
+  backend = next;
+}

@@ -1,0 +1,127 @@
+// Chart series from history rows: one list of points per tab, in display units, with a null point
+// where the device recorded nothing for longer than it measures, so the line breaks there.
+import type { MeasurementType } from '../../ble/constants';
+import type { SensorState } from '../../ble/types';
+import type { LogFields } from '../../db';
+import type { AppPreferences } from '../../state/types';
+import { DAY_MS, MINUTE_MS } from '../../util/constants';
+import { convertMesurement } from '../../util/units';
+import { isShortDomain, LONG_DOMAIN_MS, type TimeDomain } from './domains';
+
+export interface ChartPoint {
+  timestamp: number;
+  value: number | null;
+}
+export type ChartSeries = Partial<Record<MeasurementType, ChartPoint[]>>;
+
+/** Rows further apart than this have a gap between them: ten minutes and a margin of 10 s. */
+export const GAP_MS = 10 * MINUTE_MS + 10000;
+const LONG_INTERVAL_S = 600;
+const GAP_MARGIN_MS = 10000;
+
+/** The series before the first result: the climate lists exist and are empty. */
+export function emptySeries(): ChartSeries {
+  return { co2: [], temperature: [], pressure: [], humidity: [] };
+}
+
+/** A device that measures less often than every ten minutes leaves a gap only after more than one interval. */
+export function gapThreshold(intervalSeconds: number | undefined): number {
+  if (typeof intervalSeconds === 'number' && intervalSeconds > LONG_INTERVAL_S) {
+    return intervalSeconds * 1000 + GAP_MARGIN_MS;
+  }
+  return GAP_MS;
+}
+
+function asNumber(value: number | string | null): number | null {
+  if (value === null) return null;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Every tab's series from rows in ascending time; values the conversion rejects become null points. */
+export function buildSeries(
+  rows: readonly LogFields[],
+  tabs: readonly MeasurementType[],
+  sensorState: SensorState | undefined,
+  settings: AppPreferences,
+  threshold: number = GAP_MS,
+): ChartSeries {
+  const series: ChartSeries = {};
+  for (const tab of tabs) {
+    const points: ChartPoint[] = [];
+    let last = NaN;
+    for (const row of rows) {
+      if (row.timestamp - last > threshold) points.push({ timestamp: last + MINUTE_MS, value: null });
+      points.push({
+        timestamp: row.timestamp,
+        value: asNumber(convertMesurement(tab, row[tab], sensorState, settings)),
+      });
+      last = row.timestamp;
+    }
+    series[tab] = points;
+  }
+  return series;
+}
+
+/** First index whose timestamp is at least `t` in a list sorted by time. */
+function lowerBound(points: readonly ChartPoint[], t: number): number {
+  let lo = 0;
+  let hi = points.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (points[mid].timestamp < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The tab's points the chart gets: the short domains are cut out of the shared days in memory. */
+export function seriesForChart(
+  series: ChartSeries,
+  tab: MeasurementType | undefined,
+  domain: TimeDomain,
+): ChartPoint[] {
+  const points = (tab && series[tab]) || [];
+  if (!isShortDomain(domain)) return points;
+  const from = lowerBound(points, domain.start);
+  const to = lowerBound(points, domain.end + 1);
+  return from === 0 && to === points.length ? points : points.slice(from, to);
+}
+
+/** Whether the chart gets the list at once; long or open spans wait for the spinner to show. */
+export function handsOverAtOnce(domain: TimeDomain): boolean {
+  return domain.end - domain.start < LONG_DOMAIN_MS;
+}
+
+/**
+ * Hands the list to the chart: at once for short spans, otherwise after a zero-delay tick with the
+ * preparing spinner on, which goes off a tick later. Returns what cancels a hand-over not yet done.
+ */
+export function handOverSeries(
+  list: ChartPoint[],
+  domain: TimeDomain,
+  hand: (list: ChartPoint[]) => void,
+  setPreparing: (preparing: boolean) => void,
+): () => void {
+  if (handsOverAtOnce(domain)) {
+    hand(list);
+    return () => {};
+  }
+  setPreparing(true);
+  let second: ReturnType<typeof setTimeout> | undefined;
+  const first = setTimeout(() => {
+    hand(list);
+    second = setTimeout(() => setPreparing(false), 0);
+  }, 0);
+  return () => {
+    clearTimeout(first);
+    if (second !== undefined) clearTimeout(second);
+    // The next hand-over turns the spinner on again when it needs it.
+    setPreparing(false);
+  };
+}
+
+/** Whether a domain spans more than a day, so that its times need their day beside them. */
+export function spansDays(domain: TimeDomain): boolean {
+  return domain.end - domain.start > DAY_MS;
+}
