@@ -10,6 +10,7 @@ import { UUID, uuidKey } from '../../sim/gatt';
 import { HISTORY_BUSY, HISTORY_REQUEST } from '../../sim/history';
 import { createSimWorld, type SimWorld } from '../../sim/world';
 import { db, sortBy, where } from '../db';
+import { LOG_MEASUREMENT_FIELDS as COLUMNS } from '../db/schema';
 import { setBleCentral } from '../platform/ble';
 import BLEHelper from './BLEHelper';
 import type { MeasurementType } from './constants';
@@ -30,16 +31,6 @@ import {
 
 const NOW = 1_700_000_000_000;
 const DAY_MS = 86_400_000;
-const COLUMNS: MeasurementType[] = [
-  'co2',
-  'temperature',
-  'humidity',
-  'pressure',
-  'radiationDoseRate',
-  'radiationDoseIntegral',
-  'radiationDose',
-  'radonConcentration',
-];
 
 type Values = Partial<Record<MeasurementType, number | null>>;
 interface Model {
