@@ -6,10 +6,12 @@ import {
   type EventArg,
   type LinkingOptions,
   type NavigationAction,
+  type NavigationContainerRef,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { pressBack, type BackStepper } from './backPress';
+import { useLayoutEffect } from 'react';
+import { backButton } from '../platform/backButton';
 import { FIRST_ROUTE, type RootStackParamList } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -34,15 +36,31 @@ export const linking: LinkingOptions<RootStackParamList> = {
 // in line: it keeps what the press did, and returns to the entry when the press changed nothing.
 // The app's own steps, the press's among them, pass.
 let pressing = false;
-export const screenListeners = ({ navigation }: { navigation: BackStepper }) => ({
+export const screenListeners = {
   beforeRemove: (e: EventArg<'beforeRemove', true, { action: NavigationAction }>) => {
     if (pressing || window.event?.type !== 'popstate') return;
     e.preventDefault();
     pressing = true;
     try {
-      pressBack(navigation);
+      backButton.press();
     } finally {
       pressing = false;
     }
   },
-});
+};
+
+/**
+ * A press that no screen takes steps the stack back, as the navigation library does on a phone.
+ * Registered before any screen's handler (layout effects run ahead of the screens' focus effects),
+ * so it is asked last.
+ */
+export function useDefaultBackStep(navigation: NavigationContainerRef<RootStackParamList>): void {
+  useLayoutEffect(() => {
+    const subscription = backButton.addListener(() => {
+      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation]);
+}
