@@ -12,6 +12,7 @@ import { AboutScreen } from '../screens/About';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
 import { AppSettings } from '../screens/AppSettings';
+import { CalendarModal } from '../screens/Calendar';
 import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
@@ -47,6 +48,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
         {/* Dialogs go into this group, in the order of MODAL_ROUTES. */}
         <Stack.Group screenOptions={modalGroupOptions}>
           <Stack.Screen name="AddModal" component={AddModal} />
+          <Stack.Screen name="Calendar" component={CalendarModal} />
           <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
           <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
           <Stack.Screen name="RateModal" component={RateModal} />
