@@ -69,7 +69,9 @@ export function CalendarModal({ navigation, route }: Props) {
     isEmpty: false,
   }));
   const [disabledDays, setDisabledDays] = useState<DayMarks | undefined>(undefined);
-  const [edges, setEdges] = useState<Edges>(() => initialEdges(initial.domain.start, Date.now()));
+  // The calendar opens on the current month; the arrows' edges are judged from the same moment.
+  const [openedAt] = useState(() => Date.now());
+  const [edges, setEdges] = useState<Edges>(() => initialEdges(initial.domain.start, openedAt));
   const [selection, setSelection] = useState<Selection>(() =>
     initial.selectedDomain ? selectionFromDomain(initial.selectedDomain) : EMPTY_SELECTION,
   );
@@ -98,7 +100,7 @@ export function CalendarModal({ navigation, route }: Props) {
   // The days without a log, for every change of the stored span; only the latest answer counts.
   const computation = useRef(0);
   useEffect(() => {
-    setEdges((e) => edgesForFoundStart(e, domain.start, Date.now()));
+    setEdges((e) => edgesForFoundStart(e, domain.start, openedAt));
     const own = ++computation.current;
     findDisabledDays(db, deviceId, domain.start, domain.end).then(
       (days) => {
@@ -107,7 +109,7 @@ export function CalendarModal({ navigation, route }: Props) {
       // The indicator stays on and no day is disabled.
       (e: unknown) => logCalendar('looking up days without logs failed', e),
     );
-  }, [deviceId, domain.start, domain.end]);
+  }, [deviceId, domain.start, domain.end, openedAt]);
   useEffect(
     () => () => {
       computation.current = NaN;
@@ -166,6 +168,7 @@ export function CalendarModal({ navigation, route }: Props) {
         <ScrollView contentContainerStyle={styles.content} bounces={false}>
           <Calendar
             testID="calendar"
+            current={dayKey(openedAt)}
             firstDay={1}
             minDate={hasStart ? dayKey(domain.start) : undefined}
             maxDate={hasEnd ? dayKey(domain.end) : undefined}

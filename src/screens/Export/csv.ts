@@ -118,6 +118,11 @@ export function csvHeader({ columns, settings, sensorState, mask }: CsvContext):
 
 type CellWriter = (value: number | null | undefined) => string;
 
+// Stored values repeat (whole ppm, tenths of a degree...), so each column remembers the cells it has
+// written; an export then converts and rounds each distinct value once. The bound keeps a column of
+// all-different values from holding more than this many.
+const MAX_REMEMBERED_CELLS = 1 << 16;
+
 /** The quoted cell of one column: the value in the user's units with its decimals, or empty. */
 export function cellWriter(
   column: MeasurementType,
@@ -129,12 +134,21 @@ export function cellWriter(
     rounding === 'decimalPlaces'
       ? getDecimalPaces(column, settings.pressureUnit, { detailed: true, sensorState })
       : rounding;
-  return (raw) => {
+  const write: CellWriter = (raw) => {
     let value = convertMesurement(column, raw, sensorState, settings);
     // Scaling also turns the radon conversion's text into a number.
     if (value !== 0 && value !== null && value !== '') value = Number(value) * multiplier;
     if (typeof value !== 'number' || !Number.isFinite(value)) return '""';
     return `"${localizeDot(roundHalfAwayFromZero(value, decimals))}"`;
+  };
+  const written = new Map<number | null | undefined, string>();
+  return (raw) => {
+    let cell = written.get(raw);
+    if (cell === undefined) {
+      cell = write(raw);
+      if (written.size < MAX_REMEMBERED_CELLS) written.set(raw, cell);
+    }
+    return cell;
   };
 }
 
