@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   sheetPadding: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 16 },
   content: { flexGrow: 1, justifyContent: 'center' },
   indicator: { height: 24, justifyContent: 'center', alignItems: 'center' },
-  buttons: { flexDirection: 'row', paddingHorizontal: 6 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 6 },
   button: { flex: 1, width: 'auto' },
   arrow: { width: ARROW_SIZE, height: ARROW_SIZE },
   mirrored: { transform: [{ scaleX: -1 }] },
