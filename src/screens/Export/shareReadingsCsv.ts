@@ -11,7 +11,7 @@ import { buildReadingsCsv, csvTimeMask, exportColumns, exportFileName } from './
 
 const logShare = getTaggedLog('share');
 
-export interface ShareOptions {
+export interface ExportOptions {
   database?: HistoryDatabase;
   now?: number;
 }
@@ -23,7 +23,7 @@ export interface ShareOptions {
 export async function shareReadingsCsv(
   device: SavedDevice,
   getState: () => RootState,
-  { database = db, now = Date.now() }: ShareOptions = {},
+  { database = db, now = Date.now() }: ExportOptions = {},
 ): Promise<void> {
   const state = getState();
   const settings = state.settings ?? {};
