@@ -13,6 +13,7 @@ import { AboutScreen } from '../screens/About';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
 import { AppSettings } from '../screens/AppSettings';
+import { CalendarModal } from '../screens/Calendar';
 import { DeleteModal } from '../screens/DeleteModal';
 import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
@@ -52,6 +53,7 @@ export function Navigation({ navigationRef = rootNavigationRef }: NavigationProp
         <Stack.Group screenOptions={modalGroupOptions}>
           <Stack.Screen name="AddModal" component={AddModal} />
           <Stack.Screen name="DeleteModal" component={DeleteModal} />
+          <Stack.Screen name="Calendar" component={CalendarModal} />
           <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
           <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
           <Stack.Screen name="RateModal" component={RateModal} />
