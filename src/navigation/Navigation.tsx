@@ -17,6 +17,10 @@ import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
 import { NewDeviceList } from '../screens/NewDeviceList';
 import { RateModal } from '../screens/RateUs';
+import { ThresholdForm } from '../screens/ThresholdForm';
+import { ThresholdForm2 } from '../screens/ThresholdForm2';
+import { ThresholdFormRadon } from '../screens/ThresholdFormRadon';
+import { ThresholdFormUlvex } from '../screens/ThresholdFormUlvex';
 import { UnpairRequiredModal } from '../screens/UnpairRequiredModal';
 import { UpdateRequiredModal } from '../screens/UpdateRequiredModal';
 
@@ -70,6 +74,18 @@ export function Navigation({ navigationRef }: NavigationProps) {
         <Stack.Screen name="NewDeviceList" component={NewDeviceList} options={routeOptions.NewDeviceList} />
         <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
         <Stack.Screen name="DeviceCharts" component={DeviceCharts} options={routeOptions.DeviceCharts} />
+        <Stack.Screen name="ThresholdForm" component={ThresholdForm} options={routeOptions.ThresholdForm} />
+        <Stack.Screen name="ThresholdForm2" component={ThresholdForm2} options={routeOptions.ThresholdForm2} />
+        <Stack.Screen
+          name="ThresholdFormUlvex"
+          component={ThresholdFormUlvex}
+          options={routeOptions.ThresholdFormUlvex}
+        />
+        <Stack.Screen
+          name="ThresholdFormRadon"
+          component={ThresholdFormRadon}
+          options={routeOptions.ThresholdFormRadon}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

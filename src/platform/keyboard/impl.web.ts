@@ -1,0 +1,9 @@
+import type { Keyboard } from './index';
+
+// A desktop browser has no on-screen keyboard to hide or to follow.
+export function createKeyboard(): Keyboard {
+  return {
+    dismiss: () => {},
+    addListener: () => ({ remove: () => {} }),
+  };
+}

@@ -1,0 +1,35 @@
+import { createKeyboard } from './impl';
+
+/** What the system announces about the on-screen keyboard before it moves. */
+export interface KeyboardMove {
+  /** Height of the keyboard once shown, px. */
+  height: number;
+  /** Length of the keyboard's own animation, ms. */
+  duration: number;
+}
+
+export type KeyboardEventName = 'keyboardWillShow' | 'keyboardWillHide';
+
+export interface KeyboardSubscription {
+  remove(): void;
+}
+
+/** The phone's on-screen keyboard. */
+export interface Keyboard {
+  /** Hides the keyboard; the focused field loses focus. */
+  dismiss(): void;
+  /** The system announces the keyboard's moves on iOS only. */
+  addListener(event: KeyboardEventName, listener: (move: KeyboardMove) => void): KeyboardSubscription;
+}
+
+let backend: Keyboard = createKeyboard();
+
+export const keyboard: Keyboard = {
+  dismiss: () => backend.dismiss(),
+  addListener: (event, listener) => backend.addListener(event, listener),
+};
+
+/** Puts another implementation behind the port (tests put a recorder). */
+export function setKeyboard(next: Keyboard | null): void {
+  backend = next ?? createKeyboard();
+}
