@@ -54,17 +54,20 @@ export const hex = (bytes?: number[]) =>
 
 /** The commands the simulated device has been written, in hex, oldest first. */
 export const commandsSent = (page: Page, id: string) =>
-  page.evaluate(
-    ([i, command]) =>
-      (window as unknown as PageApp).tavro.sim
-        .device(i)
-        .log.filter((e) => e.op === 'write' && e.characteristic === command)
-        .map((e) => e.bytes ?? []),
-    [id, UUID.command] as const,
-  ).then((list) => list.map(hex));
+  page
+    .evaluate(
+      ([i, command]) =>
+        (window as unknown as PageApp).tavro.sim
+          .device(i)
+          .log.filter((e) => e.op === 'write' && e.characteristic === command)
+          .map((e) => e.bytes ?? []),
+      [id, UUID.command] as const,
+    )
+    .then((list) => list.map(hex));
 
 export const storedSensorState = (page: Page, id: string) =>
   page.evaluate(
-    (i) => (window as unknown as PageApp).tavro.store.getState().deviceInformationStates[i]?.sensorState ?? {},
+    (i) =>
+      (window as unknown as PageApp).tavro.store.getState().deviceInformationStates[i]?.sensorState ?? {},
     id,
   );

@@ -75,7 +75,11 @@ export function Navigation({ navigationRef }: NavigationProps) {
         <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
         <Stack.Screen name="DeviceCharts" component={DeviceCharts} options={routeOptions.DeviceCharts} />
         <Stack.Screen name="ThresholdForm" component={ThresholdForm} options={routeOptions.ThresholdForm} />
-        <Stack.Screen name="ThresholdForm2" component={ThresholdForm2} options={routeOptions.ThresholdForm2} />
+        <Stack.Screen
+          name="ThresholdForm2"
+          component={ThresholdForm2}
+          options={routeOptions.ThresholdForm2}
+        />
         <Stack.Screen
           name="ThresholdFormUlvex"
           component={ThresholdFormUlvex}

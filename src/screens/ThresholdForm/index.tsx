@@ -56,7 +56,13 @@ export interface IncrementButtonProps {
 const HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
 /** Moves a level by one step; the result is not clamped to the allowed range. */
-export function IncrementButton({ color, decrement, step = CO2_STEP, setText, testID }: IncrementButtonProps) {
+export function IncrementButton({
+  color,
+  decrement,
+  step = CO2_STEP,
+  setText,
+  testID,
+}: IncrementButtonProps) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -160,7 +166,11 @@ export function ThresholdForm({ route }: Props) {
       } else {
         await BLEHelper.setThresholdsToDefault(device);
         // The device got no levels, so the stored custom ones stay what the device holds.
-        dispatch({ type: 'updateSensorState', device: { id: device.id }, payload: { isUsingCustomThreshold: false } });
+        dispatch({
+          type: 'updateSensorState',
+          device: { id: device.id },
+          payload: { isUsingCustomThreshold: false },
+        });
       }
       if (mounted.current) setBanner({ message: t.updateSuccess });
     } catch (e) {
@@ -179,7 +189,11 @@ export function ThresholdForm({ route }: Props) {
   const pieces = (list: readonly React.ReactNode[]) =>
     list.map((piece, i) => <React.Fragment key={i}>{piece}</React.Fragment>);
   const colourRows = [
-    { name: t.green, color: palette.green, text: t.greenLevel({ plantMode, yellowThreshold: bold(shownYellow) }) },
+    {
+      name: t.green,
+      color: palette.green,
+      text: t.greenLevel({ plantMode, yellowThreshold: bold(shownYellow) }),
+    },
     {
       name: t.yellow,
       color: palette.yellow,
@@ -227,7 +241,11 @@ export function ThresholdForm({ route }: Props) {
           {colourRows.map((row) => (
             <View style={styles.colourRow} key={row.name}>
               <Text
-                style={[styles.colourName, { color: row.color }, labelWidth ? { minWidth: labelWidth } : null]}
+                style={[
+                  styles.colourName,
+                  { color: row.color },
+                  labelWidth ? { minWidth: labelWidth } : null,
+                ]}
                 onLayout={onLabelLayout}
               >
                 {row.name}

@@ -60,12 +60,12 @@ describe('CO2 levels', () => {
   });
 
   it('reads leading digits after an optional minus as a whole number', () => {
-    expect([readWholeNumber('0300'), readWholeNumber('-12a'), readWholeNumber('a1'), readWholeNumber('-')]).toEqual([
-      300,
-      -12,
-      NaN,
-      NaN,
-    ]);
+    expect([
+      readWholeNumber('0300'),
+      readWholeNumber('-12a'),
+      readWholeNumber('a1'),
+      readWholeNumber('-'),
+    ]).toEqual([300, -12, NaN, NaN]);
     expect(sameNumber('0800', 800)).toBe(true);
     expect(sameNumber('', undefined)).toBe(false);
   });

@@ -34,7 +34,10 @@ export function readWholeNumber(value: string | number | null | undefined): numb
 }
 
 /** Both sides read as the same whole number. */
-export function sameNumber(a: string | number | null | undefined, b: string | number | null | undefined): boolean {
+export function sameNumber(
+  a: string | number | null | undefined,
+  b: string | number | null | undefined,
+): boolean {
   const x = readWholeNumber(a);
   return !Number.isNaN(x) && x === readWholeNumber(b);
 }

@@ -14,7 +14,10 @@ const stroke = (color: string) =>
 export function DefaultModeDrawing({ size, color }: ModeDrawingProps) {
   return (
     <SvgRoot width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 2.5 L20 5.5 V11.5 C20 16.5 16.5 20 12 21.5 C7.5 20 4 16.5 4 11.5 V5.5 Z" {...stroke(color)} />
+      <Path
+        d="M12 2.5 L20 5.5 V11.5 C20 16.5 16.5 20 12 21.5 C7.5 20 4 16.5 4 11.5 V5.5 Z"
+        {...stroke(color)}
+      />
       <Path d="M8.5 12 L11 14.5 L15.5 9.5" {...stroke(color)} />
     </SvgRoot>
   );

@@ -74,7 +74,6 @@ const SLICE_LEFT = FIELD_MIN_WIDTH + 8;
 const MIN_PICTURE_HEIGHT = 220;
 // The pictures are drawn 186 wide by 194 high.
 const PICTURE_RATIO = 186 / 194;
-const SCROLL_DELAY_MS = iOS ? 100 : 50;
 
 export function DashedLine({ width }: { width: number }) {
   if (iOS) {
@@ -234,7 +233,7 @@ function SectionView({
 
 export function TresholdChart({ sections, renderHeader, editing }: TresholdChartProps) {
   const { width, height } = useDimensions();
-  const padded = useSafeAreaPaddedStyle(styles.content);
+  const padded = useSafeAreaPaddedStyle(iOS ? styles.contentIos : styles.content);
   const scroll = useRef<ScrollView>(null);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
 
@@ -249,7 +248,7 @@ export function TresholdChart({ sections, renderHeader, editing }: TresholdChart
   }, []);
 
   const onScrollRequest = useCallback(() => {
-    setTimeout(() => scroll.current?.scrollToEnd(), SCROLL_DELAY_MS);
+    setTimeout(() => scroll.current?.scrollToEnd(), iOS ? 100 : 50);
   }, []);
 
   return (
@@ -275,7 +274,9 @@ export function TresholdChart({ sections, renderHeader, editing }: TresholdChart
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: iOS ? 100 : 60 },
+  content: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 60 },
+  // Room for the apply strip above the home indicator.
+  contentIos: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 100 },
   section: { flexGrow: 1, flexBasis: 0 },
   title: { color: palette.text, fontWeight: '500', marginTop: 10 },
   area: { flexGrow: 1 },
@@ -284,7 +285,15 @@ const styles = StyleSheet.create({
   label: { color: palette.greyText, fontWeight: '500', textAlign: 'right' },
   highLabel: { position: 'absolute', top: 10, right: 0 },
   lowLabel: { position: 'absolute', bottom: 10, right: 0 },
-  midLabelHolder: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center', alignItems: 'flex-end' },
+  midLabelHolder: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   fieldBox: { minWidth: FIELD_MIN_WIDTH, justifyContent: 'center' },
   field: {

@@ -62,7 +62,10 @@ export function DoseRateChart(size: ChartSvgProps) {
         {[0, 120, 240].map(blade)}
         <Circle cx={93} cy={97} r={10} />
       </G>
-      <Path d="M14 160 L40 160 L52 120 L66 168 L82 96 L100 150 L118 60 L134 140 L150 112 L174 112" {...LINE} />
+      <Path
+        d="M14 160 L40 160 L52 120 L66 168 L82 96 L100 150 L118 60 L134 140 L150 112 L174 112"
+        {...LINE}
+      />
     </Frame>
   );
 }

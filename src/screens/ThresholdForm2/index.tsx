@@ -39,6 +39,9 @@ export const PRESET = { temperatureHigh: 26, temperatureLow: 20, humidityHigh: 7
 
 const EMPTY_STATE: SensorState = Object.freeze({});
 
+/** The frame of a field at fault once the user applied. */
+export const fieldAtFault = { borderColor: palette.red };
+
 const temperatureText = (value: number | undefined, unit: TemperatureUnit) =>
   typeof value === 'number' ? formatTemperature(value, unit) : '';
 const humidityText = (value: number | undefined) => (typeof value === 'number' ? String(value) : '');
@@ -112,7 +115,7 @@ export function ThresholdForm2({ route }: Props) {
     onChangeText: handler((text) => texts.set((current) => ({ ...current, [key]: text }))),
     onBlur: () => validate(false),
     maxLength,
-    style: entry?.level === ERROR && entry[side] ? styles.fieldAtFault : undefined,
+    style: entry?.level === ERROR && entry[side] ? fieldAtFault : undefined,
     testID: `field-${key}`,
   });
 
@@ -172,11 +175,8 @@ export function ThresholdForm2({ route }: Props) {
   );
 }
 
-export const fieldAtFault = { borderColor: palette.red };
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  fieldAtFault,
 });
 
 export default ThresholdForm2;

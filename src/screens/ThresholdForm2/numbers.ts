@@ -17,7 +17,10 @@ export function readNumber(value: string | number | null | undefined): number {
 }
 
 /** Both sides read as the same decimal number. */
-export function sameNumber(a: string | number | null | undefined, b: string | number | null | undefined): boolean {
+export function sameNumber(
+  a: string | number | null | undefined,
+  b: string | number | null | undefined,
+): boolean {
   const x = readNumber(a);
   return !Number.isNaN(x) && x === readNumber(b);
 }

@@ -68,13 +68,38 @@ describe('validateComfortRanges', () => {
     ['celsius', { temperatureLow: '0' }, undefined, undefined],
     ['celsius', { temperatureHigh: '50.1' }, { high: true, message: "Can't be above 50°C" }, undefined],
     ['fahrenheit', { temperatureHigh: '122', temperatureLow: '68' }, undefined, undefined],
-    ['fahrenheit', { temperatureHigh: '123', temperatureLow: '68' }, { high: true, message: "Can't be above 122°F" }, undefined],
+    [
+      'fahrenheit',
+      { temperatureHigh: '123', temperatureLow: '68' },
+      { high: true, message: "Can't be above 122°F" },
+      undefined,
+    ],
     ['fahrenheit', { temperatureHigh: '80', temperatureLow: '32' }, undefined, undefined],
-    ['fahrenheit', { temperatureHigh: '80', temperatureLow: '31' }, { low: true, message: "Can't be below 32°F" }, undefined],
+    [
+      'fahrenheit',
+      { temperatureHigh: '80', temperatureLow: '31' },
+      { low: true, message: "Can't be below 32°F" },
+      undefined,
+    ],
     ['celsius', { temperatureHigh: '' }, { low: false, high: true, message: "Can't be blank" }, undefined],
-    ['celsius', { temperatureLow: '25' }, { low: true, high: true, message: 'High threshold must be above low' }, undefined],
-    ['celsius', { temperatureHigh: '.' }, { low: true, high: true, message: 'High threshold must be above low' }, undefined],
-    ['celsius', { humidityHigh: '9', humidityLow: '10' }, undefined, { low: true, high: true, message: 'High threshold must be above low' }],
+    [
+      'celsius',
+      { temperatureLow: '25' },
+      { low: true, high: true, message: 'High threshold must be above low' },
+      undefined,
+    ],
+    [
+      'celsius',
+      { temperatureHigh: '.' },
+      { low: true, high: true, message: 'High threshold must be above low' },
+      undefined,
+    ],
+    [
+      'celsius',
+      { humidityHigh: '9', humidityLow: '10' },
+      undefined,
+      { low: true, high: true, message: 'High threshold must be above low' },
+    ],
     ['celsius', { humidityHigh: '10', humidityLow: '9' }, undefined, undefined],
     ['celsius', { humidityLow: '0' }, undefined, undefined],
     ['celsius', { humidityLow: '' }, undefined, { low: true, high: false, message: "Can't be blank" }],
@@ -94,7 +119,12 @@ describe('validateComfortRanges', () => {
       {},
       false,
     );
-    expect(fahrenheit.levels).toEqual({ temperatureHigh: 25, temperatureLow: 21.15, humidityHigh: 60, humidityLow: 30 });
+    expect(fahrenheit.levels).toEqual({
+      temperatureHigh: 25,
+      temperatureLow: 21.15,
+      humidityHigh: 60,
+      humidityLow: 30,
+    });
     const blur = validateComfortRanges(texts({ humidityHigh: '' }), 'celsius', '°C', {}, false);
     expect(blur.entries.humidity?.level).toBe(WARNING);
   });
@@ -110,7 +140,13 @@ describe('validateComfortRanges', () => {
       true,
     );
     expect(untouched.levels).toMatchObject({ temperatureHigh: 25.1, temperatureLow: 20.25 });
-    const retyped = validateComfortRanges(texts({ temperatureHigh: '77.2', temperatureLow: '68.6' }), 'fahrenheit', '°F', stored, true);
+    const retyped = validateComfortRanges(
+      texts({ temperatureHigh: '77.2', temperatureLow: '68.6' }),
+      'fahrenheit',
+      '°F',
+      stored,
+      true,
+    );
     expect(retyped.levels).toMatchObject({ temperatureHigh: 25.1, temperatureLow: 20.35 });
   });
 });

@@ -53,7 +53,13 @@ describe('validateRadon', () => {
     ['0.01', '2.7', 'pCi/L', { low: false, high: true, message: "Can't be blank" }, undefined],
     ['300', '0', 'Bq/m³', { low: true, high: false, message: "Can't be blank" }, undefined],
     ['4001', '100', 'Bq/m³', { high: true, message: "Can't be above 4000Bq/m³" }, undefined],
-    ['100', '100', 'Bq/m³', { low: true, high: true, message: 'High threshold must be above low' }, undefined],
+    [
+      '100',
+      '100',
+      'Bq/m³',
+      { low: true, high: true, message: 'High threshold must be above low' },
+      undefined,
+    ],
     ['4000', '1', 'Bq/m³', undefined, { red: 4000, yellow: 1 }],
   ] as const)('red %j, yellow %j in %s: %j', (red, yellow, unit, entry, levels) => {
     const result = validateRadon(red, yellow, unit, true);

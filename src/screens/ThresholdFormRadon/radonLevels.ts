@@ -41,7 +41,12 @@ export function radonInputHandler(unit: RadonUnit, setText: (text: string) => vo
 const isOnStep = (text: string) => Math.round(readNumber(text) * 100) % 2 === 0;
 const isBlank = (level: number) => !(level > 0);
 
-export function validateRadon(redText: string, yellowText: string, unit: RadonUnit, isApply: boolean): PairResult {
+export function validateRadon(
+  redText: string,
+  yellowText: string,
+  unit: RadonUnit,
+  isApply: boolean,
+): PairResult {
   const t = i18n.t.thresholds2;
   const level = levelOf(isApply);
   const red = toDefaultUnit(redText, unit);

@@ -65,7 +65,13 @@ describe('validateDoseRate', () => {
     ['1', '0.0009', 'mrem/h', { low: true, message: "Can't be below 0.001mrem/h" }, undefined],
     ['0', '0.3', 'μSv/h', { low: false, high: true, message: "Can't be blank" }, undefined],
     ['1', '', 'μSv/h', { low: true, high: false, message: "Can't be blank" }, undefined],
-    ['0.3', '0.3', 'μSv/h', { low: true, high: true, message: 'High threshold must be above low' }, undefined],
+    [
+      '0.3',
+      '0.3',
+      'μSv/h',
+      { low: true, high: true, message: 'High threshold must be above low' },
+      undefined,
+    ],
   ] as const)('red %j, yellow %j in %s: %j', (red, yellow, unit, entry, levels) => {
     const result = validateDoseRate(red, yellow, unit, true);
     expect(result.entry).toEqual(entry && { level: ERROR, ...entry });
@@ -99,6 +105,8 @@ describe('on a phone that writes decimal commas', () => {
     expect(numbers.sameNumber('0,3', doseRate.convertValue(300, 'μSv/h'))).toBe(true);
     expect(radon.convertValue(300, 'pCi/L')).toBe('8,10');
     expect(radon.validateRadon('8,1', '2,5', 'pCi/L', true).levels).toEqual({ red: 300, yellow: 93 });
-    expect(radon.validateRadon('8,11', '2,5', 'pCi/L', true).entry?.message).toBe('Should be divisible by 0.02');
+    expect(radon.validateRadon('8,11', '2,5', 'pCi/L', true).entry?.message).toBe(
+      'Should be divisible by 0.02',
+    );
   });
 });

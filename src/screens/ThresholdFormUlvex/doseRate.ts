@@ -48,7 +48,8 @@ export function converDefault(value: number, unit: DoseRateUnit): string {
   const text = convertValue(value, unit).replace(',', '.');
   const n = Number(text);
   // The epsilon lets exact powers of ten count fully.
-  const decimals = n > 1 ? Math.max(0, 2 - Math.floor(Math.log10(n) + 0.000000001)) : Math.max(2, text.length - 2);
+  const decimals =
+    n > 1 ? Math.max(0, 2 - Math.floor(Math.log10(n) + 0.000000001)) : Math.max(2, text.length - 2);
   return localizeDot(roundHalfAwayFromZero(n, decimals));
 }
 
@@ -57,7 +58,10 @@ export function toNanoSv(text: string, unit: DoseRateUnit): number {
   return Math.round(readNumber(text) * TO_NANO_SV[unit]);
 }
 
-export function doseRateInputHandler(unit: DoseRateUnit, setText: (text: string) => void): (text: string) => void {
+export function doseRateInputHandler(
+  unit: DoseRateUnit,
+  setText: (text: string) => void,
+): (text: string) => void {
   const { accepted } = SCALES[unit];
   return (text) => setText(accepted.exec(text)?.[0] ?? '');
 }

@@ -64,7 +64,10 @@ const numeric = (value: number | string | undefined): number | undefined =>
   value === undefined || value === '' ? undefined : Number(value);
 
 /** The text of a stored level, or an empty field while the sensor state lacks it. */
-export const storedText = (value: number | string | undefined, convert: (value: number) => string): string => {
+export const storedText = (
+  value: number | string | undefined,
+  convert: (value: number) => string,
+): string => {
   const n = numeric(value);
   return n === undefined || Number.isNaN(n) ? '' : convert(n);
 };
@@ -151,7 +154,11 @@ export function ThresholdFormUlvex({ route }: Props) {
             top: row(red, 'high', sensorState.defaultRedThreshold, FALLBACK_RED),
             bottom: row(yellow, 'low', sensorState.defaultYellowThreshold, FALLBACK_YELLOW),
             children: (
-              <LevelDescription texts={i18n.t.thresholdsUlvex.description} levels={levels} separator={'\n\n'} />
+              <LevelDescription
+                texts={i18n.t.thresholdsUlvex.description}
+                levels={levels}
+                separator={'\n\n'}
+              />
             ),
           },
         ]}
