@@ -24,3 +24,19 @@ describe('threshold form screenshots', () => {
     }
   });
 });
+
+describe('threshold form refusal screenshot', () => {
+  it('of a comfort range refused on apply, at phone size', async () => {
+    const page = await openSeededHome(h, '', { width: 412, height: 915 });
+    await openThresholdForm(page, 'tavro2');
+    await page.getByTestId('mode-custom').click();
+    await page.getByTestId('field-temperatureHigh').fill('123');
+    await page.getByTestId('apply-button').click();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="threshold-warning"]')!).color ===
+        'rgb(207, 30, 46)',
+    );
+    await page.screenshot({ path: path.join(OUT_DIR, 'thresholds-tavro2-refused-phone.png') });
+  });
+});
