@@ -1,13 +1,9 @@
 import React, { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import BLEHelper from '../../ble/BLEHelper';
 import { useSensorState } from '../../ble/hooks/deviceData';
 import { MeasurementType } from '../../ble/constants';
 import type { SensorState } from '../../ble/types';
-import { FeedbackBanner } from '../../components/FeedbackBanner';
-import { Loading } from '../../components/Loading';
-import { PrimeStatusBar } from '../../components/PrimeStatusBar';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppSelector } from '../../state/hooks';
@@ -16,11 +12,11 @@ import { useStateRef } from '../../util/hooks';
 import { palette } from '../../util/palette';
 import { getUnit } from '../../util/units';
 import { digitsOnlyInputHandler } from '../ThresholdForm/levels';
-import { ApplyStrip, useApplySequence } from './apply';
+import { useApplySequence } from './apply';
 import { HumidityChart, TemperatureChart } from './chartDrawings';
-import { renderHeader } from './ModeButton';
 import { asFloatString, formatTemperature, sameNumber } from './numbers';
-import { TresholdChart, type FieldProps, type ThresholdSection } from './TresholdChart';
+import type { FieldProps, ThresholdSection } from './TresholdChart';
+import { ThresholdScreen } from './ThresholdScreen';
 import {
   ERROR,
   validateComfortRanges,
@@ -161,22 +157,17 @@ export function ThresholdForm2({ route }: Props) {
   ];
 
   return (
-    <View style={styles.screen} testID="threshold-form-2">
-      <PrimeStatusBar />
-      <TresholdChart
-        sections={sections}
-        renderHeader={() => renderHeader(custom.value, custom.set)}
-        editing={custom.value}
-      />
-      <ApplyStrip visible={canApply} custom={custom.value} onPress={apply} />
-      <FeedbackBanner message={banner.message} error={banner.error} />
-      <Loading loading={loading} blocking />
-    </View>
+    <ThresholdScreen
+      testID="threshold-form-2"
+      sections={sections}
+      custom={custom.value}
+      setCustom={custom.set}
+      canApply={canApply}
+      onApply={apply}
+      banner={banner}
+      loading={loading}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
-});
 
 export default ThresholdForm2;
