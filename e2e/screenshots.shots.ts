@@ -6,7 +6,8 @@ import { describe, it } from 'vitest';
 import { OUT_DIR, setUpHarness } from './harness';
 import { translations } from '../src/i18n';
 import { en } from '../src/i18n/en';
-import { card, fleet, openSeededHome, waitForValues } from './homePage';
+import { byModel, card, fleet, openSeededHome, waitForValues } from './homePage';
+import { openSettings, pick, settings } from './sensorSettingsPage';
 
 const h = setUpHarness();
 
@@ -108,6 +109,39 @@ describe('screenshots', () => {
         await page.getByTestId('app-settings').waitFor();
         await page.screenshot({ path: path.join(OUT_DIR, `language-${code}-settings-${name}.png`) });
       }
+    },
+  );
+
+  it.each([
+    ['phone', { width: 412, height: 915 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])(
+    'of the device settings of every model, the interval warning and the removal dialog at %s size',
+    async (name, viewport) => {
+      const page = await openSeededHome(h, '', viewport);
+      const shot = (what: string) =>
+        page.screenshot({ path: path.join(OUT_DIR, `sensor-settings-${what}-${name}.png`) });
+      for (const device of fleet) {
+        await openSettings(page, device.id);
+        await page.evaluate(() => document.fonts.ready);
+        await shot(device.model);
+        // The browser's stack lets a tall screen grow the page, which the window scrolls.
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await shot(`${device.model}-end`);
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await page.getByLabel('Go back').click();
+        await settings(page).waitFor({ state: 'detached' });
+      }
+      await openSettings(page, byModel('tavro4').id);
+      await pick(page, en.sensorSettings.interval.label, en.sensorSettings.minutes(10));
+      await page.getByTestId('interval-confirmation').waitFor();
+      // The sheet's slide has ended.
+      await page.waitForTimeout(400);
+      await shot('interval-warning');
+      await page.getByTestId('interval-confirmation').getByText(en.common.cancel.toUpperCase()).click();
+      await settings(page).getByText(en.sensorSettings.removeDevice.label.toUpperCase()).click();
+      await page.getByTestId('dialog-box').waitFor();
+      await shot('remove-dialog');
     },
   );
 });

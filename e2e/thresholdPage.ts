@@ -1,15 +1,14 @@
 // The threshold forms as the browser tests and the screenshots reach them.
 import type { Page } from 'playwright-core';
 import { UUID } from '../sim/gatt';
-import { byModel, waitForValues } from './homePage';
+import { byModel } from './homePage';
+import { openSettings, rowHeader } from './sensorSettingsPage';
 
-export type ThresholdRoute = 'ThresholdForm' | 'ThresholdForm2' | 'ThresholdFormUlvex' | 'ThresholdFormRadon';
-
-export const FORM_OF: Record<string, { route: ThresholdRoute; testID: string }> = {
-  tavro4: { route: 'ThresholdForm', testID: 'threshold-form' },
-  tavro2: { route: 'ThresholdForm2', testID: 'threshold-form-2' },
-  ulvex: { route: 'ThresholdFormUlvex', testID: 'threshold-form-ulvex' },
-  radon: { route: 'ThresholdFormRadon', testID: 'threshold-form-radon' },
+export const FORM_OF: Record<string, { testID: string }> = {
+  tavro4: { testID: 'threshold-form' },
+  tavro2: { testID: 'threshold-form-2' },
+  ulvex: { testID: 'threshold-form-ulvex' },
+  radon: { testID: 'threshold-form-radon' },
 };
 
 interface LogEntry {
@@ -26,26 +25,16 @@ interface PageApp {
         deviceInformationStates: Record<string, { sensorState?: Record<string, unknown> }>;
       };
     };
-    navigation: { navigate(route: string, params: unknown): void };
     sim: { device(id: string): { log: LogEntry[] } };
   };
 }
 
-/** Opens the model's threshold form over the seeded home screen, once its sensor state is read. */
+/** From the device's card through its settings to its threshold form, as a user goes there. */
 export async function openThresholdForm(page: Page, model: string) {
   const { id } = byModel(model);
-  const { route, testID } = FORM_OF[model];
-  await waitForValues(page, [id]);
-  await page.evaluate(
-    ([i, r]) => {
-      const { store, navigation } = (window as unknown as PageApp).tavro;
-      const s = store.getState();
-      const device = s.savedDevices.find((d) => d.id === i);
-      navigation.navigate(r, { device, sensorState: s.deviceInformationStates[i]?.sensorState });
-    },
-    [id, route] as const,
-  );
-  await page.getByTestId(testID).waitFor();
+  await openSettings(page, id);
+  await rowHeader(page, 'Warning thresholds').click();
+  await page.getByTestId(FORM_OF[model].testID).waitFor();
   return id;
 }
 

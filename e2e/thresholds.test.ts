@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpHarness } from './harness';
-import { byModel, openSeededHome, waitForValues } from './homePage';
+import { byModel, openSeededHome } from './homePage';
+import { openSettings, pick, rowHeader } from './sensorSettingsPage';
 import { commandsSent, openThresholdForm, storedSensorState } from './thresholdPage';
 
 const h = setUpHarness();
@@ -11,7 +12,8 @@ const RED = 'rgb(207, 30, 46)';
 
 const field = (page: Page, id: string) => page.getByTestId(id);
 const applyButton = (page: Page) => page.getByTestId('apply-button');
-const banner = (page: Page) => page.getByTestId('feedback-banner');
+// The settings screen below the form has a banner of its own.
+const banner = (page: Page) => page.locator('[data-testid^="threshold-form"]').getByTestId('feedback-banner');
 const warning = (page: Page) => page.getByTestId('threshold-warning');
 const frame = (page: Page, id: string) => field(page, id).evaluate((e) => getComputedStyle(e).borderTopColor);
 
@@ -55,6 +57,11 @@ describe('threshold forms', () => {
       customRedThreshold: 1400,
     });
     expect(await applyButton(page).isEnabled()).toBe(false);
+
+    // Back on the settings screen, the row tells the custom levels are in use.
+    await page.getByLabel('DEVICE SETTINGS, back').click();
+    await page.getByTestId('threshold-form').waitFor({ state: 'detached' });
+    expect(await rowHeader(page, 'Warning thresholds').textContent()).toContain('Custom');
   });
 
   it('a Tavro2 takes a custom range in °C and drops the apply button after the reload; in °F it refuses 123', async () => {
@@ -110,34 +117,14 @@ describe('threshold forms', () => {
   it('a radon monitor in pCi/L sends 8.1 as 300 Bq/m³ and refuses 8.11; in Bq/m³ it refuses 0 as blank', async () => {
     const page = await openSeededHome(h, '', PHONE);
     const { id } = byModel('radon');
-    await waitForValues(page, [id]);
-    // The device shows pCi/L: the settings screen would have set it and read the state again.
-    await page.evaluate(async (i) => {
-      const app = (
-        window as unknown as {
-          tavro: {
-            store: { getState(): { savedDevices: { id: string }[] } };
-            ble: {
-              setRadonDisplayUnits(d: unknown, unit: string): Promise<void>;
-              withConnection(d: unknown, f: (s: unknown) => Promise<unknown>): Promise<unknown>;
-              loadSensorState(s: unknown): Promise<unknown>;
-            };
-          };
-        }
-      ).tavro;
-      const device = app.store.getState().savedDevices.find((d) => d.id === i);
-      // The reading task may take the link in between; the settings screen retries the same way.
-      for (let attempt = 0; ; attempt++) {
-        try {
-          await app.ble.setRadonDisplayUnits(device, 'pCi/L');
-          await app.ble.withConnection(device, (s) => app.ble.loadSensorState(s));
-          return;
-        } catch (e) {
-          if (attempt >= 3) throw e;
-        }
-      }
-    }, id);
-    await openThresholdForm(page, 'radon');
+    // The device shows pCi/L, set on its settings screen on the way to the form.
+    await openSettings(page, id);
+    await pick(page, 'Radon display units', 'pCi/L');
+    await expect
+      .poll(() => page.getByTestId('feedback-banner').textContent())
+      .toBe('Radon display units changed');
+    await rowHeader(page, 'Warning thresholds').click();
+    await page.getByTestId('threshold-form-radon').waitFor();
     const before = (await commandsSent(page, id)).length;
     await page.getByText('Radon concentration (pCi/L)').waitFor();
     await page.getByTestId('mode-custom').click();

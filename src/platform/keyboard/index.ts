@@ -1,4 +1,4 @@
-import { createKeyboard } from './impl';
+import { impl } from './impl';
 
 /** What the system announces about the on-screen keyboard before it moves. */
 export interface KeyboardMove {
@@ -22,14 +22,15 @@ export interface Keyboard {
   addListener(event: KeyboardEventName, listener: (move: KeyboardMove) => void): KeyboardSubscription;
 }
 
-let backend: Keyboard = createKeyboard();
+let current: Keyboard = impl;
 
-export const keyboard: Keyboard = {
-  dismiss: () => backend.dismiss(),
-  addListener: (event, listener) => backend.addListener(event, listener),
-};
-
-/** Puts another implementation behind the port (tests put a recorder). */
+/** Puts another implementation behind the port (tests put a recorder); `null` goes back to the platform's. */
 export function setKeyboard(next: Keyboard | null): void {
-  backend = next ?? createKeyboard();
+  current = next ?? impl;
 }
+
+/** The instance the app uses; it stays the same object when the implementation changes. */
+export const keyboard: Keyboard = {
+  dismiss: () => current.dismiss(),
+  addListener: (event, listener) => current.addListener(event, listener),
+};

@@ -17,7 +17,7 @@ import {
   sensorStateOf,
   type,
   wait,
-} from '../ThresholdForm2/testing';
+} from '../ThresholdForm2/testing/formHarness';
 import { ThresholdForm } from './index';
 
 afterEach(() => {

@@ -26,7 +26,7 @@ import {
   type,
   wait,
   warning,
-} from './testing';
+} from './testing/formHarness';
 
 afterEach(() => {
   cleanup();

@@ -19,7 +19,7 @@ import {
   type,
   wait,
   warning,
-} from '../ThresholdForm2/testing';
+} from '../ThresholdForm2/testing/formHarness';
 import { ThresholdFormRadon } from './index';
 
 afterEach(() => {

@@ -19,7 +19,7 @@ import {
   sensorStateOf,
   type,
   warning,
-} from '../ThresholdForm2/testing';
+} from '../ThresholdForm2/testing/formHarness';
 import { ThresholdFormUlvex } from './index';
 
 afterEach(() => {

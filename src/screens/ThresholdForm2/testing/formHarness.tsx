@@ -6,16 +6,16 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { vi } from 'vitest';
-import { UUID } from '../../../sim/gatt';
-import type { SimPeripheral } from '../../../sim/devices/peripheral';
-import BLEHelper from '../../ble/BLEHelper';
-import type { SensorState } from '../../ble/types';
-import { saveDevice, setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
-import { routeOptions } from '../../navigation/options';
-import type { RootStackParamList } from '../../navigation/routes';
-import { store } from '../../state/store';
-import type { AppPreferences } from '../../state/types';
+import { UUID } from '../../../../sim/gatt';
+import type { SimPeripheral } from '../../../../sim/devices/peripheral';
+import BLEHelper from '../../../ble/BLEHelper';
+import type { SensorState } from '../../../ble/types';
+import { saveDevice, setUpSim, tearDownSim, type Sim } from '../../../ble/testing/simHarness';
+import { rootNavigatorProps, Stack } from '../../../navigation/Navigation';
+import { routeOptions } from '../../../navigation/options';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { store } from '../../../state/store';
+import type { AppPreferences } from '../../../state/types';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
