@@ -1,5 +1,5 @@
 // Browser start: the simulated world first, then the app's entry, then the page mount.
-import '../sim/browser';
+import { installSimUploaders } from '../sim/browser';
 import { store } from '../src/state/store';
 import { BLEHelper } from '../src/ble/BLEHelper';
 import { simulateAppState } from '../src/platform/appState';
@@ -14,6 +14,9 @@ import { createStoreRating } from '../src/platform/rating/impl';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
+import { fileSystem } from '../src/platform/fs';
+
+const uploaders = installSimUploaders();
 
 // The store's rating prompt is noted where the page can read it.
 const rating = createStoreRating();
@@ -34,6 +37,9 @@ setStoreRating(rating);
   // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
   backgroundFetch,
   rating,
+  // The firmware uploaders, to read what they were given and to make them fail; the files the app keeps.
+  uploaders,
+  files: fileSystem,
   // The history database and its query clauses, to read back what the app stored.
   db,
   where,

@@ -15,6 +15,7 @@ import { AppSettings } from '../screens/AppSettings';
 import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
+import { FirmwareScreen } from '../screens/FirmwareScreen';
 import { NewDeviceList } from '../screens/NewDeviceList';
 import { RateModal } from '../screens/RateUs';
 import { UnpairRequiredModal } from '../screens/UnpairRequiredModal';
@@ -70,6 +71,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
         <Stack.Screen name="NewDeviceList" component={NewDeviceList} options={routeOptions.NewDeviceList} />
         <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
         <Stack.Screen name="DeviceCharts" component={DeviceCharts} options={routeOptions.DeviceCharts} />
+        <Stack.Screen name="FirmwareScreen" component={FirmwareScreen} options={routeOptions.FirmwareScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
