@@ -52,24 +52,44 @@ class Listeners<E> {
   }
 }
 
-/** The Nordic secure DFU uploader, driving a simulated bootloader. */
-export class SimNordicDfu implements NordicDfuUploader {
+/** What both uploaders share: the world and files they work on, their pace, their listeners and their record. */
+abstract class SimUploader<Start extends object, Event> {
   /** Every upload asked for, oldest first, with the size of the image it read. */
-  readonly starts: (NordicDfuStart & { imageBytes?: number })[] = [];
+  readonly starts: (Start & { imageBytes?: number })[] = [];
   /** The next this many transfers break off part way. */
   failTransfers = 0;
-  /** The next this many updates complete, but the device starts its old firmware again. */
-  rollBacks = 0;
-  private readonly listeners = new Listeners<DfuProgressEvent>();
-  private readonly stepMs: number;
+  protected readonly listeners = new Listeners<Event>();
+  protected readonly stepMs: number;
 
   constructor(
-    private readonly world: SimWorld,
+    protected readonly world: SimWorld,
     private readonly files: FileSystem,
     options: SimUploaderOptions = {},
   ) {
     this.stepMs = options.stepMs ?? DEFAULT_STEP_MS;
   }
+
+  /** Notes the upload and reads its image, as the phone's uploaders read the file they are given. */
+  protected async begin(start: Start, filePath: string): Promise<Uint8Array> {
+    const noted: Start & { imageBytes?: number } = { ...start };
+    this.starts.push(noted);
+    const image = await this.files.readFile(filePath);
+    noted.imageBytes = image.length;
+    return image;
+  }
+
+  /** Whether this transfer is one of those told to break off. */
+  protected takeFailure(): boolean {
+    if (this.failTransfers <= 0) return false;
+    this.failTransfers -= 1;
+    return true;
+  }
+}
+
+/** The Nordic secure DFU uploader, driving a simulated bootloader. */
+export class SimNordicDfu extends SimUploader<NordicDfuStart, DfuProgressEvent> implements NordicDfuUploader {
+  /** The next this many updates complete, but the device starts its old firmware again. */
+  rollBacks = 0;
 
   addProgressListener(listener: (event: DfuProgressEvent) => void): Subscription {
     return this.listeners.add(listener);
@@ -80,10 +100,7 @@ export class SimNordicDfu implements NordicDfuUploader {
   }
 
   async startDFU(options: NordicDfuStart): Promise<void> {
-    const start: NordicDfuStart & { imageBytes?: number } = { ...options };
-    this.starts.push(start);
-    const image = await this.files.readFile(options.filePath);
-    start.imageBytes = image.length;
+    const image = await this.begin(options, options.filePath);
     const label = packageLabel(image);
     const { deviceAddress } = options;
     const device = this.world.central.get(deviceAddress);
@@ -96,8 +113,7 @@ export class SimNordicDfu implements NordicDfuUploader {
       throw new Error(DFU_DEVICE_NOT_FOUND);
     if (label.key !== simProductKey(device.model, device.hardwareRevision))
       throw new Error(DFU_HW_FAILURE[this.world.central.platform]);
-    const failing = this.failTransfers > 0;
-    if (failing) this.failTransfers -= 1;
+    const failing = this.takeFailure();
     for (let percent = 0; percent <= 100; percent += PERCENT_STEP) {
       await sleep(this.stepMs);
       if (failing && percent >= FAIL_AT_PERCENT) throw new Error(DFU_TRANSFER_FAILED);
@@ -134,31 +150,16 @@ function packageLabel(image: Uint8Array): { key: string; version: string } {
 }
 
 /** The maker's FOTA uploader, for the Tavro4 hardware that takes images over its FOTA service. */
-export class SimFota implements FotaUploader {
-  /** Every upload asked for, oldest first, with the size of the image it read. */
-  readonly starts: { deviceId: string; filePath: string; imageBytes?: number }[] = [];
-  /** The next this many transfers break off part way. */
-  failTransfers = 0;
-  private readonly listeners = new Listeners<FotaStepEvent>();
-  private readonly stepMs: number;
-
-  constructor(
-    private readonly world: SimWorld,
-    private readonly files: FileSystem,
-    options: SimUploaderOptions = {},
-  ) {
-    this.stepMs = options.stepMs ?? DEFAULT_STEP_MS;
-  }
-
+export class SimFota
+  extends SimUploader<{ deviceId: string; filePath: string }, FotaStepEvent>
+  implements FotaUploader
+{
   addStepListener(listener: (event: FotaStepEvent) => void): Subscription {
     return this.listeners.add(listener);
   }
 
   async startUpdate(deviceId: string, filePath: string): Promise<void> {
-    const start: { deviceId: string; filePath: string; imageBytes?: number } = { deviceId, filePath };
-    this.starts.push(start);
-    const image = await this.files.readFile(filePath);
-    start.imageBytes = image.length;
+    const image = await this.begin({ deviceId, filePath }, filePath);
     const device = this.world.central.get(deviceId);
     if (!device || device.address !== deviceId || device.mode === 'bootloader' || device.faults.has('absent'))
       throw new Error(FOTA_DEVICE_NOT_FOUND);
@@ -171,8 +172,7 @@ export class SimFota implements FotaUploader {
     if (!label) throw new Error(FOTA_INVALID_IMAGE);
     if (label.key !== simProductKey(device.model, device.hardwareRevision)) throw new Error(FOTA_WRONG_IMAGE);
     await step('Initialize');
-    const failing = this.failTransfers > 0;
-    if (failing) this.failTransfers -= 1;
+    const failing = this.takeFailure();
     const total = image.length;
     for (let chunk = 1; chunk <= FOTA_CHUNKS; chunk++) {
       if (failing && chunk > FOTA_CHUNKS / 2) throw new Error(FOTA_TRANSFER_FAILED);

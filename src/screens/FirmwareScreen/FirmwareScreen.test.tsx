@@ -313,6 +313,19 @@ describe('FOTA', () => {
     expect(storedFirmware('T4:1')).toBe('1.4.31');
   });
 
+  it('a device found stuck in FOTA is updated from the new-device list and runs its firmware again', async () => {
+    world([tavro4Fota('1')]);
+    sim.world.setMode('T4:1', 'fota');
+    const stuck = { ...sim.world.device('T4:1').advertisement('android'), inFota: true };
+    await open({ device: stuck, knownHardwareVersion: 14 });
+    await until(() => screen.queryByTestId('firmware-start') !== null && shows('1.4.31'));
+    expect(screen.getByTestId('firmware-current').textContent).toBe('-');
+    press();
+    await until(() => screen.queryByTestId('firmware-done') !== null);
+    expect(uploaders.fota.starts.map((s) => s.deviceId)).toEqual(['T4:1']);
+    expect([sim.world.device('T4:1').mode, storedFirmware('T4:1')]).toEqual(['normal', '1.4.31']);
+  });
+
   it('a second press while the image downloads starts no second download', async () => {
     world([tavro4Fota('1')]);
     await openReady(paired('T4:1'));
