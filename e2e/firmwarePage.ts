@@ -1,5 +1,7 @@
 // The firmware screen in the browser build, as the browser tests and the screenshots open it.
 import type { Page } from 'playwright-core';
+import { en } from '../src/i18n/en';
+import { openSettings, settings } from './sensorSettingsPage';
 
 export interface PageApp {
   tavro: {
@@ -27,18 +29,9 @@ export interface PageApp {
   };
 }
 
-/** Opens the firmware screen of a saved device once the home screen has read its information. */
+/** From the home screen, through the device's settings and their firmware row, to the firmware screen. */
 export async function openFirmware(page: Page, id: string) {
-  await page.waitForFunction(
-    (i) =>
-      !!(window as unknown as PageApp).tavro.store.getState().deviceInformationStates[i]?.hardwareVersion,
-    id,
-    { timeout: 30000 },
-  );
-  await page.evaluate((i) => {
-    const { tavro } = window as unknown as PageApp;
-    const device = tavro.store.getState().savedDevices.find((d) => d.id === i);
-    tavro.navigation.navigate('FirmwareScreen', { device });
-  }, id);
+  await openSettings(page, id);
+  await settings(page).getByText(en.sensorSettings.firmware, { exact: true }).click();
   await page.getByTestId('firmware-screen').waitFor({ timeout: 10000 });
 }

@@ -22,7 +22,6 @@ interface PageApp {
     };
     db: {
       get(table: 'logs'): { query(...clauses: unknown[]): { fetch(): Promise<Row[]> } };
-      connection(): Promise<{ flush(): Promise<void> }>;
     };
     where: { eq(column: string, value: string): unknown };
   };
@@ -71,13 +70,7 @@ describe('history in the background', () => {
     }, TAVRO4.id);
     expect(held.finished).toEqual(['e2e-wake-up']);
     expect(await rowTimes(page)).toHaveLength(held.total);
-    // The browser keeps the file in memory and saves it a moment after a write; a reload at once
-    // would cut that save short, so the test waits for it as a page that stays open a moment would.
-    await page.evaluate(async () => {
-      const { db } = (window as unknown as PageApp).tavro;
-      await (await db.connection()).flush();
-    });
-
+    // The download has saved its rows by the time it ends, so a reload at once keeps them.
     await page.reload();
     await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
     const times = await rowTimes(page);

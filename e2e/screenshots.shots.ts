@@ -4,9 +4,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { OUT_DIR, setUpHarness } from './harness';
+import { translations } from '../src/i18n';
 import { en } from '../src/i18n/en';
 import { openFirmware } from './firmwarePage';
 import { byModel, card, fleet, openSeededHome, waitForValues } from './homePage';
+import { openSettings, pick, settings } from './sensorSettingsPage';
 
 const h = setUpHarness();
 
@@ -121,4 +123,58 @@ describe('screenshots', () => {
     await page.getByTestId('firmware-failure').waitFor({ timeout: 30000 });
     await page.screenshot({ path: path.join(OUT_DIR, 'firmware-failed-phone.png') });
   });
+
+  it.each(['da', 'de', 'fi', 'fr', 'lv', 'nb', 'sv'] as const)(
+    'of the home screen and the settings in the %s texts',
+    async (code) => {
+      const sizes = [
+        ['phone', { width: 412, height: 915 }],
+        ['desktop', { width: 1280, height: 800 }],
+      ] as const;
+      for (const [name, viewport] of sizes) {
+        const page = await openSeededHome(h, '?bluetooth=off', viewport, {
+          settings: { locale: code, largeCards: false },
+        });
+        await page.getByText(translations[code].deviceList.bluetoothIsOff).waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: path.join(OUT_DIR, `language-${code}-home-${name}.png`) });
+        await page.getByTestId('settings-button').click();
+        await page.getByTestId('app-settings').waitFor();
+        await page.screenshot({ path: path.join(OUT_DIR, `language-${code}-settings-${name}.png`) });
+      }
+    },
+  );
+
+  it.each([
+    ['phone', { width: 412, height: 915 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])(
+    'of the device settings of every model, the interval warning and the removal dialog at %s size',
+    async (name, viewport) => {
+      const page = await openSeededHome(h, '', viewport);
+      const shot = (what: string) =>
+        page.screenshot({ path: path.join(OUT_DIR, `sensor-settings-${what}-${name}.png`) });
+      for (const device of fleet) {
+        await openSettings(page, device.id);
+        await page.evaluate(() => document.fonts.ready);
+        await shot(device.model);
+        // The browser's stack lets a tall screen grow the page, which the window scrolls.
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await shot(`${device.model}-end`);
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await page.getByLabel('Go back').click();
+        await settings(page).waitFor({ state: 'detached' });
+      }
+      await openSettings(page, byModel('tavro4').id);
+      await pick(page, en.sensorSettings.interval.label, en.sensorSettings.minutes(10));
+      await page.getByTestId('interval-confirmation').waitFor();
+      // The sheet's slide has ended.
+      await page.waitForTimeout(400);
+      await shot('interval-warning');
+      await page.getByTestId('interval-confirmation').getByText(en.common.cancel.toUpperCase()).click();
+      await settings(page).getByText(en.sensorSettings.removeDevice.label.toUpperCase()).click();
+      await page.getByTestId('dialog-box').waitFor();
+      await shot('remove-dialog');
+    },
+  );
 });

@@ -107,22 +107,19 @@ describe('app settings', () => {
     expect(await stack(page)).toEqual(['DeviceList', 'Settings', 'About']);
   });
 
-  it.skipIf(!('da' in translations))(
-    'picking "Dansk" redraws the screen and its header, and the app restarts in Danish',
-    async () => {
-      const da = (translations as Record<string, typeof en>).da;
-      const { page } = await openApp();
-      await openSettings(page);
-      await rowHeader(page, t.language).click();
-      await radio(page, 'Dansk').click();
-      await page.getByText(da.appSettings.title.toUpperCase()).waitFor();
-      await rowHeader(page, da.appSettings.backgroundLoading.title).waitFor();
-      await page.reload();
-      await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
-      await openSettings(page);
-      await page.getByText(da.appSettings.title.toUpperCase()).waitFor();
-    },
-  );
+  it('picking "Dansk" redraws the screen and its header, and the app restarts in Danish', async () => {
+    const { da } = translations;
+    const { page } = await openApp();
+    await openSettings(page);
+    await rowHeader(page, t.language).click();
+    await radio(page, 'Dansk').click();
+    await page.getByText(da.appSettings.title.toUpperCase()).waitFor();
+    await rowHeader(page, da.appSettings.backgroundLoading.title).waitFor();
+    await page.reload();
+    await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
+    await openSettings(page);
+    await page.getByText(da.appSettings.title.toUpperCase()).waitFor();
+  });
 });
 
 describe('rate dialog', () => {

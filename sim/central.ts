@@ -23,6 +23,8 @@ export const ENABLE_BLUETOOTH_UNSUPPORTED = 'enableBluetooth is only available o
 export const READ_NOT_PERMITTED = 'Read is not permitted on this characteristic';
 export const WRITE_NOT_PERMITTED = 'Write is not permitted on this characteristic';
 export const INVALID_VALUE = 'Value must be a list of byte values';
+/** How a write that the device did not acknowledge fails. */
+export const WRITE_FAILED = 'Write failed';
 
 /** What each platform's central says when a device lacks the characteristic asked for. */
 export function characteristicNotFound(platform: SimPlatform, uuid: string): string {
@@ -280,6 +282,10 @@ export class SimCentral implements BleCentral {
     if (!isByteList(data)) return this.fail(device, base, INVALID_VALUE);
     const write = this.handler(device, base).write;
     if (!write) return this.fail(device, { ...base, bytes: [...data] }, WRITE_NOT_PERMITTED);
+    if (device.failingWrites > 0) {
+      device.failingWrites -= 1;
+      return this.fail(device, { ...base, bytes: [...data] }, WRITE_FAILED);
+    }
     // Logged before the device acts, so that anything it notifies in answer comes after.
     const logged = device.record({ ...base, bytes: [...data] });
     try {

@@ -190,6 +190,8 @@ export abstract class SimPeripheral {
   /** Reports a measurement interval of 0 wherever it reports the interval (a firmware fault). */
   reportsZeroInterval = false;
   openForIntegration = false;
+  /** So many of the next writes fail, each noted in the log, before writes are accepted again. */
+  failingWrites = 0;
   /** Connected to some other phone: advertises as not connectable. */
   busyElsewhere = false;
   readonly clock: MeasurementClock;

@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SqliteDriver } from '../platform/sqlite';
-import { addLogListener } from '../util/logger';
-import {
-  CHANGE_ALREADY_APPLIED,
-  createDatabase,
-  DATABASE_LOAD_FAILED_LOG,
-  ROW_NOT_FOUND,
-  type HistoryDatabase,
-} from './database';
+import { CHANGE_ALREADY_APPLIED, createDatabase, ROW_NOT_FOUND, type HistoryDatabase } from './database';
 import { COLUMN_FIELDS, emptyLogFields, type Log, type LogFields } from './Log';
 import { sortBy, take, where, type Clause } from './query';
 import { LOG_COLUMNS, LOG_MEASUREMENT_FIELDS } from './schema';
@@ -122,21 +115,6 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
         'radiationDoseIntegral',
         'radonConcentration',
       ]);
-    });
-
-    it.each([
-      ['a newer version', (d: SqliteDriver) => seedOldFile(d, 7, V1_COLUMNS, [])],
-      ['a table but no version', (d: SqliteDriver) => seedOldFile(d, 0, V1_COLUMNS, [])],
-    ])('with %s logs the load failure and rejects later operations', async (_case, seed) => {
-      const driver = makeDriver();
-      await seed(driver);
-      const lines: unknown[][] = [];
-      const stop = addLogListener((_level, args) => lines.push(args));
-      const database = open(driver);
-      await expect(database.get('logs').query().fetch()).rejects.toThrow();
-      await expect(database.write(() => 'done')).rejects.toThrow();
-      stop();
-      expect(lines.some((l) => l[0] === DATABASE_LOAD_FAILED_LOG && l[1] instanceof Error)).toBe(true);
     });
   });
 

@@ -2,6 +2,7 @@
 // batches of prepared changes in one transaction each, and re-sends observed queries when they change.
 import { error } from '../util/logger';
 import {
+  DamagedDatabaseError,
   sqlite,
   type SqlValue,
   type SqliteConnection,
@@ -11,6 +12,7 @@ import {
 import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, LOG_FIELDS, PreparedChange } from './Log';
 import type { LogField, LogFields } from './Log';
 import { databaseMigrations, OLDEST_MIGRATABLE_VERSION, type Migration } from './migrations';
+import { checkStoredSchema } from './schemaCheck';
 import {
   MAX_BOUND_VALUES,
   compareRows,
@@ -32,6 +34,7 @@ import {
 } from './schema';
 
 export const DATABASE_LOAD_FAILED_LOG = '====== Database failed to load';
+export const DATABASE_DAMAGED_LOG = 'damaged database kept aside, starting a new one';
 export const DATABASE_CLOSED = 'database closed';
 export const WRITE_BLOCK_ENDED = 'batch outside its write block';
 export const CHANGE_ALREADY_APPLIED = 'prepared change already applied';
@@ -89,6 +92,25 @@ export function setUpSchema(
       applyMigration(conn, migration);
       conn.setUserVersion(v);
     });
+  }
+}
+
+/**
+ * Opens the file and checks it; a damaged one is kept aside under a new name, never deleted, and a
+ * new file takes its place, so history can be downloaded again.
+ */
+async function openChecked(driver: SqliteDriver, name: string): Promise<SqliteConnection> {
+  let conn: SqliteConnection | null = null;
+  try {
+    conn = await driver.open(name);
+    checkStoredSchema(conn);
+    return conn;
+  } catch (e) {
+    await conn?.close().catch(() => {});
+    if (!(e instanceof DamagedDatabaseError)) throw e;
+    const keptAs = await driver.keepAside(name);
+    error(DATABASE_DAMAGED_LOG, name, keptAs, e);
+    return driver.open(name);
   }
 }
 
@@ -202,6 +224,14 @@ export interface Writer {
   batch(...changes: (PreparedChange | readonly PreparedChange[] | null | undefined | false)[]): Promise<void>;
 }
 
+export interface WriteOptions {
+  /** Resolve only once the write is saved: for what the user expects to find after a restart. */
+  durable?: boolean;
+}
+
+/** The write options of downloads, removals, resets and the legacy move. */
+export const DURABLE: WriteOptions = { durable: true };
+
 export interface DatabaseOptions {
   name: string;
   driver?: SqliteDriver;
@@ -220,7 +250,7 @@ export class HistoryDatabase {
   constructor(options: DatabaseOptions) {
     const driver = options.driver ?? sqlite;
     this.ready = (async () => {
-      const conn = await driver.open(options.name);
+      const conn = await openChecked(driver, options.name);
       try {
         setUpSchema(conn);
       } catch (e) {
@@ -245,8 +275,11 @@ export class HistoryDatabase {
     return conn;
   }
 
-  /** Runs `work` as the only write until it ends; writes queue up behind each other. */
-  write<T>(work: (writer: Writer) => Promise<T> | T): Promise<T> {
+  /**
+   * Runs `work` as the only write until it ends; writes queue up behind each other. A durable write
+   * ends only once what it wrote is in lasting storage, and fails when that save fails.
+   */
+  write<T>(work: (writer: Writer) => Promise<T> | T, options: WriteOptions = {}): Promise<T> {
     const run = async () => {
       const conn = await this.connection();
       let open = true;
@@ -257,11 +290,14 @@ export class HistoryDatabase {
           this.applyBatch(conn, list);
         },
       };
+      let result: T;
       try {
-        return await work(writer);
+        result = await work(writer);
       } finally {
         open = false;
       }
+      if (options.durable) await conn.flush();
+      return result;
     };
     const result = this.writeQueue.then(run, run);
     this.writeQueue = result.catch(() => {});

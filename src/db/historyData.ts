@@ -2,7 +2,7 @@
 // its merge, a removed device's rows, the totals before a reset, and the move of the legacy history.
 import type { LegacyLogs } from '../state/types';
 import { db } from './index';
-import type { HistoryDatabase } from './database';
+import { DURABLE, type HistoryDatabase } from './database';
 import type { Log, LogFields, PreparedChange } from './Log';
 import { MAX_BOUND_VALUES, sortBy, take, where, type Clause } from './query';
 import { LOG_FIELD_COLUMNS, LOG_MEASUREMENT_FIELDS, type LogMeasurementField } from './schema';
@@ -122,7 +122,7 @@ export async function mergeDownloadedLogs(
     }
     if (fresh.length) changes.push(logs.prepareCreates(fresh));
     await writer.batch(changes);
-  });
+  }, DURABLE);
 }
 
 /** Destroys every row of the device, in one write. */
@@ -130,7 +130,7 @@ export async function deleteDeviceLogs(deviceId: string, database: HistoryDataba
   await database.write(async (writer) => {
     const rows = await database.get('logs').query(where.eq('device_id', deviceId)).fetch();
     await writer.batch(rows.map((row) => row.prepareDestroyPermanently()));
-  });
+  }, DURABLE);
 }
 
 /** In one write: every total of the device stored before `before` is set to no value. */
@@ -155,7 +155,7 @@ export async function clearIntegralLogs(
         }),
       ),
     );
-  });
+  }, DURABLE);
 }
 
 // A real 0 is a measurement; only what is missing or not a number has no value.
@@ -194,5 +194,5 @@ export async function importLegacyLogs(logs: LegacyLogs, database: HistoryDataba
       }
     }
     await writer.batch(changes);
-  });
+  }, DURABLE);
 }

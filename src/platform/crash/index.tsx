@@ -1,4 +1,7 @@
 import React, { Component, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../util/palette';
+import { reloadApp } from './impl';
 
 /** Crash reporting: initialise with a DSN, wrap the root component, tag reports. */
 export interface CrashReporter {
@@ -6,6 +9,26 @@ export interface CrashReporter {
   wrap<P extends object>(component: ComponentType<P>): ComponentType<P>;
   setTag(name: string, value: string): void;
   captureException(e: unknown): void;
+}
+
+/** The failure in one line: its message, or the value itself. */
+export function failureLine(error: unknown): string {
+  const text = error instanceof Error ? error.message || error.name : String(error);
+  return text.split('\n')[0];
+}
+
+// Drawn with the bare primitives and fixed texts: the app's own kit or texts may be what failed.
+function RecoveryView({ error }: { error: unknown }) {
+  return (
+    <View style={styles.screen} testID="crash-recovery">
+      <Text style={styles.error} numberOfLines={1} testID="crash-error">
+        {failureLine(error)}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={reloadApp} style={styles.button} testID="crash-reload">
+        <Text style={styles.buttonText}>Reload</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** Records what a crash reporter would send; the browser build and tests read it. */
@@ -18,17 +41,18 @@ export class RecordingCrashReporter implements CrashReporter {
   }
   wrap<P extends object>(component: ComponentType<P>): ComponentType<P> {
     const report = (e: unknown) => this.captureException(e);
-    // Failures that escape the components end here: recorded, then rendered as nothing.
-    class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-      override state = { failed: false };
-      static getDerivedStateFromError() {
-        return { failed: true };
+    // Failures that escape the components end here: recorded, then shown with a way to start again.
+    class CrashBoundary extends Component<{ children: ReactNode }, { failure: { error: unknown } | null }> {
+      override state = { failure: null as { error: unknown } | null };
+      static getDerivedStateFromError(error: unknown) {
+        return { failure: { error } };
       }
       override componentDidCatch(e: unknown) {
         report(e);
       }
       override render() {
-        return this.state.failed ? null : this.props.children;
+        const { failure } = this.state;
+        return failure ? <RecoveryView error={failure.error} /> : this.props.children;
       }
     }
     const Wrapped = (props: P) =>
@@ -44,3 +68,22 @@ export class RecordingCrashReporter implements CrashReporter {
 }
 
 export const crashReporter = new RecordingCrashReporter();
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.white,
+  },
+  error: {
+    fontSize: 14,
+    color: palette.greyText,
+    marginBottom: 24,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
+  button: { backgroundColor: palette.prime, borderRadius: 4, paddingHorizontal: 32, paddingVertical: 12 },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
+});

@@ -1,10 +1,13 @@
 // SQLite in the browser: sql.js keeps the database in memory and the whole file is saved to IndexedDB.
-// Saves are coalesced while the app writes, and made at once when the page is hidden or left, so that
-// closing the tab loses nothing that was written.
+// Small writes are gathered into one save a moment later, and saved at once when the page is hidden or
+// left. A page may go before that save completes, so what must survive a reload is flushed: saved at
+// once, with strict durability, and only then reported done.
 import type initSqlJs from 'sql.js';
 import { error } from '../../util/logger';
 import {
   checkDatabaseName,
+  DamagedDatabaseError,
+  keptAsideName,
   runInTransaction,
   userVersionSql,
   type SqlParams,
@@ -76,19 +79,51 @@ async function readFile(files: IDBDatabase, name: string): Promise<Uint8Array | 
   if (stored === undefined) return null;
   if (stored instanceof Uint8Array) return stored;
   if (stored instanceof ArrayBuffer) return new Uint8Array(stored);
-  throw new Error(`stored database ${name} is not a file`);
+  throw new DamagedDatabaseError(`stored database ${name} is not a file`);
 }
 
 // The transaction is created at once, in the caller's turn: a save started from `pagehide` must not
 // wait for anything. IndexedDB runs write transactions on one store in the order they were made.
-function writeFile(files: IDBDatabase, name: string, bytes: Uint8Array): Promise<void> {
-  const tx = files.transaction(IDB_STORE, 'readwrite');
+function writeFile(
+  files: IDBDatabase,
+  name: string,
+  bytes: Uint8Array,
+  durability: IDBTransactionDurability = 'default',
+): Promise<void> {
+  const tx = files.transaction(IDB_STORE, 'readwrite', { durability });
   tx.objectStore(IDB_STORE).put(bytes, name);
+  return completion(tx, 'database save aborted');
+}
+
+function completion(tx: IDBTransaction, abortText: string): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('database save aborted'));
+    tx.onabort = () => reject(tx.error ?? new Error(abortText));
   });
+}
+
+// In one transaction, so the stored value is never under both names or under neither.
+function moveAside(files: IDBDatabase, name: string, now: number): Promise<string | null> {
+  const tx = files.transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
+  const store = tx.objectStore(IDB_STORE);
+  let keptAs: string | null = null;
+  const read = store.get(name);
+  read.onsuccess = () => {
+    if (read.result === undefined) return;
+    const tryName = (attempt: number) => {
+      const candidate = keptAsideName(name, now, attempt);
+      const taken = store.getKey(candidate);
+      taken.onsuccess = () => {
+        if (taken.result !== undefined) return tryName(attempt + 1);
+        store.put(read.result, candidate);
+        store.delete(name);
+        keptAs = candidate;
+      };
+    };
+    tryName(0);
+  };
+  return completion(tx, 'keeping the database aside aborted').then(() => keptAs);
 }
 
 function wrapStatement(db: SqlJsDatabase, stmt: SqlJsStatement, onWrite: () => void): SqliteStatement {
@@ -130,25 +165,41 @@ function openConnection(
   let timer: ReturnType<typeof setTimeout> | null = null;
   let closed = false;
 
-  const save = (): Promise<void> => {
+  /** Starts one save of the whole file; the result rejects when it fails, and it is then due again. */
+  const startSave = (durability: IDBTransactionDurability): Promise<void> => {
     if (timer) clearTimeout(timer);
     timer = null;
-    // A save waits for the transaction: the file must never hold half of one.
-    if (!dirty || inTransaction) return Promise.all(inFlight).then(() => {});
     dirty = false;
     let saving: Promise<void>;
     try {
-      saving = writeFile(files, name, db.export());
+      saving = writeFile(files, name, db.export(), durability);
     } catch (e) {
       saving = Promise.reject(e);
     }
-    const tracked = saving.catch((e: unknown) => {
+    const failed = saving.catch((e: unknown) => {
       dirty = true;
-      error('failed saving database', name, e);
+      throw e;
     });
+    const tracked = failed.catch(() => {});
     inFlight.add(tracked);
     void tracked.finally(() => inFlight.delete(tracked));
+    return failed;
+  };
+  const save = (): Promise<void> => {
+    // A save waits for the transaction: the file must never hold half of one.
+    if (dirty && !inTransaction) {
+      startSave('default').catch((e: unknown) => error('failed saving database', name, e));
+    }
     return Promise.all(inFlight).then(() => {});
+  };
+  const flush = async (): Promise<void> => {
+    if (inTransaction) throw new Error('a flush cannot run inside a transaction');
+    if (!dirty) {
+      // Saves already under way hold what was written; one that fails leaves the file due again.
+      await Promise.all(inFlight);
+      if (!dirty) return;
+    }
+    await startSave('strict');
   };
   const written = () => {
     dirty = true;
@@ -207,7 +258,7 @@ function openConnection(
       return typeof value === 'number' ? value : 0;
     },
     setUserVersion: (version) => exec(userVersionSql(version)),
-    flush: () => save(),
+    flush,
     close: async () => {
       if (closed) return;
       await save();
@@ -234,8 +285,25 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqliteDriver {
         throw e;
       });
       const [SQL, files] = await Promise.all([sqlJs, openFiles(factory)]);
-      const stored = await readFile(files, name);
+      let stored: Uint8Array | null;
+      try {
+        stored = await readFile(files, name);
+      } catch (e) {
+        files.close();
+        throw e;
+      }
       return openConnection(name, new SQL.Database(stored), files, options);
+    },
+    async keepAside(name) {
+      checkDatabaseName(name);
+      const factory = options.indexedDB ?? globalThis.indexedDB;
+      if (!factory) throw new Error('IndexedDB is not available');
+      const files = await openFiles(factory);
+      try {
+        return await moveAside(files, name, Date.now());
+      } finally {
+        files.close();
+      }
     },
   };
 }

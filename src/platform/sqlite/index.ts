@@ -28,14 +28,33 @@ export interface SqliteConnection {
   transaction<T>(work: () => T): T;
   getUserVersion(): number;
   setUserVersion(version: number): void;
-  /** Resolves once everything written so far is in lasting storage. */
+  /**
+   * Saves everything written so far now, rather than after the delay that gathers small writes;
+   * resolves once it is in lasting storage and rejects when the save failed.
+   */
   flush(): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface SqliteDriver {
-  /** Opens (or creates) the database called `name`. */
+  /** Opens (or creates) the database called `name`; rejects with `DamagedDatabaseError` for a stored value that is no file. */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Moves the stored file of `name` to a new name, where it is kept and never opened again, so that
+   * `name` starts empty; resolves with the new name, or null when nothing was stored. The database
+   * must be closed.
+   */
+  keepAside(name: string): Promise<string | null>;
+}
+
+/** What is stored under a database's name cannot be opened as a database. */
+export class DamagedDatabaseError extends Error {
+  override name = 'DamagedDatabaseError';
+}
+
+/** The name a damaged file is kept under: its own name, a mark and the time, so none is overwritten. */
+export function keptAsideName(name: string, now: number, attempt = 0): string {
+  return `${name}.damaged-${now}${attempt ? `-${attempt}` : ''}`;
 }
 
 /** Database names are file names: letters, digits, dot, dash and underscore only. */
@@ -87,6 +106,10 @@ export const sqlite: SqliteDriver = {
   open(name) {
     backend ??= createWebSqlite();
     return backend.open(name);
+  },
+  keepAside(name) {
+    backend ??= createWebSqlite();
+    return backend.keepAside(name);
   },
 };
 
