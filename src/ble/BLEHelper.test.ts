@@ -10,7 +10,8 @@ import type { AppAction } from '../state/actions';
 import BLEHelper, { CONNECTION_ERROR, CONNECTION_TIMEOUT } from './BLEHelper';
 import { INTERVAL_UUID, TAVRO4_READINGS_UUID, TIME_PASSED_UUID } from './identification';
 import { UNSUPPORTED_DEVICE } from './readings';
-import { createFakeCentral, hex, le16 } from './testing/fakeCentral';
+import { hex, le16 } from './testing/bytes';
+import { createFakeCentral } from './testing/fakeCentral';
 import { recordDispatches } from './testing/recordDispatches';
 import {
   NOW,

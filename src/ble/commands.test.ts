@@ -14,7 +14,7 @@ import BLEHelper from './BLEHelper';
 import { CALIBRATION_GUARD, bytes } from './commands';
 import type { DeviceLike } from './connection';
 import { parseSensorState } from './parsers';
-import { hex } from './testing/fakeCentral';
+import { hex } from './testing/bytes';
 import { recordDispatches } from './testing/recordDispatches';
 import { NOW, setUpSim, tearDownSim, type Sim } from './testing/simHarness';
 

@@ -16,7 +16,8 @@ import {
   SERIAL_NUMBER_UUID,
 } from './identification';
 import { INSTANT_REJECTED, INSTANT_TIMEOUT, isInstantRejection } from './instant';
-import { createFakeCentral, hex, le16 } from './testing/fakeCentral';
+import { hex, le16 } from './testing/bytes';
+import { createFakeCentral } from './testing/fakeCentral';
 import { recordDispatches } from './testing/recordDispatches';
 import { NOW, setUpSim, tearDownSim, type Sim } from './testing/simHarness';
 
