@@ -104,6 +104,12 @@ const cases: Case[] = [
     () => tavro2Limits({ ...range, temperatureHigh: undefined }),
     THRESHOLD_OUT_OF_RANGE,
   ],
+  [
+    'Tavro2 humidity limit missing',
+    T2,
+    () => tavro2Limits({ ...range, humidityHigh: undefined }),
+    THRESHOLD_OUT_OF_RANGE,
+  ],
   ['Tavro2 custom without limits', T2, () => tavro2Limits(undefined), THRESHOLD_OUT_OF_RANGE],
   [
     'radiation custom "true"',

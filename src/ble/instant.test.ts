@@ -94,10 +94,14 @@ describe('getInstantMeasurement', () => {
   });
 
   it('dates a reading whose age the device leaves unset (FF FF) at the read time', async () => {
-    setUp({ instantMeasureMs: 1000, reportsInstantAge: false });
+    // Measured at once: a stated age would be a second by the first read.
+    const d = setUp({ instantMeasureMs: 0, reportsInstantAge: false });
     const outcome = await run();
     expect(instantReads()).toEqual([1500]);
+    const [answer] = opsOf('read').filter((e) => uuidKey(e.characteristic!) === uuidKey(UUID.instant));
+    expect(answer.bytes!.slice(9, 11)).toEqual([0xff, 0xff]);
     expect(outcome).toMatchObject({ value: { takenAt: NOW + 1500, isInstant: true } });
+    expect(d.instant(NOW + 1500).ageSeconds).toBe(1);
   });
 
   it('dates a reading with an age of 30 s from the read time', async () => {
