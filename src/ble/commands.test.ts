@@ -58,6 +58,11 @@ const commandWrites = (d: DeviceLike) =>
       bytes: e.bytes,
     }));
 
+/** The custom CO2 pair the Tavro4 keeps, yellow first. */
+function activeCustom(d: SimTavro4): [number, number] {
+  return [d.settings.thresholds.customYellow, d.settings.thresholds.customRed];
+}
+
 describe('bytes', () => {
   it.each([
     [0x1234, 2, '34 12'],
@@ -197,10 +202,6 @@ describe('commands in a connection of their own', () => {
     expect(tavro4().calibrationRun).toEqual({ startedAt: NOW + 499, requestSeconds: 1_700_000_000 });
   });
 });
-
-function activeCustom(d: SimTavro4): [number, number] {
-  return [d.settings.thresholds.customYellow, d.settings.thresholds.customRed];
-}
 
 describe('thresholds that reload the sensor state', () => {
   it.each<[string, DeviceLike, () => Promise<void>, string, () => unknown, unknown]>([
