@@ -19,6 +19,8 @@ export const WINDOWS = [
 
 export interface Persisted {
   settings?: Record<string, unknown>;
+  /** In place of the default fleet. */
+  savedDevices?: { id: string; name: string; inFota: boolean }[];
   fullScreenDeviceId?: string | null;
 }
 
@@ -40,7 +42,7 @@ export async function openSeededHome(
   persisted: Persisted = {},
 ): Promise<Page> {
   const root: Record<string, string> = {
-    savedDevices: JSON.stringify(savedDevices),
+    savedDevices: JSON.stringify(persisted.savedDevices ?? savedDevices),
     settings: JSON.stringify({ ...SETTINGS, ...persisted.settings }),
     fullScreenDeviceId: JSON.stringify(persisted.fullScreenDeviceId ?? null),
     _persist: JSON.stringify({ version: -1, rehydrated: true }),
