@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { sqlJsWasm } from '../../db/testDrivers';
-import { createWebSqlite } from './sqljs';
+import { sqliteWasm } from '../../db/testDrivers';
+import { createWebSqlite } from './browser';
 
 class FakePage extends EventTarget {
   visibilityState = 'visible';
@@ -33,13 +33,13 @@ function setUp() {
   const win = new FakePage();
   const driver = createWebSqlite({
     indexedDB,
-    locateFile: sqlJsWasm,
+    locateFile: sqliteWasm,
     document: doc,
     window: win,
     saveDelayMs: 60000,
   });
   const storedRows = async () => {
-    const reader = createWebSqlite({ indexedDB, locateFile: sqlJsWasm, document: new FakePage() });
+    const reader = createWebSqlite({ indexedDB, locateFile: sqliteWasm, document: new FakePage() });
     const conn = await reader.open('t.db');
     const exists = conn.all("SELECT name FROM sqlite_master WHERE name = 't'").length > 0;
     const rows = exists ? conn.all('SELECT v FROM t ORDER BY v').map((r) => r.v) : [];
