@@ -60,7 +60,8 @@ it(`blocks the page for one save of ${DEVICES} devices × ${DAYS} days of per-mi
       'browser database save: longest block, changed chunks vs the whole file exported from sql.js',
       figures.blockedMs,
       figures.wholeFile.blockedMs,
-      `whole-file save done after ${figures.wholeFile.saveMs.toFixed(0)} ms`,
+      `whole-file save done after ${figures.wholeFile.saveMs.toFixed(0)} ms, ` +
+        `rows filled in ${figures.wholeFile.fillMs.toFixed(0)} ms through sql.js itself`,
     );
   } finally {
     await browser.close();

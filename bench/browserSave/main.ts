@@ -17,7 +17,7 @@ export interface SaveFigures {
   /** From the save's start until it was in lasting storage, ms. */
   saveMs: number;
   /** The same for one save of the whole file exported from sql.js into one value. */
-  wholeFile: { blockedMs: number; saveMs: number };
+  wholeFile: { blockedMs: number; saveMs: number; fillMs: number };
 }
 
 const DAY_MINUTES = 1440;
@@ -114,6 +114,7 @@ async function wholeFileSave(devices: number, days: number) {
     db.exec(String(sql));
   await schemaConn.close();
   const stmt = db.prepare(INSERT);
+  const fillStart = performance.now();
   const { download } = fill(
     devices,
     days,
@@ -124,6 +125,7 @@ async function wholeFileSave(devices: number, days: number) {
       db.exec('COMMIT');
     },
   );
+  const fillMs = performance.now() - fillStart;
   download();
   stmt.free();
   const files = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -143,7 +145,7 @@ async function wholeFileSave(devices: number, days: number) {
   );
   files.close();
   db.close();
-  return figures;
+  return { ...figures, fillMs };
 }
 
 async function runSaveBench(devices: number, days: number): Promise<SaveFigures> {

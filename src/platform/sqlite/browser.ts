@@ -70,6 +70,14 @@ async function bundledWasmUrl(): Promise<string> {
 async function loadSqlite(locateFile?: WebSqliteOptions['locateFile']): Promise<Sqlite3Static> {
   const { default: init } = await import('@sqlite.org/sqlite-wasm');
   const wasmUrl = locateFile ? await locateFile('sqlite3.wasm') : await bundledWasmUrl();
+  // The module's own messages go to the app's log; it reads this once while it starts, then drops
+  // it. Its warning that OPFS needs a worker is expected: the files live in IndexedDB.
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    debug: () => {},
+    log: (...args: unknown[]) => log('sqlite', ...args),
+    warn: (...args: unknown[]) => log('sqlite', ...args),
+    error: (...args: unknown[]) => error('sqlite', ...args),
+  };
   // The module takes Emscripten's options, which its types leave out.
   return (init as (options: object) => Promise<Sqlite3Static>)({
     locateFile: () => wasmUrl,
@@ -246,6 +254,13 @@ function fileSaver(files: IDBDatabase, name: string, file: PagedFile, loaded: Lo
     }
   };
 
+  const failed = (taken: number[], e: unknown): Promise<never> => {
+    pending.delete(taken);
+    // What this save held is due again.
+    for (const i of taken) if (i < file.chunkCount) file.dirty.add(i);
+    return Promise.reject(e);
+  };
+
   /**
    * Starts one save; the transaction is made at once, in the caller's turn: a save started from
    * `pagehide` must not wait for anything. IndexedDB runs write transactions on one store in the
@@ -268,48 +283,58 @@ function fileSaver(files: IDBDatabase, name: string, file: PagedFile, loaded: Lo
       chunkSize: CHUNK_SIZE,
     };
 
-    let done: Promise<void>;
+    let tx: IDBTransaction;
     try {
-      const tx = files.transaction(IDB_STORE, 'readwrite', { durability });
-      done = completion(tx, 'database save aborted');
+      tx = files.transaction(IDB_STORE, 'readwrite', { durability });
+    } catch (e) {
+      return failed(taken, e);
+    }
+    // Why the transaction was given up, when it was this code that gave it up.
+    let reason: unknown = null;
+    const giveUp = (e: unknown) => {
+      reason ??= e;
+      try {
+        tx.abort();
+      } catch {
+        // already over
+      }
+    };
+    const done = completion(tx, 'database save aborted').catch((e: unknown) => {
+      throw reason ?? e;
+    });
+    try {
       const store = tx.objectStore(IDB_STORE);
-      let changedElsewhere = false;
       const check = store.get(name);
       check.onsuccess = () => {
-        if (isOurs(check.result)) return;
-        changedElsewhere = true;
-        tx.abort();
+        if (!isOurs(check.result)) giveUp(new Error(`stored database ${name} was saved by another page`));
       };
-      done = done.catch((e: unknown) => {
-        throw changedElsewhere ? new Error(`stored database ${name} was saved by another page`) : e;
-      });
       store.put(header, name);
       for (let i = count; i < storedCount; i++) store.delete(chunkKey(fileId, i));
       for (let i = 0; i < (stale?.count ?? 0); i++) store.delete(chunkKey(stale!.fileId, i));
       storedCount = Math.max(storedCount, count);
       let next = 0;
       const putBatch = () => {
-        let bytes = 0;
-        let last: IDBRequest | null = null;
-        while (next < parts.length && (allAtOnce || bytes < BATCH_BYTES)) {
-          const [index, chunk] = parts[next++];
-          last = store.put(chunk, chunkKey(fileId, index));
-          bytes += chunk.length;
+        try {
+          let bytes = 0;
+          let last: IDBRequest | null = null;
+          while (next < parts.length && (allAtOnce || bytes < BATCH_BYTES)) {
+            const [index, chunk] = parts[next++];
+            last = store.put(chunk, chunkKey(fileId, index));
+            bytes += chunk.length;
+          }
+          if (last && next < parts.length) last.onsuccess = putBatch;
+        } catch (e) {
+          // Half of the chunks must never be stored: the whole transaction goes.
+          giveUp(e);
         }
-        if (last && next < parts.length) last.onsuccess = putBatch;
       };
       putBatch();
     } catch (e) {
-      done = Promise.reject(e);
+      giveUp(e);
     }
     return done.then(
       () => void pending.delete(taken),
-      (e: unknown) => {
-        pending.delete(taken);
-        // What this save held is due again.
-        for (const i of taken) if (i < file.chunkCount) file.dirty.add(i);
-        throw e;
-      },
+      (e: unknown) => failed(taken, e),
     );
   };
 }
