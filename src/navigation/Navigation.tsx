@@ -12,10 +12,12 @@ import { AboutScreen } from '../screens/About';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
 import { AppSettings } from '../screens/AppSettings';
+import { CalendarModal } from '../screens/Calendar';
 import { DeleteModal } from '../screens/DeleteModal';
 import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
+import { FirmwareScreen } from '../screens/FirmwareScreen';
 import { NewDeviceList } from '../screens/NewDeviceList';
 import { RateModal } from '../screens/RateUs';
 import { SensorSettings } from '../screens/SensorSettings';
@@ -50,6 +52,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
         <Stack.Group screenOptions={modalGroupOptions}>
           <Stack.Screen name="AddModal" component={AddModal} />
           <Stack.Screen name="DeleteModal" component={DeleteModal} />
+          <Stack.Screen name="Calendar" component={CalendarModal} />
           <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
           <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
           <Stack.Screen name="RateModal" component={RateModal} />
@@ -78,6 +81,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
           component={SensorSettings}
           options={routeOptions.SensorSettings}
         />
+        <Stack.Screen name="FirmwareScreen" component={FirmwareScreen} options={routeOptions.FirmwareScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
