@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { chartAssets } from './chart/build.mjs';
 
 const extensions = [
   '.web.tsx',
@@ -20,6 +21,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('./web', import.meta.url)),
   publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
   envPrefix: 'TAVRO_',
+  // The chart page goes into the assets beside the app; the drawing script it runs is app code.
+  plugins: [chartAssets()],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

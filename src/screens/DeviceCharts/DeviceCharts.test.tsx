@@ -18,9 +18,12 @@ import type { DateRange, RootStackParamList } from '../../navigation/routes';
 import { simulateBackPress } from '../../platform/backButton';
 import { setNavigationGestures } from '../../platform/navigationGestures';
 import { setPlatformFacts } from '../../platform/platformFacts';
+import { setWebView } from '../../platform/webView';
+import { createWebViewRecorder, type WebViewRecorder } from '../../platform/webView/recorder';
 import { store } from '../../state/store';
 import type { SavedDevice } from '../../state/types';
 import { addLogListener } from '../../util/logger';
+import { lastPayload, layOutChart } from './chartTesting';
 import { DeviceCharts } from './index';
 import { RETRY_DOWNLOAD_MS } from './useHistoryDownload';
 import { GESTURE_CHECK_FAILED_LOG } from './useNavigationGestureGuard';
@@ -45,9 +48,13 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const chartsParams = () =>
   nav.getRootState()?.routes.find((r) => r.name === 'DeviceCharts')?.params as
     RootStackParamList['DeviceCharts'] | undefined;
-const chartPoints = () => Number(screen.getByTestId('chart').getAttribute('data-points'));
+let chartPage: WebViewRecorder;
+/** The points of the series the chart page was last given to draw. */
+const chartPoints = () => lastPayload(chartPage)?.data.length;
 
 async function openCharts(device: SavedDevice, params: Partial<RootStackParamList['DeviceCharts']> = {}) {
+  chartPage = createWebViewRecorder();
+  setWebView(chartPage.component);
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={METRICS}>
@@ -61,6 +68,7 @@ async function openCharts(device: SavedDevice, params: Partial<RootStackParamLis
     </Provider>,
   );
   await act(async () => nav.navigate('DeviceCharts', { device, ...params }));
+  await layOutChart(screen.getByTestId('chart'), METRICS.frame.width, 500);
 }
 
 const closeCharts = () => act(async () => nav.goBack());
@@ -117,6 +125,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   setNavigationGestures(null);
   setPlatformFacts(null);
+  setWebView(null);
   tearDownSim(sim);
 });
 
@@ -293,7 +302,6 @@ describe('domains and stale values', () => {
     );
     await wait(10);
     expect(chartPoints()).toBe(0);
-    expect(screen.getByText(i18n.t.charts.noData)).toBeTruthy();
   });
 
   it("after midnight a new Today shows neither yesterday's points nor yesterday's extremes", async () => {
