@@ -1,7 +1,8 @@
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultFleet } from '../sim/world';
+import { chartFrame, lastDrawn, watchDraws } from './chartPage';
 import { OUT_DIR, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -45,7 +46,8 @@ async function pairTavro4(page: Page) {
   await page.getByTestId(`device-card-${tavro4.id}`).waitFor({ timeout: 10000 });
 }
 
-const points = async (page: Page) => Number(await page.getByTestId('chart').getAttribute('data-points'));
+/** The points of the series the chart page was last given to draw. */
+const points = async (frame: Frame) => (await lastDrawn(frame))?.points ?? 0;
 const isLoading = (page: Page) =>
   page.evaluate(
     () =>
@@ -60,6 +62,8 @@ describe('history charts', () => {
     await pairTavro4(page);
     await page.getByTestId(`device-card-${tavro4.id}`).getByTestId('graph-button').click();
     await page.getByTestId('device-charts').waitFor();
+    const chart = await chartFrame(page);
+    await watchDraws(chart);
 
     // The first download opens the window by itself while the opened tab loads.
     const window = page.getByTestId('progress-window');
@@ -76,19 +80,19 @@ describe('history charts', () => {
 
     for (const tab of TABS) {
       await page.getByTestId(`tab-${tab}`).click();
-      await expect.poll(() => page.getByTestId('chart').getAttribute('data-measurement')).toBe(tab);
-      await expect.poll(() => points(page), { timeout: 10000 }).toBeGreaterThan(0);
+      await expect.poll(async () => (await lastDrawn(chart))?.measurementType).toBe(tab);
+      await expect.poll(() => points(chart), { timeout: 10000 }).toBeGreaterThan(0);
     }
     expect(await page.getByTestId('chart-title').textContent()).toBe('Atmospheric pressure');
     expect(await page.getByTestId('extreme-max-value').textContent()).toMatch(/^\d+ hPa$/);
 
-    const today = await points(page);
+    const today = await points(chart);
     await page.getByTestId('domain-week').click();
-    await expect.poll(() => points(page)).toBeGreaterThan(today);
-    const week = await points(page);
+    await expect.poll(() => points(chart)).toBeGreaterThan(today);
+    const week = await points(chart);
     await page.getByTestId('domain-yesterday').click();
-    await expect.poll(() => points(page)).toBeGreaterThan(today);
-    expect(await points(page)).toBeLessThan(week);
+    await expect.poll(() => points(chart)).toBeGreaterThan(today);
+    expect(await points(chart)).toBeLessThan(week);
     expect(await page.getByTestId('domain-label').textContent()).toBe('Yesterday');
     await page.screenshot({ path: path.join(OUT_DIR, 'charts-412.png') });
 
@@ -103,10 +107,13 @@ describe('history charts', () => {
     await pairTavro4(page);
     await page.getByTestId(`device-card-${tavro4.id}`).getByTestId('graph-button').click();
     await page.getByTestId('device-charts').waitFor();
+    const chart = await chartFrame(page);
+    await watchDraws(chart);
     await expect.poll(() => isLoading(page), { timeout: 60000, interval: 250 }).toBe(false);
     expect(await page.getByTestId('detail-panel').count()).toBe(0);
     await page.getByTestId('tab-temperature').click();
-    await expect.poll(() => points(page), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await lastDrawn(chart))?.measurementType).toBe('temperature');
+    await expect.poll(() => points(chart), { timeout: 10000 }).toBeGreaterThan(0);
     await page.screenshot({ path: path.join(OUT_DIR, 'charts-1280.png') });
     await page.getByTestId('landscape-back').click();
     await page.getByTestId('first-screen').waitFor();

@@ -71,7 +71,6 @@ function WebFrame({ ref, source, onMessage, onLoad, style, testID }: WebViewProp
     const el = frame.current;
     if (!url || !el) return;
     const at = locationOf(el);
-    if (at === 'about:blank') return;
     if (at !== url) {
       log('navigation away from the app page blocked:', at ?? 'another origin');
       el.src = url;

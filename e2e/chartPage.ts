@@ -1,0 +1,84 @@
+// Reading the chart page inside the app: the frame of the chart's web view, what the page was
+// given to draw, and the time window its axis shows.
+import type { Frame, Page } from 'playwright-core';
+
+export interface Drawn {
+  points: number;
+  measurementType?: string;
+}
+
+interface ChartWindow {
+  draw?: (payload: { data: unknown[]; measurementType?: string }) => void;
+  drawn?: Drawn[];
+}
+
+/** The chart page, once the drawing script is in it. */
+export async function chartFrame(page: Page): Promise<Frame> {
+  const iframe = page.getByTestId('chart-web-view').locator('iframe');
+  await iframe.waitFor({ timeout: 10000 });
+  const frame = await (await iframe.elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the chart web view shows no page');
+  await frame.waitForFunction(
+    () => typeof (window as unknown as ChartWindow).draw === 'function',
+    undefined,
+    {
+      timeout: 10000,
+    },
+  );
+  return frame;
+}
+
+/** From now on, notes the point count and measurement of every payload the page is given. */
+export async function watchDraws(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const w = window as unknown as ChartWindow;
+    if (w.drawn) return;
+    const draw = w.draw!;
+    w.drawn = [];
+    w.draw = (payload) => {
+      w.drawn!.push({ points: payload.data.length, measurementType: payload.measurementType });
+      draw(payload);
+    };
+  });
+}
+
+export const lastDrawn = (frame: Frame) =>
+  frame.evaluate(() => {
+    const drawn = (window as unknown as ChartWindow).drawn ?? [];
+    return drawn[drawn.length - 1] ?? null;
+  });
+
+export interface ShownWindow {
+  start: number;
+  end: number;
+  plotWidth: number;
+}
+
+/** The time at the plot's left and right edges, read off the time axis' ticks and their positions. */
+export const shownWindow = (frame: Frame): Promise<ShownWindow> =>
+  frame.evaluate(() => {
+    const ticks = [...document.querySelectorAll('.time-axis .tick')] as (SVGGElement & { __data__: Date })[];
+    if (ticks.length < 2) throw new Error(`only ${ticks.length} time ticks`);
+    // The axis shifts its ticks half a pixel on screens of one pixel per point.
+    const offset = window.devicePixelRatio > 1 ? 0 : 0.5;
+    const xs = ticks.map(
+      (t) => Number(/translate\(([-\d.e]+)/.exec(t.getAttribute('transform') ?? '')?.[1]) - offset,
+    );
+    const ts = ticks.map((t) => t.__data__.getTime());
+    const plotWidth = Number(document.querySelector('.gesture')?.getAttribute('width'));
+    const msPerPoint = (ts[ts.length - 1] - ts[0]) / (xs[xs.length - 1] - xs[0]);
+    return { start: ts[0] - xs[0] * msPerPoint, end: ts[0] + (plotWidth - xs[0]) * msPerPoint, plotWidth };
+  });
+
+/** The text of the time tick at a local hour and minute, or null when there is none. */
+export const tickTextAt = (frame: Frame, hour: number, minute: number) =>
+  frame.evaluate(
+    ([h, m]) => {
+      const ticks = [...document.querySelectorAll('.time-axis .tick')] as (SVGGElement & {
+        __data__: Date;
+      })[];
+      const tick = ticks.find((t) => t.__data__.getHours() === h && t.__data__.getMinutes() === m);
+      return tick?.querySelector('text')?.textContent ?? null;
+    },
+    [hour, minute] as [number, number],
+  );
