@@ -86,7 +86,7 @@ function WebFrame({ ref, source, onMessage, onLoad, style, testID }: WebViewProp
       ? createElement('iframe', {
           ref: frame,
           src: url,
-          title: 'chart',
+          title: 'app page',
           // Scripts run, nothing else: no top navigation, pop-ups, forms or dialogs.
           sandbox: 'allow-scripts allow-same-origin',
           referrerPolicy: 'no-referrer',

@@ -36,7 +36,11 @@ export function createWebViewRecorder(options: { ready?: boolean } = {}): WebVie
     component: function RecordedWebView({ ref, source, onMessage, onLoad, style, testID }: WebViewProps) {
       const handlers = useRef({ onMessage, onLoad });
       handlers.current = { onMessage, onLoad };
-      useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => void injected.push(script) }), []);
+      useImperativeHandle(
+        ref,
+        () => ({ injectJavaScript: (script: string) => void injected.push(script) }),
+        [],
+      );
       useEffect(() => {
         sources.push(source.uri);
         shown = (event) => handlers.current.onMessage(event);

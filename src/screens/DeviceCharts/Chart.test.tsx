@@ -14,7 +14,10 @@ import type { TimeDomain } from './domains';
 const HOUR = 3600000;
 const week: TimeDomain = { type: 'week', start: 100 * HOUR, end: 268 * HOUR };
 const points = (n: number, last = 700) =>
-  Array.from({ length: n }, (_, i) => ({ timestamp: week.start + i * 60000, value: i === n - 1 ? last : 600 }));
+  Array.from({ length: n }, (_, i) => ({
+    timestamp: week.start + i * 60000,
+    value: i === n - 1 ? last : 600,
+  }));
 
 let recorder: WebViewRecorder;
 let lines: unknown[][];
@@ -123,7 +126,12 @@ describe('Chart', () => {
     const failure = JSON.stringify({ type: 'error', payload: 'x is undefined' });
     recorder.post(failure);
     recorder.post('not json {');
-    expect(lines).toEqual([[CHART_LOG, 'zoom', 2], [CHART_LOG, 'one item'], [failure], [NOT_JSON_LOG, 'not json {']]);
+    expect(lines).toEqual([
+      [CHART_LOG, 'zoom', 2],
+      [CHART_LOG, 'one item'],
+      [failure],
+      [NOT_JSON_LOG, 'not json {'],
+    ]);
   });
 
   it.each([
@@ -142,7 +150,11 @@ describe('Chart', () => {
       sensorState: { isUlvex: true, defaultYellowThreshold: 300, defaultRedThreshold: 1000 },
     });
     await layOutChart(element(), 360, 500);
-    expect(lastPayload(recorder)?.slices?.items.map((i) => i.color)).toEqual(['#22BB0218', '#FED74D18', '#EC090218']);
+    expect(lastPayload(recorder)?.slices?.items.map((i) => i.color)).toEqual([
+      '#22BB0218',
+      '#FED74D18',
+      '#EC090218',
+    ]);
     expect(lastPayload(recorder)?.comfortThresholds).toBeUndefined();
   });
 });

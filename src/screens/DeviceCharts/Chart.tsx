@@ -7,7 +7,12 @@ import CHART_SCRIPT from 'virtual:chart-script';
 import type { MeasurementType } from '../../ble/constants';
 import type { SensorReadings, SensorState } from '../../ble/types';
 import type { Insets } from '../../components/Container';
-import { appAssetSource, WebView, type WebViewHandle, type WebViewMessageEvent } from '../../platform/webView';
+import {
+  appAssetSource,
+  WebView,
+  type WebViewHandle,
+  type WebViewMessageEvent,
+} from '../../platform/webView';
 import type { AppPreferences } from '../../state/types';
 import { log } from '../../util/logger';
 import { palette } from '../../util/palette';
@@ -60,7 +65,8 @@ function parseMessage(data: string): PageMessage | undefined {
 }
 
 export function Chart(props: ChartProps) {
-  const { data, dataVersion, timeDomain, measurementType, sensorState, settings, persistedReading, insets } = props;
+  const { data, dataVersion, timeDomain, measurementType, sensorState, settings, persistedReading, insets } =
+    props;
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const webView = useRef<WebViewHandle>(null);
   const lastDomain = useRef<TimeDomain | null>(null);

@@ -4,8 +4,8 @@ import { act } from '@testing-library/react';
 import type { WebViewRecorder } from '../../platform/webView/recorder';
 import type { DrawPayload } from './drawing/types';
 
-const DRAW_START = 'try { draw(';
-const DRAW_END = '); } catch';
+const DRAW_START = 'try { draw(JSON.parse(';
+const DRAW_END = ')); } catch';
 
 /** What react-native-web hangs on a laid-out element; its resize observer calls it with the size. */
 type LayoutHandler = (event: { nativeEvent: { layout: Record<string, number> } }) => void;
@@ -25,7 +25,7 @@ export function isDrawCall(script: string): boolean {
 export function drawnPayloads(recorder: WebViewRecorder): DrawPayload[] {
   return recorder.injected
     .filter(isDrawCall)
-    .map((s) => JSON.parse(s.slice(DRAW_START.length, s.lastIndexOf(DRAW_END))) as DrawPayload);
+    .map((s) => JSON.parse(JSON.parse(s.slice(DRAW_START.length, s.lastIndexOf(DRAW_END)))) as DrawPayload);
 }
 
 export function lastPayload(recorder: WebViewRecorder): DrawPayload | undefined {

@@ -33,7 +33,11 @@ describe('buildComfortThresholds', () => {
     ['a span of 800 gives a blur of 50, not 100', co2(1000, 1800, true), { high: 1800, low: 1000, blur: 50 }],
     ['the default thresholds without custom ones', co2(600, 900), { high: 1400, low: 1000, blur: 50 }],
     ['a narrow span', co2(1000, 1200, true), { high: 1200, low: 1000, blur: 25 }],
-    ['custom texts read as whole numbers', co2('1000.7', '1400.9', true), { high: 1400, low: 1000, blur: 50 }],
+    [
+      'custom texts read as whole numbers',
+      co2('1000.7', '1400.9', true),
+      { high: 1400, low: 1000, blur: 50 },
+    ],
     ['red below yellow: negative, and limited', co2(1400, 200, true), { high: 200, low: 1400, blur: -50 }],
   ])('co2: %s', (_, state, expected) => {
     expect(buildComfortThresholds('co2', state, {})).toEqual({
@@ -68,7 +72,12 @@ describe('buildComfortThresholds', () => {
       temperatureHigh: 26,
     };
     const colours = { highColor: palette.red, mediumColor: palette.green, lowColor: palette.chart };
-    expect(buildComfortThresholds('humidity', tavro2, {})).toEqual({ high: 70, low: 30, blur: 5, ...colours });
+    expect(buildComfortThresholds('humidity', tavro2, {})).toEqual({
+      high: 70,
+      low: 30,
+      blur: 5,
+      ...colours,
+    });
     expect(buildComfortThresholds('temperature', tavro2, { temperatureUnit: 'fahrenheit' })).toEqual({
       high: 78.8,
       low: 64.4,
@@ -100,7 +109,10 @@ describe('radiation thresholds and bands', () => {
   it('are in the charted unit: Sv unless rem is chosen, whatever the device displays', () => {
     expect(getRadiationTresholds(ulvex, {})).toEqual({ high: 1000, low: 300 });
     expect(getRadiationTresholds(ulvex, { radiationUnit: 'rem' })).toEqual({ high: 100000, low: 30000 });
-    expect(getRadiationTresholds({ ...ulvex, isUsingCustomThreshold: true }, {})).toEqual({ high: 200, low: 100 });
+    expect(getRadiationTresholds({ ...ulvex, isUsingCustomThreshold: true }, {})).toEqual({
+      high: 200,
+      low: 100,
+    });
   });
 
   it('dose rate in Sv: green to yellow at 300, red from 1000 up to 130000000, over the domain', () => {
@@ -110,7 +122,11 @@ describe('radiation thresholds and bands', () => {
       items: [
         { color: '#22BB0218', start: { bottom: 0, top: 300 }, end: { bottom: 0, top: 300 } },
         { color: '#FED74D18', start: { bottom: 300, top: 1000 }, end: { bottom: 300, top: 1000 } },
-        { color: '#EC090218', start: { bottom: 1000, top: 130000000 }, end: { bottom: 1000, top: 130000000 } },
+        {
+          color: '#EC090218',
+          start: { bottom: 1000, top: 130000000 },
+          end: { bottom: 1000, top: 130000000 },
+        },
       ],
     });
   });
@@ -137,14 +153,24 @@ describe('radiation thresholds and bands', () => {
     const hours = (week.end - t0) / HOUR;
     expect(slices.start).toBe(t0);
     expect(slices.end).toBe(week.end);
-    expect(slices.items.map((i) => i.start)).toEqual([{ bottom: 0, top: 0 }, { bottom: 0, top: 0 }, { bottom: 0, top: 0 }]);
+    expect(slices.items.map((i) => i.start)).toEqual([
+      { bottom: 0, top: 0 },
+      { bottom: 0, top: 0 },
+      { bottom: 0, top: 0 },
+    ]);
     expect(slices.items.map((i) => i.end)).toEqual([
       { bottom: 0, top: 300 * hours },
       { bottom: 300 * hours, top: 1000 * hours },
       { bottom: 1000 * hours, top: 3000000 },
     ]);
     // A large dose lifts the red band to twice the dose.
-    const high = buildSlices('radiationDoseIntegral', { ...reading, radiationDoseIntegral: 2e6 }, week, ulvex, {})!;
+    const high = buildSlices(
+      'radiationDoseIntegral',
+      { ...reading, radiationDoseIntegral: 2e6 },
+      week,
+      ulvex,
+      {},
+    )!;
     expect(high.items[2].end.top).toBe(4e6);
   });
 
@@ -154,7 +180,9 @@ describe('radiation thresholds and bands', () => {
     ['the total dose without a persisted reading', 'radiationDoseIntegral', ulvex, undefined],
     ['another measurement', 'radiationDose', ulvex, { takenAt: 0, battery: 1, integralDoseSeconds: 1 }],
   ])('no bands for %s', (_, type, state, reading) => {
-    expect(buildSlices(type, reading as SensorReadings | undefined, week, state as SensorState, {})).toBeUndefined();
+    expect(
+      buildSlices(type, reading as SensorReadings | undefined, week, state as SensorState, {}),
+    ).toBeUndefined();
   });
 });
 
@@ -163,7 +191,12 @@ describe('keepsZoom', () => {
   it.each([
     ['the first draw', null, week, false],
     ['"week" to "all"', week, { type: 'all', start: 1, end: 2 }, false],
-    ['new data on the same "all"', { type: 'all', start: 1, end: 2 }, { type: 'all', start: 1, end: 3 }, true],
+    [
+      'new data on the same "all"',
+      { type: 'all', start: 1, end: 2 },
+      { type: 'all', start: 1, end: 3 },
+      true,
+    ],
     ['another "today"', { type: 'today', start: 1, end: 2 }, { type: 'today', start: 5, end: 6 }, true],
     ['two different custom ranges', custom(1, 2), custom(1, 3), false],
     ['the same custom range again', custom(1, 2), custom(1, 2), true],
@@ -194,7 +227,9 @@ describe('the draw payload and its call', () => {
   });
 
   it('has every field in order; the ones without a value are left out, NaN is null', () => {
-    const payload = buildDrawPayload(input({ sensorState: { isTavro2: true, temperatureHigh: 25, temperatureLow: 18 } }));
+    const payload = buildDrawPayload(
+      input({ sensorState: { isTavro2: true, temperatureHigh: 25, temperatureLow: 18 } }),
+    );
     expect(Object.keys(payload)).toEqual([
       'height',
       'width',
@@ -217,7 +252,12 @@ describe('the draw payload and its call', () => {
       'minDeltaY',
       'slices',
     ]);
-    expect(payload).toMatchObject({ decimals: 1, locale: i18n.locale, noData: i18n.t.charts.noData, marginLeft: 0 });
+    expect(payload).toMatchObject({
+      decimals: 1,
+      locale: i18n.locale,
+      noData: i18n.t.charts.noData,
+      marginLeft: 0,
+    });
     const sent = JSON.parse(
       JSON.stringify(buildDrawPayload(input({ timeDomain: { type: 'all', start: NaN, end: NaN } }))),
     );
@@ -240,7 +280,9 @@ describe('the draw payload and its call', () => {
     ['portrait, total dose, custom range', false, 'radiationDoseIntegral', custom, '01/03 - 05/03'],
     ['landscape, a domain without a label', true, 'temperature', week, ''],
   ])('title in %s', (_, isLandscape, measurementType, timeDomain, title) => {
-    expect(buildDrawPayload(input({ isLandscape, measurementType: measurementType as never, timeDomain })).title).toBe(title);
+    expect(
+      buildDrawPayload(input({ isLandscape, measurementType: measurementType as never, timeDomain })).title,
+    ).toBe(title);
   });
 
   it('the call hands the payload over as data only and ends with true', () => {
@@ -248,7 +290,11 @@ describe('the draw payload and its call', () => {
     const payload = buildDrawPayload(input({ unit: hostile }));
     const draw = vi.fn();
     const log = vi.fn();
-    const result = new Function('draw', 'console', 'text', 'return eval(text)')(draw, { log }, buildDrawCall(payload));
+    const result = new Function('draw', 'console', 'text', 'return eval(text)')(
+      draw,
+      { log },
+      buildDrawCall(payload),
+    );
     expect(result).toBe(true);
     expect(draw).toHaveBeenCalledTimes(1);
     expect(draw.mock.calls[0][0]).toEqual(JSON.parse(JSON.stringify(payload)));

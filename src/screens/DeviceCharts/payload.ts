@@ -56,7 +56,9 @@ export function buildComfortThresholds(
       type === MeasurementType.CO2
         ? (value: number | string | undefined) => parseInt(String(value), 10)
         : (value: number | string | undefined) =>
-            Number(convertMesurement(type, value === undefined ? undefined : Number(value), sensorState, settings));
+            Number(
+              convertMesurement(type, value === undefined ? undefined : Number(value), sensorState, settings),
+            );
     const high = read(red);
     const low = read(yellow);
     const limit = type === MeasurementType.CO2 ? CO2_BLUR_LIMIT : RADON_BLUR_LIMIT;
@@ -77,8 +79,14 @@ export function buildComfortThresholds(
     low = sensorState.humidityLow;
   } else if (type === MeasurementType.TEMPERATURE) {
     const unit = settings.temperatureUnit;
-    high = sensorState.temperatureHigh === undefined ? undefined : convertTemperature(sensorState.temperatureHigh, unit);
-    low = sensorState.temperatureLow === undefined ? undefined : convertTemperature(sensorState.temperatureLow, unit);
+    high =
+      sensorState.temperatureHigh === undefined
+        ? undefined
+        : convertTemperature(sensorState.temperatureHigh, unit);
+    low =
+      sensorState.temperatureLow === undefined
+        ? undefined
+        : convertTemperature(sensorState.temperatureLow, unit);
   } else {
     return undefined;
   }
@@ -146,7 +154,8 @@ export function buildSlices(
     const hours = (domain.end - t0) / HOUR_MS;
     const lowTotal = low * hours;
     const highTotal = high * hours;
-    const dose = convertRadiation(Number(persistedReading.radiationDoseIntegral), radiationUnit(settings)) ?? NaN;
+    const dose =
+      convertRadiation(Number(persistedReading.radiationDoseIntegral), radiationUnit(settings)) ?? NaN;
     const point = { bottom: 0, top: 0 };
     return {
       start: t0,
@@ -157,7 +166,10 @@ export function buildSlices(
         {
           color: SLICE_RED,
           start: point,
-          end: { bottom: highTotal, top: Math.max(highTotal, TOTAL_DOSE_BAND_TOP, ...(Number.isFinite(dose) ? [2 * dose] : [])) },
+          end: {
+            bottom: highTotal,
+            top: Math.max(highTotal, TOTAL_DOSE_BAND_TOP, ...(Number.isFinite(dose) ? [2 * dose] : [])),
+          },
         },
       ],
     };
@@ -218,10 +230,12 @@ export function buildDrawPayload(input: PayloadInput): DrawPayload {
 }
 
 /**
- * The text injected into the page: the payload travels only as JSON, the argument of `draw`, so
- * nothing from the data becomes script. A failure before the script is there is only logged; the
- * last value is the true an injected script must end with.
+ * The text injected into the page: the payload travels only as its JSON text, in a string literal
+ * that the page parses, so nothing from the data becomes script. (A script engine reads a long
+ * JSON text several times faster than the same text as an object literal.) A failure before the
+ * drawing script is there is only logged; the last value is the true an injected script must end with.
  */
 export function buildDrawCall(payload: DrawPayload): string {
-  return `try { draw(${JSON.stringify(payload)}); } catch (e) { console.log("failed drawing", String(e)); }\ntrue;`;
+  const json = JSON.stringify(JSON.stringify(payload));
+  return `try { draw(JSON.parse(${json})); } catch (e) { console.log("failed drawing", String(e)); }\ntrue;`;
 }

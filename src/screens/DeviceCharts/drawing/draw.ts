@@ -70,7 +70,8 @@ const loggable = (item: unknown) => (item instanceof Error ? String(item) : item
 
 // From here on the page's log lines go to the app.
 // eslint-disable-next-line no-console -- the page's console is where its log lines would go
-console.log = (...items: unknown[]) => post('log', items.length === 1 ? loggable(items[0]) : items.map(loggable));
+console.log = (...items: unknown[]) =>
+  post('log', items.length === 1 ? loggable(items[0]) : items.map(loggable));
 
 // ---- Elements, made once and reused by every draw
 
@@ -225,16 +226,29 @@ function timeFormatsOf(calendar: PayloadCalendar): TimeFormats {
   });
 }
 
+// Made once per locale: a format is costly to make and the read-out runs at every zoom step.
+const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
+function dateTimeFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let format = dateTimeFormats.get(key);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(locale, options);
+    } catch {
+      format = new Intl.DateTimeFormat('en', options);
+    }
+    dateTimeFormats.set(key, format);
+  }
+  return format;
+}
+
+/** Two-digit hour and minute: 03:45 PM on a 12-hour clock, 15:45 on a 24-hour one. */
 function timeText(time: number, use12hClock: boolean): string {
-  return new Intl.DateTimeFormat(use12hClock ? 'en' : 'lv', { hour: '2-digit', minute: '2-digit' }).format(time);
+  return dateTimeFormat(use12hClock ? 'en' : 'lv', { hour: '2-digit', minute: '2-digit' }).format(time);
 }
 
 function dateText(time: number, locale: string): string {
-  try {
-    return new Intl.DateTimeFormat(locale, { month: 'long', day: 'numeric' }).format(time);
-  } catch {
-    return new Intl.DateTimeFormat('en', { month: 'long', day: 'numeric' }).format(time);
-  }
+  return dateTimeFormat(locale, { month: 'long', day: 'numeric' }).format(time);
 }
 
 // ---- Pieces of the chart
@@ -329,7 +343,11 @@ function buildDefs(payload: DrawPayload, layout: Layout, el: Elements): void {
     ['91.71%', 1],
     ['100%', 0],
   ] as const) {
-    stripe.append('stop').attr('offset', offset).attr('stop-color', colors.stripe).attr('stop-opacity', opacity);
+    stripe
+      .append('stop')
+      .attr('offset', offset)
+      .attr('stop-color', colors.stripe)
+      .attr('stop-opacity', opacity);
   }
 
   const area = el.defs
@@ -593,20 +611,18 @@ function drawChart(payload: DrawPayload): void {
   setValueDomain(buildValueDomain(payload.data, payload));
 
   const fresh = !state.x || !payload.keepZoom;
-  const window = initialWindow(payload.wholeDomain, Date.now());
+  const initial = initialWindow(payload.wholeDomain, Date.now());
   if (fresh) {
-    state.x = d3.scaleTime().domain(window).range([0, layout.plotWidth]);
+    state.x = d3.scaleTime().domain(initial).range([0, layout.plotWidth]);
     state.whole = state.x.copy();
-    // No window yet: the whole series is sampled until the zoom below sets one.
-    state.sampled = sample(payload.data, sampleCount(layout));
+    state.sampled = [];
   }
   buildDefs(payload, layout, el);
   drawValueAxis(payload, layout, el, true);
 
   if (fresh) {
-    drawTimeAxis(payload, layout, el);
-    drawSeries(payload, el, true);
-    makeZoom(payload, layout, el, window);
+    // The zoom's reset to factor 1 samples the series for the window and draws it at once.
+    makeZoom(payload, layout, el, initial);
     drawBands(payload, el, false);
     updateHighlight(payload, layout, el, false);
     return;

@@ -112,8 +112,12 @@ describe('sample', () => {
     const points = pts(values);
     const window: [number, number] = [200 * MINUTE, 1800 * MINUTE];
     const shifted: [number, number] = [window[0] + 3 * MINUTE, window[1] + 3 * MINUTE];
-    const a = sample(points, 100, window).filter((p) => p.timestamp > 300 * MINUTE && p.timestamp < 1700 * MINUTE);
-    const b = sample(points, 100, shifted).filter((p) => p.timestamp > 300 * MINUTE && p.timestamp < 1700 * MINUTE);
+    const a = sample(points, 100, window).filter(
+      (p) => p.timestamp > 300 * MINUTE && p.timestamp < 1700 * MINUTE,
+    );
+    const b = sample(points, 100, shifted).filter(
+      (p) => p.timestamp > 300 * MINUTE && p.timestamp < 1700 * MINUTE,
+    );
     expect(b).toEqual(a);
   });
 });
@@ -136,7 +140,14 @@ describe('the read-out', () => {
     expect(isTooFar(106, 100, 0, 5 * HOUR)).toBe(false);
   });
 
-  const co2: ComfortThresholds = { high: 1400, low: 1000, blur: 50, highColor: 'R', mediumColor: 'Y', lowColor: 'G' };
+  const co2: ComfortThresholds = {
+    high: 1400,
+    low: 1000,
+    blur: 50,
+    highColor: 'R',
+    mediumColor: 'Y',
+    lowColor: 'G',
+  };
   const reversed: ComfortThresholds = { ...co2, high: 800, low: 1000, blur: -25 };
   it.each([
     [1500, false, co2, 'R'],
@@ -158,9 +169,12 @@ describe('the read-out', () => {
     [15000, 'rem/h', 'radiationDoseRate', '.', '0.015 mrem/h'],
     [123456, 'Sv', 'radiationDoseIntegral', '.', '0.123 mSv'],
     [12345600, 'rem', 'radiationDoseIntegral', '.', '0.0123 rem'],
-  ])('reformatRadiationHighlight(%s %s, %s, "%s") is %s', (value, unit, measurementType, decimalSeparator, text) => {
-    expect(reformatRadiationHighlight(value, { unit, measurementType, decimalSeparator })).toBe(text);
-  });
+  ])(
+    'reformatRadiationHighlight(%s %s, %s, "%s") is %s',
+    (value, unit, measurementType, decimalSeparator, text) => {
+      expect(reformatRadiationHighlight(value, { unit, measurementType, decimalSeparator })).toBe(text);
+    },
+  );
 
   it('writes other values with their decimals, rounded half away from zero, and the phone’s mark', () => {
     expect(formatHighlightValue(21.25, { decimals: 1, decimalSeparator: ',', unit: '°C' })).toBe('21,3 °C');
@@ -212,7 +226,10 @@ describe('windows and zoom', () => {
     expect(initialWindow(yesterday, now)).toEqual([midnight - DAY, midnight]);
     const week = { type: 'week', start: midnight - 6 * DAY, end: midnight + DAY };
     expect(initialWindow(week, now)).toEqual([week.start, week.end]);
-    expect(initialWindow({ type: 'all', start: null, end: null }, now)).toEqual([now - 12 * HOUR, now + 12 * HOUR]);
+    expect(initialWindow({ type: 'all', start: null, end: null }, now)).toEqual([
+      now - 12 * HOUR,
+      now + 12 * HOUR,
+    ]);
   });
 
   it.each([
@@ -245,9 +262,17 @@ describe('windows and zoom', () => {
   });
 
   it('line colour stops follow the thresholds, reversed when red lies below yellow', () => {
-    const t: ComfortThresholds = { high: 1400, low: 1000, blur: 50, highColor: 'R', mediumColor: 'Y', lowColor: 'G' };
+    const t: ComfortThresholds = {
+      high: 1400,
+      low: 1000,
+      blur: 50,
+      highColor: 'R',
+      mediumColor: 'Y',
+      lowColor: 'G',
+    };
     const y = (v: number) => 2000 - v;
-    const offsets = (stops: { offset: string }[]) => stops.map((s) => Math.round(parseFloat(s.offset) * 1000) / 1000);
+    const offsets = (stops: { offset: string }[]) =>
+      stops.map((s) => Math.round(parseFloat(s.offset) * 1000) / 1000);
     expect(lineGradientStops(t, y, 1000).map((s) => s.color)).toEqual(['R', 'Y', 'Y', 'G']);
     expect(offsets(lineGradientStops(t, y, 1000))).toEqual([55, 65, 95, 105]);
     const r = { ...t, high: 800, low: 1000, blur: -25 };

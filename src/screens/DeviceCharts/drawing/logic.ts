@@ -187,7 +187,8 @@ export function buildValueDomain(
 ): [number, number] | undefined {
   let min = Infinity;
   let max = -Infinity;
-  for (const { value } of points) {
+  for (let i = 0; i < points.length; i++) {
+    const value = points[i].value;
     if (value === null || !Number.isFinite(value)) continue;
     if (value < min) min = value;
     if (value > max) max = value;
@@ -218,8 +219,12 @@ export function valueTickCount([min, max]: [number, number], minDeltaY: number):
 }
 
 /** What a value tick of a radiation chart is multiplied by for its label. */
-export function radiationMagnitude({ unit, measurementType }: Pick<DrawPayload, 'unit' | 'measurementType'>): number {
-  return getRadiationScale(measurementType === 'radiationDoseIntegral', (unit ?? '').startsWith('rem')).multiplier;
+export function radiationMagnitude({
+  unit,
+  measurementType,
+}: Pick<DrawPayload, 'unit' | 'measurementType'>): number {
+  return getRadiationScale(measurementType === 'radiationDoseIntegral', (unit ?? '').startsWith('rem'))
+    .multiplier;
 }
 
 /** A value tick's label; one longer than five characters is left blank. */
@@ -318,7 +323,11 @@ export function highlightColor(
 /** A radiation value of the read-out, scaled to its prefix: 150 nSv/h reads 0.15 μSv/h. */
 export function reformatRadiationHighlight(
   value: number,
-  { unit, measurementType, decimalSeparator }: Pick<DrawPayload, 'unit' | 'measurementType' | 'decimalSeparator'>,
+  {
+    unit,
+    measurementType,
+    decimalSeparator,
+  }: Pick<DrawPayload, 'unit' | 'measurementType' | 'decimalSeparator'>,
 ): string {
   const isRem = (unit ?? '').startsWith('rem');
   const isTotal = measurementType === 'radiationDoseIntegral';
