@@ -1,7 +1,7 @@
 // The history database against bare better-sqlite3 on the same schema and rows, in the same run.
 import { afterAll, describe, it } from 'vitest';
 import { createDatabase, type HistoryDatabase } from '../src/db/database';
-import type { Log, LogFields } from '../src/db/Log';
+import { emptyLogFields, type Log, type LogFields } from '../src/db/Log';
 import { sortBy, where } from '../src/db/query';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { rawDatabase, rawInsert } from './rawSqlite';
@@ -13,6 +13,7 @@ afterAll(async () => Promise.all(opened.map((d) => d.close())));
 
 function fields(i: number, deviceId = 'd1'): LogFields {
   return {
+    ...emptyLogFields(),
     deviceId,
     timestampMinute: 28_000_000 + i,
     timestamp: (28_000_000 + i) * 60000 + 17,
@@ -20,10 +21,6 @@ function fields(i: number, deviceId = 'd1'): LogFields {
     temperature: 20 + (i % 50) / 10,
     humidity: 40 + (i % 30),
     pressure: 1000 + (i % 40) / 10,
-    radiationDose: null,
-    radiationDoseRate: null,
-    radiationDoseIntegral: null,
-    radonConcentration: null,
   };
 }
 

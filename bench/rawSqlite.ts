@@ -1,6 +1,6 @@
 // The reference the benchmarks measure the app against: bare better-sqlite3 on the app's own schema.
 import Database from 'better-sqlite3';
-import { setUpSchema } from '../src/db/database';
+import { insertParams, setUpSchema } from '../src/db/database';
 import type { LogFields } from '../src/db/Log';
 import { LOG_COLUMNS } from '../src/db/schema';
 import { openNodeConnection } from '../src/platform/sqlite/node';
@@ -22,20 +22,6 @@ export function rawInsert(raw: Database.Database, rows: LogFields[]): void {
     `INSERT INTO logs (${LOG_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${LOG_COLUMNS.map(() => '?').join(', ')})`,
   );
   raw.transaction(() => {
-    for (const f of rows) {
-      insert.run(
-        f.deviceId,
-        f.timestampMinute,
-        f.timestamp,
-        f.co2,
-        f.temperature,
-        f.humidity,
-        f.pressure,
-        f.radiationDose,
-        f.radiationDoseRate,
-        f.radiationDoseIntegral,
-        f.radonConcentration,
-      );
-    }
+    for (const f of rows) insert.run(insertParams(f));
   })();
 }

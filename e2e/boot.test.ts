@@ -1,13 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { setUpHarness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setUpHarness();
+
+interface PageDb {
+  tavro: {
+    db: {
+      get(table: 'logs'): {
+        query(): { fetchCount(): Promise<number> };
+        prepareCreate(recipe: (draft: Record<string, unknown>) => void): unknown;
+      };
+      write<T>(work: (w: { batch(...changes: unknown[]): Promise<void> }) => Promise<T>): Promise<T>;
+    };
+  };
+}
 
 describe('boot', () => {
   it('shows Loading while the state restores, then the first screen; a setting survives a reload', async () => {
@@ -15,7 +21,6 @@ describe('boot', () => {
     await page.getByTestId('loading').waitFor({ state: 'visible', timeout: 5000 });
     await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('loading').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/out/first-screen.png' });
 
     await page.evaluate(() => {
       const w = window as unknown as { tavro: { store: { dispatch(a: unknown): void } } };
@@ -53,5 +58,29 @@ describe('boot', () => {
         'settings',
       ].sort(),
     );
+  });
+
+  it('opens the history database: a row written is counted, and nothing is logged on the way', async () => {
+    const page = await h.newPage();
+    await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
+    const counts = await page.evaluate(async () => {
+      const { db } = (window as unknown as PageDb).tavro;
+      const logs = db.get('logs');
+      const before = await logs.query().fetchCount();
+      await db.write((w) =>
+        w.batch(
+          logs.prepareCreate((draft) => {
+            draft.deviceId = 'E4:8F:02:10:23:40';
+            draft.timestamp = 1_700_000_000_000;
+            draft.timestampMinute = 28_333_333;
+            draft.co2 = 612;
+          }),
+        ),
+      );
+      return [before, await logs.query().fetchCount()];
+    });
+    expect(counts).toEqual([0, 1]);
+    // A database that failed to open logs it and every later call fails: both fail this test.
+    expect(h.problems(page)).toEqual([]);
   });
 });

@@ -1,17 +1,12 @@
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultFleet } from '../sim/world';
 import { chartFrame, lastDrawn, watchDraws } from './chartPage';
-import { OUT_DIR, startHarness, type Harness } from './harness';
+import { OUT_DIR, setUpHarness } from './harness';
+import { openList, pair } from './pairingSteps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setUpHarness();
 
 const tavro4 = defaultFleet().find((d) => d.model === 'tavro4')!;
 const TABS = ['co2', 'temperature', 'humidity', 'pressure'];
@@ -23,26 +18,16 @@ interface PageApp {
   };
 }
 
-/** A first start, as a new user sees it: nothing saved yet; page and console errors are kept. */
+/** A first start, as a new user sees it: nothing saved yet. */
 async function openAsNewUser(viewport: { width: number; height: number }) {
-  const context = await h.browser.newContext({ viewport });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
-  });
-  await page.goto(`${h.server.url}/`);
+  const page = await h.newPage('', { viewport });
   await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
-  return { page, errors };
+  return page;
 }
 
 async function pairTavro4(page: Page) {
-  await page.getByText('PAIR NEW DEVICE').first().click();
-  const row = page.getByTestId(`new-device-${tavro4.id}`);
-  await row.waitFor({ timeout: 10000 });
-  await row.getByText('PAIR').click();
-  await page.getByTestId('dialog-box').getByText('ACCEPT').click();
+  await openList(page, [tavro4.id]);
+  await pair(page, tavro4.id);
   await page.getByTestId(`device-card-${tavro4.id}`).waitFor({ timeout: 10000 });
 }
 
@@ -58,7 +43,7 @@ const isLoading = (page: Page) =>
 
 describe('history charts', () => {
   it('a new user pairs the Tavro4, opens its charts, watches the download and looks at every tab and domain', async () => {
-    const { page, errors } = await openAsNewUser({ width: 412, height: 915 });
+    const page = await openAsNewUser({ width: 412, height: 915 });
     await pairTavro4(page);
     await page.getByTestId(`device-card-${tavro4.id}`).getByTestId('graph-button').click();
     await page.getByTestId('device-charts').waitFor();
@@ -96,14 +81,13 @@ describe('history charts', () => {
     expect(await page.getByTestId('domain-label').textContent()).toBe('Yesterday');
     await page.screenshot({ path: path.join(OUT_DIR, 'charts-412.png') });
 
-    // Back home, the card is there and nothing went wrong on the way.
+    // Back home, and nothing went wrong on the way.
     await page.goBack().catch(() => {});
-    expect(errors).toEqual([]);
-    await page.context().close();
+    expect(h.problems(page)).toEqual([]);
   });
 
   it('in landscape the header and panel give way to the domain row and a column of tabs', async () => {
-    const { page, errors } = await openAsNewUser({ width: 1280, height: 800 });
+    const page = await openAsNewUser({ width: 1280, height: 800 });
     await pairTavro4(page);
     await page.getByTestId(`device-card-${tavro4.id}`).getByTestId('graph-button').click();
     await page.getByTestId('device-charts').waitFor();
@@ -117,7 +101,6 @@ describe('history charts', () => {
     await page.screenshot({ path: path.join(OUT_DIR, 'charts-1280.png') });
     await page.getByTestId('landscape-back').click();
     await page.getByTestId('first-screen').waitFor();
-    expect(errors).toEqual([]);
-    await page.context().close();
+    expect(h.problems(page)).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
-import path from 'node:path';
-import { build } from 'vite';
+import { buildApp } from '../scripts/buildApp';
 import { E2E_FEEDBACK_API_KEY } from './buildSettings';
 
-// One build of the browser app for every browser test of the run.
+// One build of the browser app for every browser test of the run, made as `npm start` makes it;
+// only the feedback key, a build setting, is given when the environment has none.
 export default async function setup(): Promise<void> {
-  const root = process.cwd();
   process.env.TAVRO_FEEDBACK_API_KEY ??= E2E_FEEDBACK_API_KEY;
-  await build({ configFile: path.join(root, 'vite.config.mts'), logLevel: 'warn' });
+  await buildApp();
 }

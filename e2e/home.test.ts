@@ -1,92 +1,12 @@
-import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultFleet } from '../sim/world';
-import { OUT_DIR, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { setUpHarness } from './harness';
+import { byModel, card, fleet, openSeededHome, state, waitForValues } from './homePage';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setUpHarness();
+const openHome = (query?: string, viewport?: { width: number; height: number }) =>
+  openSeededHome(h, query, viewport);
 
-// The default fleet's devices, saved as pairing would have left them.
-const fleet = defaultFleet().map((d) => ({ id: d.id, name: d.name, model: d.model }));
-const byModel = (model: string) => fleet.find((d) => d.model === model)!;
-const savedDevices = fleet.map(({ id, name }) => ({ id, name, inFota: false }));
-
-interface Persisted {
-  settings?: Record<string, unknown>;
-  fullScreenDeviceId?: string | null;
-}
-
-const SETTINGS = {
-  fullscreenMode: 'disabled',
-  locale: 'en',
-  temperatureUnit: 'fahrenheit',
-  pressureUnit: 'inHg',
-  radiationUnit: 'Sv',
-  dateFormat: 'DD/MM/YYYY',
-  largeCards: true,
-};
-
-async function openHome(
-  query = '',
-  viewport = { width: 1000, height: 900 },
-  persisted: Persisted = {},
-): Promise<Page> {
-  const context = await h.browser.newContext({ viewport });
-  const root: Record<string, string> = {
-    savedDevices: JSON.stringify(savedDevices),
-    settings: JSON.stringify({ ...SETTINGS, ...persisted.settings }),
-    fullScreenDeviceId: JSON.stringify(persisted.fullScreenDeviceId ?? null),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  };
-  await context.addInitScript((entry) => {
-    // Only the first load starts from this state; reloads keep what the app wrote.
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('persist:root', entry);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(root));
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`${h.server.url}/${query}`);
-  await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
-  return page;
-}
-
-const card = (page: Page, id: string) => page.getByTestId(`device-card-${id}`);
-
-type StoreState = {
-  readings: Record<string, Record<string, number | string | undefined>>;
-  deviceInformationStates: Record<string, { sensorState?: { dataFormatVersion?: number } }>;
-};
-const state = (page: Page) =>
-  page.evaluate(
-    () =>
-      (
-        window as unknown as { tavro: { store: { getState(): unknown } } }
-      ).tavro.store.getState() as StoreState,
-  );
-
-/** Waits until the devices have a reading and a current sensor state. */
-async function waitForValues(page: Page, ids = fleet.map((d) => d.id)) {
-  await page.waitForFunction(
-    (ids) => {
-      const s = (
-        window as unknown as { tavro: { store: { getState(): StoreState } } }
-      ).tavro.store.getState();
-      return ids.every(
-        (id) => s.readings[id] && s.deviceInformationStates[id]?.sensorState?.dataFormatVersion === 5,
-      );
-    },
-    ids,
-    { timeout: 30000 },
-  );
-}
+type PagePhone = { tavro: { phone: { requests: string[][] } } };
 
 const round = (value: number, decimals: number) => {
   const f = 10 ** decimals;
@@ -130,7 +50,6 @@ describe('home screen', () => {
     expect(await card(page, tavro2.id).getByTestId('value-humidity').textContent()).toBe(
       round(Number(climate.humidity), 1),
     );
-    await page.context().close();
   });
 
   it('turns a device whose link is cut out of reach once its read has failed', async () => {
@@ -142,7 +61,6 @@ describe('home screen', () => {
     await expect.poll(() => status.textContent(), { timeout: 20000 }).toBe('Device out of reach');
     expect(await card(page, tavro2.id).getByTestId('card-body').count()).toBe(0);
     expect(await card(page, byModel('tavro4').id).getByTestId('special-status').count()).toBe(0);
-    await page.context().close();
   });
 
   it.each([
@@ -156,14 +74,12 @@ describe('home screen', () => {
     const lefts = new Set<number>();
     for (let i = 0; i < fleet.length; i++) lefts.add(Math.round((await cards.nth(i).boundingBox())!.x));
     expect(lefts.size).toBe(columns);
-    await page.context().close();
   });
 
   it('shows the Bluetooth banner above the cards while Bluetooth is off', async () => {
     const page = await openHome('?bluetooth=off');
     await page.getByText('Bluetooth seems to be disabled. Enable it in your phone settings.').waitFor();
     await expect.poll(() => page.locator('[data-testid^="device-card-"]').count()).toBe(fleet.length);
-    await page.context().close();
   });
 
   it('shows the Bluetooth banner and no cards while the permission is refused', async () => {
@@ -172,48 +88,11 @@ describe('home screen', () => {
     expect(await page.locator('[data-testid^="device-card-"]').count()).toBe(0);
     expect(await page.getByTestId('empty-state').count()).toBe(0);
     // Asking again and being refused leaves the banner where it is.
+    const asked = () => page.evaluate(() => (window as unknown as PagePhone).tavro.phone.requests.length);
+    const before = await asked();
     await page.getByText('Open bluetooth settings', { exact: false }).click();
-    await page.waitForTimeout(300);
+    await expect.poll(asked).toBeGreaterThan(before);
+    await page.getByText('Bluetooth seems to be disabled. Enable it in your phone settings.').waitFor();
     expect(await page.locator('[data-testid^="device-card-"]').count()).toBe(0);
-    await page.context().close();
-  });
-});
-
-describe('screenshots', () => {
-  it.each([
-    ['compact', false],
-    ['large', true],
-  ])('of every model in %s cards', async (name, largeCards) => {
-    const page = await openHome('', { width: 700, height: 1200 }, { settings: { largeCards } });
-    await waitForValues(page);
-    await page.waitForTimeout(500);
-    for (const device of fleet) {
-      await card(page, device.id).screenshot({
-        path: path.join(OUT_DIR, `card-${device.model}-${name}.png`),
-      });
-    }
-    await page.context().close();
-  });
-
-  it.each([
-    ['light', 'enabledLight'],
-    ['dark', 'enabledDark'],
-  ])('of every model full screen in %s colours', async (name, fullscreenMode) => {
-    for (const device of fleet) {
-      const page = await openHome(
-        '',
-        { width: 420, height: 860 },
-        {
-          settings: { fullscreenMode },
-          fullScreenDeviceId: device.id,
-        },
-      );
-      // the home card stays under the full-screen one
-      await card(page, device.id).nth(1).waitFor();
-      await waitForValues(page, [device.id]);
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: path.join(OUT_DIR, `fullscreen-${device.model}-${name}.png`) });
-      await page.context().close();
-    }
   });
 });

@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultFleet } from '../sim/world';
-import { startHarness, type Harness } from './harness';
+import { setUpHarness } from './harness';
+import { openList, pair, row } from './pairingSteps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setUpHarness();
 
 const fleet = defaultFleet().map((d) => ({ id: d.id, name: d.name, model: d.model }));
 const byModel = (model: string) => fleet.find((d) => d.model === model)!;
@@ -36,18 +31,9 @@ interface PageApp {
 }
 
 async function openApp(query = ''): Promise<Page> {
-  const page = await h.newPage(query, { width: 500, height: 900 });
+  const page = await h.newPage(query, { viewport: { width: 500, height: 900 } });
   await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
   return page;
-}
-
-const row = (page: Page, id: string) => page.getByTestId(`new-device-${id}`);
-
-/** From the home screen to a scan list that has heard every device of the fleet. */
-async function openList(page: Page, ids = fleet.map((d) => d.id)) {
-  await page.getByText('PAIR NEW DEVICE').first().click();
-  await page.getByTestId('scan-list').waitFor();
-  for (const id of ids) await row(page, id).waitFor({ timeout: 10000 });
 }
 
 const stack = (page: Page) =>
@@ -74,11 +60,6 @@ const failConnects = (page: Page, id: string, texts: string[]) =>
     },
     [id, texts] as [string, string[]],
   );
-
-async function pair(page: Page, id: string) {
-  await row(page, id).getByText('PAIR').click();
-  await page.getByTestId('dialog-box').getByText('ACCEPT').click();
-}
 
 describe('pairing', () => {
   it('lists the four devices and pairs the Tavro4 over exactly one connection', async () => {
@@ -109,7 +90,6 @@ describe('pairing', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as PageApp).tavro.analytics.events))
       .toContainEqual({ name: 'Device added', properties: expect.objectContaining({ savedDevices: '1' }) });
-    await page.context().close();
   });
 
   it('Cancel in the dialog leaves the scan list, with nothing connected', async () => {
@@ -123,7 +103,6 @@ describe('pairing', () => {
     expect(await page.getByTestId('add-device').count()).toBe(0);
     expect((await deviceLog(page, tavro2.id)).filter((e) => e.op === 'connect')).toEqual([]);
     expect(await savedIds(page)).toEqual([]);
-    await page.context().close();
   });
 
   it('marks a device stuck in an update and pairs none over it', async () => {
@@ -133,11 +112,11 @@ describe('pairing', () => {
     const border = await row(page, stuck.id).evaluate((e) => getComputedStyle(e).borderTopColor);
     expect(border).toBe('rgb(242, 148, 0)');
     await row(page, stuck.id).getByText('PAIR').click();
-    await page.waitForTimeout(500);
+    // A press's render lands within the next frames; by then a dialog would be showing.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.getByTestId('dialog').count()).toBe(0);
     expect(await stack(page)).not.toContain('AddDevice');
     expect((await deviceLog(page, stuck.id)).filter((e) => e.op === 'connect')).toEqual([]);
-    await page.context().close();
   });
 
   it('pairs all four models, and after a reload all four cards are back and reading', async () => {
@@ -168,7 +147,6 @@ describe('pairing', () => {
         })
         .toBe(1);
     }
-    await page.context().close();
   });
 });
 
@@ -187,7 +165,6 @@ describe('pairing retries', () => {
       'Connection error',
       undefined,
     ]);
-    await page.context().close();
   });
 
   it.each([
@@ -212,6 +189,5 @@ describe('pairing retries', () => {
     await page.getByTestId('add-device').waitFor({ state: 'detached' });
     expect(await stack(page)).toEqual(['DeviceList', 'NewDeviceList']);
     expect(await savedIds(page)).toEqual([]);
-    await page.context().close();
   });
 });

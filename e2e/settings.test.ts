@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { translations } from '../src/i18n';
 import { en } from '../src/i18n/en';
 import { feedbackApiKey } from './buildSettings';
-import { OUT_DIR, startHarness, type Harness } from './harness';
+import { setUpHarness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setUpHarness();
 beforeEach(() => {
   const { feedback } = h.services;
   feedback.requests.length = 0;
@@ -32,7 +26,7 @@ interface PageApp {
 
 /** Every console line of the page, to check what was and was not logged. */
 async function openApp(viewport = { width: 412, height: 915 }) {
-  const page = await h.newPage('', viewport);
+  const page = await h.newPage('', { viewport });
   const consoleLines: { type: string; text: string }[] = [];
   page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
   await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
@@ -68,7 +62,6 @@ describe('app settings', () => {
     // Opening the screen and a row wrote nothing.
     expect(await widgetSettings(page)).toEqual(initialWidget);
     expect(initialWidget).not.toHaveProperty('backgroundLoadingEnabled');
-    await page.screenshot({ path: `${OUT_DIR}/settings-phone.png` });
 
     await radio(page, t.backgroundLoading.off).click();
     await expect.poll(() => widgetSettings(page)).toMatchObject({ backgroundLoadingEnabled: 'off' });
@@ -81,7 +74,6 @@ describe('app settings', () => {
       await page.evaluate(() => (window as unknown as PageApp).tavro.store.getState().settings),
     ).toMatchObject({ backgroundLoadingEnabled: 'off' });
     expect(await widgetSettings(page)).toMatchObject({ backgroundLoadingEnabled: 'off' });
-    await page.context().close();
   });
 
   it('lets a user with a saved device pair another, and leads to the about screen', async () => {
@@ -99,7 +91,6 @@ describe('app settings', () => {
     // The home screen offers no pair button once a device is saved; the settings do.
     await expect.poll(() => page.getByText('PAIR NEW DEVICE').count()).toBe(0);
     await openSettings(page);
-    await page.screenshot({ path: `${OUT_DIR}/settings-desktop.png` });
     await page.getByText('PAIR NEW DEVICE').click();
     await page.getByTestId('scan-list').waitFor();
 
@@ -113,28 +104,22 @@ describe('app settings', () => {
     const logo = await page.getByTestId('about-logo').boundingBox();
     expect(logo!.width).toBeCloseTo(800 * 0.4, 0);
     expect(logo!.height).toBeCloseTo(800 * 0.4 * (15 / 74), 0);
-    await page.screenshot({ path: `${OUT_DIR}/about-desktop.png` });
     expect(await stack(page)).toEqual(['DeviceList', 'Settings', 'About']);
-    await page.context().close();
   });
 
-  it.skipIf(!('da' in translations))(
-    'picking "Dansk" redraws the screen and its header, and the app restarts in Danish',
-    async () => {
-      const da = (translations as Record<string, typeof en>).da;
-      const { page } = await openApp();
-      await openSettings(page);
-      await rowHeader(page, t.language).click();
-      await radio(page, 'Dansk').click();
-      await page.getByText(da.appSettings.title.toUpperCase()).waitFor();
-      await rowHeader(page, da.appSettings.backgroundLoading.title).waitFor();
-      await page.reload();
-      await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
-      await openSettings(page);
-      await page.getByText(da.appSettings.title.toUpperCase()).waitFor();
-      await page.context().close();
-    },
-  );
+  it('picking "Dansk" redraws the screen and its header, and the app restarts in Danish', async () => {
+    const { da } = translations;
+    const { page } = await openApp();
+    await openSettings(page);
+    await rowHeader(page, t.language).click();
+    await radio(page, 'Dansk').click();
+    await page.getByText(da.appSettings.title.toUpperCase()).waitFor();
+    await rowHeader(page, da.appSettings.backgroundLoading.title).waitFor();
+    await page.reload();
+    await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
+    await openSettings(page);
+    await page.getByText(da.appSettings.title.toUpperCase()).waitFor();
+  });
 });
 
 describe('rate dialog', () => {
@@ -153,7 +138,6 @@ describe('rate dialog', () => {
     await box.fill('x'.repeat(501));
     expect((await box.inputValue()).length).toBe(500);
     await box.fill('hi');
-    await page.screenshot({ path: `${OUT_DIR}/rate-dialog-phone.png` });
     await page.getByText('SUBMIT').click();
     await page.getByText(en.rateModal.followup.title).waitFor();
 
@@ -167,11 +151,12 @@ describe('rate dialog', () => {
     await expect.poll(() => stack(page), { timeout: 6000 }).toEqual(['DeviceList', 'Settings']);
     expect(consoleLines.filter((l) => l.type === 'error')).toEqual([]);
     expect(consoleLines.filter((l) => l.text.includes(feedbackApiKey()))).toEqual([]);
-    await page.context().close();
   });
 
   it('a 403 keeps the dialog with its text, logs no key, and the next Submit authenticates again', async () => {
     const { page, consoleLines } = await openRateDialog();
+    h.expectConsole(page, /failed sending feedback/);
+    h.expectConsole(page, /Failed to load resource: the server responded with a status of 403/);
     h.services.feedback.faults.feedback = { status: 403 };
     await page.getByTestId('star-4').click();
     await page.getByPlaceholder(en.rateModal.inputHint).fill('hi');
@@ -193,6 +178,5 @@ describe('rate dialog', () => {
       'feedback',
     ]);
     expect(h.services.feedback.received).toHaveLength(1);
-    await page.context().close();
   });
 });

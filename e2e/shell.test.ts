@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { OUT_DIR, startHarness, type Harness } from './harness';
+import { setUpHarness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setUpHarness();
 
 const TAVRO4 = { id: 'E4:8F:02:10:23:40', name: 'Tavro4 10234' };
 const TAVRO2 = { id: 'E4:8F:02:20:41:70', name: 'Tavro2 20417' };
@@ -40,19 +34,17 @@ describe('app shell', () => {
   it('boots a clean profile to the first route with its header', async () => {
     const page = await h.newPage();
     await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${OUT_DIR}/shell-first-route.png` });
+    await page.getByTestId('home-logo').waitFor();
     // The stack's shared header sits above the first route, with the logo and the header's icons drawn.
     const box = await page.getByTestId('first-screen').boundingBox();
     expect(box?.y).toBeGreaterThanOrEqual(40);
     const logo = await page.getByTestId('home-logo').boundingBox();
     expect(logo!.y + logo!.height).toBeLessThanOrEqual(box!.y);
-    expect(await page.locator('svg').count()).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => page.locator('svg').count()).toBeGreaterThanOrEqual(2);
   });
 
   it('disconnects the devices in the background and restarts their tasks on return', async () => {
-    const context = await h.browser.newContext({ viewport: { width: 400, height: 800 } });
-    const page = await context.newPage();
+    const page = await h.newPage('', { open: false });
     await withSavedDevices(page);
     await page.goto(`${h.server.url}/?api=30`);
     await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
@@ -98,6 +90,5 @@ describe('app shell', () => {
       { timeout: 5000 },
     );
     expect(await page.evaluate(() => (window as unknown as Tavro).tavro.ble.readingTasks.size)).toBe(2);
-    await context.close();
   });
 });

@@ -3,6 +3,9 @@ import { setStorageBackend, type KeyValueStorage } from '../src/platform/storage
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLocaleFacts } from '../src/platform/localeFacts';
 import { applyPhoneSwitches } from './phone';
+import { installSimAppState } from './appState';
+import { installSimCrashReporter } from './crash';
+import { installSimPlatform } from './platform';
 import { applyWorldSwitches } from './scenario';
 import { getSimWorld } from './world';
 
@@ -17,6 +20,9 @@ function slowStorage(inner: KeyValueStorage, ms: number): KeyValueStorage {
 }
 
 export function applyScenarioFromQuery(query: URLSearchParams): void {
+  installSimPlatform(getSimWorld());
+  installSimAppState();
+  installSimCrashReporter();
   const restoreDelay = Number(query.get('restoreDelay') ?? 0);
   if (restoreDelay > 0) setStorageBackend(slowStorage(AsyncStorage, restoreDelay));
   // The phone's regional settings: decimal=, or decimal=. and clock=12 or clock=24.
@@ -31,5 +37,5 @@ export function applyScenarioFromQuery(query: URLSearchParams): void {
   applyPhoneSwitches(query);
 }
 
-// Applied when this module loads, which web/main.ts does before the app's store exists.
+// Applied when this module loads, which web/main.ts does before the app's modules load.
 if (typeof window !== 'undefined') applyScenarioFromQuery(new URLSearchParams(window.location.search));

@@ -6,6 +6,7 @@ import {
   DISCONNECT_FAILED,
   ENABLE_BLUETOOTH_UNSUPPORTED,
   NOT_CONNECTED,
+  WRITE_FAILED,
   type SimCentral,
 } from './central';
 import type { SimFault, SimModel } from './devices/peripheral';
@@ -231,6 +232,24 @@ describe('faults', () => {
     world.clearFaults(device.id);
     await world.central.connect(device.id);
     expect(device.linked).toBe(true);
+  });
+
+  it('failing writes: exactly so many writes fail and are logged with their bytes, then writes work again', async () => {
+    const device = world.byModel('tavro4');
+    world.setFailingWrites(device.id, 2);
+    await world.central.connect(device.id);
+    const write = (minutes: number) =>
+      world.central.write(device.id, UUID.mainService, UUID.command, [0x90, minutes]);
+    await expect(write(1)).rejects.toBe(WRITE_FAILED);
+    await expect(write(2)).rejects.toBe(WRITE_FAILED);
+    await write(7);
+    expect(device.clock.interval).toBe(420);
+    expect(device.log.filter((e) => e.op === 'write').map((e) => [e.bytes, e.error])).toEqual([
+      [[0x90, 1], WRITE_FAILED],
+      [[0x90, 2], WRITE_FAILED],
+      [[0x90, 7], undefined],
+    ]);
+    expect(device.writes(UUID.command)).toEqual([[0x90, 7]]);
   });
 
   it('discover-hang: service discovery that never completes', async () => {

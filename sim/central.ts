@@ -21,6 +21,8 @@ export const ENABLE_BLUETOOTH_UNSUPPORTED = 'enableBluetooth is only available o
 export const READ_NOT_PERMITTED = 'Read is not permitted on this characteristic';
 export const WRITE_NOT_PERMITTED = 'Write is not permitted on this characteristic';
 export const INVALID_VALUE = 'Value must be a list of byte values';
+/** How a write that the device did not acknowledge fails. */
+export const WRITE_FAILED = 'Write failed';
 
 /** What each platform's central says when a device lacks the characteristic asked for. */
 export function characteristicNotFound(platform: SimPlatform, uuid: string): string {
@@ -261,6 +263,8 @@ export class SimCentral implements BleCentral {
       return this.fail(device, base, e);
     }
     device.record({ ...base, bytes: [...value] });
+    // The answer was made now; the phone gets it only when it has crossed the air.
+    if (device.replyLatencyMs > 0) await new Promise((r) => setTimeout(r, device.replyLatencyMs));
     return [...value];
   }
 
@@ -276,6 +280,10 @@ export class SimCentral implements BleCentral {
     if (!isByteList(data)) return this.fail(device, base, INVALID_VALUE);
     const write = this.handler(device, base).write;
     if (!write) return this.fail(device, { ...base, bytes: [...data] }, WRITE_NOT_PERMITTED);
+    if (device.failingWrites > 0) {
+      device.failingWrites -= 1;
+      return this.fail(device, { ...base, bytes: [...data] }, WRITE_FAILED);
+    }
     // Logged before the device acts, so that anything it notifies in answer comes after.
     const logged = device.record({ ...base, bytes: [...data] });
     try {

@@ -3,7 +3,7 @@
 //   fault=<device>:<kind> (repeatable), where <device> is a device id, serial or model
 //   (tavro4, tavro2, ulvex, radon) and <kind> is a fault (connect-hang, connect-error,
 //   discover-hang, disconnect-fail, fota-marker, absent), busy, stuck-fota, bootloader,
-//   missing:<characteristic uuid>, interval-zero, or one of the history faults:
+//   missing:<characteristic uuid>, interval-zero, write-fail:<n> (the next n writes fail), or one of the history faults:
 //   history-busy:<n> (the first n reads after each request answer busy), history-refused,
 //   history-unknown[:<code>] (answers of a type code it does not store, 11 when not given),
 //   history-short (packets one byte short), history-drop:<n> (the link ends after n packets).
@@ -30,13 +30,17 @@ function count(text: string): number | null {
   return text !== '' && Number.isInteger(n) && n >= 0 ? n : null;
 }
 
-/** The history faults and the zero interval; false when `kind` is none of them. */
+/** The history faults, the zero interval and failing writes; false when `kind` is none of them. */
 function applyHistoryFault(world: SimWorld, id: string, kind: string): boolean {
   const [name, arg] = kind.split(':', 2) as [string, string | undefined];
   const n = arg === undefined ? null : count(arg);
   switch (name) {
     case 'interval-zero':
       world.setZeroInterval(id);
+      return true;
+    case 'write-fail':
+      if (n === null) return false;
+      world.setFailingWrites(id, n);
       return true;
     case 'history-refused':
       world.setHistoryFaults(id, { refuse: true });

@@ -125,7 +125,10 @@ describe('page switches', () => {
     query.append('fault', 'ulvex:stuck-fota');
     query.append('fault', 'ulvex:no-such-fault');
     query.append('fault', 'nobody:absent');
+    query.append('fault', 'radon:write-fail:3');
+    query.append('fault', 'tavro2:write-fail:x');
     applyWorldSwitches(world, query);
+    expect([radon.failingWrites, tavro2.failingWrites]).toEqual([3, 0]);
     expect([...tavro4.faults]).toEqual(['connect-error']);
     expect([...tavro2.missing]).toEqual(['f0cd1504-95da-4f4b-9ac8-aa55d312af0c']);
     expect([radon.mode, ulvex.mode]).toEqual(['bootloader', 'fota']);

@@ -38,6 +38,8 @@ export interface SimWorld {
   setHistoryLimit(id: string, records: number): void;
   /** The device reports a measurement interval of 0 (a firmware fault), or its real one again. */
   setZeroInterval(id: string, on?: boolean): void;
+  /** The device's next `count` writes fail; 0 accepts them all again. */
+  setFailingWrites(id: string, count: number): void;
   /** Delay of every call on the device's link, ms; null for the central's. */
   setLatency(id: string, ms: number | null): void;
   /** Ends the device's history faults too. */
@@ -144,6 +146,10 @@ export function createSimWorld(options: SimWorldOptions = {}): SimWorld {
     setZeroInterval: (id, on = true) => {
       device(id).reportsZeroInterval = on;
     },
+    setFailingWrites: (id, count) => {
+      if (!Number.isInteger(count) || count < 0) throw new RangeError(`not a count of writes: ${count}`);
+      device(id).failingWrites = count;
+    },
     setLatency: (id, ms) => {
       device(id).latencyMs = ms;
     },
@@ -153,6 +159,7 @@ export function createSimWorld(options: SimWorldOptions = {}): SimWorld {
       d.missing.clear();
       d.history.faults = { ...NO_HISTORY_FAULTS };
       d.reportsZeroInterval = false;
+      d.failingWrites = 0;
     },
     dispose: () => central.dispose(),
   };

@@ -1,21 +1,16 @@
-// Browser start: the simulated world first, then the app's entry, then the page mount.
+// Browser start: the simulated world behind the app's ports first, then the app's entry, then the page mount.
 import '../sim/browser';
 import { store } from '../src/state/store';
 import { BLEHelper } from '../src/ble/BLEHelper';
-import { simulateAppState } from '../src/platform/appState';
+import { simulateAppState } from '../sim/appState';
+import { simAnalytics, simBackgroundFetch, simStoreRating } from '../sim/platform';
 import { getSimWorld } from '../sim/world';
-import { analytics } from '../src/platform/analytics';
-import { backgroundFetch } from '../src/platform/backgroundFetch';
+import { getSimPhone } from '../sim/phone';
 import { rootNavigationRef } from '../src/navigation/Navigation';
-import { setStoreRating } from '../src/platform/rating';
-import { createStoreRating } from '../src/platform/rating/impl';
+import { db, where } from '../src/db';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
-
-// The store's rating prompt is noted where the page can read it.
-const rating = createStoreRating();
-setStoreRating(rating);
 
 // The browser tests drive the app's store from the page, as the app's own screens would.
 (window as unknown as { tavro: unknown }).tavro = {
@@ -23,10 +18,18 @@ setStoreRating(rating);
   ble: BLEHelper,
   simulateAppState,
   sim: getSimWorld(),
-  analytics,
+  // The query's switches may replace the phone, so it is looked up when asked for.
+  get phone() {
+    return getSimPhone();
+  },
+  analytics: simAnalytics,
   navigation: rootNavigationRef,
   // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
-  backgroundFetch,
-  rating,
+  backgroundFetch: simBackgroundFetch,
+  // The store's rating prompt, noted where the page can read it.
+  rating: simStoreRating,
+  // The history database and its query clauses, to read back what the app stored.
+  db,
+  where,
 };
 runApplication(appRegistration.name, document.getElementById('root'));

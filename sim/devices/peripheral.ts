@@ -103,6 +103,8 @@ export interface SimDeviceOptions {
   hardwareRevision?: string;
   /** Delay of every call on this device's link, ms; the central's when not given. */
   latencyMs?: number;
+  /** Time an answer takes back to the phone after the device made it, ms. */
+  replyLatencyMs?: number;
   /** Most records of each type the device keeps; the model's own when not given. */
   historyLimit?: number;
   /** Bytes one history read carries. */
@@ -183,9 +185,13 @@ export abstract class SimPeripheral {
   hardwareRevision: string;
   /** Delay of every call on this device's link, ms; the central's when null. */
   latencyMs: number | null;
+  /** Time an answer takes back to the phone after the device made it, ms. */
+  replyLatencyMs: number;
   /** Reports a measurement interval of 0 wherever it reports the interval (a firmware fault). */
   reportsZeroInterval = false;
   openForIntegration = false;
+  /** So many of the next writes fail, each noted in the log, before writes are accepted again. */
+  failingWrites = 0;
   /** Connected to some other phone: advertises as not connectable. */
   busyElsewhere = false;
   readonly clock: MeasurementClock;
@@ -224,6 +230,7 @@ export abstract class SimPeripheral {
     this.clock = new MeasurementClock(this.startedAt, options.interval ?? profile.interval);
     this.hardwareRevision = options.hardwareRevision ?? profile.hardwareRevision;
     this.latencyMs = options.latencyMs ?? null;
+    this.replyLatencyMs = options.replyLatencyMs ?? 0;
     this.historyLimit = options.historyLimit ?? profile.historyLimit;
     this.packetBytes = options.packetBytes;
     this.characteristic('normal', UUID.mainService, UUID.command, {

@@ -25,6 +25,8 @@ export interface SimRadonOptions extends SimDeviceOptions {
   baseConcentration?: number;
   /** Start of the current averages, ms; the device's start when not given. */
   resetAt?: number;
+  /** Measurements (by their index in the device's life) whose concentration the sensor could not give. */
+  invalidConcentration?: (step: number) => boolean;
 }
 
 /** Lengths of the three running averages, s: a day, a week, thirty days. */
@@ -37,6 +39,7 @@ export class SimRadon extends SimPeripheral {
   settings: RadonSettings;
   baseConcentration: number;
   resetAt: number;
+  invalidConcentration: (step: number) => boolean;
 
   constructor(options: SimRadonOptions) {
     super(options, { marker: 'TavroRn+', interval: 600, hardwareRevision: 'r2', historyLimit: 5040 });
@@ -56,6 +59,7 @@ export class SimRadon extends SimPeripheral {
     };
     this.baseConcentration = options.baseConcentration ?? 45;
     this.resetAt = options.resetAt ?? this.startedAt;
+    this.invalidConcentration = options.invalidConcentration ?? (() => false);
     this.characteristic('normal', UUID.mainService, UUID.readings, { read: (now) => this.readingBytes(now) });
     this.characteristic('normal', UUID.mainService, UUID.sensorState, {
       read: () => this.sensorStateBytes(),
@@ -100,9 +104,9 @@ export class SimRadon extends SimPeripheral {
   measurement(at: number, step: number): RadonReadingFields {
     const base = this.baseConcentration;
     // Radon gathers indoors overnight and falls while the house is aired.
-    const concentration = Math.round(
-      clamp(base + 0.4 * base * dailyWave(at, 5) + 6 * noise(this.seed, step), 0, 5000),
-    );
+    const concentration = this.invalidConcentration(step)
+      ? null
+      : Math.round(clamp(base + 0.4 * base * dailyWave(at, 5) + 6 * noise(this.seed, step), 0, 5000));
     const elapsed = Math.max(0, Math.floor((at - this.resetAt) / 1000));
     const averages = RADON_AVERAGE_PERIODS.map((time, i): RadonAverageFields =>
       elapsed >= time
@@ -120,7 +124,7 @@ export class SimRadon extends SimPeripheral {
       humidity:
         Math.round(clamp(50 - 6 * dailyWave(at, 16) + 1.5 * noise(this.seed + 3, step), 0, 100) * 10) / 10,
       concentration,
-      color: levelColor(concentration, yellow, red),
+      color: concentration === null ? 0 : levelColor(concentration, yellow, red),
       averages,
       initialProgress: warmup(at - this.startedAt, RADON_WARMUP_MINUTES, RADON_MEASURING_MINUTES),
       displayType: this.settings.displayType,

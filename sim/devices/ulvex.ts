@@ -58,9 +58,7 @@ export class SimUlvex extends SimPeripheral {
       if (bytes.length >= 3) this.settings.buzzer = BUZZER[bytes[2]] ?? 'off';
     });
     this.onCommand([0x76], (bytes) => applyWideThresholdCommand(this.settings, bytes));
-    this.onCommand([0x76, 0xf0, 0x01], (_, now) => {
-      this.resets.push(now);
-    });
+    this.onCommand([0x76, 0xf0, 0x01], (_, now) => this.resetAccumulation(now));
   }
 
   /** Start of the current total-dose accumulation. */
@@ -70,6 +68,11 @@ export class SimUlvex extends SimPeripheral {
 
   set resetAt(at: number) {
     this.resets = [at];
+  }
+
+  /** The total dose starts again from 0 at `now`; the measurements before keep theirs. */
+  resetAccumulation(now: number): void {
+    this.resets.push(now);
   }
 
   /** Start of the accumulation that the measurement at `at` belonged to. */

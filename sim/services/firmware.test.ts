@@ -1,6 +1,9 @@
 import os from 'node:os';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { compareVersions } from 'compare-versions';
+import { getProductMask } from '../../src/services/FirmwareClient';
 import { startServer, type RunningServer } from '../server';
+import { defaultFleet } from '../world';
 import { createFirmwareService, defaultFirmwareProducts } from './firmware';
 import { crc32 } from './zip';
 
@@ -46,6 +49,19 @@ describe('firmware service stand-in', () => {
     const zipSignature = [...image.body.subarray(0, 4)].join() === '80,75,3,4';
     expect(zipSignature).toBe(product.image === 'zip');
   });
+
+  it.each(defaultFleet().map((d) => [d.model, d]))(
+    'knows the default fleet %s under the key the app asks for, with a newer release',
+    async (_model, device) => {
+      const key = getProductMask(device, device.hardwareRevision);
+      const version = await get(`/api/latestversion?product=${key}`);
+      expect(version.status).toBe(200);
+      const { major, minor, patch } = device.firmware;
+      expect(compareVersions(text(version.body), `${major}.${minor}.${patch}`)).toBe(1);
+      const details = await get(`/api/firmware?product=${key}&version=${text(version.body)}`);
+      expect(details.status).toBe(200);
+    },
+  );
 
   it.each([
     ['/api/latestversion', 400],

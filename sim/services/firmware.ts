@@ -56,25 +56,22 @@ export function defaultFirmwareProducts(): FirmwareProduct[] {
       'Lower power use between measurements',
     ]),
   ];
+  const tavro2 = [
+    release('1.2.3', 'Display fixes.', ['Humidity shown with one decimal']),
+    release('1.2.4', 'More accurate humidity readings.', ['Improved humidity compensation']),
+  ];
+  const radiation = [
+    release('2.1.7', 'Buzzer fixes.', ['Buzzer no longer repeats after a reset']),
+    release('2.1.8', 'Smoother dose rate readings.', ['Dose rate averaged over a longer window']),
+  ];
+  // Each family under the key of a plain revision ("r1") and of the default fleet's own ("2r1").
   return [
     { key: 'tavro4_mk4r3', image: 'zip', releases: tavro4 },
     { key: 'tavro4_mk14', image: 'bin', releases: tavro4 },
-    {
-      key: 'tavro2_hwmk1',
-      image: 'zip',
-      releases: [
-        release('1.2.3', 'Display fixes.', ['Humidity shown with one decimal']),
-        release('1.2.4', 'More accurate humidity readings.', ['Improved humidity compensation']),
-      ],
-    },
-    {
-      key: 'tavroRadiation_hwmk1',
-      image: 'zip',
-      releases: [
-        release('2.1.7', 'Buzzer fixes.', ['Buzzer no longer repeats after a reset']),
-        release('2.1.8', 'Smoother dose rate readings.', ['Dose rate averaged over a longer window']),
-      ],
-    },
+    { key: 'tavro2_hwmk1', image: 'zip', releases: tavro2 },
+    { key: 'tavro2_hw2mk1', image: 'zip', releases: tavro2 },
+    { key: 'tavroRadiation_hwmk1', image: 'zip', releases: radiation },
+    { key: 'tavroRadiation_hw3mk1', image: 'zip', releases: radiation },
     {
       key: 'tavroRnPlus_hwmk2',
       image: 'zip',

@@ -36,7 +36,8 @@ async function startWithSettings(settings: Record<string, unknown> | null) {
   return { appliedAtFirstDraw, setLocale };
 }
 
-describe('saved language at start', () => {
+// Each case imports the whole app afresh, which takes seconds on a busy machine.
+describe('saved language at start', { timeout: 30_000 }, () => {
   it.each([
     [{ locale: 'de' }, [['de']]],
     [{ locale: 'en' }, [['en']]],

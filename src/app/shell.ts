@@ -1,6 +1,7 @@
 // The app shell's work, kept out of the component so each step can be driven on its own.
 import { BLEHelper } from '../ble/BLEHelper';
-import { db, where, type HistoryDatabase } from '../db';
+import { db, type HistoryDatabase } from '../db';
+import { importLegacyLogs } from '../db/historyData';
 import { widgetStorage } from '../platform/widgetStorage';
 import type { AppStateStatus } from '../platform/appState';
 import { dispatch as storeDispatch } from '../state/store';
@@ -49,48 +50,16 @@ export function writeWidgetSettings(settings: AppPreferences): void {
   writeWidgetEntry(WIDGET_SETTINGS_KEY, settings);
 }
 
-// A real 0 is a measurement; only what is missing or not a number has no value.
-const legacyValue = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 /**
- * Moves the history that older versions kept in the store into the database, in one write; then
- * clears the slice. Rows whose device and minute are already in the table are skipped, so that a move
- * interrupted after its write never doubles rows. A failing write keeps the slice for the next try.
+ * Moves the history that older versions kept in the store into the database, then clears the slice.
+ * A failing write keeps the slice for the next try.
  */
 export async function moveLegacyLogs(
   logs: LegacyLogs,
   database: HistoryDatabase = db,
   dispatch: typeof storeDispatch = storeDispatch,
 ): Promise<void> {
-  await database.write(async (writer) => {
-    const table = database.get('logs');
-    const changes = [];
-    for (const [deviceId, entries] of Object.entries(logs)) {
-      const seconds = Object.keys(entries).map(Number).filter(Number.isFinite);
-      if (seconds.length === 0) continue;
-      const stored = await table.query(where.eq('device_id', deviceId)).fetch();
-      const taken = new Set(stored.map((r) => r.timestampMinute));
-      for (const [key, values] of Object.entries(entries)) {
-        const s = Number(key);
-        if (!Number.isFinite(s)) continue;
-        const minute = Math.floor(s / 60);
-        if (taken.has(minute)) continue;
-        taken.add(minute);
-        changes.push(
-          table.prepareCreate((draft) => {
-            draft.deviceId = deviceId;
-            draft.timestampMinute = minute;
-            draft.timestamp = s * 1000;
-            draft.co2 = legacyValue(values?.co2);
-            draft.temperature = legacyValue(values?.temperature);
-            draft.humidity = legacyValue(values?.humidity);
-            draft.pressure = legacyValue(values?.pressure);
-          }),
-        );
-      }
-    }
-    await writer.batch(changes);
-  });
+  await importLegacyLogs(logs, database);
   dispatch({ type: 'clearLogs' });
 }
 

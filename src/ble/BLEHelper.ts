@@ -26,6 +26,7 @@ import {
 import {
   clearAllReadingTasks,
   clearReadingTask,
+  removeDevice,
   runReadingTask,
   scheduleReadingTask,
   type ReadingTaskEntry,
@@ -139,9 +140,9 @@ export class BLEHelperClass {
     clearAllReadingTasks(this);
   }
 
-  /** Forgets a device with its history; rejects when the history could not be deleted. */
+  /** Forgets a device with its history; a history that cannot be deleted is logged, and the device goes all the same. */
   removeDevice(deviceId: string): Promise<void> {
-    return history.removeDevice(this, deviceId);
+    return removeDevice(this, deviceId);
   }
 }
 

@@ -7,6 +7,7 @@ import {
   INTERVAL_NOT_WHOLE,
   INTERVAL_OUT_OF_RANGE,
   NOT_A_NUMBER,
+  TEMPERATURE_LIMIT_OUT_OF_RANGE,
   THRESHOLD_OUT_OF_RANGE,
   UNKNOWN_DISPLAY_TYPE,
   bytes,
@@ -196,7 +197,7 @@ describe('bad arguments are refused before any connection', () => {
     [
       'a negative temperature limit',
       () => BLEHelper.setTavro2Thresholds(device, true, { ...range, temperatureLow: -5 }),
-      THRESHOLD_OUT_OF_RANGE,
+      TEMPERATURE_LIMIT_OUT_OF_RANGE,
     ],
     [
       'a missing humidity limit',

@@ -21,12 +21,20 @@ export const INTERVAL_OUT_OF_RANGE = 'stay in [1,10] pls';
 export const INTERVAL_NOT_WHOLE = 'interval must be whole minutes';
 export const THRESHOLD_OUT_OF_RANGE = 'threshold out of range';
 export const UNKNOWN_DISPLAY_TYPE = 'unknown display type';
+export const NOT_A_SWITCH = 'switch must be true or false';
+export const HUMIDITY_LIMIT_OUT_OF_RANGE = 'humidity limit must be within 0-100 %';
+export const TEMPERATURE_LIMIT_OUT_OF_RANGE = 'temperature limit must be within 0-50 °C';
+export const LIMITS_REVERSED = 'low limit must not be above the high one';
 
 /** The two bytes the firmware expects in every start-calibration request. */
 export const CALIBRATION_GUARD: readonly number[] = [0x5a, 0xa5];
 
 export const MIN_INTERVAL_MINUTES = 1;
 export const MAX_INTERVAL_MINUTES = 10;
+
+/** A Tavro2 keeps temperatures unsigned, and its comfort range is set within 0-50 °C. */
+export const TAVRO2_TEMPERATURE_LIMITS = { min: 0, max: 50 } as const;
+export const TAVRO2_HUMIDITY_LIMITS = { min: 0, max: 100 } as const;
 
 const U16_MAX = 0xffff;
 const U32_MAX = 0xffffffff;
@@ -55,10 +63,26 @@ function checkLevel(value: unknown, max: number): number {
   return value;
 }
 
-/** A limit scaled into the device's unsigned 16-bit units, rounded to the nearest integer. */
-function scaledLimit(value: unknown, factor: number): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw THRESHOLD_OUT_OF_RANGE;
-  return checkLevel(Math.round(value * factor), U16_MAX);
+/** A switch is on or off; "false" or 0 would otherwise read as on or pass unnoticed. */
+function checkSwitch(value: unknown): boolean {
+  if (typeof value !== 'boolean') throw NOT_A_SWITCH;
+  return value;
+}
+
+/** A low and high limit pair within what the sensor can measure, scaled into its 16-bit units. */
+function scaledLimits(
+  low: unknown,
+  high: unknown,
+  bounds: { min: number; max: number },
+  factor: number,
+  outOfRange: string,
+): [number, number] {
+  for (const v of [low, high]) {
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw THRESHOLD_OUT_OF_RANGE;
+    if (v < bounds.min || v > bounds.max) throw outOfRange;
+  }
+  if ((low as number) > (high as number)) throw LIMITS_REVERSED;
+  return [Math.round((low as number) * factor), Math.round((high as number) * factor)];
 }
 
 function displayTypeCode(type: unknown): number {
@@ -97,10 +121,14 @@ export function stopCalibration(device: DeviceLike): Promise<void> {
   return sendCommand(device, [0x74, 0x70]);
 }
 
-const BUZZER_CODE: Partial<Record<string, number>> = { each: 2, on: 2, once: 1 };
+const BUZZER_CODE: Readonly<Record<string, number>> = { each: 2, on: 2, once: 1 };
+
+// Own keys only: an inherited name such as "toString" is not an option and reads as "off".
+const buzzerCode = (setting: unknown): number =>
+  typeof setting === 'string' && Object.hasOwn(BUZZER_CODE, setting) ? BUZZER_CODE[setting] : 0;
 
 export function writeBuzzerSetting(services: PeripheralInfo, setting: BuzzerSetting): Promise<void> {
-  return writeCommand(services, [0x74, 0xa1, BUZZER_CODE[setting] ?? 0]);
+  return writeCommand(services, [0x74, 0xa1, buzzerCode(setting)]);
 }
 
 export function setBuzzerSetting(device: DeviceLike, setting: BuzzerSetting): Promise<void> {
@@ -139,12 +167,22 @@ export async function setTavro2Thresholds(
   custom: boolean,
   limits?: Partial<Tavro2Limits> | null,
 ): Promise<void> {
-  const fields = custom
+  const fields = checkSwitch(custom)
     ? [
-        scaledLimit(limits?.humidityLow, 10),
-        scaledLimit(limits?.humidityHigh, 10),
-        scaledLimit(limits?.temperatureLow, 20),
-        scaledLimit(limits?.temperatureHigh, 20),
+        ...scaledLimits(
+          limits?.humidityLow,
+          limits?.humidityHigh,
+          TAVRO2_HUMIDITY_LIMITS,
+          10,
+          HUMIDITY_LIMIT_OUT_OF_RANGE,
+        ),
+        ...scaledLimits(
+          limits?.temperatureLow,
+          limits?.temperatureHigh,
+          TAVRO2_TEMPERATURE_LIMITS,
+          20,
+          TEMPERATURE_LIMIT_OUT_OF_RANGE,
+        ),
       ]
     : [0, 0, 0, 0];
   const data = [0x75, 0xa1, custom ? 0 : 1, ...fields.flatMap((f) => bytes(f, 2))];
@@ -161,7 +199,7 @@ export async function setRadiationThresholds(
   red?: number,
   yellow?: number,
 ): Promise<void> {
-  const data = custom
+  const data = checkSwitch(custom)
     ? [0x76, 1, ...bytes(checkLevel(yellow, U32_MAX), 4), ...bytes(checkLevel(red, U32_MAX), 4)]
     : [0x76, 0];
   await withConnection(device, async (services) => {
@@ -191,16 +229,16 @@ export async function setReadingsInterval(device: DeviceLike, minutes: number): 
   await sendCommand(device, [0x90, minutes]);
 }
 
-export function setHomeIntegrationEnabled(device: DeviceLike, enabled: boolean): Promise<void> {
-  return sendCommand(device, [0x91, enabled ? 1 : 0]);
+export async function setHomeIntegrationEnabled(device: DeviceLike, enabled: boolean): Promise<void> {
+  await sendCommand(device, [0x91, checkSwitch(enabled) ? 1 : 0]);
 }
 
 export function setBluetoothRange(device: DeviceLike, range: BluetoothRange): Promise<void> {
   return sendCommand(device, [0x92, range === 'extended' ? 1 : 0]);
 }
 
-export function setLoRaEnabled(device: DeviceLike, enabled: boolean): Promise<void> {
-  return sendCommand(device, [0x93, 0x01, enabled ? 1 : 0]);
+export async function setLoRaEnabled(device: DeviceLike, enabled: boolean): Promise<void> {
+  await sendCommand(device, [0x93, 0x01, checkSwitch(enabled) ? 1 : 0]);
 }
 
 export type { RadonUnit };

@@ -39,8 +39,9 @@ export async function connectToDevice(device: DeviceLike): Promise<void> {
   try {
     await promiseWithTimeout(bleCentral.connect(device.id), CONNECT_TIMEOUT_MS, CONNECTION_TIMEOUT);
   } catch (e) {
-    // The pending connect may still complete later; cancel it so that no one leaves the link up.
-    if (e === CONNECTION_TIMEOUT) {
+    // The pending connect may still complete later; cancel it so that no one leaves the link up. The
+    // held device's link belongs to the screen that holds it, and is never cut here.
+    if (e === CONNECTION_TIMEOUT && device.id !== linkState.holdDeviceId) {
       bleCentral.disconnect(device.id).catch((d: unknown) => error('disconnect after connection timeout', d));
     }
     throw e;

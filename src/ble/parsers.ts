@@ -69,8 +69,13 @@ export function intFromBytes(...bytes: number[]): number {
   return value;
 }
 
-function uint(bytes: readonly number[], offset: number, length: number): number {
-  return intFromBytes(...bytes.slice(offset, offset + length));
+/** The unsigned little-endian integer of `length` bytes from `offset`. */
+export function uint(bytes: readonly number[], offset: number, length: number): number {
+  // Read in place: a history download decodes hundreds of thousands of values.
+  let value = 0;
+  for (let i = Math.min(length, bytes.length - offset) - 1; i >= 0; i--)
+    value = value * 256 + bytes[offset + i];
+  return value;
 }
 
 /** The byte's eight bits as 0/1, bit 0 first. */

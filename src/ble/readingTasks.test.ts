@@ -3,9 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimTavro4 } from '../../sim/devices/tavro4';
 import type { SimFault, SimOp } from '../../sim/devices/peripheral';
 import { createSimWorld, type SimWorld } from '../../sim/world';
+import { createDatabase, db, where } from '../db';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
+import { store } from '../state/store';
 import BLEHelper, { SERVICES_TIMEOUT } from './BLEHelper';
+import { addLogListener } from '../util/logger';
+import { DELETE_HISTORY_FAILED_LOG, removeDevice } from './readingTasks';
 import { recordDispatches } from './testing/recordDispatches';
 
 const NOW = 1_700_000_000_000;
@@ -60,6 +64,7 @@ describe('reading tasks on simulated devices', () => {
     });
     expect(set.payload.persist).toBeUndefined();
     expect(ofType('updateDeviceInformation').at(-1)?.payload).toEqual({ interval: 300 });
+    expect(dispatched.map((a) => a.type).slice(-2)).toEqual(['setReading', 'updateDeviceInformation']);
     expect(BLEHelper.readingTasks.get('T0')?.timestamp).toBe(NOW + 180000);
     expect(opsAt('T0', 'disconnect')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(180000);
@@ -114,5 +119,71 @@ describe('reading tasks on simulated devices', () => {
     expect(ofType('setReading')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(opsAt('T0', 'connect')).toEqual([0, 300000]);
+  });
+});
+
+describe('removing a device', () => {
+  const add = (id: string) =>
+    store.dispatch({
+      type: 'addDevice',
+      payload: {
+        device: { id, name: world.device(id).name, advertising: {} },
+        sensorReadings: { takenAt: 0, battery: 1 },
+      },
+    });
+  const saved = (id: string) => store.getState().savedDevices.some((d) => d.id === id);
+  /** A host whose task for the device records how many disconnects the device had when it was cleared. */
+  const host = (id: string, order: string[]) => {
+    const readingTasks = new Map<string, unknown>([[id, {}]]);
+    const clearTask = (cleared: string) => {
+      order.push(`clearTask after ${opsAt(id, 'disconnect').length} disconnects`);
+      readingTasks.delete(cleared);
+    };
+    return { readingTasks, clearTask };
+  };
+
+  it('clears the task first, forces the link closed and deletes the history', async () => {
+    makeWorld(2);
+    add('T0');
+    const logs = db.get('logs');
+    await db.write((w) =>
+      w.batch(
+        ['T0', 'T1'].map((deviceId) =>
+          logs.prepareCreate((d) => void Object.assign(d, { deviceId, timestamp: 1, timestampMinute: 1 })),
+        ),
+      ),
+    );
+    const order: string[] = [];
+    await removeDevice(host('T0', order), 'T0');
+    expect(order).toEqual(['clearTask after 0 disconnects']);
+    expect(
+      world
+        .device('T0')
+        .log.filter((e) => e.op === 'disconnect')
+        .map((e) => e.force),
+    ).toEqual([true]);
+    expect(await logs.query(where.eq('device_id', 'T0')).fetchCount()).toBe(0);
+    expect(await logs.query(where.eq('device_id', 'T1')).fetchCount()).toBe(1);
+    expect(saved('T0')).toBe(false);
+    await db.write(async (w) =>
+      w.batch((await logs.query().fetch()).map((r) => r.prepareDestroyPermanently())),
+    );
+  });
+
+  it('removes the device and resolves when the history cannot be deleted, logging the removal as done in part', async () => {
+    makeWorld(1);
+    add('T0');
+    const closed = createDatabase({ name: 'closed.db' });
+    await closed.close();
+    const lines: unknown[][] = [];
+    const stop = addLogListener((_l, args) => lines.push(args));
+    await expect(removeDevice(host('T0', []), 'T0', closed)).resolves.toBeUndefined();
+    stop();
+    expect(lines).toContainEqual([
+      DELETE_HISTORY_FAILED_LOG,
+      'T0',
+      expect.objectContaining({ message: 'database closed' }),
+    ]);
+    expect(saved('T0')).toBe(false);
   });
 });

@@ -1,9 +1,12 @@
 // Per-device reading tasks: read whenever the device has taken a new measurement, store the
 // result and schedule the next run; retry with a back-off on connection failures.
+import { db, type HistoryDatabase } from '../db';
+import { deleteDeviceLogs } from '../db/historyData';
 import { store } from '../state/store';
-import { log } from '../util/logger';
+import { error, log } from '../util/logger';
 import { FOTA_FAIL_STATE_ERROR } from './constants';
-import { errorText, isConnectionFailure, type DeviceLike } from './connection';
+import { disconnectFromDevice, errorText, isConnectionFailure, type DeviceLike } from './connection';
+import { forgetReadThrough } from './historyCoverage';
 import type { Readings } from './readings';
 
 export const RETRY_DELAY_MS = 5000;
@@ -111,4 +114,35 @@ export async function runReadingTask(
 export function clearAllReadingTasks(host: ReadingTaskHost): void {
   log('CLEAR TIMOUTS');
   for (const id of [...host.readingTasks.keys()]) clearReadingTask(host, id);
+}
+
+export const DELETE_HISTORY_FAILED_LOG = 'device removed in part: deleting its history failed';
+
+interface RemovalHost {
+  clearTask(id: string): void;
+  readingTasks: Map<string, unknown>;
+}
+
+/**
+ * Forgets a device: its reading task first, so no late read brings it back, then the link, its rows
+ * and its place in the store. A failed delete is logged as a removal in part; the device goes all the same.
+ */
+export async function removeDevice(
+  host: RemovalHost,
+  deviceId: string,
+  database: HistoryDatabase = db,
+): Promise<void> {
+  if (host.readingTasks.has(deviceId)) host.clearTask(deviceId);
+  try {
+    await disconnectFromDevice({ id: deviceId }, true, true);
+  } catch (e) {
+    error('disconnect of a removed device failed', deviceId, e);
+  }
+  try {
+    await deleteDeviceLogs(deviceId, database);
+  } catch (e) {
+    error(DELETE_HISTORY_FAILED_LOG, deviceId, e);
+  }
+  await forgetReadThrough(deviceId);
+  store.dispatch({ type: 'removeDevice', payload: { id: deviceId } });
 }

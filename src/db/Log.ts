@@ -1,73 +1,39 @@
-import type { LogColumn } from './schema';
+import {
+  COLUMN_FIELDS,
+  LOG_FIELD_COLUMNS,
+  LOG_FIELDS,
+  LOG_MEASUREMENT_FIELDS,
+  LOG_STRING_FIELDS,
+  type LogField,
+  type LogFields,
+} from './schema';
 
-/** The values of one history row, by model field. Measurement fields are null where the row has no value. */
-export interface LogFields {
-  deviceId: string;
-  timestamp: number;
-  timestampMinute: number;
-  co2: number | null;
-  temperature: number | null;
-  humidity: number | null;
-  pressure: number | null;
-  radiationDose: number | null;
-  radiationDoseRate: number | null;
-  radiationDoseIntegral: number | null;
-  radonConcentration: number | null;
-}
-export type LogField = keyof LogFields;
+export type { LogField, LogFields, LogMeasurementField } from './schema';
+export { COLUMN_FIELDS, LOG_FIELD_COLUMNS, LOG_FIELDS };
 
-/** Model field → table column. */
-export const LOG_FIELD_COLUMNS = {
-  deviceId: 'device_id',
-  timestamp: 'timestamp',
-  timestampMinute: 'timestamp_minute',
-  co2: 'co2',
-  temperature: 'temperature',
-  humidity: 'humidity',
-  pressure: 'pressure',
-  radiationDose: 'radiationDose',
-  radiationDoseRate: 'radiationDoseRate',
-  radiationDoseIntegral: 'radiationDoseIntegral',
-  radonConcentration: 'radonConcentration',
-} as const satisfies Record<LogField, LogColumn>;
-
-export const LOG_FIELDS = Object.keys(LOG_FIELD_COLUMNS) as LogField[];
-export const COLUMN_FIELDS = Object.fromEntries(LOG_FIELDS.map((f) => [LOG_FIELD_COLUMNS[f], f])) as Record<
-  LogColumn,
-  LogField
->;
-
-const MEASUREMENT_FIELDS = LOG_FIELDS.filter(
-  (f) => f !== 'deviceId' && f !== 'timestamp' && f !== 'timestampMinute',
+const REQUIRED_NUMBER_FIELDS = LOG_FIELDS.filter(
+  (f) => !LOG_STRING_FIELDS.includes(f) && !(LOG_MEASUREMENT_FIELDS as readonly LogField[]).includes(f),
 );
 
+/** A draft for a new row: no values yet, measurements null. */
 export function emptyLogFields(): LogFields {
-  return {
-    deviceId: '',
-    timestamp: NaN,
-    timestampMinute: NaN,
-    co2: null,
-    temperature: null,
-    humidity: null,
-    pressure: null,
-    radiationDose: null,
-    radiationDoseRate: null,
-    radiationDoseIntegral: null,
-    radonConcentration: null,
-  };
+  const draft = {} as Record<LogField, unknown>;
+  for (const f of LOG_FIELDS) draft[f] = LOG_STRING_FIELDS.includes(f) ? '' : NaN;
+  for (const f of LOG_MEASUREMENT_FIELDS) draft[f] = null;
+  return draft as LogFields;
 }
 
 /** Checks a row's values before they reach SQL; a measurement left undefined is stored as null. */
 export function checkLogFields(fields: LogFields): LogFields {
   if (typeof fields.deviceId !== 'string' || fields.deviceId === '')
     throw new Error('log row needs a device id');
-  for (const f of ['timestamp', 'timestampMinute'] as const) {
-    if (typeof fields[f] !== 'number' || !Number.isFinite(fields[f]))
-      throw new Error(`log row needs a numeric ${f}`);
-  }
-  for (const f of MEASUREMENT_FIELDS) {
+  for (const f of REQUIRED_NUMBER_FIELDS) {
     const v = fields[f] as unknown;
-    if (v === undefined) (fields as unknown as Record<string, null>)[f] = null;
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`log row needs a numeric ${f}`);
+  }
+  for (const f of LOG_MEASUREMENT_FIELDS) {
+    const v = fields[f] as unknown;
+    if (v === undefined) (fields as Record<LogField, unknown>)[f] = null;
     else if (v !== null && (typeof v !== 'number' || !Number.isFinite(v))) {
       throw new Error(`log row ${f} must be a finite number or null`);
     }
@@ -77,6 +43,8 @@ export function checkLogFields(fields: LogFields): LogFields {
 
 type Change =
   | { kind: 'create'; fields: LogFields }
+  /** Many new rows at once, each already checked: no row objects are made for them. */
+  | { kind: 'createMany'; rows: readonly LogFields[] }
   | { kind: 'update'; log: Log; fields: Partial<LogFields> }
   | { kind: 'destroy'; log: Log };
 
@@ -88,50 +56,42 @@ export class PreparedChange {
   constructor(readonly change: Change) {}
 }
 
+// Gives `Log` the row's fields as typed properties; they are read from the row's values below.
+const WithLogFields = class {} as unknown as new () => Readonly<LogFields>;
+
+const FIELD_INDEX = new Map<string, number>(LOG_FIELDS.map((f, i) => [f, i]));
+
 /** One row of the table "logs". Values change only through an applied batch. */
-export class Log implements LogFields {
+export class Log extends WithLogFields {
   static readonly table = 'logs';
   declare readonly id: number;
-  declare readonly deviceId: string;
-  declare readonly timestamp: number;
-  declare readonly timestampMinute: number;
-  declare readonly co2: number | null;
-  declare readonly temperature: number | null;
-  declare readonly humidity: number | null;
-  declare readonly pressure: number | null;
-  declare readonly radiationDose: number | null;
-  declare readonly radiationDoseRate: number | null;
-  declare readonly radiationDoseIntegral: number | null;
-  declare readonly radonConcentration: number | null;
+  /** The row's values in the schema's column order, as SQLite gave or took them. */
+  declare private readonly values: unknown[];
   /** Set once a batch has destroyed the row. */
   declare readonly destroyed: boolean;
 
-  // Fields are assigned here only (no class-field defaults): rows are made by the hundred thousand.
-  constructor(id: number, f: LogFields) {
+  // Rows are made by the hundred thousand: a row keeps the values array it was read or written with,
+  // and its fields are getters on the prototype (no class-field defaults, no copying).
+  constructor(id: number, values: unknown[]) {
+    super();
     this.id = id;
-    this.deviceId = f.deviceId;
-    this.timestamp = f.timestamp;
-    this.timestampMinute = f.timestampMinute;
-    this.co2 = f.co2;
-    this.temperature = f.temperature;
-    this.humidity = f.humidity;
-    this.pressure = f.pressure;
-    this.radiationDose = f.radiationDose;
-    this.radiationDoseRate = f.radiationDoseRate;
-    this.radiationDoseIntegral = f.radiationDoseIntegral;
-    this.radonConcentration = f.radonConcentration;
+    this.values = values;
     this.destroyed = false;
   }
 
   /** Takes the values a batch has written; only the database calls it. */
   applyWritten(fields: Partial<LogFields>, destroyed = false): void {
-    Object.assign(this, fields, destroyed ? { destroyed } : {});
+    for (const [f, v] of Object.entries(fields)) {
+      const i = FIELD_INDEX.get(f);
+      if (i !== undefined) this.values[i] = v;
+    }
+    if (destroyed) (this as { destroyed: boolean }).destroyed = true;
   }
 
   fields(): LogFields {
     const out = {} as Record<LogField, unknown>;
-    for (const f of LOG_FIELDS) out[f] = this[f];
-    return out as unknown as LogFields;
+    for (let i = 0; i < LOG_FIELDS.length; i++) out[LOG_FIELDS[i]] = this.values[i];
+    return out as LogFields;
   }
 
   /**
@@ -161,3 +121,13 @@ export class Log implements LogFields {
     return new PreparedChange({ kind: 'destroy', log: this });
   }
 }
+
+LOG_FIELDS.forEach((field, i) => {
+  Object.defineProperty(Log.prototype, field, {
+    get(this: { values: unknown[] }) {
+      return this.values[i];
+    },
+    enumerable: true,
+    configurable: true,
+  });
+});

@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SqliteDriver } from '../platform/sqlite';
-import { addLogListener } from '../util/logger';
-import {
-  CHANGE_ALREADY_APPLIED,
-  createDatabase,
-  DATABASE_LOAD_FAILED_LOG,
-  ROW_NOT_FOUND,
-  type HistoryDatabase,
-} from './database';
-import { COLUMN_FIELDS, type Log, type LogFields } from './Log';
+import { CHANGE_ALREADY_APPLIED, createDatabase, ROW_NOT_FOUND, type HistoryDatabase } from './database';
+import { COLUMN_FIELDS, emptyLogFields, type Log, type LogFields } from './Log';
 import { sortBy, take, where, type Clause } from './query';
-import { LOG_COLUMNS } from './schema';
+import { LOG_COLUMNS, LOG_MEASUREMENT_FIELDS } from './schema';
 import { testDrivers } from './testDrivers';
 
 const V1_COLUMNS = [
@@ -111,7 +104,7 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
       const byColumn = (r: Log) => LOG_COLUMNS.map((c) => r.fields()[COLUMN_FIELDS[c]]);
       expect(rows.map(byColumn)).toEqual([
         [...values, ...Array(LOG_COLUMNS.length - values.length).fill(null)],
-        ['d2', 101, 6060000, null, 19, null, null, null, null, null, null],
+        ['d2', 101, 6060000, null, 19, ...Array(LOG_COLUMNS.length - 5).fill(null)],
       ]);
       const after = await inspect(driver);
       expect(after.version).toBe(3);
@@ -123,56 +116,22 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
         'radonConcentration',
       ]);
     });
-
-    it.each([
-      ['a newer version', (d: SqliteDriver) => seedOldFile(d, 7, V1_COLUMNS, [])],
-      ['a table but no version', (d: SqliteDriver) => seedOldFile(d, 0, V1_COLUMNS, [])],
-    ])('with %s logs the load failure and rejects later operations', async (_case, seed) => {
-      const driver = makeDriver();
-      await seed(driver);
-      const lines: unknown[][] = [];
-      const stop = addLogListener((_level, args) => lines.push(args));
-      const database = open(driver);
-      await expect(database.get('logs').query().fetch()).rejects.toThrow();
-      await expect(database.write(() => 'done')).rejects.toThrow();
-      stop();
-      expect(lines.some((l) => l[0] === DATABASE_LOAD_FAILED_LOG && l[1] instanceof Error)).toBe(true);
-    });
   });
 
   describe('writes', () => {
     it.each<[string, Partial<LogFields>]>([
       ['only some values, the others null', { co2: 800 }],
-      [
-        'every value in its own column',
-        {
-          co2: 1,
-          temperature: 2,
-          humidity: 3,
-          pressure: 4,
-          radiationDose: 5,
-          radiationDoseRate: 6,
-          radiationDoseIntegral: 7,
-          radonConcentration: 8,
-        },
-      ],
+      ['every value in its own column', Object.fromEntries(LOG_MEASUREMENT_FIELDS.map((f, i) => [f, i + 1]))],
     ])('stores a row with %s, binding every value', async (_case, values) => {
       const database = open(makeDriver());
       const odd = `x'); DROP TABLE logs; --`;
       await createRows(database, [row(odd, 5, values)]);
       const [stored] = await database.get('logs').query(where.eq('device_id', odd)).fetch();
       expect(stored.fields()).toEqual({
+        ...emptyLogFields(),
         deviceId: odd,
         timestampMinute: 5,
         timestamp: 301234,
-        co2: null,
-        temperature: null,
-        humidity: null,
-        pressure: null,
-        radiationDose: null,
-        radiationDoseRate: null,
-        radiationDoseIntegral: null,
-        radonConcentration: null,
         ...values,
       });
     });

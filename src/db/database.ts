@@ -2,16 +2,19 @@
 // batches of prepared changes in one transaction each, and re-sends observed queries when they change.
 import { error } from '../util/logger';
 import {
+  DamagedDatabaseError,
   sqlite,
   type SqlValue,
   type SqliteConnection,
   type SqliteDriver,
   type SqliteStatement,
 } from '../platform/sqlite';
-import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, PreparedChange } from './Log';
+import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, LOG_FIELDS, PreparedChange } from './Log';
 import type { LogField, LogFields } from './Log';
 import { databaseMigrations, OLDEST_MIGRATABLE_VERSION, type Migration } from './migrations';
+import { checkStoredSchema } from './schemaCheck';
 import {
+  MAX_BOUND_VALUES,
   compareRows,
   countSql,
   matches,
@@ -31,6 +34,7 @@ import {
 } from './schema';
 
 export const DATABASE_LOAD_FAILED_LOG = '====== Database failed to load';
+export const DATABASE_DAMAGED_LOG = 'damaged database kept aside, starting a new one';
 export const DATABASE_CLOSED = 'database closed';
 export const WRITE_BLOCK_ENDED = 'batch outside its write block';
 export const CHANGE_ALREADY_APPLIED = 'prepared change already applied';
@@ -91,6 +95,25 @@ export function setUpSchema(
   }
 }
 
+/**
+ * Opens the file and checks it; a damaged one is kept aside under a new name, never deleted, and a
+ * new file takes its place, so history can be downloaded again.
+ */
+async function openChecked(driver: SqliteDriver, name: string): Promise<SqliteConnection> {
+  let conn: SqliteConnection | null = null;
+  try {
+    conn = await driver.open(name);
+    checkStoredSchema(conn);
+    return conn;
+  } catch (e) {
+    await conn?.close().catch(() => {});
+    if (!(e instanceof DamagedDatabaseError)) throw e;
+    const keptAs = await driver.keepAside(name);
+    error(DATABASE_DAMAGED_LOG, name, keptAs, e);
+    return driver.open(name);
+  }
+}
+
 type Listener = (rows: Log[]) => void;
 type ErrorListener = (e: unknown) => void;
 export type Unsubscribe = () => void;
@@ -120,42 +143,22 @@ function idSet(observer: Observer): ReadonlySet<number> {
 const reportObserverError: ErrorListener = (e) => error('database observer failed', e);
 const STATEMENT_CACHE_SIZE = 200;
 
-function rowToLog(r: SqlValue[]): Log {
-  return new Log(r[0] as number, {
-    deviceId: r[1] as string,
-    timestampMinute: r[2] as number,
-    timestamp: r[3] as number,
-    co2: r[4] as number | null,
-    temperature: r[5] as number | null,
-    humidity: r[6] as number | null,
-    pressure: r[7] as number | null,
-    radiationDose: r[8] as number | null,
-    radiationDoseRate: r[9] as number | null,
-    radiationDoseIntegral: r[10] as number | null,
-    radonConcentration: r[11] as number | null,
-  });
-}
+/** A selected row: the row id, then the columns in the schema's order. */
+const rowToLog = (r: SqlValue[]): Log => new Log(r[0] as number, r.slice(1));
 
 const COLUMN_LIST = LOG_COLUMNS.map((c) => `"${c}"`).join(', ');
 const INSERT_WITH_ID_SQL = `INSERT INTO "${LOGS_TABLE}" (rowid, ${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length)})`;
 const INSERT_SQL = `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
 const MAX_ID_SQL = `SELECT coalesce(max(rowid), 0) FROM "${LOGS_TABLE}"`;
+/** New rows per INSERT statement: as many as fit the bound-value limit, so a large batch crosses into SQLite rarely. */
+const ROWS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / LOG_COLUMNS.length);
+const ROW_PLACEHOLDERS = `(?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
+const insertRowsSql = (rows: number) =>
+  `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES ${Array.from({ length: rows }, () => ROW_PLACEHOLDERS).join(', ')}`;
 
-// In the schema's column order.
-function insertParams(f: LogFields): SqlValue[] {
-  return [
-    f.deviceId,
-    f.timestampMinute,
-    f.timestamp,
-    f.co2,
-    f.temperature,
-    f.humidity,
-    f.pressure,
-    f.radiationDose,
-    f.radiationDoseRate,
-    f.radiationDoseIntegral,
-    f.radonConcentration,
-  ];
+/** The row's values in the schema's column order. */
+export function insertParams(f: LogFields): SqlValue[] {
+  return LOG_FIELDS.map((k) => f[k]);
 }
 
 /** A query on "logs": fetched once, counted, or observed. */
@@ -203,6 +206,11 @@ export class LogsTable {
     return new LogsQuery(this.database, clauses);
   }
 
+  /** Prepares many new rows in one change, for bulk writes that need no row objects back. */
+  prepareCreates(rows: readonly LogFields[]): PreparedChange {
+    return new PreparedChange({ kind: 'createMany', rows: rows.map(checkLogFields) });
+  }
+
   /** Prepares a new row; `recipe` fills its fields on a draft whose measurements start as null. */
   prepareCreate(recipe: (draft: LogFields) => void): PreparedChange {
     const draft = emptyLogFields();
@@ -215,6 +223,14 @@ export class LogsTable {
 export interface Writer {
   batch(...changes: (PreparedChange | readonly PreparedChange[] | null | undefined | false)[]): Promise<void>;
 }
+
+export interface WriteOptions {
+  /** Resolve only once the write is saved: for what the user expects to find after a restart. */
+  durable?: boolean;
+}
+
+/** The write options of downloads, removals, resets and the legacy move. */
+export const DURABLE: WriteOptions = { durable: true };
 
 export interface DatabaseOptions {
   name: string;
@@ -234,7 +250,7 @@ export class HistoryDatabase {
   constructor(options: DatabaseOptions) {
     const driver = options.driver ?? sqlite;
     this.ready = (async () => {
-      const conn = await driver.open(options.name);
+      const conn = await openChecked(driver, options.name);
       try {
         setUpSchema(conn);
       } catch (e) {
@@ -259,8 +275,11 @@ export class HistoryDatabase {
     return conn;
   }
 
-  /** Runs `work` as the only write until it ends; writes queue up behind each other. */
-  write<T>(work: (writer: Writer) => Promise<T> | T): Promise<T> {
+  /**
+   * Runs `work` as the only write until it ends; writes queue up behind each other. A durable write
+   * ends only once what it wrote is in lasting storage, and fails when that save fails.
+   */
+  write<T>(work: (writer: Writer) => Promise<T> | T, options: WriteOptions = {}): Promise<T> {
     const run = async () => {
       const conn = await this.connection();
       let open = true;
@@ -271,11 +290,14 @@ export class HistoryDatabase {
           this.applyBatch(conn, list);
         },
       };
+      let result: T;
       try {
-        return await work(writer);
+        result = await work(writer);
       } finally {
         open = false;
       }
+      if (options.durable) await conn.flush();
+      return result;
     };
     const result = this.writeQueue.then(run, run);
     this.writeQueue = result.catch(() => {});
@@ -419,27 +441,64 @@ export class HistoryDatabase {
     const track = this.observers.size > 0;
     const applied: AppliedChange[] = [];
     const created: Log[] = [];
+    let nextIdAfter: number | null = null;
     conn.transaction(() => {
       let nextId: number | null = null;
-      const insert = this.statement(conn, INSERT_SQL);
+      // New rows wait here and go in together, in their order, before any other kind of change.
+      let pending: SqlValue[] = [];
+      let pendingRows = 0;
+      const flushCreates = (all: boolean) => {
+        while (pendingRows >= ROWS_PER_INSERT || (all && pendingRows > 0)) {
+          const rows = Math.min(pendingRows, ROWS_PER_INSERT);
+          const params =
+            pending.length === rows * LOG_COLUMNS.length
+              ? pending
+              : pending.slice(0, rows * LOG_COLUMNS.length);
+          this.statement(conn, rows === 1 ? INSERT_SQL : insertRowsSql(rows)).run(params);
+          pending = pending === params ? [] : pending.slice(params.length);
+          pendingRows -= rows;
+        }
+      };
       for (const p of list) {
         const change = p.change;
         if (change.kind === 'create') {
           const f = change.fields;
+          const values = insertParams(f);
           let id: number;
           if (nextId === null) {
             // The first new row gets its id set; SQLite gives each later one the highest id plus one.
             const stored = this.statement(conn, MAX_ID_SQL).values();
             id = Math.max(Number(stored[0][0]), this.highestId) + 1;
-            this.statement(conn, INSERT_WITH_ID_SQL).run([id, ...insertParams(f)]);
+            this.statement(conn, INSERT_WITH_ID_SQL).run([id, ...values]);
           } else {
             id = nextId;
-            insert.run(insertParams(f));
+            for (const v of values) pending.push(v);
+            if (++pendingRows >= ROWS_PER_INSERT) flushCreates(false);
           }
           nextId = id + 1;
-          created.push(new Log(id, f));
+          created.push(new Log(id, values));
           if (track) applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
-        } else if (change.kind === 'update') {
+          continue;
+        }
+        if (change.kind === 'createMany') {
+          for (const f of change.rows) {
+            let id: number;
+            if (nextId === null) {
+              const stored = this.statement(conn, MAX_ID_SQL).values();
+              id = Math.max(Number(stored[0][0]), this.highestId) + 1;
+              this.statement(conn, INSERT_WITH_ID_SQL).run([id, ...insertParams(f)]);
+            } else {
+              id = nextId;
+              for (const k of LOG_FIELDS) pending.push(f[k]);
+              if (++pendingRows >= ROWS_PER_INSERT) flushCreates(false);
+            }
+            nextId = id + 1;
+            if (track) applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
+          }
+          continue;
+        }
+        flushCreates(true);
+        if (change.kind === 'update') {
           const { log, fields } = change;
           if (log.destroyed) throw new Error(ROW_NOT_FOUND);
           const touched = Object.keys(fields) as LogField[];
@@ -464,16 +523,18 @@ export class HistoryDatabase {
           if (track) applied.push({ kind: 'destroy', id: log.id, fields: log.fields(), columns: [] });
         }
       }
+      flushCreates(true);
+      nextIdAfter = nextId;
     });
     // Committed: only now do the prepared changes and the row objects take the new values.
-    for (const log of created) this.highestId = Math.max(this.highestId, log.id);
+    if (nextIdAfter !== null) this.highestId = Math.max(this.highestId, nextIdAfter - 1);
     let createdIndex = 0;
     for (const p of list) {
       p.applied = true;
       const change = p.change;
       if (change.kind === 'create') p.created = created[createdIndex++];
       else if (change.kind === 'update') change.log.applyWritten(change.fields);
-      else change.log.applyWritten({}, true);
+      else if (change.kind === 'destroy') change.log.applyWritten({}, true);
     }
     if (track) this.notify(conn, applied);
   }

@@ -12,14 +12,16 @@ export {
   LogsTable,
   LogsQuery,
   DATABASE_LOAD_FAILED_LOG,
+  DATABASE_DAMAGED_LOG,
+  DURABLE,
   DATABASE_CLOSED,
   WRITE_BLOCK_ENDED,
   CHANGE_ALREADY_APPLIED,
   ROW_NOT_FOUND,
 } from './database';
-export type { Writer, Unsubscribe, DatabaseOptions } from './database';
+export type { Writer, Unsubscribe, DatabaseOptions, WriteOptions } from './database';
 export { Log, PreparedChange, LOG_FIELD_COLUMNS } from './Log';
-export type { LogFields, LogField } from './Log';
+export type { LogFields, LogField, LogMeasurementField } from './Log';
 export { where, sortBy, take, MAX_BOUND_VALUES } from './query';
 export type { Clause, Condition, SortOrder } from './query';
 export { databaseSchema, LOGS_TABLE, LOG_COLUMNS } from './schema';

@@ -1,8 +1,14 @@
 // Query clauses for the table "logs", turned into SQL with bound values, and the same conditions
 // checked on a single row so that observers know which changes concern them.
 import type { SqlValue } from '../platform/sqlite';
-import { COLUMN_FIELDS, type LogFields } from './Log';
-import { databaseSchema, isLogColumn, LOGS_TABLE, type LogColumn } from './schema';
+import {
+  COLUMN_FIELDS,
+  databaseSchema,
+  isLogColumn,
+  LOGS_TABLE,
+  type LogColumn,
+  type LogFields,
+} from './schema';
 
 type StringColumn = Extract<(typeof databaseSchema.tables)[0]['columns'][number], { type: 'string' }>['name'];
 /** The value type that a column holds. */
@@ -99,15 +105,29 @@ export const SELECT_COLUMNS = ['rowid', ...databaseSchema.tables[0].columns.map(
 /** How many values one statement may bind: the lowest limit of the SQLite builds in use. */
 export const MAX_BOUND_VALUES = 999;
 
-function whereSql(conditions: readonly Condition[], params: SqlValue[]): string {
+/**
+ * Whether the time or minute index can narrow the query. A device's rows are a large share of the table,
+ * so its index is then the worse choice, and the planner without statistics would still take it.
+ */
+function timeIndexNarrows(shape: QueryShape): boolean {
+  return (
+    shape.conditions.some((c) => c.column === 'timestamp' || c.column === 'timestamp_minute') ||
+    (shape.limit !== null && shape.sorts[0]?.column === 'timestamp')
+  );
+}
+
+function whereSql(shape: QueryShape, params: SqlValue[]): string {
+  const conditions = shape.conditions;
   if (!conditions.length) return '';
+  const deviceByRow = timeIndexNarrows(shape);
   const parts = conditions.map((c) => {
     const col = q(c.column);
     switch (c.type) {
       case 'eq':
         if (c.value === null) return `${col} IS NULL`;
         params.push(c.value);
-        return `${col} = ?`;
+        // A unary plus keeps SQLite from using the column's index.
+        return deviceByRow && c.column === 'device_id' ? `+${col} = ?` : `${col} = ?`;
       case 'notEq':
         if (c.value === null) return `${col} IS NOT NULL`;
         params.push(c.value);
@@ -134,7 +154,7 @@ function orderSql(shape: QueryShape): string {
 
 export function selectSql(shape: QueryShape): { sql: string; params: SqlValue[] } {
   const params: SqlValue[] = [];
-  let sql = `SELECT ${SELECT_COLUMNS} FROM ${q(LOGS_TABLE)}${whereSql(shape.conditions, params)}${orderSql(shape)}`;
+  let sql = `SELECT ${SELECT_COLUMNS} FROM ${q(LOGS_TABLE)}${whereSql(shape, params)}${orderSql(shape)}`;
   if (shape.limit !== null) {
     sql += ' LIMIT ?';
     params.push(shape.limit);
@@ -144,7 +164,7 @@ export function selectSql(shape: QueryShape): { sql: string; params: SqlValue[] 
 
 export function countSql(shape: QueryShape): { sql: string; params: SqlValue[] } {
   const params: SqlValue[] = [];
-  return { sql: `SELECT count(*) FROM ${q(LOGS_TABLE)}${whereSql(shape.conditions, params)}`, params };
+  return { sql: `SELECT count(*) FROM ${q(LOGS_TABLE)}${whereSql(shape, params)}`, params };
 }
 
 function boundCount(shape: QueryShape): number {

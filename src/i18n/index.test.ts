@@ -21,7 +21,7 @@ describe('the locale object', () => {
     expect(i18n.locale).toBe('en');
     expect(i18n.t).toBe(translations.en);
     expect(i18n.t.title).toBe('English');
-    expect(Object.keys(translations)).toEqual(['en']);
+    expect(Object.keys(translations)).toEqual(['en', 'da', 'de', 'fi', 'fr', 'lv', 'nb', 'sv']);
     expect(LocaleConfig.defaultLocale).toBe('');
     expect(LocaleConfig.locales.en).toBe(LocaleConfig.locales['']);
     expect(LocaleConfig.locales.en.monthNames[0]).toBe('January');
@@ -46,6 +46,38 @@ describe('the locale object', () => {
       expect(LocaleConfig.defaultLocale).toBe('en');
     },
   );
+
+  it('registers the calendar names of the Danish, French and Latvian tables, and of no other', async () => {
+    const { translations } = await loadLocale();
+    for (const code of ['da', 'fr', 'lv'] as const) {
+      const names = translations[code].calendar;
+      expect(LocaleConfig.locales[code], code).toEqual({
+        monthNames: names.months,
+        monthNamesShort: names.shortMonths,
+        dayNames: names.days,
+        dayNamesShort: names.shortDays,
+      });
+    }
+    expect(LocaleConfig.locales.fr.monthNames[7]).toBe('août');
+    for (const code of ['de', 'fi', 'nb', 'sv']) expect(LocaleConfig.locales[code], code).toBeUndefined();
+  });
+
+  it.each([
+    ['da', 'da'],
+    ['de', 'en'],
+    ['fi', 'en'],
+    ['fr', 'fr'],
+    ['lv', 'lv'],
+    ['nb', 'en'],
+    ['sv', 'en'],
+  ])('setLocale(%j) switches the texts and puts the calendar on %j names', async (code, calendar) => {
+    const { i18n, translations } = await loadLocale();
+    i18n.setLocale('fr');
+    i18n.setLocale(code);
+    expect(i18n.locale).toBe(code);
+    expect(i18n.t).toBe(translations[code as keyof typeof translations]);
+    expect(LocaleConfig.defaultLocale).toBe(calendar);
+  });
 
   it('registers the calendar names of a table that carries them and makes them the default', async () => {
     const names = {

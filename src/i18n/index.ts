@@ -2,14 +2,21 @@ import LocaleConfig from 'xdate';
 import { DEFAULT_LOCALE_CODE } from '../state/defaults';
 import type { LocaleCode } from '../state/types';
 import { getTaggedLog } from '../util/logger';
+import { da } from './da';
+import { de } from './de';
 import { en, type TextTable } from './en';
+import { fi } from './fi';
+import { fr } from './fr';
+import { lv } from './lv';
+import { nb } from './nb';
+import { sv } from './sv';
 
 export type { TextTable } from './en';
 
 const logLocale = getTaggedLog('i18n');
 
 // The order here is the order of the language picker.
-const tables = { en } satisfies Partial<Record<LocaleCode, TextTable>>;
+const tables = { en, da, de, fi, fr, lv, nb, sv } satisfies Record<LocaleCode, TextTable>;
 
 export type TranslationCode = keyof typeof tables;
 

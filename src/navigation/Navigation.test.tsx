@@ -42,7 +42,7 @@ function renderStack() {
 }
 
 describe('Navigation', () => {
-  it('opens on the first route although the dialogs are registered ahead of it', () => {
+  it('opens on the first route although the dialogs are registered ahead of it', async () => {
     const { store } = createAppStore();
     const ref = createNavigationContainerRef<RootStackParamList>();
     render(
@@ -52,6 +52,8 @@ describe('Navigation', () => {
     );
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['DeviceList']);
     expect(screen.getByTestId('first-screen')).toBeTruthy();
+    // The first screen's start-up checks answer after the first render.
+    await act(async () => {});
   });
 
   it('going to a route in the stack returns to it and drops everything above', () => {

@@ -12,11 +12,13 @@ import { AboutScreen } from '../screens/About';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
 import { AppSettings } from '../screens/AppSettings';
+import { DeleteModal } from '../screens/DeleteModal';
 import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
 import { NewDeviceList } from '../screens/NewDeviceList';
 import { RateModal } from '../screens/RateUs';
+import { SensorSettings } from '../screens/SensorSettings';
 import { UnpairRequiredModal } from '../screens/UnpairRequiredModal';
 import { UpdateRequiredModal } from '../screens/UpdateRequiredModal';
 
@@ -47,6 +49,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
         {/* Dialogs go into this group, in the order of MODAL_ROUTES. */}
         <Stack.Group screenOptions={modalGroupOptions}>
           <Stack.Screen name="AddModal" component={AddModal} />
+          <Stack.Screen name="DeleteModal" component={DeleteModal} />
           <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
           <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
           <Stack.Screen name="RateModal" component={RateModal} />
@@ -70,6 +73,11 @@ export function Navigation({ navigationRef }: NavigationProps) {
         <Stack.Screen name="NewDeviceList" component={NewDeviceList} options={routeOptions.NewDeviceList} />
         <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
         <Stack.Screen name="DeviceCharts" component={DeviceCharts} options={routeOptions.DeviceCharts} />
+        <Stack.Screen
+          name="SensorSettings"
+          component={SensorSettings}
+          options={routeOptions.SensorSettings}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

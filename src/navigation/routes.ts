@@ -47,7 +47,7 @@ export type RootStackParamList = {
     isExporting?: boolean;
   };
   SensorSettings: { device: SavedDevice; shouldDelete?: boolean };
-  ThresholdForm: { device: SavedDevice };
+  ThresholdForm: { device: SavedDevice; sensorState?: SensorState };
   ThresholdForm2: { device: SavedDevice; sensorState?: SensorState };
   ThresholdFormUlvex: { device: SavedDevice; sensorState?: SensorState };
   ThresholdFormRadon: { device: SavedDevice; sensorState?: SensorState };

@@ -1,6 +1,15 @@
 import type { PersistConfig } from 'redux-persist';
 import { storage } from '../platform/storage';
+import type { SensorReadings } from '../ble/types';
 import { error } from '../util/logger';
+import {
+  isRecord,
+  restoreChartMode,
+  restoreDeviceInformation,
+  restoreReading,
+  restoreSavedDevices,
+  restoreTable,
+} from './restore';
 import type { AppState } from './types';
 
 export const PERSIST_KEY = 'root';
@@ -18,24 +27,28 @@ type PersistedSlice = (typeof PERSISTED_SLICES)[number];
 /** Where redux-persist keeps the "root" configuration. */
 export const STORAGE_KEY = `persist:${PERSIST_KEY}`;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const isTableOf = (check: (v: unknown) => boolean) => (v: unknown) =>
-  isRecord(v) && Object.values(v).every(check);
-
-const SHAPES: Record<PersistedSlice, (v: unknown) => boolean> = {
-  savedDevices: (v) => Array.isArray(v) && v.every((d) => isRecord(d) && typeof d.id === 'string'),
-  deviceInformationStates: isTableOf(isRecord),
-  settings: isRecord,
-  logs: isTableOf(isTableOf(isRecord)),
-  persistedReadings: isTableOf(isRecord),
-  fullScreenDeviceId: (v) => v === null || typeof v === 'string',
-  deviceChartModes: isTableOf((m) => typeof m === 'string'),
+/** The restored slice, or undefined when its shape is wrong as a whole; device entries go one by one. */
+const RESTORE: Record<PersistedSlice, (v: unknown) => unknown> = {
+  savedDevices: (v) => (Array.isArray(v) ? restoreSavedDevices(v) : undefined),
+  deviceInformationStates: (v) =>
+    isRecord(v) ? restoreTable('deviceInformationStates', v, restoreDeviceInformation) : undefined,
+  settings: (v) => (isRecord(v) ? v : undefined),
+  logs: (v) =>
+    isRecord(v)
+      ? restoreTable('logs', v, (entries, id) =>
+          isRecord(entries) ? restoreTable(`logs ${id}`, entries, (e) => (isRecord(e) ? e : null)) : null,
+        )
+      : undefined,
+  persistedReadings: (v) =>
+    isRecord(v) ? restoreTable('persistedReadings', v, restoreReading<SensorReadings>) : undefined,
+  fullScreenDeviceId: (v) => (v === null || typeof v === 'string' ? v : undefined),
+  deviceChartModes: (v) => (isRecord(v) ? restoreTable('deviceChartModes', v, restoreChartMode) : undefined),
 };
 
 /**
  * Reads the stored "root" entry. A value that does not parse, or a slice of the wrong shape, is logged
- * and left out, so the app starts with the initial value of what was lost instead of not starting.
+ * and left out, so the app starts with the initial value of what was lost instead of not starting;
+ * within a slice, only the entries that cannot be used are lost.
  */
 export async function getStoredState(): Promise<Partial<AppState> | undefined> {
   const raw = await storage.getItem(STORAGE_KEY);
@@ -56,8 +69,8 @@ export async function getStoredState(): Promise<Partial<AppState> | undefined> {
     const text = outer[slice];
     if (typeof text !== 'string') continue;
     try {
-      const value: unknown = JSON.parse(text);
-      if (SHAPES[slice](value)) restored[slice] = value;
+      const value = RESTORE[slice](JSON.parse(text));
+      if (value !== undefined) restored[slice] = value;
       else error(`stored slice ${slice} has the wrong shape, using its initial value`);
     } catch (e) {
       error(`stored slice ${slice} is not valid JSON, using its initial value`, e);

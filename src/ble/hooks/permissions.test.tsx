@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ALL_RUNTIME_PERMISSIONS, type SimPhoneOptions } from '../../../sim/phone';
 import { setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
@@ -8,7 +8,11 @@ import { enableBluetooth, IOS_BLUETOOTH_SETTINGS_URL, useBleState } from './useB
 const ANDROID_12: SimPhoneOptions = { os: 'android', apiLevel: 31 };
 let sim: Sim;
 
-afterEach(() => tearDownSim(sim));
+afterEach(() => {
+  // Unmounted first, so that nothing re-renders while the world is taken down.
+  cleanup();
+  tearDownSim(sim);
+});
 
 async function mounted<T>(hook: () => T) {
   const rendered = renderHook(hook);

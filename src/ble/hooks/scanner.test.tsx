@@ -6,7 +6,15 @@ import type { AppAction } from '../../state/actions';
 import { store } from '../../state/store';
 import { NOW, saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
 import { SCAN_SECONDS } from '../identification';
-import { useScanner } from './scanner';
+import { setBleCentral } from '../../platform/ble';
+import { createFakeCentral } from '../testing/fakeCentral';
+import {
+  SCANNER_MAX_DEVICES,
+  SCANNER_PUBLISH_INTERVAL_MS,
+  ScannerController,
+  useScanner,
+  type ScannerSnapshot,
+} from './scanner';
 
 class Nameless extends SimTavro2 {
   override advertisement(platform: SimPlatform) {
@@ -91,5 +99,71 @@ describe('useScanner', () => {
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(SCAN_SECONDS * 1000));
     expect(updates).toEqual([]);
+  });
+});
+
+describe('a flood of advertisements', () => {
+  const ad = (id: string, rssi: number) => ({ id, name: `Tavro2 ${id}`, rssi, advertising: {} });
+
+  function flooded() {
+    const central = createFakeCentral();
+    setBleCentral(central);
+    const published: ScannerSnapshot[] = [];
+    const controller = new ScannerController((s) => published.push(s));
+    controller.open();
+    return { central, published, controller };
+  }
+  afterEach(() => setBleCentral(sim.world.central));
+
+  it('is handed on at most four times a second, each record replaced in its place', async () => {
+    const { central, published, controller } = flooded();
+    await controller.startScan();
+    published.length = 0;
+    // 2000 advertisements of five devices over two seconds, one per millisecond.
+    for (let i = 0; i < 2000; i++) {
+      central.emit('discover', ad(`D${i % 5}`, -50 - (i % 7)));
+      vi.advanceTimersByTime(1);
+    }
+    vi.advanceTimersByTime(SCANNER_PUBLISH_INTERVAL_MS);
+    expect(published.length).toBeGreaterThanOrEqual(8);
+    expect(published.length).toBeLessThanOrEqual(9);
+    const last = published.at(-1)!.devices!;
+    expect(last.map((d) => d.id)).toEqual(['D0', 'D1', 'D2', 'D3', 'D4']);
+    expect(last.map((d) => d.rssi)).toEqual([1995, 1996, 1997, 1998, 1999].map((i) => -50 - (i % 7)));
+    controller.close();
+  });
+
+  it(`keeps the ${SCANNER_MAX_DEVICES} nearest devices when more are heard`, async () => {
+    const { central, published, controller } = flooded();
+    await controller.startScan();
+    const count = SCANNER_MAX_DEVICES + 30;
+    // Farther and nearer ones in turn: D0 -100, D1 -20, D2 -99, ...
+    const strength = (i: number) => (i % 2 ? -20 - i / 2 : -100 + i / 2);
+    for (let i = 0; i < count; i++) central.emit('discover', ad(`D${i}`, strength(i)));
+    vi.advanceTimersByTime(SCANNER_PUBLISH_INTERVAL_MS);
+    const kept = published.at(-1)!.devices!;
+    expect(kept).toHaveLength(SCANNER_MAX_DEVICES);
+    const nearest = Array.from({ length: count }, (_, i) => i)
+      .sort((a, b) => strength(b) - strength(a))
+      .slice(0, SCANNER_MAX_DEVICES);
+    expect(new Set(kept.map((d) => d.id))).toEqual(new Set(nearest.map((i) => `D${i}`)));
+    // One already kept, heard again, is still replaced where it stands.
+    central.emit('discover', ad('D1', -10));
+    vi.advanceTimersByTime(SCANNER_PUBLISH_INTERVAL_MS);
+    const again = published.at(-1)!.devices!;
+    expect(again.map((d) => d.id)).toEqual(kept.map((d) => d.id));
+    expect(again.find((d) => d.id === 'D1')?.rssi).toBe(-10);
+    controller.close();
+  });
+
+  it('publishes nothing after the screen has closed', async () => {
+    const { central, published, controller } = flooded();
+    await controller.startScan();
+    central.emit('discover', ad('A', -50));
+    central.emit('discover', ad('B', -50));
+    const before = published.length;
+    controller.close();
+    vi.advanceTimersByTime(SCANNER_PUBLISH_INTERVAL_MS * 2);
+    expect(published).toHaveLength(before);
   });
 });

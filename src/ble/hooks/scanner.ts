@@ -7,6 +7,15 @@ import BLEHelper, { bleCentral } from '../BLEHelper';
 import { DEVICE_NAME_MARKER } from '../identification';
 import type { DiscoveredPeripheral, ManufacturerData } from '../types';
 
+/** At most this many peripherals are kept; past it, the nearest by signal strength stay. */
+export const SCANNER_MAX_DEVICES = 50;
+/** Found devices are handed to the screen at most this often while advertisements pour in. */
+export const SCANNER_PUBLISH_INTERVAL_MS = 250;
+
+/** Signal strength; a peripheral heard without one counts as the farthest. */
+const signal = (p: DiscoveredPeripheral) =>
+  typeof p.rssi === 'number' && Number.isFinite(p.rssi) ? p.rssi : -Infinity;
+
 export interface ScannerSnapshot {
   isScanning: boolean;
   /** In first-seen order; none until the first match. */
@@ -19,6 +28,8 @@ export class ScannerController {
   private scanning = false;
   private starting = false;
   private snapshot: ScannerSnapshot = { isScanning: false, devices: undefined };
+  private publishTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastPublishAt = -Infinity;
 
   constructor(private readonly onChange: (snapshot: ScannerSnapshot) => void = () => {}) {}
 
@@ -37,6 +48,8 @@ export class ScannerController {
   close(): void {
     for (const s of this.subscriptions) s.remove();
     this.subscriptions = [];
+    if (this.publishTimer) clearTimeout(this.publishTimer);
+    this.publishTimer = null;
   }
 
   startScan = async (): Promise<void> => {
@@ -61,9 +74,30 @@ export class ScannerController {
 
   private discovered(peripheral: DiscoveredPeripheral): void {
     if (!peripheral.name?.includes(DEVICE_NAME_MARKER)) return;
+    if (!this.found.has(peripheral.id) && this.found.size >= SCANNER_MAX_DEVICES) {
+      // A flood of devices: a new one takes the place of the farthest, when it is nearer.
+      let farthest: DiscoveredPeripheral | undefined;
+      for (const p of this.found.values()) if (!farthest || signal(p) < signal(farthest)) farthest = p;
+      if (!farthest || signal(peripheral) <= signal(farthest)) return;
+      this.found.delete(farthest.id);
+    }
     // A later advertisement replaces the record; the map keeps its first-seen place.
     this.found.set(peripheral.id, peripheral);
-    this.publish();
+    this.publishSoon();
+  }
+
+  /** At once when the last publish is long enough ago, else once at the end of the interval. */
+  private publishSoon(): void {
+    if (this.publishTimer) return;
+    const wait = this.lastPublishAt + SCANNER_PUBLISH_INTERVAL_MS - Date.now();
+    if (wait <= 0) {
+      this.publish();
+      return;
+    }
+    this.publishTimer = setTimeout(() => {
+      this.publishTimer = null;
+      this.publish();
+    }, wait);
   }
 
   private scanEnded(): void {
@@ -80,6 +114,9 @@ export class ScannerController {
   }
 
   private publish(): void {
+    if (this.publishTimer) clearTimeout(this.publishTimer);
+    this.publishTimer = null;
+    this.lastPublishAt = Date.now();
     this.snapshot = {
       isScanning: this.scanning,
       devices: this.found.size ? [...this.found.values()] : undefined,

@@ -1,6 +1,6 @@
 // A scriptable central for the device-link tests: per device it answers reads from a table, can
 // hang or fail a step, and records every call with its exact bytes.
-import type { BleCentral, PeripheralInfo } from '../../platform/ble';
+import type { BleCentral, BleEventName, BleEvents, PeripheralInfo } from '../../platform/ble';
 
 export type Step = 'ok' | 'hang' | { reject: unknown };
 
@@ -50,6 +50,8 @@ export interface FakeCentral extends BleCentral {
   callsOf(op: CallRecord['op'], id?: string): CallRecord[];
   /** Bytes written to the device, one list per write. */
   written(id: string): number[][];
+  /** Hands an event to the listeners, as the radio would. */
+  emit<E extends BleEventName>(event: E, data: BleEvents[E]): void;
 }
 
 export function createFakeCentral(devices: Record<string, FakeDevice> = {}): FakeCentral {
@@ -60,6 +62,7 @@ export function createFakeCentral(devices: Record<string, FakeDevice> = {}): Fak
     if (!d) throw new Error(`no device ${id}`);
     return d;
   };
+  const listeners = new Map<BleEventName, Set<(data: never) => void>>();
   const central: FakeCentral = {
     calls,
     devices: table,
@@ -111,7 +114,15 @@ export function createFakeCentral(devices: Record<string, FakeDevice> = {}): Fak
     },
     checkState: () => {},
     enableBluetooth: async () => {},
-    addListener: () => ({ remove: () => {} }),
+    addListener: (event, listener) => {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(listener as (data: never) => void);
+      return { remove: () => void set.delete(listener as (data: never) => void) };
+    },
+    emit: (event, data) => {
+      for (const l of [...(listeners.get(event) ?? [])]) (l as (d: typeof data) => void)(data);
+    },
   };
   return central;
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { palette } from '../../util/palette';
 
 export interface SlidingModalProps {
@@ -19,7 +19,8 @@ export function SlidingModal({ visible = true, close, children }: SlidingModalPr
   const height = useRef<number | null>(null);
 
   const slideTo = (toValue: number) => {
-    Animated.timing(offset, { toValue, duration: SLIDE_MS, useNativeDriver: true }).start();
+    // A browser has no native driver; asking for it only draws a warning.
+    Animated.timing(offset, { toValue, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   };
 
   const onLayout = (e: LayoutChangeEvent) => {

@@ -1,17 +1,9 @@
 // SQLite under Node (tests, benchmarks, tools). Never imported by the browser bundle.
 import Database from 'better-sqlite3';
+import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  checkDatabaseName,
-  runInTransaction,
-  userVersionSql,
-  type SqlParams,
-  type SqlRow,
-  type SqlValue,
-  type SqliteConnection,
-  type SqliteDriver,
-  type SqliteStatement,
-} from './index';
+import type { SqlParams, SqlRow, SqlValue, SqliteConnection, SqliteDriver, SqliteStatement } from './index';
+import { checkDatabaseName, keptAsideName, runInTransaction, userVersionSql } from './sql';
 
 export interface NodeSqliteOptions {
   /** Folder of the database files; without it every open gives a fresh database in memory. */
@@ -61,6 +53,17 @@ export function createNodeSqlite(options: NodeSqliteOptions = {}): SqliteDriver 
     open: async (name) => {
       checkDatabaseName(name);
       return openNodeConnection(name, options.directory ? join(options.directory, name) : ':memory:');
+    },
+    keepAside: async (name) => {
+      checkDatabaseName(name);
+      const { directory } = options;
+      if (!directory || !existsSync(join(directory, name))) return null;
+      const now = Date.now();
+      let attempt = 0;
+      while (existsSync(join(directory, keptAsideName(name, now, attempt)))) attempt++;
+      const keptAs = keptAsideName(name, now, attempt);
+      renameSync(join(directory, name), join(directory, keptAs));
+      return keptAs;
     },
   };
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -23,8 +23,7 @@ import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import { modalGroupOptions } from '../../navigation/options';
 import type { RootStackParamList } from '../../navigation/routes';
 import { alert } from '../../platform/alert';
-import { analytics } from '../../platform/analytics';
-import { simulateBackPress } from '../../platform/backButton';
+import { simAnalytics as analytics, simulateBackPress } from '../../../sim/platform';
 import { store } from '../../state/store';
 import { AddModal } from '../AddModal';
 import { NewDeviceList } from '../NewDeviceList';
@@ -106,6 +105,8 @@ beforeEach(() => {
   analytics.clear();
 });
 afterEach(() => {
+  // Unmounted first, so that nothing re-renders while the world is taken down.
+  cleanup();
   vi.restoreAllMocks();
   tearDownSim(sim);
 });
@@ -260,7 +261,7 @@ describe('pairing that the user has left, or that finds the device saved', () =>
     fireEvent.click(within(screen.getByTestId('new-device-T4:1')).getByText(/pair/i));
     await wait(0);
     // Saved elsewhere while the dialog is open.
-    saveDevice(sim.world, 'T4:1');
+    act(() => saveDevice(sim.world, 'T4:1'));
     const before = store.getState().savedDevices;
     fireEvent.click(within(screen.getByTestId('dialog-box')).getByText(i18n.t.common.accept.toUpperCase()));
     await wait(TRACK_ADDED_DELAY_MS);

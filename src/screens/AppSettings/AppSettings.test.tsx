@@ -10,9 +10,9 @@ import { getSimPhone } from '../../../sim/phone';
 import { setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
 import { Root } from '../../app/Root';
 import { en } from '../../i18n/en';
-import { i18n, translations, type TextTable } from '../../i18n';
+import { i18n, translations } from '../../i18n';
 import { memoryStorage, setStorageBackend } from '../../platform/storage';
-import { otaUpdates } from '../../platform/ota';
+import { simOtaUpdates as otaUpdates } from '../../../sim/platform';
 import { createAppStore } from '../../state/store';
 
 const GRANTED = { granted: ['android.permission.BLUETOOTH_CONNECT', 'android.permission.BLUETOOTH_SCAN'] };
@@ -50,9 +50,14 @@ const openRow = async (label: string) => {
   fireEvent.click(rowHeader(label));
   await act(() => vi.advanceTimersByTimeAsync(300));
 };
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const option = (title: string) =>
-  settingsView().getByRole('radio', { name: new RegExp(`^${escaped(title)}`) });
+// The option whose title (its first text, before any description) is exactly this one.
+const option = (title: string) => {
+  const found = settingsView()
+    .getAllByRole('radio')
+    .filter((radio) => radio.querySelector('[dir]')?.textContent === title);
+  expect(found, title).toHaveLength(1);
+  return found[0];
+};
 const pick = async (title: string) => {
   fireEvent.click(option(title));
   await act(() => vi.advanceTimersByTimeAsync(0));
@@ -129,56 +134,28 @@ describe('AppSettings', () => {
   });
 });
 
-// The Danish table may not be in place yet; a stand-in with marked texts shows the redraw until it is.
-function danishTable(): { table: TextTable; added: boolean } {
-  const real = (translations as Record<string, TextTable>).da;
-  if (real) return { table: real, added: false };
-  const mark = (s: string) => `[da] ${s}`;
-  const table: TextTable = {
-    ...en,
-    title: 'Dansk',
-    appSettings: {
-      ...en.appSettings,
-      title: mark(en.appSettings.title),
-      language: mark(en.appSettings.language),
-      backgroundLoading: {
-        ...en.appSettings.backgroundLoading,
-        title: mark(en.appSettings.backgroundLoading.title),
-        off: mark('Off'),
-      },
-      fullScreenModes: { ...en.appSettings.fullScreenModes, disabled: mark('Off') },
-    },
-  };
-  (translations as Record<string, TextTable>).da = table;
-  return { table, added: true };
-}
-
 describe('language', () => {
   it('picking "Dansk" switches the texts and redraws the labels, the options and the header at once', async () => {
-    const { table: da, added } = danishTable();
-    try {
-      const store = await openSettings();
-      await openRow(t.language);
-      await openRow(t.backgroundLoading.title);
-      await pick('Dansk');
+    const { da } = translations;
+    const store = await openSettings();
+    await openRow(t.language);
+    await openRow(t.backgroundLoading.title);
+    await pick('Dansk');
 
-      expect(store.getState().settings.locale).toBe('da');
-      expect(i18n.locale).toBe('da');
-      expect(i18n.t).toBe(da);
-      // The row is named in the new language and stays open, with each language under its own name.
-      expect(rowHeader(da.appSettings.language).textContent).toContain('Dansk');
-      expect(option('English')).toBeTruthy();
-      expect(rowHeader(da.appSettings.fullscreen).textContent).toContain(
-        da.appSettings.fullScreenModes.disabled,
-      );
-      expect(screen.getByText(da.appSettings.title.toUpperCase())).toBeTruthy();
-      // The radiation titles stay as they are.
-      expect(rowHeader(da.appSettings.radiationUnit).textContent).toContain('Sv');
-      // A panel whose options changed folds for a moment and opens again with the new titles.
-      await act(() => vi.advanceTimersByTimeAsync(1000));
-      expect(option(da.appSettings.backgroundLoading.off)).toBeTruthy();
-    } finally {
-      if (added) delete (translations as Record<string, TextTable>).da;
-    }
+    expect(store.getState().settings.locale).toBe('da');
+    expect(i18n.locale).toBe('da');
+    expect(i18n.t).toBe(da);
+    // The row is named in the new language and stays open, with each language under its own name.
+    expect(rowHeader(da.appSettings.language).textContent).toContain('Dansk');
+    expect(option('English')).toBeTruthy();
+    expect(rowHeader(da.appSettings.fullscreen).textContent).toContain(
+      da.appSettings.fullScreenModes.disabled,
+    );
+    expect(screen.getByText(da.appSettings.title.toUpperCase())).toBeTruthy();
+    // The radiation titles stay as they are.
+    expect(rowHeader(da.appSettings.radiationUnit).textContent).toContain('Sv');
+    // A panel whose options changed folds for a moment and opens again with the new titles.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(option(da.appSettings.backgroundLoading.off)).toBeTruthy();
   });
 });

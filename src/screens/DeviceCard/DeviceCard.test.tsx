@@ -261,6 +261,10 @@ describe('instant measurement', () => {
     await act(() => vi.advanceTimersByTimeAsync(200));
     fireEvent.click(screen.getByTestId('instant-button'));
     expect(spy).toHaveBeenCalledTimes(2);
+    // The second answer shows its tick too.
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(() => vi.advanceTimersByTimeAsync(450));
+    expect(tick()).toBe('1');
   });
 
   it('keeps spinning on an answer equal to the regular reading until the next regular reading', async () => {

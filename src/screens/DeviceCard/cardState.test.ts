@@ -15,6 +15,7 @@ import {
   reachOutcome,
   shouldIgnoreInstantTap,
 } from './cardState';
+import { i18n } from '../../i18n';
 import { palette } from '../../util/palette';
 import type { SensorState } from '../../ble/types';
 
@@ -80,6 +81,21 @@ describe('instant measurement rules', () => {
   it('writes the taken time as short day, date and 24-hour time', () => {
     const takenAt = new Date(2024, 8, 17, 14, 5, 9).getTime(); // a Tuesday
     expect(formatInstantTime(takenAt)).toBe('Tue 17, 14:05:09');
+  });
+
+  it.each([
+    ['fr', 'dim. 15, 08:00:00', 'sam. 21, 08:00:00'],
+    ['da', 'Søn. 15, 08:00:00', 'Lør. 21, 08:00:00'],
+    ['lv', 'Sv. 15, 08:00:00', 'Se. 21, 08:00:00'],
+    ['de', 'Sun 15, 08:00:00', 'Sat 21, 08:00:00'],
+  ])('with the %s texts a Sunday reads %j and a Saturday %j', (code, sunday, saturday) => {
+    i18n.setLocale(code);
+    try {
+      expect(formatInstantTime(new Date(2024, 8, 15, 8).getTime())).toBe(sunday);
+      expect(formatInstantTime(new Date(2024, 8, 21, 8).getTime())).toBe(saturday);
+    } finally {
+      i18n.setLocale('en');
+    }
   });
 });
 

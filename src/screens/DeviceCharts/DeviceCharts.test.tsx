@@ -15,7 +15,7 @@ import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import { routeOptions } from '../../navigation/options';
 import type { DateRange, RootStackParamList } from '../../navigation/routes';
-import { simulateBackPress } from '../../platform/backButton';
+import { simulateBackPress } from '../../../sim/platform';
 import { setNavigationGestures } from '../../platform/navigationGestures';
 import { setPlatformFacts } from '../../platform/platformFacts';
 import { setWebView } from '../../platform/webView';
@@ -257,10 +257,12 @@ describe('dispatch pause', () => {
     await openCharts(a);
     let heard = 0;
     const unsubscribe = store.subscribe(() => heard++);
-    reading(b.id);
-    store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 120 } });
-    store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 900 } });
-    reading(a.id);
+    act(() => {
+      reading(b.id);
+      store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 120 } });
+      store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 900 } });
+      reading(a.id);
+    });
     expect(heard).toBe(1);
     expect(store.getState().readings[b.id].takenAt).toBe(NOW);
     expect(store.getState().deviceInformationStates[a.id]?.interval).toBeUndefined();

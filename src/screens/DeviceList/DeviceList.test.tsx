@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
 vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
@@ -20,6 +20,8 @@ const BLUETOOTH_OFF_TEXT = 'Bluetooth seems to be disabled. Enable it in your ph
 
 let sim: Sim;
 afterEach(() => {
+  // The screen goes first, so that nothing it shows re-renders while the world is taken down.
+  cleanup();
   store.dispatch({ type: 'updateSettings', payload: { fullscreenMode: 'disabled' } });
   store.dispatch({ type: 'resetFullScreen' });
   tearDownSim(sim);
@@ -111,6 +113,7 @@ describe('home screen', () => {
     await openHome(GRANTED);
     expect(screen.queryAllByTestId('device-card-T2:2')).toHaveLength(2);
     expect(screen.getByTestId('fullscreen-toggle')).toBeTruthy();
+    cleanup();
     tearDownSim(sim);
 
     store.dispatch({ type: 'fullScreen', payload: { deviceId: 'gone' } });

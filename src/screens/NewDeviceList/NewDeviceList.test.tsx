@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -43,7 +43,11 @@ async function open() {
   await act(async () => nav.navigate('NewDeviceList'));
 }
 
-afterEach(() => tearDownSim(sim));
+afterEach(() => {
+  // Unmounted first, so that nothing re-renders while the world is taken down.
+  cleanup();
+  tearDownSim(sim);
+});
 
 describe('NewDeviceList', () => {
   it('scans once on opening and lists the unsaved devices, with a header', async () => {

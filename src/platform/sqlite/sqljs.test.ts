@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { sqlJsWasm } from '../../db/testDrivers';
-import { createWebSqlite } from './impl.web';
+import { createWebSqlite } from './sqljs';
 
 class FakePage extends EventTarget {
   visibilityState = 'visible';
@@ -9,7 +9,26 @@ class FakePage extends EventTarget {
 
 // Writes gather for a minute here, so only the page events can have saved them.
 function setUp() {
-  const indexedDB = new IDBFactory();
+  const real = new IDBFactory();
+  let failing = false;
+  // The driver's saves can be made to fail as a full disk makes them.
+  const indexedDB = {
+    open: (name: string, version?: number) => {
+      const req = real.open(name, version);
+      req.addEventListener('success', () => {
+        const files = req.result;
+        const transaction = files.transaction.bind(files);
+        files.transaction = ((stores, mode, options) => {
+          if (failing && mode === 'readwrite') throw new DOMException('quota exceeded', 'QuotaExceededError');
+          return transaction(stores, mode, options);
+        }) as IDBDatabase['transaction'];
+      });
+      return req;
+    },
+  } as unknown as IDBFactory;
+  const failWrites = (on: boolean) => {
+    failing = on;
+  };
   const doc = new FakePage();
   const win = new FakePage();
   const driver = createWebSqlite({
@@ -27,7 +46,7 @@ function setUp() {
     await conn.close();
     return rows;
   };
-  return { driver, doc, win, storedRows };
+  return { driver, doc, win, storedRows, failWrites };
 }
 const saved = () => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -52,6 +71,24 @@ describe('browser SQLite saved to IndexedDB', () => {
 
     leave(doc, win);
     await saved();
+    expect(await storedRows()).toEqual(['a', 'b']);
+    await conn.close();
+  });
+
+  it('a flush saves at once and resolves once saved; a failed one rejects and leaves the save due', async () => {
+    const { driver, storedRows, failWrites } = setUp();
+    const conn = await driver.open('t.db');
+    conn.exec('CREATE TABLE t (v TEXT)');
+    conn.run('INSERT INTO t (v) VALUES (?)', ['a']);
+    await conn.flush();
+    expect(await storedRows()).toEqual(['a']);
+
+    conn.run('INSERT INTO t (v) VALUES (?)', ['b']);
+    failWrites(true);
+    await expect(conn.flush()).rejects.toThrow('quota exceeded');
+    failWrites(false);
+    // Nothing new was written, yet the failed save is made again.
+    await conn.flush();
     expect(await storedRows()).toEqual(['a', 'b']);
     await conn.close();
   });

@@ -1,0 +1,86 @@
+// The home screen over the default fleet, as the browser tests and the screenshots open it.
+import type { Page } from 'playwright-core';
+import { defaultFleet } from '../sim/world';
+import type { Harness } from './harness';
+
+// The default fleet's devices, saved as pairing would have left them.
+export const fleet = defaultFleet().map((d) => ({ id: d.id, name: d.name, model: d.model }));
+export const byModel = (model: string) => fleet.find((d) => d.model === model)!;
+const savedDevices = fleet.map(({ id, name }) => ({ id, name, inFota: false }));
+
+export interface Persisted {
+  settings?: Record<string, unknown>;
+  fullScreenDeviceId?: string | null;
+}
+
+const SETTINGS = {
+  fullscreenMode: 'disabled',
+  locale: 'en',
+  temperatureUnit: 'fahrenheit',
+  pressureUnit: 'inHg',
+  radiationUnit: 'Sv',
+  dateFormat: 'DD/MM/YYYY',
+  largeCards: true,
+};
+
+/** The home screen of a profile that has the default fleet saved. */
+export async function openSeededHome(
+  h: Harness,
+  query = '',
+  viewport = { width: 1000, height: 900 },
+  persisted: Persisted = {},
+): Promise<Page> {
+  const root: Record<string, string> = {
+    savedDevices: JSON.stringify(savedDevices),
+    settings: JSON.stringify({ ...SETTINGS, ...persisted.settings }),
+    fullScreenDeviceId: JSON.stringify(persisted.fullScreenDeviceId ?? null),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  };
+  const page = await h.newPage(query, {
+    viewport,
+    init: {
+      script: (entry) => {
+        // Only the first load starts from this state; reloads keep what the app wrote.
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('persist:root', entry);
+          sessionStorage.setItem('seeded', '1');
+        }
+      },
+      arg: JSON.stringify(root),
+    },
+  });
+  // A stored full-screen device opens over the first screen, which may be covered by then.
+  const state = persisted.fullScreenDeviceId ? 'attached' : 'visible';
+  await page.getByTestId('first-screen').waitFor({ state, timeout: 10000 });
+  return page;
+}
+
+export const card = (page: Page, id: string) => page.getByTestId(`device-card-${id}`);
+
+export type StoreState = {
+  readings: Record<string, Record<string, number | string | undefined>>;
+  deviceInformationStates: Record<string, { sensorState?: { dataFormatVersion?: number } }>;
+};
+export const state = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as { tavro: { store: { getState(): unknown } } }
+      ).tavro.store.getState() as StoreState,
+  );
+
+/** Waits until the devices have a reading and a current sensor state. */
+export async function waitForValues(page: Page, ids = fleet.map((d) => d.id)) {
+  await page.waitForFunction(
+    (ids) => {
+      const s = (
+        window as unknown as { tavro: { store: { getState(): StoreState } } }
+      ).tavro.store.getState();
+      return ids.every(
+        (id) => s.readings[id] && s.deviceInformationStates[id]?.sensorState?.dataFormatVersion === 5,
+      );
+    },
+    ids,
+    { timeout: 30000 },
+  );
+}

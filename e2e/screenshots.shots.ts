@@ -1,0 +1,147 @@
+// `npm run screenshots`: pictures of the screens to look at, in e2e/out. Not part of `npm test`;
+// the pages are watched as in the browser tests, so an error while taking them still fails the run.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { OUT_DIR, setUpHarness } from './harness';
+import { translations } from '../src/i18n';
+import { en } from '../src/i18n/en';
+import { byModel, card, fleet, openSeededHome, waitForValues } from './homePage';
+import { openSettings, pick, settings } from './sensorSettingsPage';
+
+const h = setUpHarness();
+
+/** The values are drawn: fonts loaded and the frames after the last store change painted. */
+async function drawn(page: Page, ids: string[]) {
+  await waitForValues(page, ids);
+  for (const id of ids) await card(page, id).getByTestId('card-body').first().waitFor({ state: 'attached' });
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
+describe('screenshots', () => {
+  it.each([
+    ['phone', { width: 412, height: 915 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])('of the first screen of a clean profile at %s size', async (name, viewport) => {
+    const page = await h.newPage('', { viewport });
+    await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
+    await page.getByTestId('home-logo').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: path.join(OUT_DIR, `first-screen-${name}.png`) });
+  });
+
+  it.each([
+    ['compact', false],
+    ['large', true],
+  ])('of every model in %s cards', async (name, largeCards) => {
+    const page = await openSeededHome(h, '', { width: 700, height: 1200 }, { settings: { largeCards } });
+    await drawn(
+      page,
+      fleet.map((d) => d.id),
+    );
+    for (const device of fleet) {
+      await card(page, device.id).screenshot({
+        path: path.join(OUT_DIR, `card-${device.model}-${name}.png`),
+      });
+    }
+  });
+
+  it.each([
+    ['light', 'enabledLight'],
+    ['dark', 'enabledDark'],
+  ])('of every model full screen in %s colours', async (name, fullscreenMode) => {
+    for (const device of fleet) {
+      const page = await openSeededHome(
+        h,
+        '',
+        { width: 420, height: 860 },
+        { settings: { fullscreenMode }, fullScreenDeviceId: device.id },
+      );
+      // the home card stays under the full-screen one
+      await card(page, device.id).nth(1).waitFor();
+      await drawn(page, [device.id]);
+      await page.screenshot({ path: path.join(OUT_DIR, `fullscreen-${device.model}-${name}.png`) });
+      h.assertNoErrors(page);
+      await page.context().close();
+    }
+  });
+
+  it.each([
+    ['phone', { width: 412, height: 915 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])('of the settings, the about screen and the rate dialog at %s size', async (name, viewport) => {
+    const page = await h.newPage('', { viewport });
+    await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
+    await page.getByTestId('settings-button').click();
+    await page.getByTestId('app-settings').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: path.join(OUT_DIR, `settings-${name}.png`) });
+    await page.getByText(en.appSettings.about).click();
+    await page.getByTestId('about-logo').waitFor();
+    await page.screenshot({ path: path.join(OUT_DIR, `about-${name}.png`) });
+    await page.evaluate(() =>
+      (window as unknown as { tavro: { navigation: { goBack(): void } } }).tavro.navigation.goBack(),
+    );
+    await page.getByText(en.appSettings.rateUs).click();
+    await page.getByTestId('star-4').click();
+    await page.getByPlaceholder(en.rateModal.inputHint).fill('hi');
+    await page.screenshot({ path: path.join(OUT_DIR, `rate-dialog-${name}.png`) });
+  });
+
+  it.each(['da', 'de', 'fi', 'fr', 'lv', 'nb', 'sv'] as const)(
+    'of the home screen and the settings in the %s texts',
+    async (code) => {
+      const sizes = [
+        ['phone', { width: 412, height: 915 }],
+        ['desktop', { width: 1280, height: 800 }],
+      ] as const;
+      for (const [name, viewport] of sizes) {
+        const page = await openSeededHome(h, '?bluetooth=off', viewport, {
+          settings: { locale: code, largeCards: false },
+        });
+        await page.getByText(translations[code].deviceList.bluetoothIsOff).waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: path.join(OUT_DIR, `language-${code}-home-${name}.png`) });
+        await page.getByTestId('settings-button').click();
+        await page.getByTestId('app-settings').waitFor();
+        await page.screenshot({ path: path.join(OUT_DIR, `language-${code}-settings-${name}.png`) });
+      }
+    },
+  );
+
+  it.each([
+    ['phone', { width: 412, height: 915 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])(
+    'of the device settings of every model, the interval warning and the removal dialog at %s size',
+    async (name, viewport) => {
+      const page = await openSeededHome(h, '', viewport);
+      const shot = (what: string) =>
+        page.screenshot({ path: path.join(OUT_DIR, `sensor-settings-${what}-${name}.png`) });
+      for (const device of fleet) {
+        await openSettings(page, device.id);
+        await page.evaluate(() => document.fonts.ready);
+        await shot(device.model);
+        // The browser's stack lets a tall screen grow the page, which the window scrolls.
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await shot(`${device.model}-end`);
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await page.getByLabel('Go back').click();
+        await settings(page).waitFor({ state: 'detached' });
+      }
+      await openSettings(page, byModel('tavro4').id);
+      await pick(page, en.sensorSettings.interval.label, en.sensorSettings.minutes(10));
+      await page.getByTestId('interval-confirmation').waitFor();
+      // The sheet's slide has ended.
+      await page.waitForTimeout(400);
+      await shot('interval-warning');
+      await page.getByTestId('interval-confirmation').getByText(en.common.cancel.toUpperCase()).click();
+      await settings(page).getByText(en.sensorSettings.removeDevice.label.toUpperCase()).click();
+      await page.getByTestId('dialog-box').waitFor();
+      await shot('remove-dialog');
+    },
+  );
+});

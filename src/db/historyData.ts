@@ -1,0 +1,198 @@
+// Every read and write of the table "logs" outside the database itself: what a download asks about,
+// its merge, a removed device's rows, the totals before a reset, and the move of the legacy history.
+import type { LegacyLogs } from '../state/types';
+import { db } from './index';
+import { DURABLE, type HistoryDatabase } from './database';
+import type { Log, LogFields, PreparedChange } from './Log';
+import { MAX_BOUND_VALUES, sortBy, take, where, type Clause } from './query';
+import { LOG_FIELD_COLUMNS, LOG_MEASUREMENT_FIELDS, type LogMeasurementField } from './schema';
+
+/** One minute slot of a download: the values of each type read so far, and the record time in ms. */
+export type DownloadedLogEntry = { [K in LogMeasurementField]?: number | null } & { exactTimestamp: number };
+export type LogsByMinute = Map<number, DownloadedLogEntry>;
+
+async function firstRow(database: HistoryDatabase, ...clauses: Clause[]): Promise<Log | undefined> {
+  const [row] = await database
+    .get('logs')
+    .query(...clauses, take(1))
+    .fetch();
+  return row;
+}
+
+/** The device's newest row that holds a value of the type. */
+export function newestValueLog(
+  deviceId: string,
+  type: LogMeasurementField,
+  database: HistoryDatabase = db,
+): Promise<Log | undefined> {
+  return firstRow(
+    database,
+    where.eq('device_id', deviceId),
+    where.notEq(LOG_FIELD_COLUMNS[type], null),
+    sortBy('timestamp', 'desc'),
+  );
+}
+
+/** The device's newest row, whatever it holds. */
+export async function newestLog(deviceId: string, database: HistoryDatabase = db): Promise<Log | undefined> {
+  const [newest] = await database
+    .get('logs')
+    .query(where.eq('device_id', deviceId), sortBy('timestamp', 'desc'), take(1))
+    .fetch();
+  return newest;
+}
+
+/** The device's oldest row at or after `fromMs` that has no value of the type. */
+export function firstGapLog(
+  deviceId: string,
+  type: LogMeasurementField,
+  fromMs: number,
+  database: HistoryDatabase = db,
+): Promise<Log | undefined> {
+  return firstRow(
+    database,
+    where.eq('device_id', deviceId),
+    where.eq(LOG_FIELD_COLUMNS[type], null),
+    where.gte('timestamp', fromMs),
+    sortBy('timestamp', 'asc'),
+  );
+}
+
+/** Minute keys per query: room for them and the device id within SQLite's bound-value limit. */
+const KEYS_PER_QUERY = MAX_BOUND_VALUES - 1;
+
+/** The device's rows at the minute keys, asked for in parts that fit the bound-value limit. */
+export async function rowsForKeys(
+  deviceId: string,
+  keys: readonly number[],
+  database: HistoryDatabase = db,
+): Promise<Log[]> {
+  const logs = database.get('logs');
+  const rows: Log[] = [];
+  for (let i = 0; i < keys.length; i += KEYS_PER_QUERY) {
+    const part = await logs
+      .query(
+        where.eq('device_id', deviceId),
+        where.oneOf('timestamp_minute', keys.slice(i, i + KEYS_PER_QUERY)),
+      )
+      .fetch();
+    for (const row of part) rows.push(row);
+  }
+  return rows;
+}
+
+const valueOf = (entry: DownloadedLogEntry, key: LogMeasurementField): number | null => entry[key] ?? null;
+
+/**
+ * Merges the accumulator into the table in one write and one batch; stored values survive where the
+ * download has none. Entries used to update rows are taken out of the map.
+ */
+export async function mergeDownloadedLogs(
+  deviceId: string,
+  logsByMinute: LogsByMinute,
+  database: HistoryDatabase = db,
+): Promise<void> {
+  if (logsByMinute.size === 0) return;
+  const logs = database.get('logs');
+  await database.write(async (writer) => {
+    const rows = await rowsForKeys(deviceId, [...logsByMinute.keys()], database);
+    const changes: PreparedChange[] = [];
+    const used: number[] = [];
+    // Every row of a key takes the entry: older imports can have left more than one.
+    for (const row of rows) {
+      const entry = logsByMinute.get(row.timestampMinute);
+      if (!entry) continue;
+      used.push(row.timestampMinute);
+      changes.push(
+        row.prepareUpdate((draft) => {
+          for (const key of LOG_MEASUREMENT_FIELDS) {
+            const v = valueOf(entry, key);
+            if (v !== null) draft[key] = v;
+          }
+        }),
+      );
+    }
+    for (const key of used) logsByMinute.delete(key);
+    // The new rows go in as one bulk change: a long download makes tens of thousands of them.
+    const fresh: LogFields[] = [];
+    for (const [minute, entry] of logsByMinute) {
+      const f = { deviceId, timestampMinute: minute, timestamp: entry.exactTimestamp } as LogFields;
+      for (const key of LOG_MEASUREMENT_FIELDS) f[key] = valueOf(entry, key);
+      fresh.push(f);
+    }
+    if (fresh.length) changes.push(logs.prepareCreates(fresh));
+    await writer.batch(changes);
+  }, DURABLE);
+}
+
+/** Destroys every row of the device, in one write. */
+export async function deleteDeviceLogs(deviceId: string, database: HistoryDatabase = db): Promise<void> {
+  await database.write(async (writer) => {
+    const rows = await database.get('logs').query(where.eq('device_id', deviceId)).fetch();
+    await writer.batch(rows.map((row) => row.prepareDestroyPermanently()));
+  }, DURABLE);
+}
+
+/** In one write: every total of the device stored before `before` is set to no value. */
+export async function clearIntegralLogs(
+  deviceId: string,
+  before: number,
+  database: HistoryDatabase = db,
+): Promise<void> {
+  await database.write(async (writer) => {
+    const rows = await database
+      .get('logs')
+      .query(
+        where.eq('device_id', deviceId),
+        where.notEq('radiationDoseIntegral', null),
+        where.lt('timestamp', before),
+      )
+      .fetch();
+    await writer.batch(
+      rows.map((row) =>
+        row.prepareUpdate((draft) => {
+          draft.radiationDoseIntegral = null;
+        }),
+      ),
+    );
+  }, DURABLE);
+}
+
+// A real 0 is a measurement; only what is missing or not a number has no value.
+const legacyValue = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/**
+ * Writes the history that older versions kept in the store, in one write. Rows whose device and minute
+ * are already in the table are skipped, so that a move interrupted after its write never doubles rows.
+ */
+export async function importLegacyLogs(logs: LegacyLogs, database: HistoryDatabase = db): Promise<void> {
+  await database.write(async (writer) => {
+    const table = database.get('logs');
+    const changes = [];
+    for (const [deviceId, entries] of Object.entries(logs)) {
+      const seconds = Object.keys(entries).map(Number).filter(Number.isFinite);
+      if (seconds.length === 0) continue;
+      const stored = await table.query(where.eq('device_id', deviceId)).fetch();
+      const taken = new Set(stored.map((r) => r.timestampMinute));
+      for (const [key, values] of Object.entries(entries)) {
+        const s = Number(key);
+        if (!Number.isFinite(s)) continue;
+        const minute = Math.floor(s / 60);
+        if (taken.has(minute)) continue;
+        taken.add(minute);
+        changes.push(
+          table.prepareCreate((draft) => {
+            draft.deviceId = deviceId;
+            draft.timestampMinute = minute;
+            draft.timestamp = s * 1000;
+            draft.co2 = legacyValue(values?.co2);
+            draft.temperature = legacyValue(values?.temperature);
+            draft.humidity = legacyValue(values?.humidity);
+            draft.pressure = legacyValue(values?.pressure);
+          }),
+        );
+      }
+    }
+    await writer.batch(changes);
+  }, DURABLE);
+}

@@ -1,0 +1,580 @@
+// The settings of one saved device: loaded fresh when the screen opens, each change written to the
+// device with the store showing it at once and put back when the device does not take it.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import type { StackScreenProps } from '@react-navigation/stack';
+import BLEHelper from '../../ble/BLEHelper';
+import type { RadonDisplayType } from '../../ble/constants';
+import { getDeviceType } from '../../ble/identification';
+import type { SensorState } from '../../ble/types';
+import { Button } from '../../components/Button';
+import { convertHexToRGBA } from '../../components/form/colors';
+import { Divider } from '../../components/form/Divider';
+import ExpandableRow, { NavigationRow, type ExpandableOptions } from '../../components/form/ExpandableRow';
+import { Row } from '../../components/form/Row';
+import { Section } from '../../components/form/Section';
+import { SensorImage } from '../../components/form/SensorImage';
+import { FeedbackBanner } from '../../components/FeedbackBanner';
+import { Loading } from '../../components/Loading';
+import { Margin } from '../../components/Margin';
+import { PrimeStatusBar } from '../../components/PrimeStatusBar';
+import { useSafeAreaPaddedStyle } from '../../components/Container';
+import { i18n } from '../../i18n';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useLatestFirmareVersion } from '../../services/FirmwareClient';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+import type { DeviceInformation } from '../../state/types';
+import { canUpdate, retry } from '../../util/helpers';
+import { useStateRef } from '../../util/hooks';
+import { log } from '../../util/logger';
+import { palette } from '../../util/palette';
+import { getIsOutOfRange } from '../../util/statusColors';
+import { getRadonUnitOptions } from '../../util/units';
+import { runExclusive } from './deviceOperations';
+import {
+  getBuzzerOptions,
+  getIntervalOptions,
+  getRangeOptions,
+  intervalDirection,
+  intervalTitle,
+  translateWarningPreset,
+} from './options';
+import { CopyButton, DisplayNameField, IntervalConfirmation, ToggleSwitch } from './parts';
+
+type Props = StackScreenProps<RootStackParamList, 'SensorSettings'>;
+
+/** Attempts after the first: a device-information load makes six, a write three. */
+export const LOAD_RETRIES = 5;
+export const WRITE_RETRIES = 2;
+
+interface MessageSet {
+  success: string;
+  fail: string;
+}
+
+interface BannerState {
+  message?: string;
+  error?: unknown;
+}
+
+type Outcome = { ok: true } | { ok: false; error: unknown } | { gone: true };
+
+type Expandable = 'interval' | 'buzzer' | 'range' | 'radonUnits' | 'temperatureUnit' | 'displayType';
+/** The sensor-state fields that option rows and switches write. */
+type OptionField = 'radonDisplayUnits' | 'temperatureUnit' | 'buzzerSetting' | 'bluetoothRange';
+type SwitchField = 'isOpenForIntegration' | 'isLoRaEnabled';
+
+const NO_INFO: DeviceInformation = Object.freeze({});
+
+/** The model as the sensor state reports it; until that is known, as the advertised name tells it. */
+function modelOf(sensorState: SensorState | undefined, name: string | undefined) {
+  const known = Boolean(
+    sensorState &&
+    (sensorState.isTavro4 || sensorState.isTavro2 || sensorState.isUlvex || sensorState.isRadon),
+  );
+  const model = known
+    ? {
+        isTavro4: sensorState?.isTavro4 === true,
+        isTavro2: sensorState?.isTavro2 === true,
+        isUlvex: sensorState?.isUlvex === true,
+        isRadon: sensorState?.isRadon === true,
+      }
+    : getDeviceType({ name });
+  return { known, ...model };
+}
+
+/** Rows of one section with a divider between each two; each row keeps its own key as rows come and go. */
+function Rows({ children }: { children: (React.ReactElement | null)[] }) {
+  const shown = children.filter((c): c is React.ReactElement => c !== null);
+  return (
+    <>
+      {shown.map((child, i) => (
+        <React.Fragment key={child.key ?? i}>
+          {i > 0 ? <Divider /> : null}
+          {child}
+        </React.Fragment>
+      ))}
+    </>
+  );
+}
+
+export function SensorSettings({ navigation, route }: Props) {
+  const { device, shouldDelete } = route.params;
+  const id = device.id;
+  const t = i18n.t;
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+
+  const info = useAppSelector((s) => s.deviceInformationStates[id]) ?? NO_INFO;
+  const reading = useAppSelector((s) => s.readings[id]);
+  const settings = useAppSelector((s) => s.settings);
+  const reachSelector = useMemo(() => getIsOutOfRange(id), [id]);
+  const outOfReach = useAppSelector(reachSelector) === true;
+  const sensorState = info.sensorState;
+  const model = modelOf(sensorState, device.name);
+  const latestFirmware = useLatestFirmareVersion(device, info.hardwareVersion);
+
+  const { value: loading, set: setLoading, getCurrent: isLoading } = useStateRef(false);
+  const { value: refreshing, set: setRefreshing, getCurrent: isRefreshing } = useStateRef(false);
+  const [blocking, setBlocking] = useState(false);
+  const [banner, setBanner] = useState<BannerState>({});
+  const [nameText, setNameText] = useState(info.displayName ?? '');
+  const [editing, setEditing] = useState(false);
+  const [displayType, setDisplayType] = useState<string | undefined>(reading?.displayType);
+  const [pendingInterval, setPendingInterval] = useState<number | undefined>(undefined);
+  const [direction, setDirection] = useState<'+' | '-' | undefined>(undefined);
+  const [longText, setLongText] = useState(false);
+  const [expanded, setExpanded] = useState<Record<Expandable, boolean>>({
+    interval: false,
+    buzzer: false,
+    range: false,
+    radonUnits: false,
+    temperatureUnit: false,
+    displayType: false,
+  });
+  const toggle = (row: Expandable) => setExpanded((e) => ({ ...e, [row]: !e[row] }));
+
+  // Results that come back once the device is gone must leave nothing behind in the store.
+  const isSaved = useCallback(() => store.getState().savedDevices.some((d) => d.id === id), [store, id]);
+  const setInformation = useCallback(
+    (payload: Partial<DeviceInformation>) => {
+      if (isSaved()) dispatch({ type: 'updateDeviceInformation', device: { id }, payload });
+    },
+    [dispatch, id, isSaved],
+  );
+  const setSensorState = useCallback(
+    (payload: Partial<SensorState>) => {
+      if (isSaved()) dispatch({ type: 'updateSensorState', device: { id }, payload });
+    },
+    [dispatch, id, isSaved],
+  );
+
+  // ---- display name ----
+  const storedName = info.displayName;
+  useEffect(() => setNameText(storedName ?? ''), [storedName]);
+  const nameRef = useRef({ text: nameText, stored: storedName });
+  nameRef.current = { text: nameText, stored: storedName };
+  // The field's text as it is now, also before the redraw: a blur can follow a change at once.
+  const changeName = (text: string) => {
+    nameRef.current = { ...nameRef.current, text };
+    setNameText(text);
+  };
+  const saveName = useCallback(() => setInformation({ displayName: nameRef.current.text }), [setInformation]);
+  // Leaving the screen while the field still has focus keeps what was typed.
+  useEffect(
+    () => () => {
+      const { text, stored } = nameRef.current;
+      if (text !== (stored ?? '')) saveName();
+    },
+    [saveName],
+  );
+
+  // ---- radon display type follows every new reading ----
+  const readDisplayType = reading?.displayType;
+  useEffect(() => setDisplayType(readDisplayType), [reading, readDisplayType]);
+
+  // ---- device-information load ----
+  const outOfReachRef = useRef(outOfReach);
+  outOfReachRef.current = outOfReach;
+  const loadDeviceInfo = useCallback(
+    async (forced: boolean) => {
+      if ((!forced && outOfReachRef.current) || isRefreshing() || isLoading()) return;
+      const setFlag = forced ? setRefreshing : setLoading;
+      setFlag(true);
+      setBanner({ message: '' });
+      try {
+        await retry(LOAD_RETRIES, () =>
+          runExclusive(id, async () => {
+            if (isSaved()) await BLEHelper.loadDeviceInfo(device);
+          }),
+        );
+      } catch (e) {
+        log('failed loading device info', e);
+        if (isSaved()) setBanner({ message: i18n.t.sensorSettings.failDeviceInfoLoad, error: e });
+      } finally {
+        setFlag(false);
+      }
+    },
+    [device, id, isSaved, isLoading, isRefreshing, setLoading, setRefreshing],
+  );
+  const loadRef = useRef(loadDeviceInfo);
+  loadRef.current = loadDeviceInfo;
+  useEffect(() => {
+    void loadRef.current(false);
+  }, [outOfReach]);
+
+  // ---- writes ----
+  const updateValue = useCallback(
+    async <V,>(
+      newValue: V,
+      oldValue: V,
+      call: () => Promise<unknown>,
+      setter: (value: V) => void,
+      texts: MessageSet,
+    ) => {
+      setBlocking(true);
+      setBanner({ message: '' });
+      // Waits for any load still talking to the device; its answer lands before the new value is shown.
+      const outcome = await runExclusive<Outcome>(id, async () => {
+        if (!isSaved()) return { gone: true };
+        setter(newValue);
+        try {
+          await retry(WRITE_RETRIES, call);
+          return { ok: true };
+        } catch (e) {
+          log(texts.fail, oldValue, 'to', newValue, e);
+          setter(oldValue);
+          return { ok: false, error: e };
+        }
+      });
+      if ('ok' in outcome) {
+        setBanner(outcome.ok ? { message: texts.success } : { message: texts.fail, error: outcome.error });
+      }
+      setBlocking(false);
+    },
+    [id, isSaved],
+  );
+
+  // ---- interval ----
+  const storedInterval = info.interval === undefined ? undefined : Number(info.interval);
+  const pickInterval = (value: string) => {
+    const seconds = Number(value);
+    setPendingInterval(seconds);
+    setDirection(intervalDirection(seconds, storedInterval));
+  };
+  const closeConfirmation = () => {
+    setDirection(undefined);
+    setLongText(false);
+  };
+  const onUpdateIntervalConfirmed = () => {
+    closeConfirmation();
+    const seconds = pendingInterval;
+    if (seconds === undefined) return;
+    void updateValue(
+      seconds,
+      storedInterval,
+      () => BLEHelper.setReadingsInterval(device, seconds / 60),
+      (interval) => setInformation({ interval }),
+      t.sensorSettings.interval,
+    );
+  };
+
+  // ---- removal ----
+  useEffect(() => {
+    if (!shouldDelete) return;
+    // Cleared, so that confirming again after a failure starts another attempt.
+    navigation.setParams({ shouldDelete: undefined });
+    setLoading(true);
+    runExclusive(id, () => BLEHelper.removeDevice(id)).then(
+      () => navigation.navigate('DeviceList'),
+      (e: unknown) => {
+        log('failed removing device', e);
+        setLoading(false);
+        setBanner({ message: i18n.t.sensorSettings.removeDevice.fail, error: e });
+      },
+    );
+  }, [shouldDelete, id, navigation, setLoading]);
+
+  // ---- options ----
+  const buzzerAvailable = sensorState?.isBuzzerAvailable === true && sensorState.isTavro2 !== true;
+  const buzzerOptions = useMemo(
+    () => (buzzerAvailable && sensorState ? getBuzzerOptions(sensorState, settings) : null),
+    [buzzerAvailable, sensorState, settings],
+  );
+
+  const padded = useSafeAreaPaddedStyle(styles.content);
+  const s = t.sensorSettings;
+  const state = sensorState ?? {};
+
+  /** An option row of a sensor-state field: the store shows the pick at once, the device is told. */
+  const stateOptionRow = <K extends OptionField>(
+    row: Expandable,
+    label: string,
+    field: K,
+    options: ExpandableOptions,
+    write: (value: NonNullable<SensorState[K]>) => Promise<unknown>,
+    texts: MessageSet,
+  ) => (
+    <ExpandableRow
+      key={row}
+      label={label}
+      selectedValue={state[field]}
+      isExpanded={expanded[row]}
+      onPress={() => toggle(row)}
+      options={options}
+      setSelectedValue={(value) =>
+        void updateValue(
+          value as NonNullable<SensorState[K]>,
+          state[field],
+          () => write(value as NonNullable<SensorState[K]>),
+          (picked) => setSensorState({ [field]: picked }),
+          texts,
+        )
+      }
+    />
+  );
+
+  /** A switch of a sensor-state field, with the message set of the way it was switched. */
+  const stateSwitchRow = (
+    key: string,
+    label: string,
+    field: SwitchField,
+    write: (on: boolean) => Promise<unknown>,
+    texts: { enable: MessageSet; disable: MessageSet },
+  ) => (
+    <Row key={key} label={label}>
+      <ToggleSwitch
+        testID={`${key}-switch`}
+        value={state[field] === true}
+        onValueChange={(on) =>
+          void updateValue(
+            on,
+            state[field],
+            () => write(on),
+            (value) => setSensorState({ [field]: value }),
+            on ? texts.enable : texts.disable,
+          )
+        }
+      />
+    </Row>
+  );
+
+  const displaySection =
+    model.known && model.isRadon ? (
+      <Section title={s.display}>
+        <Rows>
+          {[
+            stateOptionRow(
+              'radonUnits',
+              s.radonDisplayUnits.label,
+              'radonDisplayUnits',
+              getRadonUnitOptions(),
+              (unit) => BLEHelper.setRadonDisplayUnits(device, unit),
+              s.radonDisplayUnits,
+            ),
+            stateOptionRow(
+              'temperatureUnit',
+              t.appSettings.temperatureUnit,
+              'temperatureUnit',
+              t.read.temperature.types,
+              (unit) => BLEHelper.setTemperatureDisplayUnits(device, unit),
+              s.temperatureUnit,
+            ),
+            // The type shown is the screen's own, following the device's readings.
+            <ExpandableRow
+              key="displayType"
+              label={s.radonDisplayType.label}
+              selectedValue={displayType}
+              isExpanded={expanded.displayType}
+              onPress={() => toggle('displayType')}
+              options={s.radonDisplayType.options}
+              setSelectedValue={(type) =>
+                void updateValue(
+                  type,
+                  displayType,
+                  () => BLEHelper.setRadonDisplayType(device, type as RadonDisplayType),
+                  setDisplayType,
+                  s.radonDisplayType,
+                )
+              }
+            />,
+          ]}
+        </Rows>
+      </Section>
+    ) : null;
+
+  const intervalRow = model.isRadon ? null : state.isLoRaEnabled ? (
+    <Row key="interval" label={s.interval.label}>
+      <Text style={styles.value}>{intervalTitle(storedInterval)}</Text>
+    </Row>
+  ) : (
+    <ExpandableRow
+      key="interval"
+      label={s.interval.label}
+      selectedValue={storedInterval}
+      isExpanded={expanded.interval}
+      onPress={() => toggle('interval')}
+      options={getIntervalOptions()}
+      setSelectedValue={pickInterval}
+    />
+  );
+
+  const buzzerRow = buzzerOptions
+    ? stateOptionRow(
+        'buzzer',
+        s.buzzerSetting.label,
+        'buzzerSetting',
+        buzzerOptions,
+        (mode) => BLEHelper.setBuzzerSetting(device, mode),
+        s.buzzerSetting,
+      )
+    : null;
+  const rangeRow = stateOptionRow(
+    'range',
+    s.bluetoothRange.label,
+    'bluetoothRange',
+    getRangeOptions(),
+    (range) => BLEHelper.setBluetoothRange(device, range),
+    s.bluetoothRange,
+  );
+  const integrationRow = stateSwitchRow(
+    'integration',
+    s.integration.label,
+    'isOpenForIntegration',
+    (on) => BLEHelper.setHomeIntegrationEnabled(device, on),
+    s.integration,
+  );
+  const loRaRow = state.loRaSettingsAvailable
+    ? stateSwitchRow(
+        'lora',
+        s.loRa.label,
+        'isLoRaEnabled',
+        (on) => BLEHelper.setLoRaEnabled(device, on),
+        s.loRa,
+      )
+    : null;
+
+  const thresholdsRow = !model.known ? null : model.isTavro2 ? (
+    <NavigationRow
+      key="thresholds"
+      label={t.thresholds2.title}
+      value={translateWarningPreset(state.warningPreset)}
+      onPress={() => navigation.navigate('ThresholdForm2', { device, sensorState })}
+    />
+  ) : model.isTavro4 || model.isUlvex || model.isRadon ? (
+    <NavigationRow
+      key="thresholds"
+      label={t.thresholds.title}
+      value={state.isUsingCustomThreshold ? t.thresholds.custom : t.thresholds.default}
+      onPress={() => {
+        if (model.isTavro4) navigation.navigate('ThresholdForm', { device, sensorState });
+        else if (model.isUlvex) navigation.navigate('ThresholdFormUlvex', { device, sensorState });
+        else navigation.navigate('ThresholdFormRadon', { device, sensorState });
+      }}
+    />
+  ) : null;
+
+  const calibrationRow =
+    model.known && model.isTavro4 ? (
+      <NavigationRow
+        key="calibration"
+        label={s.calibration}
+        onPress={() => navigation.navigate('CalibrationScreen', { device })}
+      />
+    ) : null;
+
+  return (
+    <View style={styles.screen} testID="sensor-settings">
+      <PrimeStatusBar />
+      <ScrollView
+        testID="sensor-settings-scroll"
+        contentContainerStyle={padded}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void loadDeviceInfo(true)}
+            colors={[palette.prime, palette.red, palette.green]}
+          />
+        }
+      >
+        <View style={styles.pictureBand}>
+          <SensorImage device={device} />
+        </View>
+        <Section title={s.general}>
+          <Text style={styles.label}>{s.displayName}</Text>
+          <DisplayNameField
+            value={nameText}
+            editing={editing}
+            onChangeText={changeName}
+            onFocus={() => setEditing(true)}
+            onEndEditing={() => {
+              setEditing(false);
+              saveName();
+            }}
+          />
+          <Divider />
+          <Row label={s.name}>
+            <Text style={styles.value} testID="advertised-name">
+              {device.name ?? ''}
+            </Text>
+          </Row>
+          <Divider />
+          <Row label={s.serialNum}>
+            {info.serialNum ? (
+              <View style={styles.serial} testID="serial">
+                <Text style={styles.value}>{info.serialNum}</Text>
+                <CopyButton text={info.serialNum} />
+                <Text style={styles.value}>{`rev. ${info.hardwareVersion ?? ''}`}</Text>
+              </View>
+            ) : null}
+          </Row>
+        </Section>
+        {displaySection}
+        <Section title={s.settings}>
+          <Rows>{[intervalRow, buzzerRow, rangeRow, integrationRow, loRaRow]}</Rows>
+        </Section>
+        <Section title={s.advanced}>
+          <Rows>
+            {[
+              <NavigationRow
+                key="firmware"
+                label={s.firmware}
+                value={info.firmware}
+                highlighted={canUpdate(info.firmware, latestFirmware)}
+                onPress={() => navigation.navigate('FirmwareScreen', { device })}
+              />,
+              thresholdsRow,
+              calibrationRow,
+            ]}
+          </Rows>
+          <Divider />
+          <Margin size={20} />
+          {model.known && (model.isUlvex || model.isRadon) ? (
+            <>
+              <Button
+                secondary
+                text={s.integralDoseReset}
+                onPress={() => navigation.navigate('ResetData', { device })}
+              />
+              <Margin size={16} />
+            </>
+          ) : null}
+          <Button
+            dangerous
+            text={s.removeDevice.label}
+            onPress={() =>
+              navigation.navigate('DeleteModal', { name: device.name ?? '', displayName: nameText })
+            }
+          />
+        </Section>
+      </ScrollView>
+      <FeedbackBanner message={banner.message} error={banner.error} />
+      {direction ? (
+        <IntervalConfirmation
+          direction={direction}
+          model={model}
+          longText={longText}
+          toggleLongText={() => setLongText((l) => !l)}
+          cancel={closeConfirmation}
+          proceed={onUpdateIntervalConfirmed}
+        />
+      ) : null}
+      <Loading loading={loading || blocking} blocking={blocking} />
+    </View>
+  );
+}
+
+export default SensorSettings;
+
+const styles = StyleSheet.create({
+  // Hidden overflow keeps the banner out of sight above the screen's top edge.
+  screen: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
+  content: { paddingBottom: 30 },
+  pictureBand: { backgroundColor: convertHexToRGBA(palette.gray, 0.7), alignItems: 'center' },
+  label: { fontSize: 15, color: palette.text },
+  value: { fontSize: 15, color: palette.prime },
+  serial: { flexDirection: 'row', alignItems: 'center' },
+});
