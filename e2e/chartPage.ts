@@ -82,3 +82,81 @@ export const tickTextAt = (frame: Frame, hour: number, minute: number) =>
     },
     [hour, minute] as [number, number],
   );
+
+/** The tabs of each model of the default fleet. */
+export const MODEL_TABS: Record<string, string[]> = {
+  tavro4: ['co2', 'temperature', 'humidity', 'pressure'],
+  tavro2: ['temperature', 'humidity'],
+  ulvex: ['radiationDoseRate', 'radiationDoseIntegral'],
+  radon: ['radonConcentration', 'temperature', 'humidity', 'pressure'],
+};
+
+interface PageApp {
+  tavro: {
+    navigation: {
+      getRootState(): { routes: { name: string; params?: { isLoading?: boolean } }[] };
+      goBack(): void;
+    };
+  };
+}
+
+/** From the device's card to its charts; the page notes what it is given from then on. */
+export async function openCharts(page: Page, id: string): Promise<Frame> {
+  await page.getByTestId(`device-card-${id}`).getByTestId('graph-button').click();
+  await page.getByTestId('device-charts').waitFor();
+  const frame = await chartFrame(page);
+  await watchDraws(frame);
+  return frame;
+}
+
+/** Waits until the charts screen's download has ended. */
+export async function downloaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as PageApp).tavro.navigation
+        .getRootState()
+        .routes.find((r) => r.name === 'DeviceCharts')?.params?.isLoading === false,
+    undefined,
+    { timeout: 60000, polling: 250 },
+  );
+}
+
+/** The page was given the tab's series and has drawn it, its animations over. */
+export async function drawnTab(page: Page, frame: Frame, tab: string): Promise<void> {
+  await frame.waitForFunction(
+    (t) => {
+      const drawn = (window as unknown as ChartWindow).drawn ?? [];
+      return drawn[drawn.length - 1]?.measurementType === t;
+    },
+    tab,
+    { timeout: 10000 },
+  );
+  await page.waitForTimeout(600);
+}
+
+/**
+ * Opens the charts of every model of a home with the default fleet saved, and calls `each` on each
+ * tab once it is drawn.
+ */
+export async function walkModelCharts(
+  page: Page,
+  fleet: { id: string; model: string }[],
+  each: (model: string, tab: string, frame: Frame) => Promise<void>,
+): Promise<void> {
+  for (const [model, tabs] of Object.entries(MODEL_TABS)) {
+    const device = fleet.find((d) => d.model === model)!;
+    await page.getByTestId(`device-card-${device.id}`).waitFor({ timeout: 10000 });
+    const frame = await openCharts(page, device.id);
+    await downloaded(page);
+    for (const tab of tabs) {
+      const button = page.getByTestId(`tab-${tab}`);
+      // The open tab cannot be pressed; the same domain again redraws it.
+      if (await button.isEnabled()) await button.click();
+      else await page.getByTestId('domain-today').click();
+      await drawnTab(page, frame, tab);
+      await each(model, tab, frame);
+    }
+    await page.evaluate(() => (window as unknown as PageApp).tavro.navigation.goBack());
+    await page.getByTestId('first-screen').waitFor();
+  }
+}

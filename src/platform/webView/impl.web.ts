@@ -87,8 +87,6 @@ function WebFrame({ ref, source, onMessage, onLoad, style, testID }: WebViewProp
           ref: frame,
           src: url,
           title: 'app page',
-          // Scripts run, nothing else: no top navigation, pop-ups, forms or dialogs.
-          sandbox: 'allow-scripts allow-same-origin',
           referrerPolicy: 'no-referrer',
           onLoad: loaded,
           style: FRAME_STYLE,
@@ -97,6 +95,4 @@ function WebFrame({ ref, source, onMessage, onLoad, style, testID }: WebViewProp
   );
 }
 
-export function createWebView(): WebViewComponent {
-  return WebFrame satisfies WebViewComponent;
-}
+export const impl = WebFrame satisfies WebViewComponent;

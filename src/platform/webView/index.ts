@@ -1,7 +1,7 @@
 import { createElement, type ComponentType, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { platformFacts } from '../platformFacts';
-import { createWebView } from './impl';
+import { impl } from './impl';
 
 /** What the web view shows: one of the app's own pages, by its location. */
 export interface WebViewSource {
@@ -41,11 +41,11 @@ export function appAssetSource(name: string): WebViewSource {
   return { uri: `${folder}/${name}` };
 }
 
-let current: WebViewComponent = createWebView();
+let current: WebViewComponent = impl;
 
 /** Puts another implementation behind the port (tests put a recorder); `null` goes back to the platform's. */
 export function setWebView(next: WebViewComponent | null): void {
-  current = next ?? createWebView();
+  current = next ?? impl;
 }
 
 export function WebView(props: WebViewProps) {

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import CHART_SCRIPT from 'virtual:chart-script';
 import { setPlatformFacts } from '../../platform/platformFacts';
 import { setWebView } from '../../platform/webView';
-import { createWebViewRecorder, type WebViewRecorder } from '../../platform/webView/recorder';
+import { createWebViewRecorder, type WebViewRecorder } from '../../../sim/webView';
 import { addLogListener } from '../../util/logger';
 import { palette } from '../../util/palette';
 import { Chart, CHART_LOG, NOT_JSON_LOG, type ChartProps } from './Chart';
-import { drawnPayloads, isDrawCall, lastPayload, layOutChart } from './chartTesting';
+import { drawnPayloads, isDrawCall, lastPayload, layOutChart } from './testing/chartPage';
 import type { TimeDomain } from './domains';
 
 const HOUR = 3600000;

@@ -2,7 +2,7 @@
 // script injected into it, and lets the test post messages as the page would.
 import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import type { WebViewComponent, WebViewMessageEvent, WebViewProps } from './index';
+import type { WebViewComponent, WebViewMessageEvent, WebViewProps } from '../src/platform/webView';
 
 export interface WebViewRecorder {
   component: WebViewComponent;

@@ -1,8 +1,8 @@
 // Test helpers for the chart view: lay it out in jsdom, which has no layout of its own, and read
 // back the draw payloads it injected into a recorded web view.
 import { act } from '@testing-library/react';
-import type { WebViewRecorder } from '../../platform/webView/recorder';
-import type { DrawPayload } from './drawing/types';
+import type { WebViewRecorder } from '../../../../sim/webView';
+import type { DrawPayload } from '../drawing/types';
 
 const DRAW_START = 'try { draw(JSON.parse(';
 const DRAW_END = ')); } catch';
