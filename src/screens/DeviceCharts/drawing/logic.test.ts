@@ -22,6 +22,15 @@ import type { ChartPoint, ComfortThresholds } from './types';
 const MINUTE = 60000;
 const HOUR = 3600000;
 const DAY = 86400000;
+/** CO2 thresholds: red above 1400, yellow from 1000, with 50 ppm of colour blend around each. */
+const co2: ComfortThresholds = {
+  high: 1400,
+  low: 1000,
+  blur: 50,
+  highColor: 'R',
+  mediumColor: 'Y',
+  lowColor: 'G',
+};
 const pts = (values: (number | null)[], step = MINUTE, start = 0): ChartPoint[] =>
   values.map((value, i) => ({ timestamp: start + i * step, value }));
 
@@ -140,14 +149,6 @@ describe('the read-out', () => {
     expect(isTooFar(106, 100, 0, 5 * HOUR)).toBe(false);
   });
 
-  const co2: ComfortThresholds = {
-    high: 1400,
-    low: 1000,
-    blur: 50,
-    highColor: 'R',
-    mediumColor: 'Y',
-    lowColor: 'G',
-  };
   const reversed: ComfortThresholds = { ...co2, high: 800, low: 1000, blur: -25 };
   it.each([
     [1500, false, co2, 'R'],
@@ -262,14 +263,7 @@ describe('windows and zoom', () => {
   });
 
   it('line colour stops follow the thresholds, reversed when red lies below yellow', () => {
-    const t: ComfortThresholds = {
-      high: 1400,
-      low: 1000,
-      blur: 50,
-      highColor: 'R',
-      mediumColor: 'Y',
-      lowColor: 'G',
-    };
+    const t = co2;
     const y = (v: number) => 2000 - v;
     const offsets = (stops: { offset: string }[]) =>
       stops.map((s) => Math.round(parseFloat(s.offset) * 1000) / 1000);
