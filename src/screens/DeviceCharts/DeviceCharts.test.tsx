@@ -11,6 +11,7 @@ import { NOW, saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../../
 import type { MeasurementType } from '../../ble/constants';
 import { db, type LogFields } from '../../db';
 import { emptyLogFields } from '../../db/Log';
+import { mergeDownloadedLogs } from '../../db/historyData';
 import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import { routeOptions } from '../../navigation/options';
@@ -338,6 +339,22 @@ describe('domains and stale values', () => {
       'temperature',
     );
     expect(chartPoints()).toBe(3);
+  });
+
+  it('a value changed inside the series, with the same count and last point, is drawn', async () => {
+    sim = setUpSim([]);
+    const device = await chartedWithRows('12', [
+      { timestamp: NOW - 180_000, co2: 600 },
+      { timestamp: NOW - 120_000, co2: 650 },
+      { timestamp: NOW - 60_000, co2: 700 },
+    ]);
+    expect(lastPayload(chartPage)?.data.map((p) => p.value)).toEqual([600, 650, 700]);
+    // A download fills in the first row again, as a later read of the device's history can.
+    await act(() =>
+      mergeDownloadedLogs(device.id, new Map([[0, { co2: 900, exactTimestamp: NOW - 180_000 }]])),
+    );
+    await wait(10);
+    expect(lastPayload(chartPage)?.data.map((p) => p.value)).toEqual([900, 650, 700]);
   });
 });
 
