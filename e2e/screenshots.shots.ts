@@ -9,6 +9,7 @@ import { en } from '../src/i18n/en';
 import { walkModelCharts } from './chartPage';
 import { byModel, card, fleet, openSeededHome, waitForValues } from './homePage';
 import { openSettings, pick, settings } from './sensorSettingsPage';
+import { openChartsOfPairedTavro4, pickDays, pressRange } from './chartSteps';
 
 const h = setUpHarness();
 
@@ -90,6 +91,20 @@ describe('screenshots', () => {
     await page.getByTestId('star-4').click();
     await page.getByPlaceholder(en.rateModal.inputHint).fill('hi');
     await page.screenshot({ path: path.join(OUT_DIR, `rate-dialog-${name}.png`) });
+  });
+
+  it.each([
+    ['phone', { width: 412, height: 915 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])('of the calendar with a range and the chart of that range at %s size', async (name, viewport) => {
+    const page = await openChartsOfPairedTavro4(h, viewport);
+    await page.getByTestId('domain-calendar').click();
+    await page.getByTestId('calendar-loading').waitFor({ state: 'detached', timeout: 10000 });
+    await pressRange(page, pickDays());
+    await page.screenshot({ path: path.join(OUT_DIR, `calendar-${name}.png`) });
+    await page.getByTestId('calendar-select').click();
+    await page.getByTestId('calendar-sheet').waitFor({ state: 'detached' });
+    await page.screenshot({ path: path.join(OUT_DIR, `charts-range-${name}.png`) });
   });
 
   it.each(['da', 'de', 'fi', 'fr', 'lv', 'nb', 'sv'] as const)(

@@ -12,6 +12,7 @@ import { AboutScreen } from '../screens/About';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
 import { AppSettings } from '../screens/AppSettings';
+import { CalendarModal } from '../screens/Calendar';
 import { DeleteModal } from '../screens/DeleteModal';
 import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
@@ -50,6 +51,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
         <Stack.Group screenOptions={modalGroupOptions}>
           <Stack.Screen name="AddModal" component={AddModal} />
           <Stack.Screen name="DeleteModal" component={DeleteModal} />
+          <Stack.Screen name="Calendar" component={CalendarModal} />
           <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
           <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
           <Stack.Screen name="RateModal" component={RateModal} />
