@@ -138,7 +138,7 @@ describe('chart drawing', () => {
     const page = await openSeededHome(h, '', { width: 412, height: 915 });
     await waitForValues(page);
     await walkModelCharts(page, savedFleet, async (model, tab, frame) => {
-      const drawn = await lastDrawn(frame);
+      const drawn = await lastDrawn(page);
       expect(drawn?.points, `${model} ${tab}`).toBeGreaterThan(0);
       await expect
         .poll(() => frame.evaluate(() => document.querySelector('.line')?.getAttribute('d') ?? ''))

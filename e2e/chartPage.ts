@@ -1,6 +1,6 @@
 // Reading the chart page inside the app: the frame of the chart's web view, what the page was
 // given to draw, and the time window its axis shows.
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 export interface Drawn {
   points: number;
@@ -28,25 +28,47 @@ export async function chartFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** From now on, notes the point count and measurement of every payload the page is given. */
-export async function watchDraws(frame: Frame): Promise<void> {
-  await frame.evaluate(() => {
-    const w = window as unknown as ChartWindow;
-    if (w.drawn) return;
-    const draw = w.draw!;
-    w.drawn = [];
-    w.draw = (payload) => {
-      w.drawn!.push({ points: payload.data.length, measurementType: payload.measurementType });
-      draw(payload);
-    };
+const recording = new WeakSet<BrowserContext>();
+
+/**
+ * From now on every chart page that this page's context loads notes the point count and the
+ * measurement of each payload it is given, from the first draw on.
+ */
+export async function recordDraws(page: Page): Promise<void> {
+  if (recording.has(page.context())) return;
+  recording.add(page.context());
+  await page.context().addInitScript(() => {
+    if (!window.location.pathname.endsWith('/assets/chart.html') || 'drawn' in window) return;
+    const drawn: Drawn[] = [];
+    let draw: ChartWindow['draw'];
+    Object.defineProperty(window, 'drawn', { value: drawn });
+    // The drawing script sets the page's `draw`; each draw call then comes through here.
+    Object.defineProperty(window, 'draw', {
+      configurable: true,
+      get: () =>
+        draw &&
+        ((payload: Parameters<NonNullable<ChartWindow['draw']>>[0]) => {
+          drawn.push({ points: payload.data.length, measurementType: payload.measurementType });
+          draw!(payload);
+        }),
+      set: (next: ChartWindow['draw']) => {
+        draw = next;
+      },
+    });
   });
 }
 
-export const lastDrawn = (frame: Frame) =>
-  frame.evaluate(() => {
+/** What the chart page was last given to draw; null before its first draw. */
+export async function lastDrawn(page: Page): Promise<Drawn | null> {
+  const frame = await chartFrame(page);
+  return frame.evaluate(() => {
     const drawn = (window as unknown as ChartWindow).drawn ?? [];
     return drawn[drawn.length - 1] ?? null;
   });
+}
+
+/** The points of the series the chart page was last given to draw. */
+export const drawnPoints = async (page: Page) => (await lastDrawn(page))?.points ?? 0;
 
 export interface ShownWindow {
   start: number;
@@ -100,13 +122,12 @@ interface PageApp {
   };
 }
 
-/** From the device's card to its charts; the page notes what it is given from then on. */
+/** From the device's card to its charts, noting what the chart page is given to draw. */
 export async function openCharts(page: Page, id: string): Promise<Frame> {
+  await recordDraws(page);
   await page.getByTestId(`device-card-${id}`).getByTestId('graph-button').click();
   await page.getByTestId('device-charts').waitFor();
-  const frame = await chartFrame(page);
-  await watchDraws(frame);
-  return frame;
+  return chartFrame(page);
 }
 
 /** Waits until the charts screen's download has ended. */
