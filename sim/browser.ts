@@ -2,11 +2,15 @@
 import { setStorageBackend, type KeyValueStorage } from '../src/platform/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLocaleFacts } from '../src/platform/localeFacts';
+import { fileSystem } from '../src/platform/fs';
+import { setFotaUploader } from '../src/platform/fota';
+import { setNordicDfu } from '../src/platform/nordicDfu';
 import { applyPhoneSwitches } from './phone';
 import { installSimAppState } from './appState';
 import { installSimCrashReporter } from './crash';
 import { installSimPlatform } from './platform';
 import { applyWorldSwitches } from './scenario';
+import { createSimUploaders, type SimUploaders } from './uploaders';
 import { getSimWorld } from './world';
 
 /** Slows the key-value storage down, as a phone's storage can be at start. */
@@ -35,6 +39,14 @@ export function applyScenarioFromQuery(query: URLSearchParams): void {
   applyWorldSwitches(getSimWorld(), query);
   // The phone: api=30|31 (Android 11 or 12), platform=ios, permission=granted|denied|never_ask_again, location=off.
   applyPhoneSwitches(query);
+}
+
+/** Puts the simulated firmware uploaders, working on the browser's world and files, behind the app's ports. */
+export function installSimUploaders(): SimUploaders {
+  const uploaders = createSimUploaders(getSimWorld(), fileSystem);
+  setNordicDfu(uploaders.nordic);
+  setFotaUploader(uploaders.fota);
+  return uploaders;
 }
 
 // Applied when this module loads, which web/main.ts does before the app's modules load.

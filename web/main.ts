@@ -1,5 +1,5 @@
 // Browser start: the simulated world behind the app's ports first, then the app's entry, then the page mount.
-import '../sim/browser';
+import { installSimUploaders } from '../sim/browser';
 import { store } from '../src/state/store';
 import { BLEHelper } from '../src/ble/BLEHelper';
 import { simulateAppState } from '../sim/appState';
@@ -11,6 +11,9 @@ import { db, where } from '../src/db';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
+import { fileSystem } from '../src/platform/fs';
+
+const uploaders = installSimUploaders();
 
 // The browser tests drive the app's store from the page, as the app's own screens would.
 (window as unknown as { tavro: unknown }).tavro = {
@@ -28,6 +31,9 @@ import { runApplication } from '../src/platform/registry';
   backgroundFetch: simBackgroundFetch,
   // The store's rating prompt, noted where the page can read it.
   rating: simStoreRating,
+  // The firmware uploaders, to read what they were given and to make them fail; the files the app keeps.
+  uploaders,
+  files: fileSystem,
   // The history database and its query clauses, to read back what the app stored.
   db,
   where,

@@ -17,6 +17,7 @@ import { DeleteModal } from '../screens/DeleteModal';
 import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
+import { FirmwareScreen } from '../screens/FirmwareScreen';
 import { NewDeviceList } from '../screens/NewDeviceList';
 import { RateModal } from '../screens/RateUs';
 import { SensorSettings } from '../screens/SensorSettings';
@@ -80,6 +81,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
           component={SensorSettings}
           options={routeOptions.SensorSettings}
         />
+        <Stack.Screen name="FirmwareScreen" component={FirmwareScreen} options={routeOptions.FirmwareScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
