@@ -2,7 +2,7 @@
 // the link that a screen holds.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import BLEHelper from './BLEHelper';
-import { CONNECTION_TIMEOUT, CONNECT_TIMEOUT_MS, connectToDevice } from './connection';
+import { CONNECTION_TIMEOUT, CONNECT_TIMEOUT_MS, connectToDevice, withConnection } from './connection';
 import { setUpSim, tavro4, tearDownSim, type Sim } from './testing/simHarness';
 
 let sim: Sim;
@@ -26,5 +26,33 @@ describe('a connect that times out', () => {
     await outcome;
     expect(device.log.filter((e) => e.op === 'disconnect')).toHaveLength(disconnects);
     expect(device.linked).toBe(held);
+  });
+});
+
+describe('a reading while a history download of the device runs', () => {
+  it('leaves the download its link, and the download ends with its own disconnect', async () => {
+    const device = tavro4('0602');
+    // Each answer takes a moment, so the reading lands in the middle of the transfer.
+    device.replyLatencyMs = 200;
+    sim = setUpSim([device]);
+    let outcome: unknown;
+    const download = BLEHelper.loadDataLogV2(device).then(
+      () => (outcome = 'done'),
+      (e: unknown) => (outcome = e),
+    );
+    for (let i = 0; i < 500 && !device.linked; i++) await vi.advanceTimersByTimeAsync(10);
+    expect(outcome).toBeUndefined();
+    device.clearLog();
+    // What a reading task does: connect (already linked), read, let go.
+    const reading = withConnection(device, async () => {});
+    await vi.advanceTimersByTimeAsync(50);
+    await reading;
+    expect(device.log.filter((e) => e.op === 'disconnect')).toHaveLength(0);
+    expect(device.linked).toBe(true);
+    for (let i = 0; i < 3000 && outcome === undefined; i++) await vi.advanceTimersByTimeAsync(100);
+    await download;
+    expect(outcome).toBe('done');
+    expect(device.log.filter((e) => e.op === 'disconnect')).toHaveLength(1);
+    expect(device.linked).toBe(false);
   });
 });

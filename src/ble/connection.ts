@@ -22,6 +22,19 @@ export interface DeviceLike {
 /** The device a screen keeps connected; one at most. */
 export const linkState: { holdDeviceId?: string } = {};
 
+/** Devices whose link a history download is using, by how many; other work on the device leaves it up. */
+const linksInUse = new Map<string, number>();
+
+export function claimLink(id: string): void {
+  linksInUse.set(id, (linksInUse.get(id) ?? 0) + 1);
+}
+
+export function releaseLink(id: string): void {
+  const n = (linksInUse.get(id) ?? 0) - 1;
+  if (n > 0) linksInUse.set(id, n);
+  else linksInUse.delete(id);
+}
+
 /** The text of a failure, whether it was rejected as a bare value or as an Error. */
 export function errorText(e: unknown): string {
   if (typeof e === 'string') return e;
@@ -61,7 +74,7 @@ export async function disconnectFromDevice(
   force = false,
   centralForce = false,
 ): Promise<void> {
-  if (!force && device.id === linkState.holdDeviceId) return;
+  if (!force && (device.id === linkState.holdDeviceId || linksInUse.has(device.id))) return;
   await bleCentral.disconnect(device.id, centralForce);
 }
 

@@ -14,7 +14,14 @@ import { DAY_MS } from '../util/constants';
 import { delayed, retry } from '../util/helpers';
 import { error, log } from '../util/logger';
 import { FOTA_FAIL_STATE_ERROR, MeasurementType } from './constants';
-import { connectToDevice, disconnectFromDevice, retrieveServices, type DeviceLike } from './connection';
+import {
+  connectToDevice,
+  disconnectFromDevice,
+  releaseLink,
+  retrieveServices,
+  claimLink,
+  type DeviceLike,
+} from './connection';
 import { COMMAND_UUID, LOG_COUNT_UUID, LOG_DATA_UUID, getBleIds, getDeviceType } from './identification';
 import { forgetReadThrough, getReadThrough, markReadThrough, type ReadThrough } from './historyCoverage';
 import { clearIntegralLogs } from './integralLogs';
@@ -366,6 +373,8 @@ async function downloadHistory(
   checkCancel(isCancelled);
   const logsByMinute: LogsByMinute = new Map();
   await retry(CONNECT_RETRIES, connectToDevice, device);
+  // A reading task that connects meanwhile shares this link; its disconnect would cut the download.
+  claimLink(device.id);
   let failure: { error: unknown } | null = null;
   let download: HistoryDownload | null = null;
   try {
@@ -385,6 +394,7 @@ async function downloadHistory(
   } catch (e) {
     failure = { error: e };
   }
+  releaseLink(device.id);
   try {
     await disconnectFromDevice(device, true);
   } catch (e) {
