@@ -6,9 +6,11 @@
 //   missing:<characteristic uuid>, interval-zero, write-fail:<n> (the next n writes fail), or one of the history faults:
 //   history-busy:<n> (the first n reads after each request answer busy), history-refused,
 //   history-unknown[:<code>] (answers of a type code it does not store, 11 when not given),
-//   history-short (packets one byte short), history-drop:<n> (the link ends after n packets).
+//   history-short (packets one byte short), history-drop:<n> (the link ends after n packets);
+//   calibration=<seconds>: how long a Tavro4's CO2 calibration runs.
 import { warn } from './log';
 import { SIM_FAULTS, type SimFault, type SimPeripheral } from './devices/peripheral';
+import { SimTavro4 } from './devices/tavro4';
 import type { SimWorld } from './world';
 
 function deviceRef(world: SimWorld, value: string): { device: SimPeripheral; rest: string } | undefined {
@@ -89,4 +91,8 @@ export function applyWorldSwitches(world: SimWorld, query: URLSearchParams): voi
   const latency = Number(query.get('latency'));
   if (query.has('latency') && Number.isFinite(latency) && latency >= 0) world.central.latencyMs = latency;
   for (const fault of query.getAll('fault')) applyFault(world, fault);
+  const calibration = count(query.get('calibration') ?? '');
+  if (calibration !== null && calibration > 0) {
+    for (const device of world.devices) if (device instanceof SimTavro4) device.calibrationSeconds = calibration;
+  } else if (query.has('calibration')) warn('unknown calibration switch', query.get('calibration'));
 }

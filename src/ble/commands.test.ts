@@ -9,6 +9,7 @@ import {
   NOT_A_NUMBER,
   TEMPERATURE_LIMIT_OUT_OF_RANGE,
   THRESHOLD_OUT_OF_RANGE,
+  TOTALS_NOT_CLEARED,
   UNKNOWN_DISPLAY_TYPE,
   bytes,
 } from './commands';
@@ -22,6 +23,7 @@ import {
 } from './identification';
 import { createFakeCentral, hex, le16, type FakeCentral } from './testing/fakeCentral';
 import { recordDispatches } from './testing/recordDispatches';
+import { addLogListener } from '../util/logger';
 
 const device = { id: 'd', name: 'TavroRn+ 1' };
 // A radon reading (model code 3) with interval 600 s and age 10 s, and a Tavro2 and a radiation
@@ -251,9 +253,13 @@ describe('resetData', () => {
     expect(central.callsOf('disconnect')).toHaveLength(1);
   });
 
-  it('fails after the task restart when clearing the totals fails', async () => {
+  it('fails after the task restart, with its own text, when clearing the totals fails', async () => {
     vi.spyOn(BLEHelper, 'clearIntegralLogs').mockRejectedValue('db failed');
-    await expect(BLEHelper.resetData(device)).rejects.toBe('db failed');
+    const lines: unknown[][] = [];
+    const stop = addLogListener((level, args) => level === 'error' && lines.push(args));
+    await expect(BLEHelper.resetData(device)).rejects.toBe(TOTALS_NOT_CLEARED);
+    stop();
+    expect(lines.at(-1)?.at(-1)).toBe('db failed');
     expect(BLEHelper.readingTasks.has('d')).toBe(true);
   });
 });

@@ -12,12 +12,16 @@ import { AboutScreen } from '../screens/About';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
 import { AppSettings } from '../screens/AppSettings';
+import { CalibrateModal } from '../screens/CalibrateModal';
+import { CalibrationScreen } from '../screens/CalibrationScreen';
 import { DeleteModal } from '../screens/DeleteModal';
 import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
+import { IntroSlides } from '../screens/IntroSlides';
 import { NewDeviceList } from '../screens/NewDeviceList';
 import { RateModal } from '../screens/RateUs';
+import { ResetDataModal } from '../screens/ResetData';
 import { SensorSettings } from '../screens/SensorSettings';
 import { UnpairRequiredModal } from '../screens/UnpairRequiredModal';
 import { UpdateRequiredModal } from '../screens/UpdateRequiredModal';
@@ -49,10 +53,12 @@ export function Navigation({ navigationRef }: NavigationProps) {
         {/* Dialogs go into this group, in the order of MODAL_ROUTES. */}
         <Stack.Group screenOptions={modalGroupOptions}>
           <Stack.Screen name="AddModal" component={AddModal} />
+          <Stack.Screen name="CalibrateModal" component={CalibrateModal} />
           <Stack.Screen name="DeleteModal" component={DeleteModal} />
           <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
           <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
           <Stack.Screen name="RateModal" component={RateModal} />
+          <Stack.Screen name="ResetData" component={ResetDataModal} />
         </Stack.Group>
         <Stack.Screen
           name="DeviceList"
@@ -72,11 +78,17 @@ export function Navigation({ navigationRef }: NavigationProps) {
         />
         <Stack.Screen name="NewDeviceList" component={NewDeviceList} options={routeOptions.NewDeviceList} />
         <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
+        <Stack.Screen name="IntroSlides" component={IntroSlides} options={routeOptions.IntroSlides} />
         <Stack.Screen name="DeviceCharts" component={DeviceCharts} options={routeOptions.DeviceCharts} />
         <Stack.Screen
           name="SensorSettings"
           component={SensorSettings}
           options={routeOptions.SensorSettings}
+        />
+        <Stack.Screen
+          name="CalibrationScreen"
+          component={CalibrationScreen}
+          options={routeOptions.CalibrationScreen}
         />
       </Stack.Navigator>
     </NavigationContainer>
