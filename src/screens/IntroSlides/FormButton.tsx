@@ -16,7 +16,7 @@ export function FormButton({ text, isSelected, onPress }: FormButtonProps) {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       disabled={isSelected}
       onPress={onPress}
       style={({ pressed }) => [

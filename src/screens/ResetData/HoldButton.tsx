@@ -71,6 +71,8 @@ export function HoldButton({ onPress, children, progressColor, backgroundColor }
   return (
     <Pressable
       accessibilityRole="button"
+      // The hold is timed from the touch itself.
+      delayPressIn={0}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       onLayout={onLayout}
