@@ -39,7 +39,7 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const hex = (bytes?: number[]) =>
   (bytes ?? []).map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
-function renderStack(Screen: React.ComponentType<never> = IntroSlides as React.ComponentType<never>) {
+function renderStack(Screen: typeof IntroSlides = IntroSlides) {
   render(
     <Provider store={store}>
       <NavigationContainer ref={nav}>
@@ -178,7 +178,7 @@ describe('useBackAwareFlatList', () => {
       } as unknown as FlatList<number>;
       return <Text>{`slide ${hook.slideIndex}`}</Text>;
     }
-    renderStack(Probe as React.ComponentType<never>);
+    renderStack(Probe as unknown as typeof IntroSlides);
     await act(async () => nav.navigate('IntroSlides'));
     await wait(0);
     act(() => hook!.scrollToIndex(2));

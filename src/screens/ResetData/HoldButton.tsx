@@ -1,13 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 /** How long the button must be held before it acts, and how fast the fill runs back on release. */
 export const HOLD_MS = 3000;
@@ -69,12 +61,13 @@ export function HoldButton({ onPress, children, progressColor, backgroundColor }
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <Pressable
+    // The responder directly, not a pressable: the hold is timed from the touch itself, with no press delay.
+    <View
       accessibilityRole="button"
-      // The hold is timed from the touch itself.
-      delayPressIn={0}
-      onPressIn={onPressIn}
-      onPressOut={onPressOut}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={onPressIn}
+      onResponderRelease={onPressOut}
+      onResponderTerminate={onPressOut}
       onLayout={onLayout}
       style={[styles.button, { backgroundColor }]}
       testID="hold-button"
@@ -97,7 +90,7 @@ export function HoldButton({ onPress, children, progressColor, backgroundColor }
       <View pointerEvents="none" style={styles.content}>
         {children}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
