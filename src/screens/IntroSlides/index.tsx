@@ -255,7 +255,7 @@ export default IntroSlides;
 const styles = StyleSheet.create({
   // Hidden overflow keeps the banner out of sight above the screen's top edge.
   screen: { flex: 1, backgroundColor: palette.background, overflow: 'hidden' },
-  content: { minHeight: MIN_CONTENT_HEIGHT, justifyContent: 'space-between' },
+  content: { flexGrow: 1, minHeight: MIN_CONTENT_HEIGHT, justifyContent: 'space-between' },
   page: { alignItems: 'center', paddingTop: 30 },
   title: { fontSize: 20, fontWeight: 'bold', color: palette.text, textAlign: 'center', minHeight: 52 },
   picture: { width: 280, height: 260, marginVertical: 20 },
