@@ -177,7 +177,9 @@ describe('CO2 calibration', () => {
     const banner = screenView(page).getByTestId('feedback-banner');
     await expect.poll(() => banner.textContent(), { timeout: 20000 }).toBe('Unexpected error');
     expect(
-      await screenView(page).getByTestId('feedback-banner-tint').evaluate((e) => getComputedStyle(e).backgroundColor),
+      await screenView(page)
+        .getByTestId('feedback-banner-tint')
+        .evaluate((e) => getComputedStyle(e).backgroundColor),
     ).toBe(RED_TINT);
     expect(await page.getByTestId('loading').count()).toBe(0);
     const attempts = commandWrites((await deviceLog(page)).slice(before));

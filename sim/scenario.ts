@@ -93,6 +93,7 @@ export function applyWorldSwitches(world: SimWorld, query: URLSearchParams): voi
   for (const fault of query.getAll('fault')) applyFault(world, fault);
   const calibration = count(query.get('calibration') ?? '');
   if (calibration !== null && calibration > 0) {
-    for (const device of world.devices) if (device instanceof SimTavro4) device.calibrationSeconds = calibration;
+    for (const device of world.devices)
+      if (device instanceof SimTavro4) device.calibrationSeconds = calibration;
   } else if (query.has('calibration')) warn('unknown calibration switch', query.get('calibration'));
 }
