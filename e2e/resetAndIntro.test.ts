@@ -134,7 +134,7 @@ describe('intro slides', () => {
     }, RADON.id);
     const slides = page.getByTestId('intro-slides');
     await slides.waitFor();
-    await expect.poll(() => page.getByTestId('carousel-dots').locator(':scope > div').count()).toBe(5);
+    await expect.poll(() => page.getByTestId('carousel-dots').locator(':scope > div').count()).toBe(4);
     for (const step of ['Step One', 'Step Two', 'Step Three']) {
       await expect.poll(() => inView(page, page.getByText(step))).toBe(true);
       expect(await inView(page, slides.getByText('DONE'))).toBe(false);
@@ -149,6 +149,16 @@ describe('intro slides', () => {
     }
     const form = page.getByTestId('intro-form');
     await expect.poll(() => inView(page, page.getByText('Step Four'))).toBe(true);
+    // The dark dot has moved to the fourth place, and the grey ones each one place left into the gap.
+    const dotPlaces = () =>
+      page
+        .getByTestId('carousel-dots')
+        .evaluate((row) =>
+          [...row.children].map((d) =>
+            Math.round((d.getBoundingClientRect().x - row.getBoundingClientRect().x) / 18),
+          ),
+        );
+    await expect.poll(dotPlaces).toEqual([3, 0, 1, 2]);
     // No choice yet: the last page's button only closes.
     await expect.poll(() => inView(page, slides.getByText('DONE'))).toBe(true);
     await expect.poll(() => inView(page, slides.getByText('NEXT'))).toBe(false);

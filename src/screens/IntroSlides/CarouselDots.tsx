@@ -26,10 +26,12 @@ export function CarouselDots({ count: givenCount, activeIndex, style }: Carousel
       {Array.from({ length: count }, (_, i) => (
         <Animated.View
           key={i}
+          testID={i === 0 ? 'carousel-active-dot' : undefined}
           style={[
             styles.holder,
             i === 0
-              ? null
+              ? // The first is the dark one, travelling one place per page and drawn over the rest.
+                [styles.active, { transform: [{ translateX: Animated.multiply(activeIndex, DOT_STEP) }] }]
               : {
                   transform: [
                     {
@@ -43,19 +45,9 @@ export function CarouselDots({ count: givenCount, activeIndex, style }: Carousel
                 },
           ]}
         >
-          <View style={[styles.dot, styles.idle]} />
+          <View style={[styles.dot, i === 0 ? styles.activeDot : styles.idle]} />
         </Animated.View>
       ))}
-      <Animated.View
-        style={[
-          styles.holder,
-          styles.active,
-          { transform: [{ translateX: Animated.multiply(activeIndex, DOT_STEP) }] },
-        ]}
-        testID="carousel-active-dot"
-      >
-        <View style={[styles.dot, styles.activeDot]} />
-      </Animated.View>
     </View>
   );
 }
@@ -63,7 +55,7 @@ export function CarouselDots({ count: givenCount, activeIndex, style }: Carousel
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   holder: { width: DOT_STEP, height: DOT_STEP, alignItems: 'center', justifyContent: 'center' },
-  active: { position: 'absolute', left: 0, top: 0, zIndex: 1 },
+  active: { zIndex: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   idle: { backgroundColor: palette.greyText, opacity: 0.5 },
   activeDot: { backgroundColor: palette.text },
