@@ -3,6 +3,47 @@ const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 
+// App code reaches the platform through src/platform/<service> only; the simulated world is wired in
+// from outside src/ (the browser entry, the tests' set-up).
+const PLATFORM_LIBRARIES = [
+  '@react-native-async-storage/async-storage',
+  'better-sqlite3',
+  'sql.js',
+  'react-native-ble-manager',
+  'react-native-nordic-dfu',
+  'react-native-fs',
+  'react-native-share',
+  'react-native-webview',
+  'react-native-background-fetch',
+  'react-native-localize',
+  'react-native-device-info',
+  'expo-sqlite',
+  '@op-engineering/op-sqlite',
+];
+const REACT_NATIVE_PLATFORM_MODULES = [
+  'Alert',
+  'AppRegistry',
+  'AppState',
+  'BackHandler',
+  'DeviceEventEmitter',
+  'Linking',
+  'NativeEventEmitter',
+  'NativeModules',
+  'PermissionsAndroid',
+  'ToastAndroid',
+];
+const LIBRARY_MESSAGE = 'Platform libraries are used by the implementations in src/platform/<service>/ only.';
+const libraryPaths = [
+  ...PLATFORM_LIBRARIES.map((name) => ({ name, message: LIBRARY_MESSAGE })),
+  { name: 'react-native', importNames: REACT_NATIVE_PLATFORM_MODULES, message: LIBRARY_MESSAGE },
+];
+const libraryPatterns = PLATFORM_LIBRARIES.map((name) => ({ group: [`${name}/*`], message: LIBRARY_MESSAGE }));
+const simPattern = {
+  regex: '^(\\.\\.?/)+(\\.\\./)*sim(/|$)',
+  message: 'App code never imports sim/: the simulator is installed through the ports from web/main.ts.',
+};
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/db/testDrivers.ts'];
+
 module.exports = tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'e2e/out/**', 'scripts/empty-module.js'] },
   js.configs.recommended,
@@ -19,6 +60,24 @@ module.exports = tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths: libraryPaths, patterns: [...libraryPatterns, simPattern] }],
+    },
+  },
+  {
+    // The implementations beside each port's index.ts may use the platform libraries.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/*/index.ts', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [simPattern] }] },
+  },
+  {
+    // Tests wire the simulated world in themselves.
+    files: TESTS,
+    rules: { 'no-restricted-imports': ['error', { paths: libraryPaths, patterns: libraryPatterns }] },
   },
   {
     files: ['**/*.cjs', 'eslint.config.js'],

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 const extensions = [
@@ -15,8 +15,44 @@ const extensions = [
 ];
 const stub = fileURLToPath(new URL('./scripts/empty-module.js', import.meta.url));
 
+/**
+ * react-native-calendars ships its sources as .js files with JSX and with require() beside export.
+ * Its top-level requires and picture requires become imports, and the JSX is compiled, so that the
+ * browser bundle and the tests load it as a plain ES module.
+ */
+function calendarSources(): Plugin {
+  const FILE = /node_modules\/(react-native-calendars\/src\/.*|react-native-swipe-gestures\/index)\.js$/;
+  const TOP_REQUIRE = /^const (\w+|\{[^}]*\}) = require\('([^']+)'\);?$/gm;
+  const PICTURE_REQUIRE = /require\('([^']+\.png)'\)/g;
+  return {
+    name: 'calendar-sources',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!FILE.test(id.split('?')[0])) return null;
+      const pictures: string[] = [];
+      const source = code
+        .replace(
+          TOP_REQUIRE,
+          (_line, names: string, from: string) =>
+            `import ${names.replace(/(\w+): (\w+)/g, '$1 as $2')} from '${from}';`,
+        )
+        .replace(PICTURE_REQUIRE, (_call, from: string) => {
+          pictures.push(from);
+          return `__picture${pictures.length - 1}`;
+        });
+      const head = pictures.map((from, i) => `import __picture${i} from '${from}';\n`).join('');
+      const result = await transformWithOxc(head + source, id, {
+        lang: 'jsx',
+        jsx: { runtime: 'automatic' },
+      });
+      return { code: result.code, map: result.map };
+    },
+  };
+}
+
 // The browser build: react-native resolves to react-native-web, `.web.*` files win.
 export default defineConfig({
+  plugins: [calendarSources()],
   root: fileURLToPath(new URL('./web', import.meta.url)),
   publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
   envPrefix: 'TAVRO_',

@@ -2,7 +2,7 @@
 // device with 130,000 stored rows, against the bare query of the same rows in the same run.
 import { afterAll, describe, it } from 'vitest';
 import { createDatabase, type HistoryDatabase } from '../src/db/database';
-import type { LogFields } from '../src/db/Log';
+import { emptyLogFields, type LogFields } from '../src/db/Log';
 import { MAX_LOG_AGE_MS } from '../src/ble/history';
 import type { MeasurementType } from '../src/ble/constants';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
@@ -30,6 +30,7 @@ const first = now - (STORED - 1) * MINUTE;
 function fields(i: number, deviceId = 'd1'): LogFields {
   const timestamp = first + i * MINUTE;
   return {
+    ...emptyLogFields(),
     deviceId,
     timestampMinute: Math.floor(timestamp / MINUTE),
     timestamp,
@@ -37,10 +38,6 @@ function fields(i: number, deviceId = 'd1'): LogFields {
     temperature: 20 + (i % 50) / 10,
     humidity: 40 + (i % 30),
     pressure: 1000 + (i % 40) / 10,
-    radiationDose: null,
-    radiationDoseRate: null,
-    radiationDoseIntegral: null,
-    radonConcentration: null,
   };
 }
 

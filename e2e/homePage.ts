@@ -10,6 +10,8 @@ const savedDevices = fleet.map(({ id, name }) => ({ id, name, inFota: false }));
 
 export interface Persisted {
   settings?: Record<string, unknown>;
+  /** In place of the default fleet. */
+  savedDevices?: { id: string; name: string; inFota: boolean }[];
   fullScreenDeviceId?: string | null;
 }
 
@@ -31,7 +33,7 @@ export async function openSeededHome(
   persisted: Persisted = {},
 ): Promise<Page> {
   const root: Record<string, string> = {
-    savedDevices: JSON.stringify(savedDevices),
+    savedDevices: JSON.stringify(persisted.savedDevices ?? savedDevices),
     settings: JSON.stringify({ ...SETTINGS, ...persisted.settings }),
     fullScreenDeviceId: JSON.stringify(persisted.fullScreenDeviceId ?? null),
     _persist: JSON.stringify({ version: -1, rehydrated: true }),

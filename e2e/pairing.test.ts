@@ -108,6 +108,8 @@ describe('pairing', () => {
   it('marks a device stuck in an update and pairs none over it', async () => {
     const stuck = byModel('tavro2');
     const page = await openApp(`?fault=${stuck.id}:stuck-fota`);
+    // The firmware screen it leads to asks for the FOTA hardware's release, which this model has none of.
+    h.expectConsole(page, /Failed to load resource: .* 404 .*latestversion\?product=tavro2_hw14/);
     await openList(page);
     const border = await row(page, stuck.id).evaluate((e) => getComputedStyle(e).borderTopColor);
     expect(border).toBe('rgb(242, 148, 0)');
@@ -116,6 +118,7 @@ describe('pairing', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.getByTestId('dialog').count()).toBe(0);
     expect(await stack(page)).not.toContain('AddDevice');
+    expect((await stack(page)).at(-1)).toBe('FirmwareScreen');
     expect((await deviceLog(page, stuck.id)).filter((e) => e.op === 'connect')).toEqual([]);
   });
 

@@ -6,8 +6,10 @@ import { describe, it } from 'vitest';
 import { OUT_DIR, setUpHarness } from './harness';
 import { translations } from '../src/i18n';
 import { en } from '../src/i18n/en';
+import { openFirmware } from './firmwarePage';
 import { byModel, card, fleet, openSeededHome, waitForValues } from './homePage';
 import { openSettings, pick, settings } from './sensorSettingsPage';
+import { openChartsOfPairedTavro4, pickDays, pressRange } from './chartSteps';
 
 const h = setUpHarness();
 
@@ -89,6 +91,52 @@ describe('screenshots', () => {
     await page.getByTestId('star-4').click();
     await page.getByPlaceholder(en.rateModal.inputHint).fill('hi');
     await page.screenshot({ path: path.join(OUT_DIR, `rate-dialog-${name}.png`) });
+  });
+
+  it.each([
+    ['phone', { width: 412, height: 915 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])('of the calendar with a range and the chart of that range at %s size', async (name, viewport) => {
+    const page = await openChartsOfPairedTavro4(h, viewport);
+    await page.getByTestId('domain-calendar').click();
+    await page.getByTestId('calendar-loading').waitFor({ state: 'detached', timeout: 10000 });
+    await pressRange(page, pickDays());
+    await page.screenshot({ path: path.join(OUT_DIR, `calendar-${name}.png`) });
+    await page.getByTestId('calendar-select').click();
+    await page.getByTestId('calendar-sheet').waitFor({ state: 'detached' });
+    await page.screenshot({ path: path.join(OUT_DIR, `charts-range-${name}.png`) });
+  });
+
+  it.each([
+    ['phone', { width: 412, height: 915 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])('of the firmware screen, its upload and its end at %s size', async (name, viewport) => {
+    const page = await openSeededHome(h, '', viewport);
+    await openFirmware(page, byModel('tavro2').id);
+    await page.getByText(en.firmware.upgradeDescription.split('\n')[0], { exact: false }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: path.join(OUT_DIR, `firmware-${name}.png`) });
+    await page.getByTestId('firmware-start').click();
+    await page.getByTestId('progress-bar-fill').waitFor({ timeout: 30000 });
+    await page.screenshot({ path: path.join(OUT_DIR, `firmware-upload-${name}.png`) });
+    await page.getByTestId('firmware-done').waitFor({ timeout: 30000 });
+    await page.screenshot({ path: path.join(OUT_DIR, `firmware-done-${name}.png`) });
+  });
+
+  it('of the firmware screen after an upload failed, at phone size', async () => {
+    const page = await openSeededHome(h, '', { width: 412, height: 915 });
+    const tavro2 = byModel('tavro2');
+    await openFirmware(page, tavro2.id);
+    // The bootloader knows its hardware better than the app.
+    await page.evaluate((id) => {
+      const { sim } = (
+        window as unknown as { tavro: { sim: { device(i: string): { hardwareRevision: string } } } }
+      ).tavro;
+      sim.device(id).hardwareRevision = '5r1';
+    }, tavro2.id);
+    await page.getByTestId('firmware-start').click();
+    await page.getByTestId('firmware-failure').waitFor({ timeout: 30000 });
+    await page.screenshot({ path: path.join(OUT_DIR, 'firmware-failed-phone.png') });
   });
 
   it.each(['da', 'de', 'fi', 'fr', 'lv', 'nb', 'sv'] as const)(

@@ -55,6 +55,8 @@ const only = process.argv[2];
 if (!only || only === 'static') {
   run('type-check', 'npx', ['tsc', '--noEmit']);
   run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+  // Runtime import cycles under src/; type-only imports do not count (.madgerc).
+  run('import cycles', 'npx', ['madge', '--circular', '--no-spinner', 'src']);
 }
 if (!only || only === 'unit') vitest('unit and component tests', 'vitest.config.mts', 'unit');
 if (!only || only === 'e2e') vitest('browser tests', 'vitest.e2e.config.mts', 'e2e');

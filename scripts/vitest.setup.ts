@@ -3,12 +3,15 @@ import { memoryStorage, setStorageBackend } from '../src/platform/storage';
 import { setLogSink } from '../src/util/logger';
 import { setSqliteDriver } from '../src/platform/sqlite';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
+import { installSimPlatform } from '../sim/platform';
 
 // Tests keep the key-value store in memory and the log quiet; a test that asserts on log lines listens itself.
 setStorageBackend(memoryStorage());
 setLogSink(() => {});
 // SQLite through better-sqlite3, in memory unless a test opens files of its own.
 setSqliteDriver(createNodeSqlite());
+// The simulated phone behind the platform ports; tests bring the devices they need.
+installSimPlatform();
 
 if (typeof globalThis.ResizeObserver === 'undefined') {
   globalThis.ResizeObserver = class {

@@ -2,8 +2,15 @@
 import { setStorageBackend, type KeyValueStorage } from '../src/platform/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLocaleFacts } from '../src/platform/localeFacts';
+import { fileSystem } from '../src/platform/fs';
+import { setFotaUploader } from '../src/platform/fota';
+import { setNordicDfu } from '../src/platform/nordicDfu';
 import { applyPhoneSwitches } from './phone';
+import { installSimAppState } from './appState';
+import { installSimCrashReporter } from './crash';
+import { installSimPlatform } from './platform';
 import { applyWorldSwitches } from './scenario';
+import { createSimUploaders, type SimUploaders } from './uploaders';
 import { getSimWorld } from './world';
 
 /** Slows the key-value storage down, as a phone's storage can be at start. */
@@ -17,6 +24,9 @@ function slowStorage(inner: KeyValueStorage, ms: number): KeyValueStorage {
 }
 
 export function applyScenarioFromQuery(query: URLSearchParams): void {
+  installSimPlatform(getSimWorld());
+  installSimAppState();
+  installSimCrashReporter();
   const restoreDelay = Number(query.get('restoreDelay') ?? 0);
   if (restoreDelay > 0) setStorageBackend(slowStorage(AsyncStorage, restoreDelay));
   // The phone's regional settings: decimal=, or decimal=. and clock=12 or clock=24.
@@ -31,5 +41,13 @@ export function applyScenarioFromQuery(query: URLSearchParams): void {
   applyPhoneSwitches(query);
 }
 
-// Applied when this module loads, which web/main.ts does before the app's store exists.
+/** Puts the simulated firmware uploaders, working on the browser's world and files, behind the app's ports. */
+export function installSimUploaders(): SimUploaders {
+  const uploaders = createSimUploaders(getSimWorld(), fileSystem);
+  setNordicDfu(uploaders.nordic);
+  setFotaUploader(uploaders.fota);
+  return uploaders;
+}
+
+// Applied when this module loads, which web/main.ts does before the app's modules load.
 if (typeof window !== 'undefined') applyScenarioFromQuery(new URLSearchParams(window.location.search));

@@ -14,7 +14,9 @@ import { uuidKey } from './gatt';
 import type { CharacteristicHandler, SimPeripheral, SimPlatform } from './devices/peripheral';
 
 export const CONNECTION_ERROR = 'Connection error';
-export const NOT_CONNECTED = 'Peripheral not connected';
+/** What the Android central says to a call on a device without a link. */
+export const NOT_CONNECTED = 'Device is not connected';
+export const NOT_CONNECTED_IOS = 'Peripheral not found or not connected';
 export const DISCONNECT_FAILED = 'Disconnect failed';
 export const BLUETOOTH_OFF = 'Bluetooth is turned off';
 export const ENABLE_BLUETOOTH_UNSUPPORTED = 'enableBluetooth is only available on Android';
@@ -408,8 +410,9 @@ export class SimCentral implements BleCentral {
     const device = this.at(peripheralId);
     await this.wait(device);
     if (!device?.linked) {
-      device?.record({ op, service, characteristic, error: NOT_CONNECTED });
-      throw NOT_CONNECTED;
+      const reason = this.platform === 'ios' ? NOT_CONNECTED_IOS : NOT_CONNECTED;
+      device?.record({ op, service, characteristic, error: reason });
+      throw reason;
     }
     return device;
   }

@@ -7,6 +7,8 @@
 //   history-busy:<n> (the first n reads after each request answer busy), history-refused,
 //   history-unknown[:<code>] (answers of a type code it does not store, 11 when not given),
 //   history-short (packets one byte short), history-drop:<n> (the link ends after n packets);
+//   hardware=<device>:<revision> (repeatable): the Hardware Revision the device reports, as 14 for
+//   the Tavro4 that takes its firmware over FOTA;
 //   calibration=<seconds>: how long a Tavro4's CO2 calibration runs.
 import { warn } from './log';
 import { SIM_FAULTS, type SimFault, type SimPeripheral } from './devices/peripheral';
@@ -91,6 +93,11 @@ export function applyWorldSwitches(world: SimWorld, query: URLSearchParams): voi
   const latency = Number(query.get('latency'));
   if (query.has('latency') && Number.isFinite(latency) && latency >= 0) world.central.latencyMs = latency;
   for (const fault of query.getAll('fault')) applyFault(world, fault);
+  for (const value of query.getAll('hardware')) {
+    const found = deviceRef(world, value);
+    if (found && /^[A-Za-z0-9]+$/.test(found.rest)) found.device.hardwareRevision = found.rest;
+    else warn('bad hardware switch', value);
+  }
   const calibration = count(query.get('calibration') ?? '');
   if (calibration !== null && calibration > 0) {
     for (const device of world.devices)

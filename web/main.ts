@@ -1,23 +1,19 @@
-// Browser start: the simulated world first, then the app's entry, then the page mount.
-import '../sim/browser';
+// Browser start: the simulated world behind the app's ports first, then the app's entry, then the page mount.
+import { installSimUploaders } from '../sim/browser';
 import { store } from '../src/state/store';
 import { BLEHelper } from '../src/ble/BLEHelper';
-import { simulateAppState } from '../src/platform/appState';
+import { simulateAppState } from '../sim/appState';
+import { simAnalytics, simBackgroundFetch, simStoreRating } from '../sim/platform';
 import { getSimWorld } from '../sim/world';
 import { getSimPhone } from '../sim/phone';
-import { analytics } from '../src/platform/analytics';
-import { backgroundFetch } from '../src/platform/backgroundFetch';
 import { rootNavigationRef } from '../src/navigation/Navigation';
 import { db, where } from '../src/db';
-import { setStoreRating } from '../src/platform/rating';
-import { createStoreRating } from '../src/platform/rating/impl';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
+import { fileSystem } from '../src/platform/fs';
 
-// The store's rating prompt is noted where the page can read it.
-const rating = createStoreRating();
-setStoreRating(rating);
+const uploaders = installSimUploaders();
 
 // The browser tests drive the app's store from the page, as the app's own screens would.
 (window as unknown as { tavro: unknown }).tavro = {
@@ -29,11 +25,15 @@ setStoreRating(rating);
   get phone() {
     return getSimPhone();
   },
-  analytics,
+  analytics: simAnalytics,
   navigation: rootNavigationRef,
   // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
-  backgroundFetch,
-  rating,
+  backgroundFetch: simBackgroundFetch,
+  // The store's rating prompt, noted where the page can read it.
+  rating: simStoreRating,
+  // The firmware uploaders, to read what they were given and to make them fail; the files the app keeps.
+  uploaders,
+  files: fileSystem,
   // The history database and its query clauses, to read back what the app stored.
   db,
   where,

@@ -2,7 +2,7 @@
 // and how long one save keeps the page's thread from anything else.
 import { setUpSchema } from '../../src/db/database';
 import { LOG_COLUMNS } from '../../src/db/schema';
-import { createWebSqlite } from '../../src/platform/sqlite/impl.web';
+import { createWebSqlite } from '../../src/platform/sqlite/sqljs';
 
 export interface SaveFigures {
   rows: number;

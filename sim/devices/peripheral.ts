@@ -259,6 +259,13 @@ export abstract class SimPeripheral {
       UUID.hardwareRevision,
       text(() => this.hardwareRevision),
     );
+    // The bootloader still tells its hardware, so that an app can pick the image for it.
+    this.characteristic(
+      'bootloader',
+      UUID.deviceInfoService,
+      UUID.hardwareRevision,
+      text(() => this.hardwareRevision),
+    );
     this.characteristic('normal', UUID.dfuService, UUID.dfuControlPoint, {
       notify: true,
       write: (bytes) => this.dfuControl(bytes),
@@ -401,7 +408,12 @@ export abstract class SimPeripheral {
   }
 
   advertisedName(): string {
-    return this.mode === 'bootloader' ? `${this.name}DFU` : this.name;
+    return this.mode === 'bootloader' ? this.bootloaderName() : this.name;
+  }
+
+  /** The name the bootloader advertises: the device's own followed by "DFU". */
+  protected bootloaderName(): string {
+    return `${this.name}DFU`;
   }
 
   advertisedServices(): string[] {

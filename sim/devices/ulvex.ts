@@ -36,6 +36,11 @@ export class SimUlvex extends SimPeripheral {
   /** Starts of the total-dose accumulations, oldest first: the device's start, then each reset. */
   private resets: number[];
 
+  /** Its bootloader's name has no room for the ☢, so the first one is left out. */
+  protected override bootloaderName(): string {
+    return `${this.name.replace('☢', '')}DFU`;
+  }
+
   constructor(options: SimUlvexOptions) {
     super(options, { marker: 'Tavro☢', interval: 60, hardwareRevision: '3r1', historyLimit: 20160 });
     this.settings = {

@@ -43,6 +43,31 @@ export interface FirmwareServiceStandIn {
   image(key: string, version: string): Uint8Array | undefined;
 }
 
+/** The service's product key of a model and hardware revision, as the devices' images name it. */
+export function simProductKey(
+  model: 'tavro4' | 'tavro2' | 'ulvex' | 'radon',
+  hardwareRevision: string,
+): string {
+  const mk = hardwareRevision.replace('r', 'mk');
+  if (model === 'ulvex') return `tavroRadiation_hw${mk}`;
+  if (model === 'tavro2') return `tavro2_hw${mk}`;
+  if (model === 'radon') return `tavroRnPlus_hw${mk}`;
+  return `tavro4_mk${hardwareRevision}`;
+}
+
+/** The first line of every image part: the product key and the version it carries. */
+export function imageLabel(key: string, version: string): string {
+  return `${key} v${version}\n`;
+}
+
+/** The product key and version an image part names; undefined for bytes that name none. */
+export function readImageLabel(part: Uint8Array): { key: string; version: string } | undefined {
+  const end = part.indexOf(0x0a);
+  if (end < 0) return undefined;
+  const match = /^([A-Za-z0-9_]+) v(\d+\.\d+\.\d+)$/.exec(new TextDecoder().decode(part.subarray(0, end)));
+  return match ? { key: match[1], version: match[2] } : undefined;
+}
+
 function release(version: string, notes: string, changes: string[]): FirmwareRelease {
   return { version, notes, change_log: changes.map((c) => `- ${c}`).join('\n') };
 }
@@ -93,7 +118,7 @@ function pattern(label: string, size: number): Uint8Array {
 }
 
 function buildImage(product: FirmwareProduct, version: string): Uint8Array {
-  const label = `${product.key} v${version}\n`;
+  const label = imageLabel(product.key, version);
   if (product.image === 'bin') return pattern(label, 4096);
   const manifest = { manifest: { application: { bin_file: 'app.bin', dat_file: 'app.dat' } } };
   return makeZip([

@@ -61,3 +61,25 @@ export function makeZip(entries: ZipEntry[]): Uint8Array {
   out.u32(central.bytes.length).u32(centralOffset).u16(0);
   return Uint8Array.from(out.bytes);
 }
+
+export const NOT_A_ZIP = 'not a zip archive';
+
+/** The entries of a zip made of stored (uncompressed) entries, as `makeZip` writes them. */
+export function readZip(bytes: Uint8Array): ZipEntry[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const entries: ZipEntry[] = [];
+  let offset = 0;
+  while (offset + 30 <= bytes.length && view.getUint32(offset, true) === 0x04034b50) {
+    const method = view.getUint16(offset + 8, true);
+    const size = view.getUint32(offset + 18, true);
+    const nameLength = view.getUint16(offset + 26, true);
+    const extraLength = view.getUint16(offset + 28, true);
+    const start = offset + 30 + nameLength + extraLength;
+    if (method !== 0 || start + size > bytes.length) throw new Error(NOT_A_ZIP);
+    const name = new TextDecoder().decode(bytes.subarray(offset + 30, offset + 30 + nameLength));
+    entries.push({ name, data: bytes.slice(start, start + size) });
+    offset = start + size;
+  }
+  if (entries.length === 0) throw new Error(NOT_A_ZIP);
+  return entries;
+}

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FOTA_FAIL_STATE_ERROR } from '../ble/constants';
-import { analytics } from '../platform/analytics';
+import { simAnalytics as analytics } from '../../sim/platform';
 import { dispatch } from '../state/store';
 import { APP_OPEN_EVENT, DEVICE_ADDED_EVENT, trackAdded, useAnalizeOpen } from './analytics';
 

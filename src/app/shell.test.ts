@@ -73,12 +73,12 @@ describe('app-state handling', () => {
     expect(s.start).toHaveBeenCalledTimes(1);
   });
 
-  it('cuts the held device too on background, but leaves its task to the screen on return', () => {
+  it('leaves the held device connected on background (an upload may run on it), and its task to the screen on return', () => {
     const s = spies();
     BLEHelper.holdDeviceId = 'B';
     const handler = createAppStateHandler({ getSavedDevices: () => [A, B], hasPermission: () => true });
     handler.handle('background');
-    expect(s.disconnect.mock.calls.map((c) => c[0])).toEqual([A, B]);
+    expect(s.disconnect.mock.calls.map((c) => c[0])).toEqual([A]);
     handler.handle('active');
     expect(s.start.mock.calls.map((c) => c[0])).toEqual([A]);
     s.start.mockClear();

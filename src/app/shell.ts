@@ -91,9 +91,12 @@ export function createAppStateHandler(context: AppStateContext) {
         BLEHelper.startReadingTask(device);
       }
     } else if (next === 'inactive' || next === 'background') {
-      // Forced: a device a screen holds is cut too; the tasks stay scheduled.
-      for (const device of context.getSavedDevices())
+      // Forced, so no reading's link stays up; the tasks stay scheduled. The device a screen holds
+      // keeps its link: a firmware upload to it must not be cut when the phone is put away.
+      for (const device of context.getSavedDevices()) {
+        if (device.id === BLEHelper.holdDeviceId) continue;
         BLEHelper.disconnectFromDevice(device, true, false).catch(() => {});
+      }
     }
     remembered = next;
   };

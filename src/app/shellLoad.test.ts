@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { crashReporter } from '../platform/crash';
-import { otaUpdates, type UpdateMetadata } from '../platform/ota';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installSimCrashReporter, simCrashReporter as crashReporter } from '../../sim/crash';
+import { simOtaUpdates as otaUpdates } from '../../sim/platform';
+import type { UpdateMetadata } from '../platform/ota';
 import { tagInstalledUpdate } from './shellLoad';
 
 describe('crash-report tag of the installed over-the-air update', () => {
+  beforeAll(installSimCrashReporter);
   afterEach(() => {
     vi.restoreAllMocks();
     otaUpdates.metadata = null;

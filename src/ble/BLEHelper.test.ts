@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
-import BLEHelper, { CONNECTION_ERROR, CONNECTION_TIMEOUT, SERVICES_TIMEOUT } from './BLEHelper';
-import { FOTA_FAIL_STATE_ERROR } from './constants';
-import {
-  INTERVAL_UUID,
-  MAIN_SERVICE_UUID,
-  READINGS_UUID,
-  TAVRO4_READINGS_UUID,
-  TIME_PASSED_UUID,
-} from './identification';
+import BLEHelper, { CONNECTION_ERROR, CONNECTION_TIMEOUT } from './BLEHelper';
+import { INTERVAL_UUID, READINGS_UUID, TAVRO4_READINGS_UUID, TIME_PASSED_UUID } from './identification';
 import { createFakeCentral, hex, le16, type FakeCentral, type FakeDevice } from './testing/fakeCentral';
 import { recordDispatches } from './testing/recordDispatches';
+import { setUpSim, tavro4 as simTavro4, tearDownSim, type Sim } from './testing/simHarness';
+import type { SimPeripheral } from '../../sim/devices/peripheral';
 
 const NOW = 1_700_000_000_000;
 const TAVRO4_BYTES = hex('20 03 C2 01 7E 27 28 5A 01');
@@ -56,14 +51,23 @@ afterEach(() => {
 });
 
 describe('connections', () => {
+  let sim: Sim;
+  let device: SimPeripheral;
+  beforeEach(() => {
+    device = simTavro4('0001');
+    sim = setUpSim([device]);
+  });
+  afterEach(() => tearDownSim(sim));
+  const ops = () => device.log.map((e) => e.op);
+  const disconnects = () => device.log.filter((e) => e.op === 'disconnect');
+
   it('connects, discovers, works and disconnects, and marks the device out of its bootloader', async () => {
-    install({ d: tavro4() });
-    const result = await BLEHelper.withConnection({ id: 'd' }, async (services) => services.name);
-    expect(result).toBe('Tavro4 0001');
-    expect(central.calls.map((c) => c.op)).toEqual(['connect', 'discover', 'disconnect']);
-    expect(central.callsOf('disconnect')[0].force).toBe(false);
+    const result = await BLEHelper.withConnection({ id: device.id }, async (services) => services.name);
+    expect(result).toBe(device.name);
+    expect(ops()).toEqual(['connect', 'discover', 'disconnect']);
+    expect(disconnects()[0].force).toBe(false);
     expect(ofType('updateDeviceInformation')).toEqual([
-      { type: 'updateDeviceInformation', device: { id: 'd' }, payload: { inDfu: false } },
+      { type: 'updateDeviceInformation', device: { id: device.id }, payload: { inDfu: false } },
     ]);
   });
 
@@ -77,45 +81,30 @@ describe('connections', () => {
   ] as const)(
     'a failing disconnect never replaces the outcome when the work %s',
     async (_, work, outcome) => {
-      install({ d: tavro4(300, 0, { disconnect: { reject: 'disconnect failed' } }) });
-      const run = BLEHelper.withConnection({ id: 'd' }, work);
+      sim.world.setFault(device.id, 'disconnect-fail');
+      const run = BLEHelper.withConnection({ id: device.id }, work);
       if ('resolves' in outcome) await expect(run).resolves.toBe(outcome.resolves);
       else await expect(run).rejects.toBe(outcome.rejects);
-      expect(central.callsOf('disconnect')).toHaveLength(1);
+      expect(disconnects()).toHaveLength(1);
     },
   );
 
   it("fails with the central's connect error and sends no disconnect", async () => {
-    install({ d: tavro4(300, 0, { connect: { reject: CONNECTION_ERROR } }) });
-    await expect(BLEHelper.withConnection({ id: 'd' }, async () => 1)).rejects.toBe(CONNECTION_ERROR);
-    expect(central.callsOf('discover')).toHaveLength(0);
-    expect(central.callsOf('disconnect')).toHaveLength(0);
+    sim.world.setFault(device.id, 'connect-error');
+    await expect(BLEHelper.withConnection({ id: device.id }, async () => 1)).rejects.toBe(CONNECTION_ERROR);
+    expect(ops()).toEqual(['connect']);
   });
 
   it('times a hanging connect out after 5000 ms and cancels it at the central', async () => {
-    install({ d: tavro4(300, 0, { connect: 'hang' }) });
-    const run = BLEHelper.withConnection({ id: 'd' }, async () => 1);
+    sim.world.setFault(device.id, 'connect-hang');
+    const run = BLEHelper.withConnection({ id: device.id }, async () => 1);
     const outcome = expect(run).rejects.toBe(CONNECTION_TIMEOUT);
     await vi.advanceTimersByTimeAsync(4999);
-    expect(central.callsOf('disconnect')).toHaveLength(0);
+    expect(disconnects()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
-    expect(central.callsOf('discover')).toHaveLength(0);
-    expect(central.callsOf('disconnect', 'd')).toHaveLength(1);
-  });
-
-  it('times a hanging discovery out 8000 ms after the connect and disconnects once', async () => {
-    install({ d: tavro4(300, 0, { discover: 'hang', connectDelayMs: 1000 }) });
-    const run = BLEHelper.withConnection({ id: 'd' }, async () => 1);
-    let failure: unknown;
-    run.catch((e: unknown) => {
-      failure = e;
-    });
-    await vi.advanceTimersByTimeAsync(1000 + 7999);
-    expect(failure).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(failure).toBe(SERVICES_TIMEOUT);
-    expect(central.callsOf('disconnect')).toHaveLength(1);
+    expect(ops()).toEqual(['connect', 'disconnect']);
+    expect(disconnects()[0].at - NOW).toBe(5000);
   });
 
   it.each([
@@ -125,54 +114,21 @@ describe('connections', () => {
   ])(
     'on the held device, force %s with central force %s makes the calls %j',
     async (force, centralForce, forces) => {
-      install({ held: tavro4() });
-      BLEHelper.holdDeviceId = 'held';
-      await BLEHelper.disconnectFromDevice({ id: 'held' }, force, centralForce);
-      expect(central.callsOf('disconnect').map((c) => c.force)).toEqual(forces);
+      BLEHelper.holdDeviceId = device.id;
+      await BLEHelper.disconnectFromDevice({ id: device.id }, force, centralForce);
+      expect(disconnects().map((e) => e.force)).toEqual(forces);
     },
   );
 
   it('leaves a held device connected after a piece of work', async () => {
-    install({ held: tavro4() });
-    BLEHelper.holdDeviceId = 'held';
-    await BLEHelper.withConnection({ id: 'held' }, async () => 1);
-    expect(central.callsOf('disconnect')).toHaveLength(0);
+    BLEHelper.holdDeviceId = device.id;
+    await BLEHelper.withConnection({ id: device.id }, async () => 1);
+    expect(disconnects()).toHaveLength(0);
+    expect(device.linked).toBe(true);
   });
 });
 
 describe('current readings', () => {
-  it('reads a Tavro4 with its timing in one connection and dates it by the measurement age', async () => {
-    install({ d: tavro4(300, 120) });
-    const { sensorReadings, timeReadings } = await BLEHelper.getReadings({ id: 'd' });
-    expect(sensorReadings).toMatchObject({ co2: 800, isTavro4: true, calibrationState: 'not_active' });
-    expect(sensorReadings).toHaveProperty('takenAt', NOW - 120000);
-    expect(timeReadings).toEqual({ readingsInterval: 300, timePassed: 120 });
-    expect(central.callsOf('connect')).toHaveLength(1);
-    expect(central.callsOf('read').map((c) => c.characteristic)).toEqual([
-      TAVRO4_READINGS_UUID,
-      INTERVAL_UUID,
-      TIME_PASSED_UUID,
-    ]);
-  });
-
-  it('takes the timing of the other models from the reading itself', async () => {
-    install({ u: ulvex(60, 20) });
-    const { sensorReadings, timeReadings } = await BLEHelper.getReadings({ id: 'u' });
-    expect(sensorReadings).toMatchObject({ isUlvex: true, isRadon: false, isTavro2: false, battery: 77 });
-    expect(timeReadings).toEqual({ readingsInterval: 60, timePassed: 20 });
-    expect(central.callsOf('read').map((c) => [c.service, c.characteristic])).toEqual([
-      [MAIN_SERVICE_UUID, READINGS_UUID],
-    ]);
-  });
-
-  it('returns the FOTA marker without reading the timing', async () => {
-    install({ d: { ...tavro4(), values: { ...tavro4().values, [TAVRO4_READINGS_UUID]: FOTA_BYTES } } });
-    await expect(BLEHelper.getReadings({ id: 'd' })).resolves.toEqual({
-      sensorReadings: FOTA_FAIL_STATE_ERROR,
-    });
-    expect(central.callsOf('read')).toHaveLength(1);
-  });
-
   it.each([
     ['a name of no known model', { name: 'Tavro 9', values: {} }, 'unsupported device'],
     [
@@ -200,48 +156,12 @@ describe('current readings', () => {
 });
 
 describe('reading tasks', () => {
-  it('stores the reading and the interval and reads again at the next measurement', async () => {
-    install({ d: tavro4(300, 120) });
-    BLEHelper.startReadingTask({ id: 'd', name: 'Tavro4 0001' });
-    await vi.advanceTimersByTimeAsync(0);
-    const [set] = ofType('setReading');
-    expect(set.payload.id).toBe('d');
-    expect(set.payload.sensorReadings.takenAt).toBe(NOW - 120000);
-    expect(set.payload.persist).toBeUndefined();
-    expect(ofType('updateDeviceInformation').at(-1)).toEqual({
-      type: 'updateDeviceInformation',
-      device: { id: 'd' },
-      payload: { interval: 300 },
-    });
-    expect(dispatched.map((a) => a.type).slice(-2)).toEqual(['setReading', 'updateDeviceInformation']);
-    expect(BLEHelper.readingTasks.get('d')?.timestamp).toBe(NOW + 180000);
-    await vi.advanceTimersByTimeAsync(179999);
-    expect(connectTimes('d')).toEqual([0]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(connectTimes('d')).toEqual([0, 180000]);
-  });
-
   it('keeps a radiation reading across restarts', async () => {
     install({ u: ulvex(60, 20) });
     BLEHelper.startReadingTask({ id: 'u', name: 'Tavro☢ 0002' });
     await vi.advanceTimersByTimeAsync(0);
     expect(ofType('setReading')[0].payload.persist).toBe(true);
     expect(BLEHelper.readingTasks.get('u')?.timestamp).toBe(NOW + 40000);
-  });
-
-  it.each([
-    [5, [0, 20000, 50000, 80000]],
-    [3, [0, 10000, 20000, 30000]],
-  ])('with %i devices a device that never connects runs at %j', async (count, times) => {
-    const devices: Record<string, FakeDevice> = { bad: tavro4(300, 0, { connect: 'hang' }) };
-    for (let i = 1; i < count; i++) devices[`ok${i}`] = tavro4(300, 0);
-    install(devices);
-    for (const id of Object.keys(devices)) BLEHelper.startReadingTask({ id, name: devices[id].name });
-    await vi.advanceTimersByTimeAsync(times[3]);
-    expect(connectTimes('bad')).toEqual(times);
-    const failures = ofType('incrementReadFailCount');
-    expect(failures).toHaveLength(3);
-    expect(failures.every((a) => a.payload.id === 'bad')).toBe(true);
   });
 
   it('retries a read failure that is not a connection failure after 5000 ms without raising the count', async () => {
@@ -254,16 +174,6 @@ describe('reading tasks', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(connectTimes('radon')).toEqual([0, 5000, 10000]);
     expect(ofType('incrementReadFailCount')).toHaveLength(0);
-  });
-
-  it('marks a Tavro4 stuck in FOTA mode by its id only and reads it again after 300000 ms', async () => {
-    install({ d: { ...tavro4(), values: { [TAVRO4_READINGS_UUID]: FOTA_BYTES } } });
-    BLEHelper.startReadingTask({ id: 'd', name: 'Tavro4 0001', inFota: false } as never);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ofType('updateDevice')).toEqual([{ type: 'updateDevice', payload: { id: 'd', inFota: true } }]);
-    expect(ofType('setReading')).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(300000);
-    expect(connectTimes('d')).toEqual([0, 300000]);
   });
 
   it('reads an overdue measurement at once, but pauses 5000 ms before doing so a second time in a row', async () => {

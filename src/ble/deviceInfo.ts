@@ -42,8 +42,8 @@ export function getSerialNumber(deviceId: string): Promise<string> {
 
 /** The number that a hardware version text starts with ("14" of "14r2"); 0 when it starts with none. */
 export function hardwareVersionNumber(text: string | null | undefined): number {
-  const digits = typeof text === 'string' ? /^\s*(\d+)/.exec(text) : null;
-  return digits ? Number(digits[1]) : 0;
+  const digits = typeof text === 'string' ? /^\d+/.exec(text) : null;
+  return digits ? Number(digits[0]) : 0;
 }
 
 /** Decodes the 8-byte calibration-time value; the factory mark is tested on the bytes themselves. */

@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, sortBy, where, type LogFields } from '../db';
 import { setBleCentral, type PeripheralInfo } from '../platform/ble';
-import { addLogListener } from '../util/logger';
-import { CONNECTION_ERROR } from './connection';
 import type { MeasurementType } from './constants';
 import {
-  DOWNLOAD_CANCELLED,
-  HISTORY_BUSY,
   INVALID_LOG_PACKET,
-  MAX_BUSY_READS,
   PARAMETERS_ERROR,
-  READING_IN_PROGRESS_LOG,
-  SKIPPING_LOG_ENTRY_LOG,
   UNKNOWN_MEASUREMENT,
   ZERO_INTERVAL,
   getNeededTimestamp,
-  loadDataLogV2,
   minuteKey,
   readLogData,
   readLogs,
@@ -33,11 +25,13 @@ import {
 import { createFakeCentral, hex, le16, type FakeCentral } from './testing/fakeCentral';
 
 const NOW_S = 1_700_000_100;
-const NOT_CONNECTED = 'Peripheral not connected';
 const WIDTH: Record<number, number> = { 1: 2, 2: 1, 3: 2, 4: 2, 5: 2, 7: 3, 8: 3, 9: 8, 10: 4 };
 
 const le = (v: number, width: number) =>
   Array.from({ length: width }, (_, i) => Math.floor(v / 256 ** i) % 256);
+
+// Crafted devices for what the simulated ones cannot be made to send: hand-made packets, and stored
+// rows and clocks that disagree with the device. Whole downloads are in historySim.test.ts.
 
 /** A device that keeps raw records per type code and answers history requests packet by packet. */
 interface ScriptedHistory {
@@ -47,29 +41,20 @@ interface ScriptedHistory {
   /** Type code → raw values of indexes 1..n. */
   series: Record<number, number[]>;
   perPacket: number;
-  busy: number;
-  /** The link drops once this many packets of the type have been sent. */
-  dropAfter?: { code: number; packets: number };
-  request?: { code: number; next: number; sent: number };
+  request?: { code: number; next: number };
 }
 
 function scripted(h: Partial<ScriptedHistory> & Pick<ScriptedHistory, 'series'>): ScriptedHistory {
-  return { name: 'Tavro4 0001', interval: 60, age: 20, perPacket: 100, busy: 0, ...h };
+  return { name: 'Tavro4 0001', interval: 60, age: 20, perPacket: 100, ...h };
 }
 
 function packet(h: ScriptedHistory): number[] {
-  if (h.busy > 0) {
-    h.busy--;
-    return [0x81];
-  }
   const r = h.request!;
-  if (h.dropAfter?.code === r.code && r.sent >= h.dropAfter.packets) throw NOT_CONNECTED;
   const values = h.series[r.code] ?? [];
   const first = Math.max(r.next, 1);
   const count = Math.max(0, Math.min(h.perPacket, values.length - first + 1));
   const body = values.slice(first - 1, first - 1 + count).flatMap((v) => le(v, WIDTH[r.code]));
   r.next = first + count;
-  r.sent++;
   return [
     r.code,
     ...le16(h.interval),
@@ -105,7 +90,7 @@ function install(
   const write = central.write;
   central.write = async (id, service, characteristic, data) => {
     await write(id, service, characteristic, data);
-    if (data[0] === 0x61) devices[id].request = { code: data[1], next: data[2] + 256 * data[3], sent: 0 };
+    if (data[0] === 0x61) devices[id].request = { code: data[1], next: data[2] + 256 * data[3] };
   };
   setBleCentral(central);
   return central;
@@ -153,126 +138,6 @@ describe('minute keys', () => {
     const keys = times.map((t) => minuteKey(t, 90));
     expect(new Set(keys).size).toBe(times.length);
     keys.slice(1).forEach((k, i) => expect(k - keys[i]).toBe(1.5));
-  });
-});
-
-describe('the worked download', () => {
-  it('downloads everything at first, then only what is new, and a repeat adds nothing', async () => {
-    const device = scripted({ series: { 4: [800, 850, 900] } });
-    install({ d: device });
-    const lines: unknown[][] = [];
-    const stop = addLogListener((_l, args) => lines.push(args));
-
-    await run(loadDataLogV2({ id: 'd', name: device.name }));
-    expect(historyWrites('d')[0]).toEqual(hex('61 04 00 00'));
-    const first = await rowsOf('d');
-    expect(first.map((r) => [r.timestampMinute, r.timestamp, r.co2])).toEqual([
-      [28333332, 1_699_999_960_000, 800],
-      [28333333, 1_700_000_020_000, 850],
-      [28333334, 1_700_000_080_000, 900],
-    ]);
-
-    // A minute later the device has one record more.
-    vi.setSystemTime((NOW_S + 60) * 1000);
-    device.series[4].push(950);
-    central.calls.length = 0;
-    await run(loadDataLogV2({ id: 'd', name: device.name }));
-    expect(historyWrites('d')[0]).toEqual(hex('61 04 02 00'));
-    expect(lines).toContainEqual([SKIPPING_LOG_ENTRY_LOG, 'co2', 1_700_000_020, 850]);
-    const second = await rowsOf('d');
-    expect(second.map((r) => [r.timestampMinute, r.co2])).toEqual([
-      [28333332, 800],
-      [28333333, 850],
-      [28333334, 900],
-      [28333335, 950],
-    ]);
-
-    await run(loadDataLogV2({ id: 'd', name: device.name }));
-    expect(await rowsOf('d')).toEqual(second);
-    stop();
-  });
-
-  it('asks for the model types in order, the first type first, and saves that type before reading on', async () => {
-    const device = scripted({ series: { 1: [400, 410], 2: [40, 41], 3: [10130, 10131], 4: [700, 710] } });
-    install({ d: device });
-    let savedEarly: Promise<LogFields[]> | undefined;
-    const read = central.read;
-    central.read = (id, s, c) => {
-      if (c === LOG_DATA_UUID && device.request?.code === 4) savedEarly ??= rowsOf('d');
-      return read(id, s, c);
-    };
-    const progress: LogDownloadProgress[] = [];
-    await run(loadDataLogV2({ id: 'd', name: device.name }, 'temperature', (p) => progress.push(p)));
-
-    expect(historyWrites('d').map((w) => w[1])).toEqual([1, 4, 2, 3]);
-    expect((await savedEarly!).map((r) => [r.temperature, r.co2])).toEqual([
-      [20, null],
-      [20.5, null],
-    ]);
-    expect((await rowsOf('d')).map((r) => [r.co2, r.temperature, r.humidity, r.pressure])).toEqual([
-      [700, 20, 40, 1013],
-      [710, 20.5, 41, 1013.1],
-    ]);
-    expect(progress.every((p) => Number.isFinite(p.percent) && p.percent >= 0 && p.percent <= 100)).toBe(
-      true,
-    );
-    expect(progress.at(-1)).toEqual({ measurementType: 'pressure', percent: 100 });
-    expect(central.callsOf('disconnect', 'd')).toHaveLength(1);
-  });
-
-  it('keeps the first two types after a link drop in the third, and the next download completes the table', async () => {
-    const n = 250;
-    const series = (f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i));
-    const device = scripted({
-      perPacket: 40,
-      series: {
-        4: series((i) => 600 + i),
-        1: series((i) => 400 + i),
-        2: series((i) => i % 100),
-        3: series(() => 10100),
-      },
-      dropAfter: { code: 2, packets: 3 },
-    });
-    install({ d: device });
-    await expect(run(loadDataLogV2({ id: 'd', name: device.name }))).rejects.toBe(NOT_CONNECTED);
-    const disconnects = central.callsOf('disconnect', 'd');
-    expect(disconnects).toHaveLength(1);
-    const partial = await rowsOf('d');
-    expect(partial).toHaveLength(n);
-    expect(partial.every((r) => r.co2 !== null && r.temperature !== null && r.pressure === null)).toBe(true);
-    expect(partial.filter((r) => r.humidity !== null)).toHaveLength(120);
-
-    device.dropAfter = undefined;
-    await run(loadDataLogV2({ id: 'd', name: device.name }));
-    const rows = await rowsOf('d');
-    expect(new Set(rows.map((r) => r.timestampMinute)).size).toBe(rows.length);
-    expect(rows.map((r) => [r.co2, r.temperature, r.humidity, r.pressure])).toEqual(
-      Array.from({ length: n }, (_, i) => [600 + i, (400 + i) / 20, i % 100, 1010]),
-    );
-  });
-
-  it('stores nothing and sends no disconnect when the device never connects', async () => {
-    install({ d: scripted({ series: { 4: [800] } }) });
-    central.devices.get('d')!.connect = { reject: CONNECTION_ERROR };
-    await expect(run(loadDataLogV2({ id: 'd', name: 'Tavro4 0001' }))).rejects.toBe(CONNECTION_ERROR);
-    expect(central.callsOf('connect', 'd')).toHaveLength(6);
-    expect(central.callsOf('disconnect', 'd')).toHaveLength(0);
-    expect(await rowsOf('d')).toEqual([]);
-  });
-
-  it('stops between steps once cancelled, keeping what it read', async () => {
-    const device = scripted({ series: { 4: [800, 850], 1: [400, 410] } });
-    install({ d: device });
-    let cancelled = false;
-    const progress = (p: LogDownloadProgress) => {
-      if (p.measurementType === 'co2' && p.percent === 100) cancelled = true;
-    };
-    await expect(
-      run(loadDataLogV2({ id: 'd', name: device.name }, null, progress, () => cancelled)),
-    ).rejects.toBe(DOWNLOAD_CANCELLED);
-    expect(historyWrites('d').map((w) => w[1])).toEqual([4]);
-    expect((await rowsOf('d')).map((r) => r.co2)).toEqual([800, 850]);
-    expect(central.callsOf('disconnect', 'd')[0].force).toBe(false);
   });
 });
 
@@ -357,24 +222,6 @@ describe('packets', () => {
     ['an interval of 0', [...header(4, 1, 1, 100, 0), 0x20, 0x03], ZERO_INTERVAL],
   ])('fails the type on %s', async (_what, bad, reason) => {
     await expect(read([bad])).rejects.toBe(reason);
-  });
-
-  it('reads a busy answer again after a second, and gives up after the limit', async () => {
-    const lines: unknown[][] = [];
-    const stop = addLogListener((_l, args) => lines.push(args));
-    const logs = await read([[0x81], [0x81], [...header(4, 1, 1), ...le16(800)], END(4)]);
-    expect(onlyValue(logs, 'co2')).toEqual([800]);
-    expect(lines.filter((l) => l[0] === READING_IN_PROGRESS_LOG)).toHaveLength(2);
-    expect(
-      central
-        .callsOf('read')
-        .map((c) => c.at - NOW_S * 1000)
-        .slice(0, 3),
-    ).toEqual([0, 1000, 2000]);
-    stop();
-
-    await expect(read(Array.from({ length: MAX_BUSY_READS + 1 }, () => [0x81]))).rejects.toBe(HISTORY_BUSY);
-    expect(central.callsOf('read')).toHaveLength(MAX_BUSY_READS + 1);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { SimTavro4 } from '../../sim/devices/tavro4';
 import { SimUlvex } from '../../sim/devices/ulvex';
 import { UUID, uuidKey } from '../../sim/gatt';
 import { HISTORY_REQUEST } from '../../sim/history';
-import { backgroundFetch } from '../platform/backgroundFetch';
+import { simBackgroundFetch as backgroundFetch } from '../../sim/platform';
 import { db } from '../db';
 import { backgroundTask } from '../services/background';
 import BLEHelper from './BLEHelper';

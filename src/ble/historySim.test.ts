@@ -10,23 +10,27 @@ import { UUID, uuidKey } from '../../sim/gatt';
 import { HISTORY_BUSY, HISTORY_REQUEST } from '../../sim/history';
 import { createSimWorld, type SimWorld } from '../../sim/world';
 import { db, sortBy, where } from '../db';
+import { LOG_MEASUREMENT_FIELDS as COLUMNS } from '../db/schema';
 import { setBleCentral } from '../platform/ble';
 import BLEHelper from './BLEHelper';
 import type { MeasurementType } from './constants';
-import { PARAMETERS_ERROR, UNKNOWN_MEASUREMENT, ZERO_INTERVAL, loadDataLogV2 } from './history';
+import { addLogListener } from '../util/logger';
+import { CONNECTION_ERROR } from './connection';
+import {
+  DOWNLOAD_CANCELLED,
+  HISTORY_BUSY as BUSY_FAILURE,
+  MAX_BUSY_READS,
+  PARAMETERS_ERROR,
+  READING_IN_PROGRESS_LOG,
+  SKIPPING_LOG_ENTRY_LOG,
+  UNKNOWN_MEASUREMENT,
+  ZERO_INTERVAL,
+  loadDataLogV2,
+  type LogDownloadProgress,
+} from './history';
 
 const NOW = 1_700_000_000_000;
 const DAY_MS = 86_400_000;
-const COLUMNS: MeasurementType[] = [
-  'co2',
-  'temperature',
-  'humidity',
-  'pressure',
-  'radiationDoseRate',
-  'radiationDoseIntegral',
-  'radiationDose',
-  'radonConcentration',
-];
 
 type Values = Partial<Record<MeasurementType, number | null>>;
 interface Model {
@@ -185,7 +189,12 @@ describe('history download from the simulated devices', () => {
     // Twenty minutes on, the device has measured four times more.
     vi.setSystemTime(NOW + 20 * 60_000);
     device.clearLog();
+    const lines: unknown[][] = [];
+    const stop = addLogListener((_l, args) => lines.push(args));
     await download(device);
+    stop();
+    // The record before the newest stored one is read again, and skipped.
+    expect(lines.filter((l) => l[0] === SKIPPING_LOG_ENTRY_LOG).length).toBeGreaterThan(0);
     expect(device.storedRecords(Date.now())).toBe(before + 4);
     // From the record before the newest stored one; the types in the model's order.
     const start = before - 1;
@@ -194,7 +203,62 @@ describe('history download from the simulated devices', () => {
     );
     const valuesRead = logDataReads(device).reduce((n, e) => n + (e.bytes?.[9] ?? 0), 0);
     expect(valuesRead).toBe(4 * (before + 4 - start + 1));
-    expect(await stored(device.id)).toEqual(held(device, MODELS.Tavro4));
+    const rows = await stored(device.id);
+    expect(rows).toEqual(held(device, MODELS.Tavro4));
+
+    // A repeat with nothing new adds nothing.
+    await download(device);
+    expect(await stored(device.id)).toEqual(rows);
+  });
+
+  it('asks for the first type first and saves it before reading on, then the others in the model order', async () => {
+    const device = setUp(MODELS.Tavro4) as SimTavro4;
+    let savedEarly: Promise<Row[]> | undefined;
+    const write = world.central.write.bind(world.central);
+    vi.spyOn(world.central, 'write').mockImplementation(async (id, service, characteristic, data) => {
+      if (data[0] === HISTORY_REQUEST && data[1] === 4) savedEarly ??= stored(device.id);
+      return write(id, service, characteristic, data);
+    });
+    const progress: LogDownloadProgress[] = [];
+    await run(loadDataLogV2({ id: device.id, name: device.name }, 'temperature', (p) => progress.push(p)));
+
+    expect(historyRequests(device).map((b) => b[1])).toEqual([1, 4, 2, 3]);
+    const expected = held(device, MODELS.Tavro4);
+    expect((await savedEarly!).map((r) => [r.temperature, r.co2])).toEqual(
+      expected.map((r) => [r.temperature, null]),
+    );
+    expect(await stored(device.id)).toEqual(expected);
+    expect(progress.every((p) => Number.isFinite(p.percent) && p.percent >= 0 && p.percent <= 100)).toBe(
+      true,
+    );
+    expect(progress.at(-1)).toEqual({ measurementType: 'pressure', percent: 100 });
+    expect(opsOf(device, 'disconnect')).toHaveLength(1);
+  });
+
+  it('stores nothing and sends no disconnect when the device never connects', async () => {
+    const device = setUp(MODELS.Tavro4);
+    world.setFault(device.id, 'connect-error');
+    await expect(download(device)).rejects.toBe(CONNECTION_ERROR);
+    // The first try and five retries.
+    expect(opsOf(device, 'connect')).toHaveLength(6);
+    expect(opsOf(device, 'disconnect')).toHaveLength(0);
+    expect(await stored(device.id)).toEqual([]);
+  });
+
+  it('stops between steps once cancelled, keeping what it read', async () => {
+    const device = setUp(MODELS.Tavro4);
+    let cancelled = false;
+    const progress = (p: LogDownloadProgress) => {
+      if (p.measurementType === 'co2' && p.percent === 100) cancelled = true;
+    };
+    await expect(
+      run(loadDataLogV2({ id: device.id, name: device.name }, null, progress, () => cancelled)),
+    ).rejects.toBe(DOWNLOAD_CANCELLED);
+    expect(historyRequests(device).map((b) => b[1])).toEqual([4]);
+    expect((await stored(device.id)).map((r) => r.co2)).toEqual(
+      held(device, MODELS.Tavro4).map((r) => r.co2),
+    );
+    expect(opsOf(device, 'disconnect').map((e) => e.force)).toEqual([false]);
   });
 
   it('keeps the first two types when the link drops in the third, and the next download completes the rest', async () => {
@@ -229,7 +293,14 @@ describe('history download from the simulated devices', () => {
   it('reads a busy history again a second later and completes', async () => {
     const device = setUp(MODELS.Tavro4);
     world.setHistoryFaults(device.id, { busyReads: 2 });
+    const lines: unknown[][] = [];
+    const stop = addLogListener((_l, args) => lines.push(args));
     await download(device);
+    stop();
+    // One log line for each busy answer: two after each type's request.
+    const busyAnswers = logDataReads(device).filter((e) => e.bytes?.[0] === HISTORY_BUSY).length;
+    expect(busyAnswers).toBe(8);
+    expect(lines.filter((l) => l[0] === READING_IN_PROGRESS_LOG)).toHaveLength(busyAnswers);
 
     const request = device.log.find((e) => e.op === 'write' && e.bytes?.[0] === HISTORY_REQUEST)!;
     const firstReads = logDataReads(device).slice(0, 3);
@@ -239,6 +310,14 @@ describe('history download from the simulated devices', () => {
       [2000, 4],
     ]);
     expect(await stored(device.id)).toEqual(held(device, MODELS.Tavro4));
+  });
+
+  it('gives up on a history that stays busy past the limit', async () => {
+    const device = setUp(MODELS.Tavro4);
+    world.setHistoryFaults(device.id, { busyReads: MAX_BUSY_READS + 1 });
+    await expect(download(device)).rejects.toBe(BUSY_FAILURE);
+    expect(logDataReads(device)).toHaveLength(MAX_BUSY_READS + 1);
+    expect(await stored(device.id)).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { analytics } from '../platform/analytics';
+import { simAnalytics as analytics } from '../../sim/platform';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
 import { store } from '../state/store';

@@ -64,6 +64,7 @@ describe('reading tasks on simulated devices', () => {
     });
     expect(set.payload.persist).toBeUndefined();
     expect(ofType('updateDeviceInformation').at(-1)?.payload).toEqual({ interval: 300 });
+    expect(dispatched.map((a) => a.type).slice(-2)).toEqual(['setReading', 'updateDeviceInformation']);
     expect(BLEHelper.readingTasks.get('T0')?.timestamp).toBe(NOW + 180000);
     expect(opsAt('T0', 'disconnect')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(180000);

@@ -249,6 +249,51 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
     });
   });
 
+  describe('presence in spans', () => {
+    it('tells for each span of time whether the query has a row in it, from the span start up to just below its end', async () => {
+      const database = open(makeDriver());
+      // timestamps minute × 60000 + 1234
+      await createRows(database, [row('d1', 1), row('d1', 3), row('d2', 2), row('d1', 5, { co2: 400 })]);
+      const at = (minute: number) => minute * 60000 + 1234;
+      const spans: [number, number][] = [
+        [at(1), at(2)],
+        [at(2), at(3)],
+        [at(3), at(3) + 1],
+        [at(4), at(5)],
+        [at(5), at(6)],
+        [at(0), at(1)],
+      ];
+      const d1 = database.get('logs').query(where.eq('device_id', 'd1'));
+      expect(await d1.fetchPresence('timestamp', spans)).toEqual([true, false, true, false, true, false]);
+      const withCo2 = database.get('logs').query(where.eq('device_id', 'd1'), where.notEq('co2', null));
+      expect(await withCo2.fetchPresence('timestamp', spans)).toEqual([
+        false,
+        false,
+        false,
+        false,
+        true,
+        false,
+      ]);
+      expect(await d1.fetchPresence('timestamp', [])).toEqual([]);
+    });
+
+    it('answers more spans than one statement binds', async () => {
+      const database = open(makeDriver());
+      await createRows(
+        database,
+        Array.from({ length: 50 }, (_, i) => row('d1', i * 20)),
+      );
+      const spans = Array.from({ length: 1000 }, (_, i): [number, number] => [i * 60000, (i + 1) * 60000]);
+      const found = await database
+        .get('logs')
+        .query(where.eq('device_id', 'd1'))
+        .fetchPresence('timestamp', spans);
+      expect(found.flatMap((present, i) => (present ? [i] : []))).toEqual(
+        Array.from({ length: 50 }, (_, i) => i * 20),
+      );
+    });
+  });
+
   describe('observed queries', () => {
     it('re-sends when a matching row is created or destroyed, not for other rows', async () => {
       const database = open(makeDriver());

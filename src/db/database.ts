@@ -18,11 +18,14 @@ import {
   compareRows,
   countSql,
   matches,
+  presenceSql,
+  spansPerStatement,
   selectSql,
   shapeOf,
   splitForBinding,
   type Clause,
   type QueryShape,
+  type Span,
 } from './query';
 import {
   databaseSchema,
@@ -179,6 +182,15 @@ export class LogsQuery {
   async fetchCount(): Promise<number> {
     const conn = await this.database.connection();
     return this.database.count(conn, this.shape);
+  }
+
+  /**
+   * For each span of a time column, whether a matching row lies in it; far cheaper than a count per
+   * span, since each search stops at its first row. The query's sorts and limit play no part.
+   */
+  async fetchPresence(column: 'timestamp' | 'timestamp_minute', spans: readonly Span[]): Promise<boolean[]> {
+    const conn = await this.database.connection();
+    return this.database.presence(conn, this.shape, column, spans);
   }
 
   /** Sends the matching rows now and again whenever the set of matching rows or their order changes. */
@@ -353,6 +365,26 @@ export class HistoryDatabase {
       total += Number(this.statement(conn, sql).values(params)[0]?.[0] ?? 0);
     }
     return shape.limit === null ? total : Math.min(total, shape.limit);
+  }
+
+  /** @internal */
+  presence(
+    conn: SqliteConnection,
+    shape: QueryShape,
+    column: 'timestamp' | 'timestamp_minute',
+    spans: readonly Span[],
+  ): boolean[] {
+    if (this.closed) throw new Error(DATABASE_CLOSED);
+    const room = spansPerStatement(shape);
+    if (room < 1) throw new Error('query binds more values than SQLite allows');
+    const found = new Array<boolean>(spans.length).fill(false);
+    for (let first = 0; first < spans.length; first += room) {
+      const { sql, params } = presenceSql(shape, column, spans.slice(first, first + room));
+      for (const [n, present] of this.statement(conn, sql).values(params)) {
+        found[first + Number(n)] = Number(present) === 1;
+      }
+    }
+    return found;
   }
 
   /** @internal */

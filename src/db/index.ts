@@ -23,7 +23,7 @@ export type { Writer, Unsubscribe, DatabaseOptions, WriteOptions } from './datab
 export { Log, PreparedChange, LOG_FIELD_COLUMNS } from './Log';
 export type { LogFields, LogField, LogMeasurementField } from './Log';
 export { where, sortBy, take, MAX_BOUND_VALUES } from './query';
-export type { Clause, Condition, SortOrder } from './query';
+export type { Clause, Condition, SortOrder, Span } from './query';
 export { databaseSchema, LOGS_TABLE, LOG_COLUMNS } from './schema';
 export type { LogColumn } from './schema';
 export { databaseMigrations } from './migrations';

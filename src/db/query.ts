@@ -116,10 +116,9 @@ function timeIndexNarrows(shape: QueryShape): boolean {
   );
 }
 
-function whereSql(shape: QueryShape, params: SqlValue[]): string {
+function whereSql(shape: QueryShape, params: SqlValue[], deviceByRow = timeIndexNarrows(shape)): string {
   const conditions = shape.conditions;
   if (!conditions.length) return '';
-  const deviceByRow = timeIndexNarrows(shape);
   const parts = conditions.map((c) => {
     const col = q(c.column);
     switch (c.type) {
@@ -165,6 +164,40 @@ export function selectSql(shape: QueryShape): { sql: string; params: SqlValue[] 
 export function countSql(shape: QueryShape): { sql: string; params: SqlValue[] } {
   const params: SqlValue[] = [];
   return { sql: `SELECT count(*) FROM ${q(LOGS_TABLE)}${whereSql(shape, params)}`, params };
+}
+
+/** A span of a column's values, from `from` up to just below `to`. */
+export type Span = readonly [from: number, to: number];
+
+const SPAN_BOUND_VALUES = 3;
+
+/** How many spans one presence statement can take beside the query's own bound values. */
+export function spansPerStatement(shape: QueryShape, max = MAX_BOUND_VALUES): number {
+  return Math.floor((max - boundCount({ ...shape, limit: null })) / SPAN_BOUND_VALUES);
+}
+
+/**
+ * Whether the query has a row in each span of a time column, in one statement: each span is one
+ * search of the column's index that stops at its first row. Answers rows (span number, 0 or 1).
+ */
+export function presenceSql(
+  shape: QueryShape,
+  column: 'timestamp' | 'timestamp_minute',
+  spans: readonly Span[],
+): { sql: string; params: SqlValue[] } {
+  const params: SqlValue[] = [];
+  const values = spans.map(([from, to], i) => {
+    params.push(i, from, to);
+    return '(?, ?, ?)';
+  });
+  const col = q(column);
+  const inSpan = `${col} >= spans."from" AND ${col} < spans."to"`;
+  const where = whereSql(shape, params, true);
+  const condition = where ? `${where} AND ${inSpan}` : ` WHERE ${inSpan}`;
+  const sql =
+    `WITH spans(n, "from", "to") AS (VALUES ${values.join(', ')}) ` +
+    `SELECT n, EXISTS(SELECT 1 FROM ${q(LOGS_TABLE)}${condition}) FROM spans ORDER BY n`;
+  return { sql, params };
 }
 
 function boundCount(shape: QueryShape): number {

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SqliteDriver } from '../platform/sqlite';
-import { createWebSqlite } from '../platform/sqlite/impl.web';
+import { createWebSqlite } from '../platform/sqlite/sqljs';
 import { createNodeSqlite } from '../platform/sqlite/node';
 
 const require = createRequire(import.meta.url);

@@ -12,12 +12,14 @@ import { AboutScreen } from '../screens/About';
 import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
 import { AppSettings } from '../screens/AppSettings';
+import { CalendarModal } from '../screens/Calendar';
 import { CalibrateModal } from '../screens/CalibrateModal';
 import { CalibrationScreen } from '../screens/CalibrationScreen';
 import { DeleteModal } from '../screens/DeleteModal';
 import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
+import { FirmwareScreen } from '../screens/FirmwareScreen';
 import { IntroSlides } from '../screens/IntroSlides';
 import { NewDeviceList } from '../screens/NewDeviceList';
 import { RateModal } from '../screens/RateUs';
@@ -55,6 +57,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
           <Stack.Screen name="AddModal" component={AddModal} />
           <Stack.Screen name="CalibrateModal" component={CalibrateModal} />
           <Stack.Screen name="DeleteModal" component={DeleteModal} />
+          <Stack.Screen name="Calendar" component={CalendarModal} />
           <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
           <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
           <Stack.Screen name="RateModal" component={RateModal} />
@@ -85,6 +88,7 @@ export function Navigation({ navigationRef }: NavigationProps) {
           component={SensorSettings}
           options={routeOptions.SensorSettings}
         />
+        <Stack.Screen name="FirmwareScreen" component={FirmwareScreen} options={routeOptions.FirmwareScreen} />
         <Stack.Screen
           name="CalibrationScreen"
           component={CalibrationScreen}

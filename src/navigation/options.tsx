@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 import { DefaultTheme, type RouteProp, type Theme } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Icon } from '../components/Icon';
+import { ShareButton } from '../screens/Export/ShareButton';
 import { i18n } from '../i18n';
 import { iOS } from '../util/constants';
 import { palette } from '../util/palette';
@@ -87,6 +88,7 @@ export const routeOptions: { [R in CardRoute]: OptionsOf<R> } = {
   DeviceCharts: ({ route }) => ({
     ...primeHeader,
     title: route.params.displayName || route.params.device.name || '',
+    headerRight: HeaderShareButton,
   }),
   SensorSettings: primeTitled(() => i18n.t.sensorSettings.title),
   ThresholdForm: primeTitled(() => i18n.t.thresholds.title),
@@ -96,6 +98,10 @@ export const routeOptions: { [R in CardRoute]: OptionsOf<R> } = {
   FirmwareScreen: primeTitled(() => i18n.t.firmware.title),
   CalibrationScreen: primeTitled(() => i18n.t.calibration.title),
 };
+
+function HeaderShareButton() {
+  return <ShareButton />;
+}
 
 const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },

@@ -6,8 +6,8 @@ import { i18n } from '../i18n';
 import { buildConfig } from '../platform/appInfo';
 import { setDeviceFacts, type DeviceFactValues } from '../platform/deviceFacts';
 import { http, setHttpClient, type HttpClient } from '../platform/http';
-import { createHttpClient } from '../platform/http/impl';
-import { otaUpdates } from '../platform/ota';
+import { createHttpClient } from '../platform/http/fetchClient';
+import { simOtaUpdates as otaUpdates } from '../../sim/platform';
 import { BASE_URL } from '../util/constants';
 import { FEEDBACK_TIMEOUT_MS, FeedbackClient, FeedbackRequestError } from './FeedbackClient';
 

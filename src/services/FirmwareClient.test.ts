@@ -8,11 +8,11 @@ import {
 } from '../../sim/services/firmware';
 import { UNSUPPORTED_DEVICE } from '../ble/readings';
 import { fileSystem, setFileSystem } from '../platform/fs';
-import { createFileSystem } from '../platform/fs/impl';
+import { createMemoryFileSystem, fetchDownload } from '../platform/fs/memory';
 import type { MemoryFileSystem } from '../platform/fs/memory';
 import { setHttpClient } from '../platform/http';
 import { setPlatformFacts } from '../platform/platformFacts';
-import { createHttpClient } from '../platform/http/impl';
+import { createHttpClient } from '../platform/http/fetchClient';
 import * as client from './FirmwareClient';
 
 // The service's loopback port is known only once it listens.
@@ -58,7 +58,7 @@ beforeEach(() => {
   service.requests.length = 0;
   for (const key of Object.keys(service.failures))
     delete service.failures[key as keyof typeof service.failures];
-  files = createFileSystem();
+  files = createMemoryFileSystem(fetchDownload);
   setFileSystem(files);
   setHttpClient(createHttpClient());
 });

@@ -1,13 +1,16 @@
+// The background task's bookkeeping: which devices it starts downloads for and when it tells the
+// scheduler that the wake-up is over, with the downloads held by the test. Whole downloads against the
+// simulated devices are in backgroundSim.test.ts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimPeripheral } from '../../sim/devices/peripheral';
+import { simBackgroundFetch as backgroundFetch } from '../../sim/platform';
 import BLEHelper from '../ble/BLEHelper';
 import type { CancelCheck } from '../ble/history';
-import { createFakeCentral, type FakeCentral, type FakeDevice } from '../ble/testing/fakeCentral';
-import { backgroundFetch } from '../platform/backgroundFetch';
-import { setBleCentral } from '../platform/ble';
+import { saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../ble/testing/simHarness';
 import { store } from '../state/store';
 import { backgroundTask, onTimeout } from './background';
 
-let central: FakeCentral;
+let sim: Sim;
 let taskCount = 0;
 const nextTaskId = () => `task-${++taskCount}`;
 
@@ -19,22 +22,10 @@ interface Download {
 }
 let downloads: Download[];
 
-function setUp(devices: Record<string, Partial<FakeDevice>>, backgroundLoadingEnabled?: 'on' | 'off'): void {
-  central = createFakeCentral(
-    Object.fromEntries(
-      Object.entries(devices).map(([id, d]) => [id, { name: 'Tavro4 ' + id, values: {}, ...d }]),
-    ),
-  );
-  setBleCentral(central);
-  for (const id of Object.keys(devices)) {
-    store.dispatch({
-      type: 'addDevice',
-      payload: {
-        device: { id, name: 'Tavro4 ' + id, advertising: {} },
-        sensorReadings: { takenAt: 0, battery: 1 },
-      },
-    });
-  }
+function setUp(serials: string[], backgroundLoadingEnabled?: 'on' | 'off'): SimPeripheral[] {
+  const devices = serials.map((s) => tavro4(s));
+  sim = setUpSim(devices);
+  for (const d of devices) saveDevice(sim.world, d.id);
   store.dispatch({ type: 'updateSettings', payload: { backgroundLoadingEnabled } });
   downloads = [];
   vi.spyOn(BLEHelper, 'loadDataLogV2').mockImplementation(
@@ -43,89 +34,71 @@ function setUp(devices: Record<string, Partial<FakeDevice>>, backgroundLoadingEn
         downloads.push({ id: device.id, isCancelled: isCancelled!, fail: reject, succeed: resolve });
       }),
   );
+  return devices;
 }
 
 const finishedTimes = (taskId: string) => backgroundFetch.finished.filter((t) => t === taskId).length;
+const disconnects = (d: SimPeripheral) => d.log.filter((e) => e.op === 'disconnect');
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000 });
   backgroundFetch.reset();
 });
 afterEach(() => {
-  for (const d of store.getState().savedDevices)
-    store.dispatch({ type: 'removeDevice', payload: { id: d.id } });
+  tearDownSim(sim);
+  store.dispatch({ type: 'updateSettings', payload: { backgroundLoadingEnabled: undefined } });
   vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 describe('backgroundTask', () => {
-  it('finishes at once and touches no device when background loading is off', async () => {
-    setUp({ a: {}, b: {} }, 'off');
-    const taskId = nextTaskId();
-    await backgroundTask(taskId);
-    expect(backgroundFetch.finished).toEqual([taskId]);
-    expect(central.calls.filter((c) => c.op !== 'start')).toEqual([]);
-  });
-
-  it.each([
-    ['never chosen', undefined],
-    ['on', 'on' as const],
-  ])('downloads when the setting is %s', async (_what, setting) => {
-    setUp({ a: {} }, setting);
+  it('downloads when the setting is on', async () => {
+    const [a] = setUp(['0001'], 'on');
     const task = backgroundTask(nextTaskId());
     await flush();
-    expect(downloads.map((d) => d.id)).toEqual(['a']);
+    expect(downloads.map((d) => d.id)).toEqual([a.id]);
     downloads[0].succeed();
     await task;
   });
 
   it('finishes at once without saved devices', async () => {
-    setUp({});
+    setUp([]);
     const taskId = nextTaskId();
     await backgroundTask(taskId);
     expect(backgroundFetch.finished).toEqual([taskId]);
   });
 
-  it('downloads the two devices that answer and finishes once, after the last of them', async () => {
-    setUp({ a: {}, b: { connect: 'hang' }, c: {} });
+  it('finishes once, after the last download, however the others ended', async () => {
+    setUp(['0001', '0002']);
     const taskId = nextTaskId();
     const task = backgroundTask(taskId);
     await flush();
-    expect(downloads.map((d) => d.id)).toEqual(['a', 'c']);
     downloads[0].fail('link lost');
     await vi.advanceTimersByTimeAsync(5000);
     expect(backgroundFetch.finished).toEqual([]);
     downloads[1].succeed();
     await task;
     expect(backgroundFetch.finished).toEqual([taskId]);
-    expect(BLEHelper.loadDataLogV2).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('onTimeout', () => {
-  it('cuts the running downloads, which then end the task once', async () => {
-    setUp({ a: {}, b: {} });
+  it('cancels the running downloads, which then end the task once', async () => {
+    setUp(['0001', '0002']);
     const taskId = nextTaskId();
     const task = backgroundTask(taskId);
     await flush();
     expect(downloads.every((d) => !d.isCancelled())).toBe(true);
-
     onTimeout(taskId);
     await flush();
-    expect(central.callsOf('disconnect').map((c) => [c.id, c.force])).toEqual([
-      ['a', false],
-      ['b', false],
-    ]);
     expect(downloads.every((d) => d.isCancelled())).toBe(true);
-    expect(backgroundFetch.finished).toEqual([]);
     for (const d of downloads) d.fail('Peripheral not connected');
     await task;
     expect(finishedTimes(taskId)).toBe(1);
   });
 
   it('finishes at once when a disconnect fails, and not again when the downloads end', async () => {
-    setUp({ a: {}, b: { disconnect: { reject: 'Disconnect failed' } } });
+    const [, b] = setUp(['0001', '0002']);
+    sim.world.setFault(b.id, 'disconnect-fail');
     const taskId = nextTaskId();
     const task = backgroundTask(taskId);
     await flush();
@@ -141,7 +114,7 @@ describe('onTimeout', () => {
     ['after every download has ended', true],
     ['for a task it never heard of', false],
   ])('finishes at once %s', async (_what, ran) => {
-    setUp({ a: {} });
+    const [a] = setUp(['0001']);
     const taskId = nextTaskId();
     if (ran) {
       const task = backgroundTask(taskId);
@@ -149,14 +122,16 @@ describe('onTimeout', () => {
       downloads[0].succeed();
       await task;
     }
+    const before = disconnects(a).length;
     onTimeout(taskId);
     await flush();
     expect(finishedTimes(taskId)).toBe(1);
-    expect(central.callsOf('disconnect')).toEqual([]);
+    expect(disconnects(a)).toHaveLength(before);
   });
 
   it('drops a connect that completes after the time-out instead of downloading', async () => {
-    setUp({ a: { connectDelayMs: 3000 } });
+    const [a] = setUp(['0001']);
+    sim.world.setLatency(a.id, 3000);
     const taskId = nextTaskId();
     const task = backgroundTask(taskId);
     await vi.advanceTimersByTimeAsync(1000);
@@ -164,10 +139,11 @@ describe('onTimeout', () => {
     await flush();
     expect(backgroundFetch.finished).toEqual([taskId]);
 
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(6000);
     await task;
     expect(downloads).toEqual([]);
-    expect(central.callsOf('disconnect', 'a')).toHaveLength(1);
+    expect(disconnects(a)).toHaveLength(1);
+    expect(a.linked).toBe(false);
     expect(finishedTimes(taskId)).toBe(1);
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimPeripheral } from '../../sim/devices/peripheral';
 import { NOW, saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../ble/testing/simHarness';
 import { db, where } from '../db';
-import { backgroundFetch } from '../platform/backgroundFetch';
+import { simBackgroundFetch as backgroundFetch } from '../../sim/platform';
 import { store } from '../state/store';
 import { backgroundFetchConfig, backgroundTask, onTimeout } from './background';
 

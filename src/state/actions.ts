@@ -1,3 +1,5 @@
+// Every action of the store, once: its creator. The `AppAction` union and the reducer's set of known
+// types both come from this table.
 import type { SensorReadings, SensorState, DiscoveredPeripheral } from '../ble/types';
 import type { MeasurementType } from '../ble/constants';
 import type { FOTA_FAIL_STATE_ERROR } from '../ble/constants';
@@ -9,32 +11,72 @@ import type {
   SavedDevice,
 } from './types';
 
-export type AppAction =
-  | {
-      type: 'addDevice';
-      payload: {
-        device: DiscoveredPeripheral;
-        sensorReadings: SensorReadings | typeof FOTA_FAIL_STATE_ERROR;
-      };
-    }
-  | { type: 'removeDevice'; payload: { id: string } }
-  | { type: 'updateDevice'; payload: { id: string } & Partial<Omit<SavedDevice, 'id'>> }
-  | { type: 'setReading'; payload: { id: string; sensorReadings: SensorReadings; persist?: boolean } }
-  | { type: 'incrementReadFailCount'; payload: DeviceRef }
-  | { type: 'updateDeviceInformation'; device: DeviceRef; payload: Partial<DeviceInformation> }
-  | { type: 'updateSensorState'; device: DeviceRef; payload: Partial<SensorState> }
-  | { type: 'clearLogs' }
-  | { type: 'toggleLargeCards' }
-  | { type: 'updateSettings'; payload: Partial<AppPreferences> }
-  | { type: 'fullScreen'; payload: { deviceId: string } }
-  | { type: 'resetFullScreen' }
-  | { type: 'setDeviceChartMode'; payload: { deviceId: string; mode: MeasurementType } }
-  | { type: 'setInstantMeasurementState'; payload: InstantMeasurementState };
+// What an action carries besides its type. The payload types exist only for the compiler.
+interface WithPayload<P> {
+  carries: 'payload';
+  payload?: P;
+}
+interface ForDevice<P> {
+  carries: 'device';
+  payload?: P;
+}
+interface Bare {
+  carries: 'nothing';
+}
+type Carries = WithPayload<unknown> | ForDevice<unknown> | Bare;
+const payload = <P>(): WithPayload<P> => ({ carries: 'payload' });
+const forDevice = <P>(): ForDevice<P> => ({ carries: 'device' });
+const bare: Bare = { carries: 'nothing' };
 
+type Creator<T extends string, C> =
+  C extends WithPayload<infer P>
+    ? (payload: P) => { type: T; payload: P }
+    : C extends ForDevice<infer P>
+      ? (device: DeviceRef, payload: P) => { type: T; device: DeviceRef; payload: P }
+      : () => { type: T };
+type Creators<D> = { readonly [T in keyof D & string]: Creator<T, D[T]> };
+
+/** Makes each action's creator under its type, so the type is written once, as the key. */
+function creatorsOf<D extends Record<string, Carries>>(table: D): Creators<D> {
+  const made: Record<string, unknown> = {};
+  for (const [type, { carries }] of Object.entries(table)) {
+    made[type] =
+      carries === 'payload'
+        ? (p: unknown) => ({ type, payload: p })
+        : carries === 'device'
+          ? (device: DeviceRef, p: unknown) => ({ type, device, payload: p })
+          : () => ({ type });
+  }
+  return made as Creators<D>;
+}
+
+export const appActions = creatorsOf({
+  addDevice: payload<{
+    device: DiscoveredPeripheral;
+    sensorReadings: SensorReadings | typeof FOTA_FAIL_STATE_ERROR;
+  }>(),
+  removeDevice: payload<{ id: string }>(),
+  updateDevice: payload<{ id: string } & Partial<Omit<SavedDevice, 'id'>>>(),
+  setReading: payload<{ id: string; sensorReadings: SensorReadings; persist?: boolean }>(),
+  incrementReadFailCount: payload<DeviceRef>(),
+  updateDeviceInformation: forDevice<Partial<DeviceInformation>>(),
+  updateSensorState: forDevice<Partial<SensorState>>(),
+  clearLogs: bare,
+  toggleLargeCards: bare,
+  updateSettings: payload<Partial<AppPreferences>>(),
+  fullScreen: payload<{ deviceId: string }>(),
+  resetFullScreen: bare,
+  setDeviceChartMode: payload<{ deviceId: string; mode: MeasurementType }>(),
+  setInstantMeasurementState: payload<InstantMeasurementState>(),
+});
+
+type AppActions = typeof appActions;
+export type AppAction = { [T in keyof AppActions]: ReturnType<AppActions[T]> }[keyof AppActions];
 export type AppActionType = AppAction['type'];
 
+/** The action types the reducer applies. */
+export const APP_ACTION_TYPES = Object.keys(appActions) as AppActionType[];
+
 /** Action maker used by the app settings screen. */
-export const updateSettings = (payload: Partial<AppPreferences>): AppAction => ({
-  type: 'updateSettings',
-  payload,
-});
+export const updateSettings = (payload: Partial<AppPreferences>): AppAction =>
+  appActions.updateSettings(payload);

@@ -1,6 +1,6 @@
 import { FOTA_FAIL_STATE_ERROR } from '../ble/constants';
 import { DATE_FORMAT_DEFAULT, DEFAULT_LOCALE_CODE } from './defaults';
-import type { AppAction } from './actions';
+import { APP_ACTION_TYPES, type AppAction } from './actions';
 import type { AppState } from './types';
 
 export const initialState: AppState = {
@@ -61,22 +61,7 @@ function mapDevices(
 
 // Unknown action types change nothing: the persistence layer restores the whitelisted slices itself,
 // so no stray action can write keys into the root state.
-const KNOWN = new Set<string>([
-  'addDevice',
-  'removeDevice',
-  'updateDevice',
-  'setReading',
-  'incrementReadFailCount',
-  'updateDeviceInformation',
-  'updateSensorState',
-  'clearLogs',
-  'toggleLargeCards',
-  'updateSettings',
-  'fullScreen',
-  'resetFullScreen',
-  'setDeviceChartMode',
-  'setInstantMeasurementState',
-]);
+const KNOWN = new Set<string>(APP_ACTION_TYPES);
 
 export function rootReducer(state: AppState = initialState, action: AppAction | { type: string }): AppState {
   if (!KNOWN.has(action.type)) return state;

@@ -9,7 +9,7 @@ import { act, render, renderHook } from '@testing-library/react';
 import React from 'react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { simulateBackPress } from '../platform/backButton';
+import { simulateBackPress } from '../../sim/platform';
 import { useBackHandler, useDimensions, useIsMounted, useStateRef } from './hooks';
 
 describe('useStateRef', () => {

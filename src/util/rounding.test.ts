@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { roundHalfAwayFromZero, roundHalfAwayFromZeroNumber } from './rounding';
 
@@ -41,5 +42,36 @@ describe('roundHalfAwayFromZero', () => {
   it('gives the rounded number', () => {
     expect(roundHalfAwayFromZeroNumber(1.025, 2)).toBe(1.03);
     expect(roundHalfAwayFromZeroNumber(-2.5, 0)).toBe(-3);
+  });
+
+  // Digit by digit on the shortest decimal text, in whole numbers: slow, but plainly right.
+  function reference(value: number, places: number): string {
+    const [, whole, fraction = '', exponent = '0'] = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(
+      String(Math.abs(value)),
+    )!;
+    const keep = whole.length + Number(exponent) + places;
+    let scaled = 0n;
+    if (keep >= 0) {
+      const padded = (whole + fraction).padEnd(keep + 1, '0');
+      scaled = BigInt(padded.slice(0, keep) || '0') + (Number(padded[keep]) >= 5 ? 1n : 0n);
+    }
+    const text = scaled.toString().padStart(places + 1, '0');
+    const body = places === 0 ? text : `${text.slice(0, -places)}.${text.slice(-places)}`;
+    return value < 0 && scaled !== 0n ? `-${body}` : body;
+  }
+
+  it('agrees with whole-number rounding of the decimal text for any finite value', () => {
+    const values = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.double({ min: -1e6, max: 1e6, noNaN: true }),
+      fc.integer({ min: -1e7, max: 1e7 }).map((n) => n / 1000),
+      fc.integer({ min: -99999, max: 99999 }).map((n) => n / 10 + 0.05),
+    );
+    fc.assert(
+      fc.property(values, fc.integer({ min: 0, max: 12 }), (value, places) => {
+        expect(roundHalfAwayFromZero(value, places)).toBe(reference(value, places));
+      }),
+      { numRuns: 5000 },
+    );
   });
 });

@@ -6,18 +6,11 @@ import type { SimTavro2 } from '../../../sim/devices/tavro2';
 import type { SimTavro4 } from '../../../sim/devices/tavro4';
 import type { SimUlvex } from '../../../sim/devices/ulvex';
 import { db, sortBy, where, type Log } from '../../db';
+import { LOG_MEASUREMENT_FIELDS } from '../../db/schema';
 import type { MeasurementType } from '../constants';
 
-export const COLUMNS: readonly MeasurementType[] = [
-  'co2',
-  'temperature',
-  'humidity',
-  'pressure',
-  'radiationDoseRate',
-  'radiationDoseIntegral',
-  'radiationDose',
-  'radonConcentration',
-];
+/** The measurement columns of the history table. */
+export const COLUMNS = LOG_MEASUREMENT_FIELDS;
 
 export type Values = Partial<Record<MeasurementType, number | null>>;
 

@@ -1,4 +1,4 @@
-import { createAlert } from './impl';
+import { impl } from './impl';
 
 export interface AlertButton {
   text: string;
@@ -10,4 +10,14 @@ export interface Alert {
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
 }
 
-export const alert: Alert = createAlert();
+let current: Alert = impl;
+
+/** Puts another implementation behind the port. */
+export function setAlert(next: Alert): void {
+  current = next;
+}
+
+/** The instance the app uses; it stays the same object when the implementation changes. */
+export const alert: Alert = {
+  alert: (title, message, buttons) => current.alert(title, message, buttons),
+};

@@ -1,3 +1,5 @@
+import { impl } from './impl';
+
 /** Event properties are texts. */
 export type AnalyticsProperties = Record<string, string>;
 
@@ -11,15 +13,14 @@ export interface Analytics {
   track(name: string, properties?: AnalyticsProperties): void;
 }
 
-/** Records the events an analytics client would send; the browser build and tests read them. */
-export class RecordingAnalytics implements Analytics {
-  events: AnalyticsEvent[] = [];
-  track(name: string, properties?: AnalyticsProperties): void {
-    this.events.push(properties ? { name, properties: { ...properties } } : { name });
-  }
-  clear(): void {
-    this.events = [];
-  }
+let current: Analytics = impl;
+
+/** Puts another client behind the port. */
+export function setAnalytics(next: Analytics): void {
+  current = next;
 }
 
-export const analytics = new RecordingAnalytics();
+/** The instance the app uses; it stays the same object when the implementation changes. */
+export const analytics: Analytics = {
+  track: (name, properties) => current.track(name, properties),
+};

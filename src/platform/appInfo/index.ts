@@ -1,22 +1,5 @@
-// App and build facts. Build settings come from the environment at build time (TAVRO_*), with harmless
-// defaults: no real key or address of the maker's services is kept in the repository.
-type Env = Record<string, string | undefined>;
-
-// `import.meta.env` exists under Vite and Vitest; plain Node tools fall back to process.env.
-function readEnv(): Env {
-  const viteEnv = (import.meta as unknown as { env?: Env }).env;
-  const nodeEnv = typeof process !== 'undefined' ? (process.env as Env) : {};
-  return { ...nodeEnv, ...viteEnv };
-}
-
-const env = readEnv();
-
-// The browser build is served on one origin with the local stand-ins of the maker's services.
-function defaultBaseUrl(): string {
-  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
-  if (origin && /^https?:\/\//.test(origin)) return `${origin}/api`;
-  return 'https://service.tavro.invalid/api';
-}
+// App and build facts.
+import { impl } from './impl';
 
 export interface BuildConfig {
   bundleId: string;
@@ -33,16 +16,13 @@ export interface BuildConfig {
   unpairHelpVideoUrl: string;
 }
 
-export const buildConfig: BuildConfig = {
-  bundleId: env.TAVRO_BUNDLE_ID ?? 'com.tavro.home',
-  appName: env.TAVRO_APP_NAME ?? 'Tavro Home',
-  appVersion: env.TAVRO_APP_VERSION ?? '1.0.0',
-  crashDsn: env.TAVRO_CRASH_DSN ?? '',
-  baseUrl: env.TAVRO_BASE_URL ?? defaultBaseUrl(),
-  feedbackApiKey: env.TAVRO_FEEDBACK_API_KEY ?? '',
-  appStoreId: env.TAVRO_APP_STORE_ID ?? '',
-  unpairHelpVideoUrl: env.TAVRO_UNPAIR_HELP_URL ?? 'https://help.tavro.invalid/videos/unpair-and-pair',
-};
+/** The build's settings; the same object for the app's lifetime. */
+export const buildConfig: BuildConfig = { ...impl };
+
+/** Changes settings in place (tests, tools). */
+export function setBuildConfig(next: Partial<BuildConfig>): void {
+  Object.assign(buildConfig, next);
+}
 
 /** Registered name and display name of the app. */
 export const appRegistration = { name: 'tavro4', displayName: 'Tavro Home' } as const;

@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { impl } from './impl';
 
 export type AppStateStatus = 'active' | 'inactive' | 'background';
 
@@ -8,27 +8,15 @@ export interface AppStateSource {
   current(): AppStateStatus;
 }
 
-const listeners = new Set<(state: AppStateStatus) => void>();
-let simulated: AppStateStatus | null = null;
+let current: AppStateSource = impl;
 
-// react-native-web maps page visibility to "active"/"background"; tests and the simulator can also
-// send states of their own (an iOS "inactive" pass, for example).
-export const appStateSource: AppStateSource = {
-  addListener(listener) {
-    listeners.add(listener);
-    const sub = AppState.addEventListener('change', (s) => listener(s as AppStateStatus));
-    return {
-      remove() {
-        listeners.delete(listener);
-        sub.remove();
-      },
-    };
-  },
-  current: () => simulated ?? ((AppState.currentState as AppStateStatus) || 'active'),
-};
-
-/** Sends an app-state change as the platform would. */
-export function simulateAppState(state: AppStateStatus): void {
-  simulated = state;
-  for (const l of [...listeners]) l(state);
+/** Puts another source behind the port (the simulated phone sends states of its own). */
+export function setAppStateSource(next: AppStateSource): void {
+  current = next;
 }
+
+/** The instance the app uses; it stays the same object when the implementation changes. */
+export const appStateSource: AppStateSource = {
+  addListener: (listener) => current.addListener(listener),
+  current: () => current.current(),
+};

@@ -1,3 +1,5 @@
+import { impl } from './impl';
+
 /** Event with which the background scheduler wakes the headless entry. */
 export interface HeadlessEvent {
   taskId: string;
@@ -31,63 +33,16 @@ export interface BackgroundFetch {
   finish(taskId: string): void;
 }
 
-/** Simulated scheduler: tests and the browser build fire wake-ups by hand. */
-export class SimulatedBackgroundFetch implements BackgroundFetch {
-  headless: HeadlessEntry | null = null;
-  /** Every configuration asked for, oldest first. */
-  readonly configurations: BackgroundFetchConfig[] = [];
-  /** Task ids in the order they were finished; a repeat would show as a second entry. */
-  readonly finished: string[] = [];
-  private onFetch: BackgroundCallback | null = null;
-  private onTimeout: BackgroundCallback | null = null;
-  private count = 0;
+let current: BackgroundFetch = impl;
 
-  registerHeadlessTask(entry: HeadlessEntry): void {
-    this.headless = entry;
-  }
-
-  configure(
-    config: BackgroundFetchConfig,
-    onFetch: BackgroundCallback,
-    onTimeout: BackgroundCallback,
-  ): Promise<void> {
-    this.configurations.push({ ...config });
-    this.onFetch = onFetch;
-    this.onTimeout = onTimeout;
-    return Promise.resolve();
-  }
-
-  finish(taskId: string): void {
-    this.finished.push(taskId);
-  }
-
-  /** Fires the headless entry as the scheduler would with the app not running. */
-  fireHeadless(event: HeadlessEvent): void | Promise<void> {
-    return this.headless?.(event);
-  }
-
-  /** A wake-up of the configured scheduler; nothing happens before it is configured. */
-  fire(taskId: string = this.nextTaskId()): Promise<void> {
-    return Promise.resolve(this.onFetch?.(taskId));
-  }
-
-  /** The wake-up's time is up. */
-  fireTimeout(taskId: string): Promise<void> {
-    return Promise.resolve(this.onTimeout?.(taskId));
-  }
-
-  /** Forgets the configuration and the record, as after a reinstall. */
-  reset(): void {
-    this.configurations.length = 0;
-    this.finished.length = 0;
-    this.onFetch = null;
-    this.onTimeout = null;
-  }
-
-  private nextTaskId(): string {
-    this.count += 1;
-    return `sim-fetch-${this.count}`;
-  }
+/** Puts another scheduler behind the port (the simulated one, which tests and the page can fire). */
+export function setBackgroundFetch(next: BackgroundFetch): void {
+  current = next;
 }
 
-export const backgroundFetch = new SimulatedBackgroundFetch();
+/** The instance the app uses; it stays the same object when the implementation changes. */
+export const backgroundFetch: BackgroundFetch = {
+  registerHeadlessTask: (entry) => current.registerHeadlessTask(entry),
+  configure: (config, onFetch, onTimeout) => current.configure(config, onFetch, onTimeout),
+  finish: (taskId) => current.finish(taskId),
+};

@@ -1,7 +1,7 @@
 // The Bluetooth LE central, modelled on the React Native BLE manager's API: every call takes the
 // peripheral id first, values are lists of byte values 0-255, results arrive as events.
 import type { DiscoveredPeripheral } from '../../ble/types';
-import { createCentral } from './impl';
+import { impl } from './impl';
 
 export interface PeripheralCharacteristic {
   service: string;
@@ -56,15 +56,13 @@ export interface BleCentral {
   addListener<E extends BleEventName>(event: E, listener: (data: BleEvents[E]) => void): Subscription;
 }
 
-// The central the app talks to; tests and the simulator can put another behind it.
-let backend: BleCentral | null = null;
+// The central the app talks to; the simulator and tests put another behind it.
+let backend: BleCentral = impl;
 
 export function setBleCentral(next: BleCentral): void {
   backend = next;
 }
 export function getBleCentral(): BleCentral {
-  // Made on first use, so that the simulated world exists by then.
-  if (!backend) backend = createCentral();
   return backend;
 }
 

@@ -1,29 +1,41 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { RecordingCrashReporter } from './index';
-import { reloadApp } from './impl';
-
-vi.mock('./impl', () => ({ reloadApp: vi.fn() }));
+import { installSimCrashReporter, simCrashReporter } from '../../../sim/crash';
+import { withCrashBoundary } from './boundary';
+import { crashReporter } from './index';
 
 it.each([
   ['an error', new Error('boom\n    at Card (card.tsx:1)'), 'boom'],
   ['a thrown text', 'connection lost', 'connection lost'],
 ])(
-  'a failure escaping the components reaches the crash reporter and shows %s in one line with a reload',
+  'a failure escaping the components is reported and shows %s in one line with a reload',
   (_case, thrown, line) => {
-    const reporter = new RecordingCrashReporter();
+    const report = vi.fn();
+    const reload = vi.fn();
     const Broken = () => {
       throw thrown;
     };
-    const Wrapped = reporter.wrap(Broken);
+    const Wrapped = withCrashBoundary(Broken, report, reload);
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<Wrapped />);
     quiet.mockRestore();
-    expect(reporter.exceptions).toEqual([thrown]);
+    expect(report.mock.calls).toEqual([[thrown]]);
     expect(screen.getByTestId('crash-error').textContent).toBe(line);
     fireEvent.click(screen.getByTestId('crash-reload'));
-    expect(reloadApp).toHaveBeenCalledTimes(1);
-    vi.mocked(reloadApp).mockClear();
+    expect(reload).toHaveBeenCalledTimes(1);
   },
 );
+
+it('the wrapped root reports through the port to the reporter behind it', () => {
+  installSimCrashReporter();
+  simCrashReporter.exceptions = [];
+  const Broken = () => {
+    throw new Error('boom');
+  };
+  const Wrapped = crashReporter.wrap(Broken);
+  const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+  render(<Wrapped />);
+  quiet.mockRestore();
+  expect(simCrashReporter.exceptions).toEqual([new Error('boom')]);
+});

@@ -32,19 +32,17 @@ function deviceId(): string {
   return made;
 }
 
-export function createDeviceFacts(): DeviceFacts {
-  return {
-    get: async (): Promise<DeviceFactValues> => {
-      const nav = (typeof navigator !== 'undefined' ? navigator : {}) as BrowserNavigator;
-      return {
-        appName: buildConfig.appName,
-        manufacturer: nav.vendor ?? '',
-        model: browserName(nav),
-        deviceName: '',
-        systemName: nav.userAgentData?.platform || nav.platform || '',
-        systemVersion: '',
-        uniqueId: deviceId(),
-      };
-    },
-  } satisfies DeviceFacts;
-}
+export const impl = {
+  get: async (): Promise<DeviceFactValues> => {
+    const nav = (typeof navigator !== 'undefined' ? navigator : {}) as BrowserNavigator;
+    return {
+      appName: buildConfig.appName,
+      manufacturer: nav.vendor ?? '',
+      model: browserName(nav),
+      deviceName: '',
+      systemName: nav.userAgentData?.platform || nav.platform || '',
+      systemVersion: '',
+      uniqueId: deviceId(),
+    };
+  },
+} satisfies DeviceFacts;

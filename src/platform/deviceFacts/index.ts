@@ -1,4 +1,4 @@
-import { createDeviceFacts } from './impl';
+import { impl } from './impl';
 
 /** The phone's facts that the feedback record carries; a fact the platform does not know is empty. */
 export interface DeviceFactValues {
@@ -17,7 +17,7 @@ export interface DeviceFacts {
   get(): Promise<DeviceFactValues>;
 }
 
-let backend: DeviceFacts = createDeviceFacts();
+let backend: DeviceFacts = impl;
 
 export const deviceFacts: DeviceFacts = {
   get: () => backend.get(),

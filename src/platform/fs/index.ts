@@ -1,4 +1,4 @@
-import { createFileSystem } from './impl';
+import { impl } from './impl';
 
 export interface DownloadResult {
   /** HTTP status of the answer; the body is written to the file whatever it is. */
@@ -25,7 +25,7 @@ export interface FileSystem {
 }
 
 // A wrapper that stays the same object while tests swap what is behind it.
-let backend: FileSystem = createFileSystem();
+let backend: FileSystem = impl;
 
 export const fileSystem: FileSystem = {
   get documentsDirectory() {

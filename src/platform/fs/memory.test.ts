@@ -1,8 +1,9 @@
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../sim/server';
-import { createFileSystem } from './impl';
-import { NO_SUCH_FILE } from './memory';
+import { createMemoryFileSystem, fetchDownload, NO_SUCH_FILE } from './memory';
+
+const createFileSystem = () => createMemoryFileSystem(fetchDownload);
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 

@@ -3,6 +3,12 @@ import type { DownloadResult, FileSystem } from './index';
 /** Fetches a URL's body and status; the file system writes what it gets. */
 export type Downloader = (url: string) => Promise<{ status: number; body: Uint8Array }>;
 
+/** Downloads with the platform's fetch, looked up at call time so that a test can stub the global. */
+export const fetchDownload: Downloader = async (url) => {
+  const response = await globalThis.fetch(url);
+  return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+};
+
 export const NO_SUCH_FILE = 'no such file';
 
 const FILE_SCHEME = 'file://';

@@ -1,4 +1,4 @@
-import { createHttpClient } from './impl';
+import { impl } from './impl';
 
 /** An answer of any status; callers decide what counts as a failure. */
 export interface HttpResponse {
@@ -19,7 +19,7 @@ export interface HttpClient {
 }
 
 // A wrapper that stays the same object while tests swap what is behind it.
-let backend: HttpClient = createHttpClient();
+let backend: HttpClient = impl;
 
 export const http: HttpClient = {
   get: (url, headers) => backend.get(url, headers),

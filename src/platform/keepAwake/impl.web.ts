@@ -7,7 +7,7 @@ type WakeLockSentinel = { release(): Promise<void> };
 type WakeLockNavigator = { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinel> } };
 
 // The Wake Lock API; the browser drops the lock when the page is hidden, so it is asked for again on return.
-export function createKeepAwake(): KeepAwake {
+function createKeepAwake() {
   let active = false;
   let sentinel: WakeLockSentinel | null = null;
   const nav = (typeof navigator !== 'undefined' ? navigator : {}) as WakeLockNavigator;
@@ -44,3 +44,5 @@ export function createKeepAwake(): KeepAwake {
     isActive: () => active,
   };
 }
+
+export const impl = createKeepAwake() satisfies KeepAwake;

@@ -1,4 +1,4 @@
-import { createKeepAwake } from './impl';
+import { impl } from './impl';
 
 /** Keeps the screen awake while activated. */
 export interface KeepAwake {
@@ -7,4 +7,16 @@ export interface KeepAwake {
   isActive(): boolean;
 }
 
-export const keepAwake: KeepAwake = createKeepAwake();
+let current: KeepAwake = impl;
+
+/** Puts another implementation behind the port. */
+export function setKeepAwake(next: KeepAwake): void {
+  current = next;
+}
+
+/** The instance the app uses; it stays the same object when the implementation changes. */
+export const keepAwake: KeepAwake = {
+  activate: () => current.activate(),
+  deactivate: () => current.deactivate(),
+  isActive: () => current.isActive(),
+};

@@ -1,12 +1,13 @@
-// The simulated phone notes what was opened; tests and the sim read it back.
-import { getSimPhone } from '../../../sim/phone';
+// The browser opens addresses in a new tab. It has no settings page of the app and no Android intents.
 import type { Linking } from './index';
 
-export function createLinking(): Linking {
-  return {
-    openURL: (url) => getSimPhone().openURL(url),
-    openSettings: () => getSimPhone().openSettings(),
-    // Noted among the opened addresses, by its action name.
-    sendIntent: (action) => getSimPhone().openURL(`intent:${action}`),
-  };
-}
+const LINK_NOT_SUPPORTED = 'not available in a browser';
+
+export const impl = {
+  openURL: async (url: string) => {
+    if (typeof window === 'undefined') throw new Error(`cannot open ${url}`);
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  openSettings: () => Promise.reject(new Error(LINK_NOT_SUPPORTED)),
+  sendIntent: () => Promise.reject(new Error(LINK_NOT_SUPPORTED)),
+} satisfies Linking;

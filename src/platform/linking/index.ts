@@ -1,4 +1,4 @@
-import { createLinking } from './impl';
+import { impl } from './impl';
 
 export interface Linking {
   openURL(url: string): Promise<void>;
@@ -8,4 +8,16 @@ export interface Linking {
   sendIntent(action: string): Promise<void>;
 }
 
-export const linking: Linking = createLinking();
+let current: Linking = impl;
+
+/** Puts another implementation behind the port (the simulated phone notes what was opened). */
+export function setLinking(next: Linking): void {
+  current = next;
+}
+
+/** The instance the app uses; it stays the same object when the implementation changes. */
+export const linking: Linking = {
+  openURL: (url) => current.openURL(url),
+  openSettings: () => current.openSettings(),
+  sendIntent: (action) => current.sendIntent(action),
+};

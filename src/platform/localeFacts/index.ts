@@ -1,4 +1,4 @@
-import { createLocaleFacts } from './impl';
+import { impl } from './impl';
 
 /** The phone's regional number and clock conventions, independent of the app's language. */
 export interface LocaleFacts {
@@ -10,7 +10,7 @@ export interface LocaleFacts {
 
 export type LocaleFactValues = { decimalSeparator: string; uses24HourClock: boolean };
 
-const phone = createLocaleFacts();
+let phone: LocaleFacts = impl;
 let fixed: Partial<LocaleFactValues> = {};
 
 // Each call asks again, so a caller that needs a fresh answer gets one.
@@ -18,6 +18,11 @@ export const localeFacts: LocaleFacts = {
   decimalSeparator: () => fixed.decimalSeparator ?? phone.decimalSeparator(),
   uses24HourClock: () => fixed.uses24HourClock ?? phone.uses24HourClock(),
 };
+
+/** Puts another implementation behind the port. */
+export function setLocaleFactsSource(next: LocaleFacts): void {
+  phone = next;
+}
 
 /** Fixes what the phone reports (tests, the simulated world); `null` goes back to the phone's own answers. */
 export function setLocaleFacts(values: Partial<LocaleFactValues> | null): void {

@@ -1,11 +1,8 @@
-// Location services of the simulated phone.
-import { getSimPhone } from '../../../sim/phone';
+// A browser has no switch for location services that a page could read or flip: they count as on.
 import type { LocationServices } from './index';
 
-export function createLocationServices(): LocationServices {
-  return {
-    isLocationEnabled: async () => getSimPhone().locationOn,
-    addStatusListener: (listener) => getSimPhone().addLocationListener(listener),
-    promptForEnable: () => getSimPhone().promptForLocation(),
-  };
-}
+export const impl = {
+  isLocationEnabled: async () => true,
+  addStatusListener: () => ({ remove() {} }),
+  promptForEnable: async () => {},
+} satisfies LocationServices;

@@ -1,4 +1,4 @@
-import { createLocationServices } from './impl';
+import { impl } from './impl';
 
 /** A status change of the phone's connectivity services; `eventType` "location" is location services. */
 export interface ConnectivityStatusEvent {
@@ -21,4 +21,16 @@ export interface LocationServices {
   promptForEnable(): Promise<void>;
 }
 
-export const locationServices: LocationServices = createLocationServices();
+let current: LocationServices = impl;
+
+/** Puts another implementation behind the port (the simulated phone's location services). */
+export function setLocationServices(next: LocationServices): void {
+  current = next;
+}
+
+/** The instance the app uses; it stays the same object when the implementation changes. */
+export const locationServices: LocationServices = {
+  isLocationEnabled: () => current.isLocationEnabled(),
+  addStatusListener: (listener) => current.addStatusListener(listener),
+  promptForEnable: () => current.promptForEnable(),
+};

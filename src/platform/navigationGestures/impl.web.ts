@@ -1,9 +1,7 @@
 import type { NavigationGestures } from './index';
 
 // A browser has no system back gesture that could compete with the chart's swipes.
-export function createNavigationGestures(): NavigationGestures {
-  return {
-    navigationGesturesSupported: false,
-    isUsingNavigationGestures: () => Promise.resolve(false),
-  } satisfies NavigationGestures;
-}
+export const impl = {
+  navigationGesturesSupported: false,
+  isUsingNavigationGestures: () => Promise.resolve(false),
+} satisfies NavigationGestures;

@@ -1,4 +1,4 @@
-import { createNavigationGestures } from './impl';
+import { impl } from './impl';
 
 /** The app's own Android module that tells whether the phone navigates by gestures. */
 export interface NavigationGestures {
@@ -7,7 +7,7 @@ export interface NavigationGestures {
   isUsingNavigationGestures(): Promise<boolean>;
 }
 
-let current: NavigationGestures = createNavigationGestures();
+let current: NavigationGestures = impl;
 
 export function navigationGestures(): NavigationGestures {
   return current;
@@ -15,5 +15,5 @@ export function navigationGestures(): NavigationGestures {
 
 /** Installs another implementation (tests); `null` goes back to the platform's own. */
 export function setNavigationGestures(next: NavigationGestures | null): void {
-  current = next ?? createNavigationGestures();
+  current = next ?? impl;
 }

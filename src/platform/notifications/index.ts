@@ -1,4 +1,4 @@
-import { createNotifications } from './impl';
+import { impl } from './impl';
 
 /** A channel that posted notifications go through (Android); id and name as the system shows them. */
 export interface NotificationChannel {
@@ -13,18 +13,14 @@ export interface Notifications {
   createChannel(channel: NotificationChannel): Promise<void>;
 }
 
-let backend: Notifications | null = null;
+let backend: Notifications = impl;
 
-/** Puts another implementation behind the port (tests put a recorder). */
+/** Puts another implementation behind the port (tests put a recorder); `null` goes back to the platform's. */
 export function setNotifications(next: Notifications | null): void {
-  backend = next;
-}
-function current(): Notifications {
-  if (!backend) backend = createNotifications();
-  return backend;
+  backend = next ?? impl;
 }
 
 export const notifications: Notifications = {
-  requestPermission: () => current().requestPermission(),
-  createChannel: (channel) => current().createChannel(channel),
+  requestPermission: () => backend.requestPermission(),
+  createChannel: (channel) => backend.createChannel(channel),
 };

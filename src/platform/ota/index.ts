@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { impl } from './impl';
 
 export type CheckFrequency = 'ON_APP_RESUME';
 export type InstallMode = 'ON_NEXT_RESUME' | 'IMMEDIATE';
@@ -18,17 +19,15 @@ export interface OtaUpdates {
   getUpdateMetadata(): Promise<UpdateMetadata | null>;
 }
 
-// No over-the-air facility exists in the browser build: nothing is ever installed.
-class NoOtaUpdates implements OtaUpdates {
-  policy: UpdatePolicy | null = null;
-  metadata: UpdateMetadata | null = null;
-  wrap(policy: UpdatePolicy) {
-    this.policy = policy;
-    return <P extends object>(component: ComponentType<P>) => component;
-  }
-  async getUpdateMetadata(): Promise<UpdateMetadata | null> {
-    return this.metadata;
-  }
+let current: OtaUpdates = impl;
+
+/** Puts another implementation behind the port. */
+export function setOtaUpdates(next: OtaUpdates): void {
+  current = next;
 }
 
-export const otaUpdates = new NoOtaUpdates();
+/** The instance the app uses; it stays the same object when the implementation changes. */
+export const otaUpdates: OtaUpdates = {
+  wrap: (policy) => current.wrap(policy),
+  getUpdateMetadata: () => current.getUpdateMetadata(),
+};

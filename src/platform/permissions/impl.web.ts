@@ -1,12 +1,11 @@
-// The simulated phone answers the permission dialogs.
-import { getSimPhone } from '../../../sim/phone';
+// A browser asks for no Android runtime permissions: each one counts as granted.
 import type { AndroidPermissions, Permission, PermissionResult } from './index';
 
-export function createAndroidPermissions(): AndroidPermissions {
-  return {
-    check: (permission) => getSimPhone().checkPermission(permission),
-    request: async (permission) => (await getSimPhone().requestPermissions([permission]))[permission],
-    requestMultiple: async (permissions) =>
-      (await getSimPhone().requestPermissions(permissions)) as Partial<Record<Permission, PermissionResult>>,
-  };
-}
+const GRANTED: PermissionResult = 'granted';
+
+export const impl = {
+  check: async () => true,
+  request: async () => GRANTED,
+  requestMultiple: async (permissions: Permission[]) =>
+    Object.fromEntries(permissions.map((p) => [p, GRANTED])) as Partial<Record<Permission, PermissionResult>>,
+} satisfies AndroidPermissions;

@@ -1,4 +1,4 @@
-import { createAndroidPermissions } from './impl';
+import { impl } from './impl';
 
 /** Android runtime permissions the app asks for. */
 export const PERMISSIONS = {
@@ -24,4 +24,16 @@ export interface AndroidPermissions {
   requestMultiple(permissions: Permission[]): Promise<Partial<Record<Permission, PermissionResult>>>;
 }
 
-export const androidPermissions: AndroidPermissions = createAndroidPermissions();
+let current: AndroidPermissions = impl;
+
+/** Puts another implementation behind the port (the simulated phone answers the dialogs). */
+export function setAndroidPermissions(next: AndroidPermissions): void {
+  current = next;
+}
+
+/** The instance the app uses; it stays the same object when the implementation changes. */
+export const androidPermissions: AndroidPermissions = {
+  check: (permission) => current.check(permission),
+  request: (permission) => current.request(permission),
+  requestMultiple: (permissions) => current.requestMultiple(permissions),
+};

@@ -1,4 +1,4 @@
-import { createPlatformFacts } from './impl';
+import { impl } from './impl';
 
 export type PlatformOs = 'ios' | 'android';
 
@@ -14,14 +14,23 @@ export interface PlatformFactsSource {
   subscribe(listener: () => void): () => void;
 }
 
-const source = createPlatformFacts();
 let fixed: Partial<PlatformFactValues> = {};
 const listeners = new Set<() => void>();
 
 function notify(): void {
   for (const l of [...listeners]) l();
 }
-source.subscribe(notify);
+
+let source: PlatformFactsSource = impl;
+let unsubscribeSource = source.subscribe(notify);
+
+/** Puts another source behind the port (the simulated phone); its facts take effect at once. */
+export function setPlatformFactsSource(next: PlatformFactsSource): void {
+  unsubscribeSource();
+  source = next;
+  unsubscribeSource = source.subscribe(notify);
+  notify();
+}
 
 /** Which system the app runs on, and its Android API level. */
 export function platformFacts(): PlatformFactValues {

@@ -1,4 +1,4 @@
-import { createStoreRating } from './impl';
+import { impl } from './impl';
 
 /** What the store's rating prompt is given. */
 export interface StoreRatingRequest {
@@ -16,13 +16,13 @@ export interface StoreRating {
   rate(request: StoreRatingRequest): Promise<void>;
 }
 
-let backend: StoreRating = createStoreRating();
+let backend: StoreRating = impl;
 
 export const storeRating: StoreRating = {
   rate: (request) => backend.rate(request),
 };
 
-/** Puts another implementation behind the port (the browser build and tests put a recorder). */
+/** Puts another implementation behind the port (the simulated phone and tests put a recorder). */
 export function setStoreRating(next: StoreRating): void {
   backend = next;
 }

@@ -1,12 +1,26 @@
 import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { impl } from './impl';
+
+/** Where the platform finds the app's root component. */
+export interface Registry {
+  registerComponent(name: string, component: () => ComponentType): void;
+  /** Starts a registered component in the page (browser build only). */
+  runApplication(name: string, rootTag: Element | null): void;
+}
+
+let current: Registry = impl;
+
+/** Puts another implementation behind the port. */
+export function setRegistry(next: Registry): void {
+  current = next;
+}
 
 /** Registers the root component with the platform. */
 export function registerComponent(name: string, component: () => ComponentType): void {
-  AppRegistry.registerComponent(name, component);
+  current.registerComponent(name, component);
 }
 
 /** Starts a registered component in the page (browser build only). */
 export function runApplication(name: string, rootTag: Element | null): void {
-  AppRegistry.runApplication(name, { rootTag });
+  current.runApplication(name, rootTag);
 }

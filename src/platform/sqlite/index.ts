@@ -1,4 +1,4 @@
-import { createWebSqlite } from './impl';
+import { impl } from './impl';
 
 /** A value SQLite stores for the app: text, number or null. */
 export type SqlValue = string | number | null;
@@ -47,70 +47,14 @@ export interface SqliteDriver {
   keepAside(name: string): Promise<string | null>;
 }
 
-/** What is stored under a database's name cannot be opened as a database. */
-export class DamagedDatabaseError extends Error {
-  override name = 'DamagedDatabaseError';
-}
-
-/** The name a damaged file is kept under: its own name, a mark and the time, so none is overwritten. */
-export function keptAsideName(name: string, now: number, attempt = 0): string {
-  return `${name}.damaged-${now}${attempt ? `-${attempt}` : ''}`;
-}
-
-/** Database names are file names: letters, digits, dot, dash and underscore only. */
-export function checkDatabaseName(name: string): string {
-  if (!/^[\w.-]{1,64}$/.test(name) || name.startsWith('.')) throw new Error(`invalid database name: ${name}`);
-  return name;
-}
-
-/** `PRAGMA user_version` takes no bound value, so the number is checked before it is written. */
-export function userVersionSql(version: number): string {
-  if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
-    throw new Error(`invalid database version: ${version}`);
-  }
-  return `PRAGMA user_version = ${version}`;
-}
-
-/** Shared transaction frame: synchronous work only, so nothing else can run inside it. */
-export function runInTransaction<T>(exec: (sql: string) => void, work: () => T): T {
-  exec('BEGIN');
-  let result: T;
-  try {
-    result = work();
-    if (result instanceof Promise) throw new Error('a transaction takes synchronous work only');
-  } catch (e) {
-    try {
-      exec('ROLLBACK');
-    } catch {
-      // SQLite may have rolled back on its own already.
-    }
-    throw e;
-  }
-  try {
-    exec('COMMIT');
-  } catch (e) {
-    try {
-      exec('ROLLBACK');
-    } catch {
-      // nothing left to roll back
-    }
-    throw e;
-  }
-  return result;
-}
+export { DamagedDatabaseError, keptAsideName } from './sql';
 
 // The driver the app opens its databases with; tests and tools put the Node one behind it.
-let backend: SqliteDriver | null = null;
+let backend: SqliteDriver = impl;
 
 export const sqlite: SqliteDriver = {
-  open(name) {
-    backend ??= createWebSqlite();
-    return backend.open(name);
-  },
-  keepAside(name) {
-    backend ??= createWebSqlite();
-    return backend.keepAside(name);
-  },
+  open: (name) => backend.open(name),
+  keepAside: (name) => backend.keepAside(name),
 };
 
 export function setSqliteDriver(next: SqliteDriver): void {

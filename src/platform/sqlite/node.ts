@@ -2,18 +2,8 @@
 import Database from 'better-sqlite3';
 import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  checkDatabaseName,
-  keptAsideName,
-  runInTransaction,
-  userVersionSql,
-  type SqlParams,
-  type SqlRow,
-  type SqlValue,
-  type SqliteConnection,
-  type SqliteDriver,
-  type SqliteStatement,
-} from './index';
+import type { SqlParams, SqlRow, SqlValue, SqliteConnection, SqliteDriver, SqliteStatement } from './index';
+import { checkDatabaseName, keptAsideName, runInTransaction, userVersionSql } from './sql';
 
 export interface NodeSqliteOptions {
   /** Folder of the database files; without it every open gives a fresh database in memory. */

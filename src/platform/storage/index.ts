@@ -1,4 +1,4 @@
-import { asyncStorage } from './impl';
+import { impl } from './impl';
 
 /** Key-value storage: the persisted store, the rate-us entry. */
 export interface KeyValueStorage {
@@ -8,7 +8,7 @@ export interface KeyValueStorage {
 }
 
 // A wrapper that stays the same object while tests swap what is behind it.
-let backend: KeyValueStorage = asyncStorage;
+let backend: KeyValueStorage = impl;
 
 export const storage: KeyValueStorage = {
   getItem: (key) => backend.getItem(key),

@@ -1,4 +1,4 @@
-import { createWidgetStorage } from './impl';
+import { impl } from './impl';
 
 /** Shared storage that a home-screen widget reads (iOS app-group preferences, Android `SharedStorage`). */
 export interface WidgetStorage {
@@ -9,7 +9,7 @@ export interface WidgetStorage {
   get(key: string): string | null;
 }
 
-let backend: WidgetStorage = createWidgetStorage();
+let backend: WidgetStorage = impl;
 
 export const widgetStorage: WidgetStorage = {
   setGroupItem: (k, v, g) => backend.setGroupItem(k, v, g),

@@ -1,138 +1,27 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { trackAdded } from '../../app/analytics';
-import BLEHelper, { FOTA_FAIL_STATE_ERROR } from '../../ble/BLEHelper';
-import { errorText } from '../../ble/connection';
-import type { SensorReadings } from '../../ble/types';
 import { PrimeStatusBar } from '../../components/PrimeStatusBar';
 import { SvgIcon, SvgName } from '../../components/SvgIcon';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
-import { alert } from '../../platform/alert';
-import { store } from '../../state/store';
-import { useIsMounted } from '../../util/hooks';
-import { log } from '../../util/logger';
 import { palette } from '../../util/palette';
+import { usePairing } from './usePairing';
+
+export {
+  FAIL_ALERT_DELAY_MS,
+  JUST_ADDED_DOSE_SECONDS,
+  MAX_RETRIES,
+  PAIRING_STOP_MARKER,
+  RETRY_STEP_MS,
+  TRACK_ADDED_DELAY_MS,
+} from './usePairing';
 
 type Props = StackScreenProps<RootStackParamList, 'AddDevice'>;
 
-/** A Bluetooth-layer failure with this in its text does not get better by trying again. */
-export const PAIRING_STOP_MARKER = 'status=137';
-/** Retries after the first failures; the attempt counter times 1000 ms. */
-export const MAX_RETRIES = 3;
-export const RETRY_STEP_MS = 1000;
-export const TRACK_ADDED_DELAY_MS = 100;
-export const FAIL_ALERT_DELAY_MS = 200;
-/** A radiation monitor that has summed its dose for longer than a day already holds data. */
-export const JUST_ADDED_DOSE_SECONDS = 86400;
-
-const isSaved = (id: string) => store.getState().savedDevices.some((d) => d.id === id);
-
-function holdsData(reading: SensorReadings): boolean | undefined {
-  if (reading.isRadon) return reading.average1 != null && reading.average1.progress == null;
-  if (reading.isUlvex) return (reading.integralDoseSeconds ?? 0) > JUST_ADDED_DOSE_SECONDS;
-  return undefined;
-}
-
 /** Pairs one device: asks first, then reads it over one connection and stores it with that reading. */
-export function AddDevice({ navigation, route }: Props) {
-  const { device, shouldAdd } = route.params;
-  const [busy, setBusy] = useState(false);
-  const attempts = useRef(0);
-  /** From a confirmation until pairing has ended one way or the other. */
-  const running = useRef(false);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alertTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useIsMounted();
-
-  const isTopRoute = useCallback(() => {
-    if (!mounted.current) return false;
-    const state = navigation.getState();
-    return state.routes[state.index]?.key === route.key;
-  }, [mounted, navigation, route.key]);
-
-  useEffect(() => {
-    navigation.navigate('AddModal', { device });
-    return () => {
-      if (retryTimer.current) clearTimeout(retryTimer.current);
-      if (alertTimer.current) clearTimeout(alertTimer.current);
-    };
-    // Opens the dialog once, for the device the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const paired = useCallback(
-    (reading: SensorReadings | typeof FOTA_FAIL_STATE_ERROR) => {
-      // The list may have been stale: an id already saved is never stored a second time.
-      const added = !isSaved(device.id);
-      if (added) {
-        const stored = device.manufacturerData
-          ? device
-          : {
-              ...device,
-              manufacturerData: BLEHelper.parseManufacturerData(device.advertising?.manufacturerData ?? {}),
-            };
-        store.dispatch({ type: 'addDevice', payload: { device: stored, sensorReadings: reading } });
-        // Later, so that the event's device count includes this one.
-        setTimeout(trackAdded, TRACK_ADDED_DELAY_MS);
-      }
-      // The user has moved on: the device is stored, but the screens are theirs.
-      if (!isTopRoute()) return;
-      navigation.popToTop();
-      if (!added || reading === FOTA_FAIL_STATE_ERROR) return;
-      const hasData = holdsData(reading);
-      if (hasData === true) navigation.navigate('ResetData', { device, justAdded: true });
-      else if (hasData === false) navigation.navigate('IntroSlides', { device });
-    },
-    [device, isTopRoute, navigation],
-  );
-
-  const attempt = useCallback(async () => {
-    retryTimer.current = null;
-    if (isSaved(device.id)) {
-      running.current = false;
-      if (isTopRoute()) navigation.popToTop();
-      return;
-    }
-    setBusy(true);
-    let reading: SensorReadings | typeof FOTA_FAIL_STATE_ERROR;
-    try {
-      reading = await BLEHelper.withConnection(device, (services) => BLEHelper.getSensorReadings(services));
-    } catch (e) {
-      log('pairing fail', attempts.current, e);
-      if (!isTopRoute()) return;
-      if (attempts.current < MAX_RETRIES && !errorText(e).includes(PAIRING_STOP_MARKER)) {
-        const delay = attempts.current * RETRY_STEP_MS;
-        attempts.current += 1;
-        retryTimer.current = setTimeout(() => void attempt(), delay);
-        return;
-      }
-      setBusy(false);
-      running.current = false;
-      alertTimer.current = setTimeout(() => {
-        alertTimer.current = null;
-        alert.alert(device.name ?? '', i18n.t.pairing.addDevice.fail, [
-          {
-            text: i18n.t.common.ok,
-            onPress: () => navigation.navigate('NewDeviceList', undefined, { pop: true }),
-          },
-        ]);
-      }, FAIL_ALERT_DELAY_MS);
-      return;
-    }
-    paired(reading);
-  }, [device, isTopRoute, navigation, paired]);
-
-  useEffect(() => {
-    if (!shouldAdd) return;
-    // Cleared at once, so that a later confirmation acts again rather than finding it already set.
-    navigation.setParams({ shouldAdd: undefined });
-    if (running.current) return;
-    running.current = true;
-    void attempt();
-  }, [shouldAdd, attempt, navigation]);
-
+export function AddDevice(props: Props) {
+  const busy = usePairing(props);
   const t = i18n.t.pairing.addDevice;
   return (
     <View style={styles.screen} testID="add-device">

@@ -12,7 +12,7 @@ import { Root } from '../../app/Root';
 import { en } from '../../i18n/en';
 import { i18n, translations } from '../../i18n';
 import { memoryStorage, setStorageBackend } from '../../platform/storage';
-import { otaUpdates } from '../../platform/ota';
+import { simOtaUpdates as otaUpdates } from '../../../sim/platform';
 import { createAppStore } from '../../state/store';
 
 const GRANTED = { granted: ['android.permission.BLUETOOTH_CONNECT', 'android.permission.BLUETOOTH_SCAN'] };

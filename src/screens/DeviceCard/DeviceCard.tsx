@@ -1,22 +1,17 @@
 // One saved device as a card: name, battery, live values and the controls that lead to
 // everything else about the device.
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
-import { BLEHelper, isInstantRejection } from '../../ble/BLEHelper';
 import type { MeasurementType } from '../../ble/constants';
 import { isDeviceInfoOutdated, useDeviceInfo, useSensorState } from '../../ble/hooks';
 import { getDeviceType } from '../../ble/identification';
 import { clampPercent } from '../../components/ProgressBar';
 import { SvgIcon, SvgName } from '../../components/SvgIcon';
 import { useLatestFirmareVersion } from '../../services/FirmwareClient';
-import { useAppSelector } from '../../state/hooks';
-import { dispatch, type RootState } from '../../state/store';
-import type { InstantMeasurementState, SavedDevice } from '../../state/types';
-import { delayed, retry } from '../../util/helpers';
-import { useDimensions, useIsMounted } from '../../util/hooks';
-import { log } from '../../util/logger';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { SavedDevice } from '../../state/types';
+import { useDimensions } from '../../util/hooks';
 import { palette } from '../../util/palette';
 import { commonStyles } from '../../util/styles';
 import { getIsOutOfRange } from '../../util/statusColors';
@@ -26,19 +21,14 @@ import {
   getFirmwareGates,
   getFirmwareText,
   getSpecialStatus,
-  INSTANT_COOLDOWN_MS,
-  INSTANT_RETRIES,
-  INSTANT_RETRY_PAUSE_MS,
   isMeasuring,
-  isMissingGattFailure,
-  isRegularReading,
   MODE,
   reachOutcome,
-  shouldIgnoreInstantTap,
   specialStatusText,
   type SpecialStatus,
 } from './cardState';
 import { BUTTON_SIZE, InstantButton } from './InstantButton';
+import { useInstantMeasurement } from './useInstantMeasurement';
 
 export { MODE } from './cardState';
 
@@ -114,14 +104,12 @@ export function DeviceCard({
   darkMode = false,
 }: DeviceCardProps) {
   const navigation = useNavigation();
-  const store = useStore<RootState>();
-  const isMounted = useIsMounted();
+  const dispatch = useAppDispatch();
   const { isLandscape, height: windowHeight } = useDimensions();
   const id = device.id;
 
   const reading = useAppSelector((s) => s.readings[id]);
   const settings = useAppSelector((s) => s.settings);
-  const instantEntry = useAppSelector((s) => s.instantMeasurementStates[id]);
   const reachSelector = useMemo(() => getIsOutOfRange(id, true), [id]);
   const outcome = reachOutcome(useAppSelector(reachSelector));
   const knownInReach = outcome === 'inReach';
@@ -143,48 +131,7 @@ export function DeviceCard({
   const colors = cardColors(darkMode);
   const isFull = mode === MODE.FULLSCREEN;
 
-  // ---- instant measurement ----
-  const [loading, setLoadingState] = useState<boolean | undefined>(undefined);
-  const [lastReceivedAt, setLastReceivedState] = useState<number | undefined>(undefined);
-  const loadingRef = useRef<boolean | undefined>(undefined);
-  const receivedRef = useRef<number | undefined>(undefined);
-  const waitingRef = useRef(false);
-  const ownRequestRef = useRef(false);
-  const setLoading = useCallback((value: boolean | undefined) => {
-    loadingRef.current = value;
-    setLoadingState(value);
-  }, []);
-  const setLastReceived = useCallback((value: number | undefined) => {
-    receivedRef.current = value;
-    setLastReceivedState(value);
-  }, []);
-
-  const reactToEntry = useCallback(
-    (entry: InstantMeasurementState | undefined) => {
-      if (!entry || entry.fail) return;
-      const stale =
-        !entry.loading &&
-        entry.receivedAt !== undefined &&
-        Date.now() - entry.receivedAt > INSTANT_COOLDOWN_MS;
-      if (!waitingRef.current && !stale) setLoading(entry.loading);
-      setLastReceived(entry.receivedAt);
-    },
-    [setLoading, setLastReceived],
-  );
-
-  const entryLoading = instantEntry?.loading;
-  useEffect(() => {
-    // Our own request settles first and then reads the entry itself.
-    if (ownRequestRef.current) return;
-    reactToEntry(store.getState().instantMeasurementStates[id]);
-  }, [entryLoading, id, reactToEntry, store]);
-
-  useEffect(() => {
-    if (waitingRef.current && isRegularReading(reading)) {
-      waitingRef.current = false;
-      setLoading(false);
-    }
-  }, [reading, setLoading]);
+  const instant = useInstantMeasurement(device, reading, () => navigation.navigate('UnpairRequiredModal'));
 
   const navigateUpdateRequired = (feature?: 'instantMeasurement') =>
     navigation.navigate('UpdateRequiredModal', {
@@ -199,36 +146,7 @@ export function DeviceCard({
       navigateUpdateRequired('instantMeasurement');
       return;
     }
-    const tap = {
-      loading: loadingRef.current,
-      waitingForRegular: waitingRef.current,
-      lastReceivedAt: receivedRef.current,
-    };
-    if (shouldIgnoreInstantTap(tap, Date.now())) return;
-    setLoading(true);
-    setLastReceived(undefined);
-    ownRequestRef.current = true;
-    const attempt = async () => {
-      try {
-        return await BLEHelper.getInstantMeasurement(device);
-      } catch (e) {
-        await delayed(INSTANT_RETRY_PAUSE_MS);
-        throw e;
-      }
-    };
-    try {
-      const result = await retry(INSTANT_RETRIES, attempt);
-      ownRequestRef.current = false;
-      if (!isMounted.current) return;
-      if (result.flags?.sameAsRegular) waitingRef.current = true;
-      reactToEntry(store.getState().instantMeasurementStates[id]);
-    } catch (e) {
-      ownRequestRef.current = false;
-      if (!isMounted.current) return;
-      setLoading(false);
-      if (isMissingGattFailure(e)) navigation.navigate('UnpairRequiredModal');
-      else if (typeof e !== 'string' && !isInstantRejection(e)) log('instant read fail', e);
-    }
+    await instant.measure();
   };
 
   // ---- navigation ----
@@ -322,8 +240,8 @@ export function DeviceCard({
           {isFull ? null : specialView}
           {model.isTavro4 && special === undefined ? (
             <InstantButton
-              loading={loading}
-              lastReceivedAt={lastReceivedAt}
+              loading={instant.loading}
+              lastReceivedAt={instant.lastReceivedAt}
               controlColor={colors.control}
               raisedColor={colors.raised}
               onPress={() => void measureInstant()}

@@ -15,7 +15,7 @@ import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import { routeOptions } from '../../navigation/options';
 import type { DateRange, RootStackParamList } from '../../navigation/routes';
-import { simulateBackPress } from '../../platform/backButton';
+import { simulateBackPress } from '../../../sim/platform';
 import { setNavigationGestures } from '../../platform/navigationGestures';
 import { setPlatformFacts } from '../../platform/platformFacts';
 import { store } from '../../state/store';

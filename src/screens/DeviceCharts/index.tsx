@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector, useDispatchPause } from '../../state/ho
 import { useBackHandler, useDimensions } from '../../util/hooks';
 import { palette } from '../../util/palette';
 import { getUnit } from '../../util/units';
+import { ShareButton, useCsvExport } from '../Export';
 import { DomainRow, TabBar } from './Bars';
 import { Chart } from './Chart';
 import { DetailPanel } from './DetailPanel';
@@ -33,7 +34,7 @@ type Props = { route: RouteProp<RootStackParamList, 'DeviceCharts'> };
 
 export function DeviceCharts({ route }: Props) {
   useNavigationGestureGuard();
-  const { device, measurementType, calendarSelection } = route.params;
+  const { device, measurementType, calendarSelection, isExporting, isLoading } = route.params;
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const { pauseDispatchForChart, releaseStoreDispatch } = useDispatchPause();
@@ -76,6 +77,7 @@ export function DeviceCharts({ route }: Props) {
     resubscribe: history.resubscribe,
   });
   const running = download.state === 'running';
+  const exportNotice = useCsvExport({ device, isExporting, isLoading });
   useEffect(() => setSensorStateWanted(download.state === 'finished'), [download.state]);
 
   const changeType = useCallback(
@@ -170,7 +172,7 @@ export function DeviceCharts({ route }: Props) {
           <>
             <View style={styles.grow} />
             {indicator}
-            {/* The export button's place in landscape. */}
+            <ShareButton color={palette.black} />
           </>
         ) : null
       }
@@ -207,6 +209,7 @@ export function DeviceCharts({ route }: Props) {
         </>
       )}
       <FeedbackBanner message={download.notice.message} error={download.notice.error} errorOnly />
+      <FeedbackBanner message={exportNotice.message} error={exportNotice.error} errorOnly />
       <PrimeStatusBar />
       <Loading loading={history.loading} />
       <ProgressWindow

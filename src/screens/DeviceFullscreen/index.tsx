@@ -7,8 +7,7 @@ import { BLEHelper } from '../../ble/BLEHelper';
 import { useBleState } from '../../ble/hooks';
 import { Container, type InsetEdge } from '../../components/Container';
 import type { RootStackParamList } from '../../navigation/routes';
-import { useAppSelector } from '../../state/hooks';
-import { dispatch } from '../../state/store';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useBackHandler } from '../../util/hooks';
 import { palette } from '../../util/palette';
 import { DeviceCard, MODE } from '../DeviceCard/DeviceCard';
@@ -24,6 +23,7 @@ export function DeviceFullscreen({ route, navigation }: DeviceFullscreenProps) {
   const stored = useAppSelector((s) => s.savedDevices.find((d) => d.id === opened.id));
   const device = stored ?? opened;
   const darkMode = useAppSelector((s) => s.settings.fullscreenMode) === 'enabledDark';
+  const dispatch = useAppDispatch();
   const { hasPermission } = useBleState();
   const deviceRef = useRef(device);
   deviceRef.current = device;
@@ -38,7 +38,7 @@ export function DeviceFullscreen({ route, navigation }: DeviceFullscreenProps) {
     dispatch({ type: 'resetFullScreen' });
     navigation.goBack();
     return true;
-  }, [navigation]);
+  }, [dispatch, navigation]);
   useBackHandler(close);
 
   const background = darkMode ? palette.darkFullscreenBackground : palette.gray;

@@ -3,8 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { SvgIcon, SvgName } from '../../components/SvgIcon';
-import { useAppSelector } from '../../state/hooks';
-import { dispatch } from '../../state/store';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { palette } from '../../util/palette';
 
 const LOGO_FONT = 'Helvetica, Arial, sans-serif';
@@ -38,6 +37,7 @@ export function HomeHeaderRight() {
   const navigation = useNavigation();
   const hasDevices = useAppSelector((s) => s.savedDevices.length > 0);
   const largeCards = useAppSelector((s) => s.settings.largeCards);
+  const dispatch = useAppDispatch();
   return (
     <View style={styles.right}>
       {hasDevices ? (

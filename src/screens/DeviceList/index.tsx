@@ -13,8 +13,7 @@ import { Loading } from '../../components/Loading';
 import { SvgIcon, SvgName } from '../../components/SvgIcon';
 import { i18n } from '../../i18n';
 import { useNotifications } from '../../services/notifications';
-import { useAppSelector } from '../../state/hooks';
-import { dispatch } from '../../state/store';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { SavedDevice } from '../../state/types';
 import { useDimensions } from '../../util/hooks';
 import { error, log } from '../../util/logger';
@@ -55,6 +54,7 @@ export function DeviceList() {
   const largeCards = useAppSelector((s) => s.settings.largeCards);
   const fullscreenMode = useAppSelector((s) => s.settings.fullscreenMode);
   const fullScreenDeviceId = useAppSelector((s) => s.fullScreenDeviceId);
+  const dispatch = useAppDispatch();
   const { bleState, bleEnabled, hasPermission, request } = useBleState();
   const { hasLocation, showDialog, isLoading } = useLocation();
   const { width } = useDimensions();
@@ -83,7 +83,7 @@ export function DeviceList() {
       navigation.navigate('DeviceFullscreen', { device });
       dispatch({ type: 'fullScreen', payload: { deviceId: device.id } });
     },
-    [navigation],
+    [dispatch, navigation],
   );
 
   // A device that was full screen when the app closed is shown full screen again.

@@ -20,7 +20,7 @@ import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../ble/test
 import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { simulateBackPress } from '../../platform/backButton';
+import { simulateBackPress } from '../../../sim/platform';
 import { store } from '../../state/store';
 import { useBackAwareFlatList, type BackAwareFlatList } from './useBackAwareFlatList';
 import { IntroSlides } from './index';

@@ -13,7 +13,7 @@ import { modalGroupOptions } from '../../navigation/options';
 import type { RootStackParamList } from '../../navigation/routes';
 import { buildConfig } from '../../platform/appInfo';
 import { setHttpClient, type HttpClient, type HttpResponse } from '../../platform/http';
-import { createHttpClient } from '../../platform/http/impl';
+import { createHttpClient } from '../../platform/http/fetchClient';
 import { setStoreRating, type StoreRatingRequest } from '../../platform/rating';
 import { memoryStorage, setStorageBackend } from '../../platform/storage';
 import { FEEDBACK_TIMEOUT_MS, FeedbackClient } from '../../services/FeedbackClient';

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { sqlJsWasm } from '../../db/testDrivers';
-import { createWebSqlite } from './impl.web';
+import { createWebSqlite } from './sqljs';
 
 class FakePage extends EventTarget {
   visibilityState = 'visible';

@@ -1,5 +1,5 @@
 // A notifications service that records what it is asked, and answers the permission as told.
-import type { NotificationChannel, Notifications } from './index';
+import type { NotificationChannel, Notifications } from '../src/platform/notifications';
 
 export type NotificationCall =
   { op: 'requestPermission' } | { op: 'createChannel'; channel: NotificationChannel };

@@ -1,7 +1,7 @@
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../sim/server';
-import { createHttpClient } from './impl';
+import { createHttpClient } from './fetchClient';
 
 interface Seen {
   method?: string;

@@ -1,0 +1,130 @@
+// The CSV export of 130,000 stored rows against the bare query of the same rows and a plain join of
+// the same cells, in the same run; and the heap the export holds at its peak.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { afterAll, describe, it } from 'vitest';
+import { MAX_LOG_AGE_MS } from '../src/ble/history';
+import { createDatabase, type HistoryDatabase } from '../src/db/database';
+import { emptyLogFields, type LogFields } from '../src/db/Log';
+import { selectSql, shapeOf, sortBy, where } from '../src/db/query';
+import { setFileSystem } from '../src/platform/fs';
+import { createMemoryFileSystem } from '../src/platform/fs/memory';
+import { setLocaleFacts } from '../src/platform/localeFacts';
+import { setShareSheet } from '../src/platform/share';
+import { createNodeSqlite } from '../src/platform/sqlite/node';
+import { shareReadingsCsv } from '../src/screens/Export/shareReadingsCsv';
+import type { RootState } from '../src/state/store';
+import type { SavedDevice } from '../src/state/types';
+import { rawDatabase, rawInsert } from './rawSqlite';
+import { reportRatio, timeIt } from './report';
+
+const ROUNDS = 5;
+const STORED = 130_000;
+// Rows a little less than a minute apart, so that all of them are younger than 90 days.
+const SPACING_MS = Math.floor((MAX_LOG_AGE_MS - 3_600_000) / STORED);
+const MB = 1024 * 1024;
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+const opened: HistoryDatabase[] = [];
+afterAll(async () => {
+  setShareSheet(null);
+  setLocaleFacts(null);
+  await Promise.all(opened.map((d) => d.close()));
+});
+
+const now = Date.now();
+function fields(i: number): LogFields {
+  const timestamp = now - (STORED - i) * SPACING_MS;
+  return {
+    ...emptyLogFields(),
+    deviceId: 'd1',
+    timestampMinute: Math.floor(timestamp / 60000),
+    timestamp,
+    co2: 400 + (i % 900),
+    temperature: 20 + (i % 57) / 10 + 0.05,
+    humidity: 40 + (i % 30),
+    pressure: 1000 + (i % 400) / 10 / 1.33,
+  };
+}
+
+describe('CSV export', () => {
+  it('130,000 rows of a Tavro4 against the bare query and a join of the same cells', async () => {
+    const rows = Array.from({ length: STORED }, (_, i) => fields(i));
+    const database = createDatabase({ name: 'export-bench.db', driver: createNodeSqlite() });
+    opened.push(database);
+    const logs = database.get('logs');
+    await database.write((w) => w.batch(logs.prepareCreates(rows)));
+    const raw = rawDatabase();
+    rawInsert(raw, rows);
+    // The export's own statement, run bare: rows as arrays, no objects made.
+    const query = selectSql(
+      shapeOf([
+        where.eq('device_id', 'd1'),
+        where.gt('timestamp', now - MAX_LOG_AGE_MS),
+        sortBy('timestamp'),
+      ]),
+    );
+    const bare = raw.prepare(query.sql).raw(true);
+
+    const device = { id: 'd1', name: 'Tavro4 1', inFota: false } as SavedDevice;
+    const getState = () =>
+      ({
+        settings: { temperatureUnit: 'celsius', pressureUnit: 'mmHg', radiationUnit: 'Sv' },
+        deviceInformationStates: {},
+      }) as unknown as RootState;
+    setLocaleFacts({ uses24HourClock: true });
+    setShareSheet({ open: async () => {} });
+
+    // The heap is read when the file is written: the rows, the lines and the text are all held then.
+    let baseline = 0;
+    let peak = 0;
+    let written = 0;
+    const files = createMemoryFileSystem(async () => ({ status: 404, body: new Uint8Array() }));
+    setFileSystem({
+      ...files,
+      documentsDirectory: files.documentsDirectory,
+      writeFile: async (path, contents) => {
+        peak = Math.max(peak, process.memoryUsage().heapUsed - baseline);
+        written = contents.length;
+        files.files.delete(path);
+        await files.writeFile(path, contents);
+      },
+    });
+
+    let app = Infinity;
+    let reference = Infinity;
+    let referenceHeap = 0;
+    let cells = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      files.files.clear();
+      gc();
+      baseline = process.memoryUsage().heapUsed;
+      app = Math.min(app, await timeIt(() => shareReadingsCsv(device, getState, { database, now })));
+
+      gc();
+      const before = process.memoryUsage().heapUsed;
+      reference = Math.min(
+        reference,
+        await timeIt(() => {
+          const found = bare.all(...query.params) as unknown[][];
+          // The same cells: the time and the four values of each row.
+          const lines = found.map((r) => `${r[3]},"${r[4]}","${r[5]}","${r[6]}","${r[7]}"`);
+          const text = lines.join('\n');
+          cells = found.length * 5;
+          referenceHeap = Math.max(referenceHeap, process.memoryUsage().heapUsed - before);
+          return text.length;
+        }),
+      );
+    }
+    raw.close();
+    reportRatio(
+      `CSV export of ${STORED} rows (query, conversion, file) vs bare query and a join of the same ${cells} cells`,
+      app,
+      reference,
+      `best of ${ROUNDS}; ${(written / MB).toFixed(1)} MB of text; peak heap ${(peak / MB).toFixed(0)} MB ` +
+        `(${Math.round(peak / STORED)} bytes a row) against ${(referenceHeap / MB).toFixed(0)} MB for the reference`,
+    );
+  });
+});

@@ -1,0 +1,53 @@
+// SQL helpers and failures that every SQLite driver of the app shares.
+
+/** What is stored under a database's name cannot be opened as a database. */
+export class DamagedDatabaseError extends Error {
+  override name = 'DamagedDatabaseError';
+}
+
+/** The name a damaged file is kept under: its own name, a mark and the time, so none is overwritten. */
+export function keptAsideName(name: string, now: number, attempt = 0): string {
+  return `${name}.damaged-${now}${attempt ? `-${attempt}` : ''}`;
+}
+
+/** Database names are file names: letters, digits, dot, dash and underscore only. */
+export function checkDatabaseName(name: string): string {
+  if (!/^[\w.-]{1,64}$/.test(name) || name.startsWith('.')) throw new Error(`invalid database name: ${name}`);
+  return name;
+}
+
+/** `PRAGMA user_version` takes no bound value, so the number is checked before it is written. */
+export function userVersionSql(version: number): string {
+  if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
+    throw new Error(`invalid database version: ${version}`);
+  }
+  return `PRAGMA user_version = ${version}`;
+}
+
+/** Shared transaction frame: synchronous work only, so nothing else can run inside it. */
+export function runInTransaction<T>(exec: (sql: string) => void, work: () => T): T {
+  exec('BEGIN');
+  let result: T;
+  try {
+    result = work();
+    if (result instanceof Promise) throw new Error('a transaction takes synchronous work only');
+  } catch (e) {
+    try {
+      exec('ROLLBACK');
+    } catch {
+      // SQLite may have rolled back on its own already.
+    }
+    throw e;
+  }
+  try {
+    exec('COMMIT');
+  } catch (e) {
+    try {
+      exec('ROLLBACK');
+    } catch {
+      // nothing left to roll back
+    }
+    throw e;
+  }
+  return result;
+}
