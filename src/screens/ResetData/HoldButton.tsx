@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { BUTTON_SHAPE } from '../../components/Button';
 
 /** How long the button must be held before it acts, and how fast the fill runs back on release. */
 export const HOLD_MS = 3000;
@@ -96,11 +97,7 @@ export function HoldButton({ onPress, children, progressColor, backgroundColor }
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 48,
-    width: '100%',
-    maxWidth: 250,
-    alignSelf: 'center',
-    borderRadius: 4,
+    ...BUTTON_SHAPE,
     overflow: 'hidden',
     justifyContent: 'center',
     alignItems: 'center',
