@@ -48,6 +48,8 @@ export interface SimTavro4Options extends SimDeviceOptions {
   lastCalibration?: LastCalibrationRecord;
   calibrationSeconds?: number;
   instantMeasureMs?: number;
+  /** False for firmware that leaves the instant measurement's age unset (FF FF). */
+  reportsInstantAge?: boolean;
 }
 
 const BUZZER: Record<number, SimBuzzer> = { 1: 'once', 2: 'each' };
@@ -75,6 +77,7 @@ export class SimTavro4 extends SimPeripheral {
   instantMeasureMs: number;
   /** When the last instant request arrived. */
   instantRequestedAt: number | null = null;
+  reportsInstantAge: boolean;
 
   constructor(options: SimTavro4Options) {
     super(options, { marker: 'Tavro4', interval: 300, hardwareRevision: '4r3', historyLimit: 10080 });
@@ -92,6 +95,7 @@ export class SimTavro4 extends SimPeripheral {
     this.lastCalibration = options.lastCalibration ?? 'factory';
     this.calibrationSeconds = options.calibrationSeconds ?? DEFAULT_CALIBRATION_SECONDS;
     this.instantMeasureMs = options.instantMeasureMs ?? DEFAULT_INSTANT_MEASURE_MS;
+    this.reportsInstantAge = options.reportsInstantAge ?? true;
     this.characteristic('normal', UUID.mainService, UUID.tavro4Readings, {
       read: (now) => this.readingBytes(now),
     });
@@ -266,6 +270,6 @@ export class SimTavro4 extends SimPeripheral {
 
   instantBytes(now: number): number[] {
     const { reading, ageSeconds, flags } = this.instant(now);
-    return encodeInstant(reading, ageSeconds, flags);
+    return encodeInstant(reading, this.reportsInstantAge ? ageSeconds : null, flags);
   }
 }

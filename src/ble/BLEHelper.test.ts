@@ -1,43 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimCentral } from '../../sim/central';
+import type { SimPeripheral } from '../../sim/devices/peripheral';
+import { SimRadon } from '../../sim/devices/radon';
+import { SimTavro4 } from '../../sim/devices/tavro4';
+import { SimUlvex } from '../../sim/devices/ulvex';
+import { UUID, uuidKey } from '../../sim/gatt';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
 import BLEHelper, { CONNECTION_ERROR, CONNECTION_TIMEOUT } from './BLEHelper';
-import { INTERVAL_UUID, READINGS_UUID, TAVRO4_READINGS_UUID, TIME_PASSED_UUID } from './identification';
-import { createFakeCentral, hex, le16, type FakeCentral, type FakeDevice } from './testing/fakeCentral';
+import { INTERVAL_UUID, TAVRO4_READINGS_UUID, TIME_PASSED_UUID } from './identification';
+import { UNSUPPORTED_DEVICE } from './readings';
+import { hex, le16 } from './testing/bytes';
+import { createFakeCentral } from './testing/fakeCentral';
 import { recordDispatches } from './testing/recordDispatches';
-import { setUpSim, tavro4 as simTavro4, tearDownSim, type Sim } from './testing/simHarness';
-import type { SimPeripheral } from '../../sim/devices/peripheral';
+import {
+  NOW,
+  connectTimes,
+  setUpSim,
+  tavro4 as simTavro4,
+  tearDownSim,
+  type Sim,
+} from './testing/simHarness';
 
-const NOW = 1_700_000_000_000;
-const TAVRO4_BYTES = hex('20 03 C2 01 7E 27 28 5A 01');
-const FOTA_BYTES = hex('00 00 00 00 00 00 00 00 03');
-
-const tavro4 = (interval = 300, age = 0, extra: Partial<FakeDevice> = {}): FakeDevice => ({
-  name: 'Tavro4 0001',
-  values: {
-    [TAVRO4_READINGS_UUID]: TAVRO4_BYTES,
-    [INTERVAL_UUID]: le16(interval),
-    [TIME_PASSED_UUID]: le16(age),
-  },
-  ...extra,
-});
-/** Radiation monitor reading: model code 4, interval, age, battery, then zeros. */
-const ulvex = (interval: number, age: number): FakeDevice => ({
-  name: 'Tavro☢ 0002',
-  values: { [READINGS_UUID]: [4, 0, ...le16(interval), ...le16(age), 77, ...new Array(22).fill(0)] },
-});
-
-let central: FakeCentral;
 let dispatched: AppAction[];
 
-function install(devices: Record<string, FakeDevice>): FakeCentral {
-  central = createFakeCentral(devices);
-  setBleCentral(central);
-  return central;
-}
 const ofType = <T extends AppAction['type']>(type: T) =>
   dispatched.filter((a): a is Extract<AppAction, { type: T }> => a.type === type);
-const connectTimes = (id: string) => central.callsOf('connect', id).map((c) => c.at - NOW);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -129,97 +117,141 @@ describe('connections', () => {
 });
 
 describe('current readings', () => {
-  it.each([
-    ['a name of no known model', { name: 'Tavro 9', values: {} }, 'unsupported device'],
-    [
-      'a short interval value',
-      { ...tavro4(), values: { ...tavro4().values, [INTERVAL_UUID]: [44] } },
-      'invalid interval bytes 44',
-    ],
-  ])('fails on %s and still disconnects', async (_, device, text) => {
-    install({ d: device });
-    await expect(BLEHelper.getReadings({ id: 'd' })).rejects.toBe(text);
-    expect(central.callsOf('disconnect')).toHaveLength(1);
+  let sim: Sim;
+  afterEach(() => tearDownSim(sim));
+  const opsOf = (d: SimPeripheral, op: string) => d.log.filter((e) => e.op === op);
+
+  it('fails on a device whose name is of no known model, and still disconnects', async () => {
+    const device = simTavro4('0009', 'Tavro 9');
+    sim = setUpSim([device]);
+    await expect(BLEHelper.getReadings({ id: device.id })).rejects.toBe(UNSUPPORTED_DEVICE);
+    expect(opsOf(device, 'disconnect')).toHaveLength(1);
   });
 
   it.each([
-    ['a reading', TAVRO4_BYTES, 1],
-    ['the FOTA marker', FOTA_BYTES, 0],
-  ])('refreshReadings on %s', async (_, bytes, count) => {
-    install({ d: { ...tavro4(), values: { [TAVRO4_READINGS_UUID]: bytes } } });
-    await BLEHelper.refreshReadings({ id: 'd', name: 'Tavro4 0001', characteristics: [] });
+    ['a reading', false, 1],
+    ['the FOTA marker', true, 0],
+  ])('refreshReadings on %s', async (_, fotaMarker, count) => {
+    const device = simTavro4('0001');
+    sim = setUpSim([device]);
+    if (fotaMarker) sim.world.setFault(device.id, 'fota-marker');
+    await BLEHelper.connectToDevice(device);
+    await BLEHelper.refreshReadings(await BLEHelper.retrieveServices(device));
     const set = ofType('setReading');
     expect(set).toHaveLength(count);
-    if (count) expect(set[0].payload).toMatchObject({ id: 'd', sensorReadings: { co2: 800 } });
-    if (count) expect(set[0].payload.persist).toBeUndefined();
+    if (count) {
+      const { co2, temperature, humidity } = device.reading(NOW);
+      expect(set[0].payload).toMatchObject({ id: device.id, sensorReadings: { co2, temperature, humidity } });
+      expect(set[0].payload.persist).toBeUndefined();
+    }
+    expect(opsOf(device, 'read').map((e) => uuidKey(e.characteristic!))).toEqual([
+      uuidKey(UUID.tavro4Readings),
+    ]);
+  });
+});
+
+// A value shorter than its layout, which no simulated device sends.
+describe('a malformed interval value', () => {
+  it('fails the reading and still disconnects', async () => {
+    const central = createFakeCentral({
+      d: {
+        name: 'Tavro4 0001',
+        values: {
+          [TAVRO4_READINGS_UUID]: hex('20 03 C2 01 7E 27 28 5A 01'),
+          [INTERVAL_UUID]: [44],
+          [TIME_PASSED_UUID]: le16(0),
+        },
+      },
+    });
+    setBleCentral(central);
+    await expect(BLEHelper.getReadings({ id: 'd' })).rejects.toBe('invalid interval bytes 44');
+    expect(central.callsOf('disconnect')).toHaveLength(1);
   });
 });
 
 describe('reading tasks', () => {
+  let sim: Sim;
+  afterEach(() => tearDownSim(sim));
+  const start = (d: SimPeripheral, delay?: number) =>
+    BLEHelper.startReadingTask({ id: d.id, name: d.name }, delay);
+
   it('keeps a radiation reading across restarts', async () => {
-    install({ u: ulvex(60, 20) });
-    BLEHelper.startReadingTask({ id: 'u', name: 'Tavro☢ 0002' });
+    // Interval 60 s, last measured 20 s ago.
+    const device = new SimUlvex({ id: 'UX:0002', serial: '0002', startedAt: NOW - 20_000 - 600_000 });
+    sim = setUpSim([device]);
+    start(device);
     await vi.advanceTimersByTimeAsync(0);
     expect(ofType('setReading')[0].payload.persist).toBe(true);
-    expect(BLEHelper.readingTasks.get('u')?.timestamp).toBe(NOW + 40000);
+    expect(BLEHelper.readingTasks.get(device.id)?.timestamp).toBe(NOW + 40000);
   });
 
   it('retries a read failure that is not a connection failure after 5000 ms without raising the count', async () => {
-    const devices: Record<string, FakeDevice> = {
-      radon: { name: 'TavroRn+ 1', values: { [READINGS_UUID]: [2, ...new Array(46).fill(0)] } },
-    };
-    for (let i = 1; i < 5; i++) devices[`ok${i}`] = tavro4(300, 0);
-    install(devices);
-    for (const id of Object.keys(devices)) BLEHelper.startReadingTask({ id, name: devices[id].name });
+    // Five tasks: a connection failure would wait longer.
+    const radon = new SimRadon({ id: 'RN:0001', serial: '0001', startedAt: NOW - 3_600_000 });
+    const others = [1, 2, 3, 4].map((i) => simTavro4(`000${i}`));
+    sim = setUpSim([radon, ...others]);
+    sim.world.setMissing(radon.id, UUID.readings);
+    for (const d of [radon, ...others]) start(d);
     await vi.advanceTimersByTimeAsync(10000);
-    expect(connectTimes('radon')).toEqual([0, 5000, 10000]);
+    expect(connectTimes(sim.world, radon.id)).toEqual([0, 5000, 10000]);
+    expect(radon.log.filter((e) => e.op === 'read' && e.error)).toHaveLength(3);
     expect(ofType('incrementReadFailCount')).toHaveLength(0);
   });
 
   it('reads an overdue measurement at once, but pauses 5000 ms before doing so a second time in a row', async () => {
-    install({ d: tavro4(300, 300) });
-    BLEHelper.startReadingTask({ id: 'd', name: 'Tavro4 0001' });
+    // Just set from 5 minutes to 1: the last measurement, 290 s old, stands until the next one, a
+    // minute from now, so the device reports an age beyond its interval.
+    const device = new SimTavro4({ id: 'T4:0001', serial: '0001', startedAt: NOW - 3_600_000 - 290_000 });
+    sim = setUpSim([device]);
+    device.clock.setInterval(60, NOW);
+    start(device);
     await vi.advanceTimersByTimeAsync(5002);
-    const times = connectTimes('d');
+    const times = connectTimes(sim.world, device.id);
     // A zero delay fires after the timers' 1 ms minimum.
-    expect(times.slice(1).map((t, i) => t - times[i])).toEqual([1, 5000, 1]);
+    expect(times).toEqual([0, 1, 5001, 5002]);
+    expect(ofType('setReading')).toHaveLength(4);
   });
 
   it.each([
     ['cleared', false],
     ['cleared and started again', true],
   ])('a run under way when its task is %s does not dispatch or schedule', async (_, restart) => {
-    install({ d: tavro4(300, 0, { connectDelayMs: 1000 }) });
-    const device = { id: 'd', name: 'Tavro4 0001' };
-    BLEHelper.startReadingTask(device);
+    const device = simTavro4('0001');
+    sim = setUpSim([device]);
+    // Every call on the link takes a second.
+    sim.world.setLatency(device.id, 1000);
+    start(device);
     await vi.advanceTimersByTimeAsync(500);
     BLEHelper.clearTimeouts();
-    if (restart) BLEHelper.startReadingTask(device);
-    await vi.advanceTimersByTimeAsync(2000);
+    if (restart) start(device);
+    await vi.advanceTimersByTimeAsync(10000);
     expect(ofType('setReading')).toHaveLength(restart ? 1 : 0);
     expect(BLEHelper.readingTasks.size).toBe(restart ? 1 : 0);
     expect(vi.getTimerCount()).toBe(restart ? 1 : 0);
   });
 
   it('a failing run whose task was cleared raises no count and schedules nothing', async () => {
-    install({ d: tavro4(300, 0, { connect: 'hang' }) });
-    BLEHelper.startReadingTask({ id: 'd' });
+    const device = simTavro4('0001');
+    sim = setUpSim([device]);
+    sim.world.setFault(device.id, 'connect-hang');
+    BLEHelper.startReadingTask({ id: device.id });
     await vi.advanceTimersByTimeAsync(1000);
-    BLEHelper.clearTask('d');
+    BLEHelper.clearTask(device.id);
     await vi.advanceTimersByTimeAsync(10000);
     expect(ofType('incrementReadFailCount')).toHaveLength(0);
     expect(BLEHelper.readingTasks.size).toBe(0);
-    expect(connectTimes('d')).toEqual([0]);
+    expect(connectTimes(sim.world, device.id)).toEqual([0]);
   });
 
   it('keeps only the later timer when a task is started twice', async () => {
-    install({ d: tavro4() });
-    BLEHelper.startReadingTask({ id: 'd', name: 'Tavro4 0001' }, 1000);
-    BLEHelper.startReadingTask({ id: 'd', name: 'Tavro4 0001' }, 3000);
-    expect(BLEHelper.readingTasks.get('d')?.timestamp).toBe(NOW + 3000);
+    const device = simTavro4('0001');
+    sim = setUpSim([device]);
+    start(device, 1000);
+    start(device, 3000);
+    expect(BLEHelper.readingTasks.get(device.id)?.timestamp).toBe(NOW + 3000);
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(connectTimes('d')).toEqual([3000]);
+    expect(connectTimes(sim.world, device.id)).toEqual([3000]);
   });
 });
 
@@ -229,12 +261,12 @@ describe('making the object', () => {
     ['fails', { reject: 'Bluetooth unavailable' }],
   ])('starts the central once with the alert option, and only logs when it %s', async (_, outcome) => {
     vi.useRealTimers();
-    const fresh = createFakeCentral();
-    const options: unknown[] = [];
-    fresh.start = (o) => {
-      options.push(o);
-      return outcome === 'ok' ? Promise.resolve() : Promise.reject(outcome.reject);
-    };
+    const fresh = new SimCentral();
+    // The simulated adapter always starts; a phone's may refuse.
+    const start =
+      outcome === 'ok'
+        ? vi.spyOn(fresh, 'start')
+        : vi.spyOn(fresh, 'start').mockRejectedValue(outcome.reject);
     vi.resetModules();
     // A fresh module graph: its own ports and logger, set up as the test setup does.
     const storage = await import('../platform/storage');
@@ -248,7 +280,8 @@ describe('making the object', () => {
     (await import('../platform/ble')).setBleCentral(fresh);
     const { default: made } = await import('./BLEHelper');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(options).toEqual([{ showAlert: true }]);
+    expect(start.mock.calls).toEqual([[{ showAlert: true }]]);
+    if (outcome === 'ok') expect(fresh.starts).toEqual([{ showAlert: true }]);
     expect(logged.some((args) => args.includes('Bluetooth unavailable'))).toBe(outcome !== 'ok');
     expect(made.readingTasks.size).toBe(0);
   });

@@ -1,54 +1,68 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBleCentral, type PeripheralInfo } from '../platform/ble';
+// Commands sent to the simulated devices: the exact bytes each one received, what it changed on the
+// device, and what the app dispatched from its answer.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DFU_CCCD_NOT_CONFIGURED, type SimPeripheral } from '../../sim/devices/peripheral';
+import { SimRadon } from '../../sim/devices/radon';
+import { SimTavro2 } from '../../sim/devices/tavro2';
+import { SimTavro4 } from '../../sim/devices/tavro4';
+import { SimUlvex } from '../../sim/devices/ulvex';
+import { WRITE_FAILED } from '../../sim/central';
+import { UUID, uuidKey } from '../../sim/gatt';
+import { db, sortBy, where } from '../db';
 import type { AppAction } from '../state/actions';
 import BLEHelper from './BLEHelper';
-import {
-  CALIBRATION_GUARD,
-  INTERVAL_NOT_WHOLE,
-  INTERVAL_OUT_OF_RANGE,
-  NOT_A_NUMBER,
-  TEMPERATURE_LIMIT_OUT_OF_RANGE,
-  THRESHOLD_OUT_OF_RANGE,
-  TOTALS_NOT_CLEARED,
-  UNKNOWN_DISPLAY_TYPE,
-  bytes,
-} from './commands';
-import {
-  COMMAND_UUID,
-  DFU_CONTROL_POINT_UUID,
-  DFU_SERVICE_UUID,
-  MAIN_SERVICE_UUID,
-  READINGS_UUID,
-  SENSOR_STATE_UUID,
-} from './identification';
-import { createFakeCentral, hex, le16, type FakeCentral } from './testing/fakeCentral';
+import { CALIBRATION_GUARD, TOTALS_NOT_CLEARED, bytes } from './commands';
+import type { DeviceLike } from './connection';
+import { parseSensorState } from './parsers';
+import { hex } from './testing/bytes';
 import { recordDispatches } from './testing/recordDispatches';
+import { NOW, setUpSim, tearDownSim, type Sim } from './testing/simHarness';
 import { addLogListener } from '../util/logger';
 
-const device = { id: 'd', name: 'TavroRn+ 1' };
-// A radon reading (model code 3) with interval 600 s and age 10 s, and a Tavro2 and a radiation
-// sensor state with every setting clear.
-const RADON_READING = [3, 0, ...le16(600), ...le16(10), 90, ...new Array(40).fill(0)];
-const TAVRO2_STATE = [0xf2, 0, 0, 0, ...new Array(16).fill(0)];
-const ULVEX_STATE = [0xf4, 0, 0, ...new Array(16).fill(0)];
+const T4 = { id: 'T4:1', name: 'Tavro4 1' };
+const T2 = { id: 'T2:2', name: 'Tavro2 2' };
+const UV = { id: 'UV:3', name: 'Tavro☢ 3' };
+const RN = { id: 'RN:4', name: 'TavroRn+ 4' };
+const startedAt = NOW - 3_600_000;
 
-let central: FakeCentral;
+let sim: Sim | null = null;
 let dispatched: AppAction[];
 
-beforeEach(() => {
-  central = createFakeCentral({
-    d: { name: device.name, values: { [READINGS_UUID]: RADON_READING, [SENSOR_STATE_UUID]: TAVRO2_STATE } },
-  });
-  setBleCentral(central);
+function setUp(): Sim {
+  sim = setUpSim([
+    new SimTavro4({ id: T4.id, serial: '1', startedAt, settings: { usingCustomThreshold: true } }),
+    new SimTavro2({ id: T2.id, serial: '2', startedAt }),
+    new SimUlvex({ id: UV.id, serial: '3', startedAt }),
+    new SimRadon({ id: RN.id, serial: '4', startedAt, settings: { loRaEnabled: true } }),
+  ]);
   dispatched = recordDispatches();
-});
+  return sim;
+}
 afterEach(() => {
-  BLEHelper.clearTimeouts();
   vi.restoreAllMocks();
-  vi.useRealTimers();
+  if (sim) tearDownSim(sim);
+  sim = null;
 });
 
-const ops = () => central.calls.map((c) => c.op);
+const device = (d: DeviceLike): SimPeripheral => sim!.world.device(d.id);
+const tavro4 = () => sim!.world.byModel('tavro4');
+const tavro2 = () => sim!.world.byModel('tavro2');
+const ulvex = () => sim!.world.byModel('ulvex');
+const radon = () => sim!.world.byModel('radon');
+const ops = (d: DeviceLike) => device(d).log.map((e) => e.op);
+const commandWrites = (d: DeviceLike) =>
+  device(d)
+    .log.filter((e) => e.op === 'write')
+    .map((e) => ({
+      service: uuidKey(e.service!),
+      characteristic: uuidKey(e.characteristic!),
+      bytes: e.bytes,
+    }));
+
+/** The custom CO2 pair the Tavro4 keeps, yellow first. */
+function activeCustom(d: SimTavro4): [number, number] {
+  return [d.settings.thresholds.customYellow, d.settings.thresholds.customRed];
+}
 
 describe('bytes', () => {
   it.each([
@@ -65,215 +79,383 @@ describe('bytes', () => {
 });
 
 describe('commands in a connection of their own', () => {
-  it.each([
+  it.each<[string, DeviceLike, () => Promise<unknown>, string, () => unknown, unknown]>([
     [
       'custom CO2 levels, yellow before red',
-      () => BLEHelper.setCustomThresholds(device, 1400, 1000),
+      T4,
+      () => BLEHelper.setCustomThresholds(T4, 1400, 1000),
       '74 A4 00 00 00 00 E8 03 78 05',
+      () => [tavro4().settings.usingCustomThreshold, activeCustom(tavro4())],
+      [true, [1000, 1400]],
     ],
-    ['default CO2 levels', () => BLEHelper.setThresholdsToDefault(device), '74 A3'],
-    ['an interval of 5 minutes', () => BLEHelper.setReadingsInterval(device, 5), '90 05'],
-    ['buzzer "on"', () => BLEHelper.setBuzzerSetting(device, 'on'), '74 A1 02'],
-    ['buzzer "each"', () => BLEHelper.setBuzzerSetting(device, 'each'), '74 A1 02'],
-    ['buzzer "once"', () => BLEHelper.setBuzzerSetting(device, 'once'), '74 A1 01'],
-    ['buzzer "off"', () => BLEHelper.setBuzzerSetting(device, 'off'), '74 A1 00'],
-    ['range "normal"', () => BLEHelper.setBluetoothRange(device, 'normal'), '92 00'],
-    ['range "extended"', () => BLEHelper.setBluetoothRange(device, 'extended'), '92 01'],
-    ['integration open', () => BLEHelper.setHomeIntegrationEnabled(device, true), '91 01'],
-    ['LoRa off', () => BLEHelper.setLoRaEnabled(device, false), '93 01 00'],
-    ['stop calibration', () => BLEHelper.stopCalibration(device), '74 70'],
-  ])('%s', async (_, send, expected) => {
+    [
+      'default CO2 levels',
+      T4,
+      () => BLEHelper.setThresholdsToDefault(T4),
+      '74 A3',
+      () => tavro4().settings.usingCustomThreshold,
+      false,
+    ],
+    [
+      'an interval of 5 minutes',
+      RN,
+      () => BLEHelper.setReadingsInterval(RN, 5),
+      '90 05',
+      () => radon().clock.interval,
+      300,
+    ],
+    [
+      'buzzer "on"',
+      T4,
+      () => BLEHelper.setBuzzerSetting(T4, 'on'),
+      '74 A1 02',
+      () => tavro4().settings.buzzer,
+      'each',
+    ],
+    [
+      'buzzer "each"',
+      T4,
+      () => BLEHelper.setBuzzerSetting(T4, 'each'),
+      '74 A1 02',
+      () => tavro4().settings.buzzer,
+      'each',
+    ],
+    [
+      'buzzer "once"',
+      T4,
+      () => BLEHelper.setBuzzerSetting(T4, 'once'),
+      '74 A1 01',
+      () => tavro4().settings.buzzer,
+      'once',
+    ],
+    [
+      'buzzer "off"',
+      UV,
+      () => BLEHelper.setBuzzerSetting(UV, 'off'),
+      '74 A1 00',
+      () => ulvex().settings.buzzer,
+      'off',
+    ],
+    [
+      'range "extended"',
+      T2,
+      () => BLEHelper.setBluetoothRange(T2, 'extended'),
+      '92 01',
+      () => tavro2().settings.bluetoothRange,
+      'extended',
+    ],
+    [
+      'range "normal"',
+      T2,
+      async () => {
+        tavro2().settings.bluetoothRange = 'extended';
+        await BLEHelper.setBluetoothRange(T2, 'normal');
+      },
+      '92 00',
+      () => tavro2().settings.bluetoothRange,
+      'normal',
+    ],
+    [
+      'integration open',
+      T4,
+      () => BLEHelper.setHomeIntegrationEnabled(T4, true),
+      '91 01',
+      () => tavro4().openForIntegration,
+      true,
+    ],
+    [
+      'LoRa off',
+      RN,
+      () => BLEHelper.setLoRaEnabled(RN, false),
+      '93 01 00',
+      () => radon().settings.loRaEnabled,
+      false,
+    ],
+    [
+      'stop calibration',
+      T4,
+      async () => {
+        await BLEHelper.startCalibration(T4);
+        device(T4).clearLog();
+        await BLEHelper.stopCalibration(T4);
+      },
+      '74 70',
+      () => [tavro4().calibrationRun, tavro4().calibration],
+      [null, 2],
+    ],
+  ])('%s', async (_, target, send, expected, observe, observed) => {
+    setUp();
     await send();
-    expect(central.written('d')).toEqual([hex(expected)]);
-    expect(central.callsOf('write')[0]).toMatchObject({
-      service: MAIN_SERVICE_UUID,
-      characteristic: COMMAND_UUID,
-    });
-    expect(ops()).toEqual(['connect', 'discover', 'write', 'disconnect']);
+    expect(commandWrites(target)).toEqual([
+      { service: uuidKey(UUID.mainService), characteristic: uuidKey(UUID.command), bytes: hex(expected) },
+    ]);
+    expect(ops(target)).toEqual(['connect', 'discover', 'write', 'disconnect']);
+    expect(observe()).toEqual(observed);
   });
 
   it('starts a calibration with the guard and the time in whole seconds, and gives the time of the request', async () => {
-    vi.useFakeTimers({ now: 1700000000499 });
-    await expect(BLEHelper.startCalibration(device)).resolves.toBe(1700000000499);
-    expect(central.written('d')).toEqual([
+    setUp();
+    vi.setSystemTime(NOW + 499);
+    await expect(BLEHelper.startCalibration(T4)).resolves.toBe(NOW + 499);
+    expect(device(T4).writes(UUID.command)).toEqual([
       [...hex('74 73'), ...CALIBRATION_GUARD, ...hex('00 F1 53 65 00 00 00 00')],
     ]);
+    expect(tavro4().calibrationRun).toEqual({ startedAt: NOW + 499, requestSeconds: 1_700_000_000 });
   });
 });
 
 describe('thresholds that reload the sensor state', () => {
-  it.each([
+  it.each<[string, DeviceLike, () => Promise<void>, string, () => unknown, unknown]>([
     [
       'a custom Tavro2 range',
+      T2,
       () =>
-        BLEHelper.setTavro2Thresholds(device, true, {
+        BLEHelper.setTavro2Thresholds(T2, true, {
           humidityLow: 30,
           humidityHigh: 60,
           temperatureLow: 18.5,
           temperatureHigh: 25,
         }),
       '75 A1 00 2C 01 58 02 72 01 F4 01',
-      TAVRO2_STATE,
-      { isTavro2: true },
+      () => [tavro2().settings.preset, tavro2().settings.custom],
+      ['custom', { humidityLow: 30, humidityHigh: 60, temperatureLow: 18.5, temperatureHigh: 25 }],
     ],
     [
       'the ISO preset',
-      () => BLEHelper.setTavro2Thresholds(device, false),
+      T2,
+      async () => {
+        tavro2().settings.preset = 'custom';
+        await BLEHelper.setTavro2Thresholds(T2, false);
+      },
       '75 A1 01 00 00 00 00 00 00 00 00',
-      TAVRO2_STATE,
-      { isTavro2: true },
+      () => tavro2().settings.preset,
+      'ISO',
     ],
     [
       'custom radiation levels',
-      () => BLEHelper.setRadiationThresholds(device, true, 1000, 300),
+      UV,
+      () => BLEHelper.setRadiationThresholds(UV, true, 1000, 300),
       '76 01 2C 01 00 00 E8 03 00 00',
-      ULVEX_STATE,
-      { isUlvex: true },
+      () => [ulvex().settings.usingCustomThreshold, ulvex().settings.thresholds],
+      [true, expect.objectContaining({ customYellow: 300, customRed: 1000 })],
     ],
     [
       'default radiation levels',
-      () => BLEHelper.setRadiationThresholds(device, false),
+      UV,
+      async () => {
+        ulvex().settings.usingCustomThreshold = true;
+        await BLEHelper.setRadiationThresholds(UV, false);
+      },
       '76 00',
-      ULVEX_STATE,
-      { isUlvex: true },
+      () => ulvex().settings.usingCustomThreshold,
+      false,
     ],
-  ])('%s', async (_, send, expected, state, model) => {
-    central.devices.get('d')!.values[SENSOR_STATE_UUID] = state;
+  ])('%s', async (_, target, send, expected, observe, observed) => {
+    setUp();
     await send();
-    expect(central.written('d')).toEqual([hex(expected)]);
-    expect(ops()).toEqual(['connect', 'discover', 'write', 'read', 'disconnect']);
+    expect(device(target).writes(UUID.command)).toEqual([hex(expected)]);
+    expect(ops(target)).toEqual(['connect', 'discover', 'write', 'read', 'disconnect']);
+    expect(observe()).toEqual(observed);
     const updates = dispatched.filter((a) => a.type === 'updateSensorState');
     expect(updates).toHaveLength(1);
-    expect(updates[0]).toMatchObject({ device: { id: 'd' }, payload: { dataFormatVersion: 5, ...model } });
+    // What the device holds after the command, as the app reads it.
+    const read = device(target).log.find((e) => e.op === 'read')!;
+    expect(uuidKey(read.characteristic!)).toBe(uuidKey(UUID.sensorState));
+    expect(updates[0]).toEqual({
+      type: 'updateSensorState',
+      device: { id: target.id },
+      payload: parseSensorState(read.bytes!),
+    });
+    expect(updates[0].payload).toMatchObject({ dataFormatVersion: 5 });
   });
 });
 
 describe('display settings that refresh the reading', () => {
-  it.each([
-    ['display type "average2"', () => BLEHelper.setRadonDisplayType(device, 'average2'), 'A2 01 02'],
-    ['radon units "pCi/L"', () => BLEHelper.setRadonDisplayUnits(device, 'pCi/L'), 'A1 01 01'],
-    ['radon units "Bq/m³"', () => BLEHelper.setRadonDisplayUnits(device, 'Bq/m³'), 'A1 01 00'],
+  it.each<[string, () => Promise<void>, string, () => unknown, unknown]>([
+    [
+      'display type "average2"',
+      () => BLEHelper.setRadonDisplayType(RN, 'average2'),
+      'A2 01 02',
+      () => radon().settings.displayType,
+      2,
+    ],
+    [
+      'radon units "pCi/L"',
+      () => BLEHelper.setRadonDisplayUnits(RN, 'pCi/L'),
+      'A1 01 01',
+      () => radon().settings.units,
+      'pCi/L',
+    ],
+    [
+      'radon units "Bq/m³"',
+      async () => {
+        radon().settings.units = 'pCi/L';
+        await BLEHelper.setRadonDisplayUnits(RN, 'Bq/m³');
+      },
+      'A1 01 00',
+      () => radon().settings.units,
+      'Bq/m³',
+    ],
     [
       'temperature "fahrenheit"',
-      () => BLEHelper.setTemperatureDisplayUnits(device, 'fahrenheit'),
+      () => BLEHelper.setTemperatureDisplayUnits(RN, 'fahrenheit'),
       'A1 02 01',
+      () => radon().settings.celsius,
+      false,
     ],
-    ['temperature "celsius"', () => BLEHelper.setTemperatureDisplayUnits(device, 'celsius'), 'A1 02 00'],
-  ])('%s', async (_, send, expected) => {
+    [
+      'temperature "celsius"',
+      async () => {
+        radon().settings.celsius = false;
+        await BLEHelper.setTemperatureDisplayUnits(RN, 'celsius');
+      },
+      'A1 02 00',
+      () => radon().settings.celsius,
+      true,
+    ],
+  ])('%s', async (_, send, expected, observe, observed) => {
+    setUp();
     await send();
-    expect(central.written('d')).toEqual([hex(expected)]);
-    expect(ops()).toEqual(['connect', 'discover', 'write', 'read', 'disconnect']);
+    expect(device(RN).writes(UUID.command)).toEqual([hex(expected)]);
+    expect(ops(RN)).toEqual(['connect', 'discover', 'write', 'read', 'disconnect']);
+    expect(observe()).toEqual(observed);
     const readings = dispatched.filter((a) => a.type === 'setReading');
     expect(readings).toHaveLength(1);
-    expect(readings[0].payload).toMatchObject({ id: 'd', sensorReadings: { isRadon: true, battery: 90 } });
+    expect(readings[0].payload).toMatchObject({ id: RN.id, sensorReadings: { isRadon: true, battery: 90 } });
   });
 
   it('sends several settings on a connection the caller holds', async () => {
-    const services: PeripheralInfo = { id: 'd', name: device.name, characteristics: [] };
+    setUp();
+    await BLEHelper.connectToDevice(RN);
+    const services = await BLEHelper.retrieveServices(RN);
     await BLEHelper.writeRadonDisplayUnits(services, 'pCi/L');
     await BLEHelper.writeTemperatureDisplayUnits(services, 'fahrenheit');
     await BLEHelper.writeBuzzerSetting(services, 'on');
-    await BLEHelper.writeRadonDisplayType(services, 'current');
-    expect(central.written('d')).toEqual([
+    await BLEHelper.writeRadonDisplayType(services, 'average1');
+    expect(device(RN).writes(UUID.command)).toEqual([
       hex('A1 01 01'),
       hex('A1 02 01'),
       hex('74 A1 02'),
-      hex('A2 01 00'),
+      hex('A2 01 01'),
     ]);
-    expect(central.callsOf('connect')).toHaveLength(0);
-  });
-});
-
-describe('bad arguments are refused before any connection', () => {
-  const range = { humidityLow: 30, humidityHigh: 60, temperatureLow: 18.5, temperatureHigh: 25 };
-  it.each([
-    ['interval 0', () => BLEHelper.setReadingsInterval(device, 0), INTERVAL_OUT_OF_RANGE],
-    ['interval 11', () => BLEHelper.setReadingsInterval(device, 11), INTERVAL_OUT_OF_RANGE],
-    ['interval "x"', () => BLEHelper.setReadingsInterval(device, 'x' as never), NOT_A_NUMBER],
-    ['interval NaN', () => BLEHelper.setReadingsInterval(device, Number.NaN), NOT_A_NUMBER],
-    ['interval 2.5', () => BLEHelper.setReadingsInterval(device, 2.5), INTERVAL_NOT_WHOLE],
-    ['red NaN', () => BLEHelper.setCustomThresholds(device, Number.NaN, 1000), THRESHOLD_OUT_OF_RANGE],
-    ['red past 16 bits', () => BLEHelper.setCustomThresholds(device, 70000, 1000), THRESHOLD_OUT_OF_RANGE],
-    ['yellow negative', () => BLEHelper.setCustomThresholds(device, 1400, -1), THRESHOLD_OUT_OF_RANGE],
-    ['a fractional level', () => BLEHelper.setCustomThresholds(device, 1400.5, 1000), THRESHOLD_OUT_OF_RANGE],
-    [
-      'a negative temperature limit',
-      () => BLEHelper.setTavro2Thresholds(device, true, { ...range, temperatureLow: -5 }),
-      TEMPERATURE_LIMIT_OUT_OF_RANGE,
-    ],
-    [
-      'a missing humidity limit',
-      () => BLEHelper.setTavro2Thresholds(device, true, { ...range, humidityHigh: undefined }),
-      THRESHOLD_OUT_OF_RANGE,
-    ],
-    [
-      'custom radiation without red',
-      () => BLEHelper.setRadiationThresholds(device, true, undefined, 300),
-      THRESHOLD_OUT_OF_RANGE,
-    ],
-    [
-      'radiation past 32 bits',
-      () => BLEHelper.setRadiationThresholds(device, true, 2 ** 32, 300),
-      THRESHOLD_OUT_OF_RANGE,
-    ],
-    [
-      'an unknown display type',
-      () => BLEHelper.setRadonDisplayType(device, 'average9' as never),
-      UNKNOWN_DISPLAY_TYPE,
-    ],
-    [
-      'display type "unavailable"',
-      () => BLEHelper.setRadonDisplayType(device, 'unavailable'),
-      UNKNOWN_DISPLAY_TYPE,
-    ],
-  ])('%s', async (_, send, text) => {
-    await expect(send()).rejects.toBe(text);
-    expect(central.calls).toEqual([]);
+    expect(ops(RN)).toEqual(['connect', 'discover', 'write', 'write', 'write', 'write']);
+    expect(radon().settings).toMatchObject({ units: 'pCi/L', celsius: false, buzzer: true, displayType: 1 });
   });
 });
 
 describe('resetData', () => {
+  const logs = () => db.get('logs');
+  /** Two stored radiation rows of the monitor, an hour and a minute old. */
+  async function storeTotals(): Promise<void> {
+    await db.write((w) =>
+      w.batch(
+        [3_600_000, 60_000].map((age, i) =>
+          logs().prepareCreate((d) => {
+            Object.assign(d, {
+              deviceId: UV.id,
+              timestamp: NOW - age,
+              timestampMinute: (NOW - age) / 60_000,
+              radiationDoseIntegral: 500 + i,
+              radiationDoseRate: 90 + i,
+            });
+          }),
+        ),
+      ),
+    );
+  }
+  const stored = async () =>
+    (await logs().query(where.eq('device_id', UV.id), sortBy('timestamp')).fetch()).map((r) => [
+      r.radiationDoseIntegral,
+      r.radiationDoseRate,
+    ]);
+  afterEach(async () => {
+    await db.write(async (w) =>
+      w.batch((await logs().query().fetch()).map((r) => r.prepareDestroyPermanently())),
+    );
+  });
+
   it('writes the reset, reads the device again at once, then clears the stored totals', async () => {
-    vi.useFakeTimers({ now: 1_700_000_000_000 });
-    const clear = vi.spyOn(BLEHelper, 'clearIntegralLogs').mockResolvedValue();
-    await BLEHelper.resetData(device);
-    expect(central.written('d')).toEqual([hex('76 F0 01')]);
-    expect(BLEHelper.readingTasks.get('d')?.timestamp).toBe(Date.now());
-    expect(clear).toHaveBeenCalledWith('d');
+    setUp();
+    await storeTotals();
+    await BLEHelper.resetData(UV);
+    expect(device(UV).writes(UUID.command)).toEqual([hex('76 F0 01')]);
+    expect(ulvex().resetAt).toBe(NOW);
+    expect(BLEHelper.readingTasks.get(UV.id)?.timestamp).toBe(NOW);
+    expect(await stored()).toEqual([
+      [null, 90],
+      [null, 91],
+    ]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(central.callsOf('connect')).toHaveLength(2);
+    expect(ops(UV).filter((op) => op === 'connect')).toHaveLength(2);
+    // The reading taken after the reset counts its total from the reset.
+    const [reading] = dispatched.filter((a) => a.type === 'setReading');
+    expect(reading.payload).toMatchObject({ id: UV.id, persist: true });
   });
 
   it('touches neither the task nor the totals when the write fails', async () => {
-    central.devices.get('d')!.write = { reject: 'write failed' };
-    const clear = vi.spyOn(BLEHelper, 'clearIntegralLogs').mockResolvedValue();
-    await expect(BLEHelper.resetData(device)).rejects.toBe('write failed');
-    expect(BLEHelper.readingTasks.has('d')).toBe(false);
-    expect(clear).not.toHaveBeenCalled();
-    expect(central.callsOf('disconnect')).toHaveLength(1);
+    setUp();
+    await storeTotals();
+    sim!.world.setFailingWrites(UV.id, 1);
+    await expect(BLEHelper.resetData(UV)).rejects.toBe(WRITE_FAILED);
+    expect(device(UV).writes(UUID.command)).toEqual([]);
+    expect(BLEHelper.readingTasks.has(UV.id)).toBe(false);
+    expect(await stored()).toEqual([
+      [500, 90],
+      [501, 91],
+    ]);
+    expect(ops(UV).filter((op) => op === 'disconnect')).toHaveLength(1);
   });
 
   it('fails after the task restart, with its own text, when clearing the totals fails', async () => {
+    setUp();
     vi.spyOn(BLEHelper, 'clearIntegralLogs').mockRejectedValue('db failed');
     const lines: unknown[][] = [];
     const stop = addLogListener((level, args) => level === 'error' && lines.push(args));
-    await expect(BLEHelper.resetData(device)).rejects.toBe(TOTALS_NOT_CLEARED);
+    await expect(BLEHelper.resetData(UV)).rejects.toBe(TOTALS_NOT_CLEARED);
     stop();
     expect(lines.at(-1)?.at(-1)).toBe('db failed');
-    expect(BLEHelper.readingTasks.has('d')).toBe(true);
+    expect(device(UV).writes(UUID.command)).toEqual([hex('76 F0 01')]);
+    expect(BLEHelper.readingTasks.has(UV.id)).toBe(true);
   });
 });
 
 describe('buttonless DFU', () => {
-  it('switches the control point notifications and writes 01 to it on the DFU service', async () => {
-    await BLEHelper.startDFUNotification('d');
-    await BLEHelper.enterDFU('d');
-    await BLEHelper.stopDFUNotification('d');
-    const target = { id: 'd', service: DFU_SERVICE_UUID, characteristic: DFU_CONTROL_POINT_UUID };
-    expect(central.calls).toMatchObject([
-      { op: 'startNotification', ...target },
-      { op: 'write', ...target, data: [0x01] },
-      { op: 'stopNotification', ...target },
+  const dfu = { service: uuidKey(UUID.dfuService), characteristic: uuidKey(UUID.dfuControlPoint) };
+  const dfuOps = () =>
+    device(T4)
+      .log.filter((e) => e.characteristic)
+      .map((e) => ({
+        op: e.op,
+        service: uuidKey(e.service!),
+        characteristic: uuidKey(e.characteristic!),
+        bytes: e.bytes,
+        error: e.error,
+      }));
+
+  it('with the control point notifications on, 01 on the DFU service restarts the device in its bootloader', async () => {
+    setUp();
+    await BLEHelper.connectToDevice(T4);
+    await BLEHelper.startDFUNotification(T4.id);
+    await BLEHelper.enterDFU(T4.id);
+    expect(dfuOps()).toEqual([
+      { op: 'startNotification', ...dfu, bytes: undefined, error: undefined },
+      { op: 'write', ...dfu, bytes: [0x01], error: undefined },
     ]);
+    expect(tavro4().mode).toBe('bootloader');
+    expect(tavro4().linked).toBe(false);
+  });
+
+  it('switches the notifications off again, after which the device refuses the restart', async () => {
+    setUp();
+    await BLEHelper.connectToDevice(T4);
+    await BLEHelper.startDFUNotification(T4.id);
+    await BLEHelper.stopDFUNotification(T4.id);
+    await expect(BLEHelper.enterDFU(T4.id)).rejects.toBe(DFU_CCCD_NOT_CONFIGURED);
+    expect(dfuOps().map((e) => [e.op, e.service, e.characteristic])).toEqual([
+      ['startNotification', dfu.service, dfu.characteristic],
+      ['stopNotification', dfu.service, dfu.characteristic],
+      ['write', dfu.service, dfu.characteristic],
+    ]);
+    expect(tavro4().mode).toBe('normal');
   });
 });

@@ -15,86 +15,21 @@ import {
   type LogDownloadProgress,
   type LogsByMinute,
 } from './history';
-import {
-  INTERVAL_UUID,
-  LOG_COUNT_UUID,
-  LOG_DATA_UUID,
-  READINGS_UUID,
-  TIME_PASSED_UUID,
-} from './identification';
-import { createFakeCentral, hex, le16, type FakeCentral } from './testing/fakeCentral';
+import { LOG_DATA_UUID } from './identification';
+import type { SimPeripheral } from '../../sim/devices/peripheral';
+import { SimUlvex } from '../../sim/devices/ulvex';
+import { UUID } from '../../sim/gatt';
+import BLEHelper from './BLEHelper';
+import { hex, le16 } from './testing/bytes';
+import { createFakeCentral, type FakeCentral } from './testing/fakeCentral';
+import { NOW, setUpSim, tavro4 as simTavro4, tearDownSim, type Sim } from './testing/simHarness';
+import { heldMeasurements, historyValues } from './testing/simRecords';
 
 const NOW_S = 1_700_000_100;
-const WIDTH: Record<number, number> = { 1: 2, 2: 1, 3: 2, 4: 2, 5: 2, 7: 3, 8: 3, 9: 8, 10: 4 };
-
-const le = (v: number, width: number) =>
-  Array.from({ length: width }, (_, i) => Math.floor(v / 256 ** i) % 256);
-
-// Crafted devices for what the simulated ones cannot be made to send: hand-made packets, and stored
-// rows and clocks that disagree with the device. Whole downloads are in historySim.test.ts.
-
-/** A device that keeps raw records per type code and answers history requests packet by packet. */
-interface ScriptedHistory {
-  name: string;
-  interval: number;
-  age: number;
-  /** Type code → raw values of indexes 1..n. */
-  series: Record<number, number[]>;
-  perPacket: number;
-  request?: { code: number; next: number };
-}
-
-function scripted(h: Partial<ScriptedHistory> & Pick<ScriptedHistory, 'series'>): ScriptedHistory {
-  return { name: 'Tavro4 0001', interval: 60, age: 20, perPacket: 100, ...h };
-}
-
-function packet(h: ScriptedHistory): number[] {
-  const r = h.request!;
-  const values = h.series[r.code] ?? [];
-  const first = Math.max(r.next, 1);
-  const count = Math.max(0, Math.min(h.perPacket, values.length - first + 1));
-  const body = values.slice(first - 1, first - 1 + count).flatMap((v) => le(v, WIDTH[r.code]));
-  r.next = first + count;
-  return [
-    r.code,
-    ...le16(h.interval),
-    ...le16(values.length),
-    ...le16(h.age),
-    ...le16(first),
-    count,
-    ...body,
-  ];
-}
+// Hand-made packets for what the simulated devices cannot be made to send; whole downloads are in
+// historySim.test.ts and historyExact.test.ts.
 
 let central: FakeCentral;
-function install(
-  devices: Record<string, ScriptedHistory>,
-  extra: Record<string, number[]> = {},
-): FakeCentral {
-  const fakes = Object.fromEntries(
-    Object.entries(devices).map(([id, h]) => [
-      id,
-      {
-        name: h.name,
-        values: {
-          [INTERVAL_UUID]: () => le16(h.interval),
-          [TIME_PASSED_UUID]: () => le16(h.age),
-          [LOG_COUNT_UUID]: () => le16(Math.max(0, ...Object.values(h.series).map((s) => s.length))),
-          [LOG_DATA_UUID]: () => packet(h),
-          ...extra,
-        },
-      },
-    ]),
-  );
-  central = createFakeCentral(fakes);
-  const write = central.write;
-  central.write = async (id, service, characteristic, data) => {
-    await write(id, service, characteristic, data);
-    if (data[0] === 0x61) devices[id].request = { code: data[1], next: data[2] + 256 * data[3] };
-  };
-  setBleCentral(central);
-  return central;
-}
 
 /** Drives the fake clock until the promise settles. */
 async function run<T>(p: Promise<T>, stepMs = 10): Promise<T> {
@@ -111,7 +46,6 @@ const rowsOf = async (deviceId: string) =>
   (await db.get('logs').query(where.eq('device_id', deviceId), sortBy('timestamp_minute')).fetch()).map((r) =>
     r.fields(),
   );
-const historyWrites = (id: string) => central.written(id).filter((d) => d[0] === 0x61);
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW_S * 1000 });
@@ -293,35 +227,50 @@ describe('what to ask for', () => {
     expect(await query('radiationDoseIntegral')).toBe(1120);
   });
 
-  it('never asks for a start index beyond the records the device holds', async () => {
-    const device = scripted({ series: { 4: [800, 850, 900] } });
-    install({ d: device });
-    // A stored value from a clock that ran ahead.
-    await put([{ timestamp: (NOW_S + 86_400) * 1000, co2: 1 }]);
-    await run(readLogs({ id: 'd', name: device.name, characteristics: [] }, 'co2', new Map()));
-    expect(historyWrites('d')).toEqual([hex('61 04 03 00')]);
-  });
-
-  it('clears the totals of an ended accumulation and reads the total dose only from its start', async () => {
-    // Radiation reading: code 4, interval 60, age 0, battery, rate, total, and 600 s of accumulation.
-    const reading = [4, 0, ...le16(60), ...le16(0), 77, ...le(0, 4), ...le(0, 8), ...le(600, 8), 0, 0];
-    const device = scripted({
-      name: 'Tavro☢ 0003',
-      age: 0,
-      series: { 9: Array.from({ length: 20 }, (_, i) => 100 + i) },
+  describe('on the simulated devices', () => {
+    let sim: Sim | null = null;
+    afterEach(() => {
+      if (sim) tearDownSim(sim);
+      sim = null;
     });
-    install({ d: device }, { [READINGS_UUID]: reading });
-    await put([{ timestamp: (NOW_S - 3600) * 1000, radiationDoseIntegral: 99, radiationDoseRate: 5 }]);
-    const logs: LogsByMinute = new Map();
-    await run(readLogs({ id: 'd', name: device.name, characteristics: [] }, 'radiationDoseIntegral', logs));
+    const readOne = (device: SimPeripheral, type: MeasurementType, logs: LogsByMinute = new Map()) =>
+      run(BLEHelper.withConnection({ id: device.id }, (services) => readLogs(services, type, logs)));
+    const requests = (device: SimPeripheral) => device.writes(UUID.command).filter((b) => b[0] === 0x61);
 
-    const [old] = await rowsOf('d');
-    expect([old.radiationDoseIntegral, old.radiationDoseRate]).toEqual([null, 5]);
-    // 20 records, the newest now: index 10 is 600 s old, so the request starts one before it.
-    expect(historyWrites('d')).toEqual([hex('61 09 09 00')]);
-    expect([...logs.values()].map((e) => e.radiationDoseIntegral)).toEqual([
-      109, 110, 111, 112, 113, 114, 115, 116, 117, 118, 119,
-    ]);
+    it('never asks for a start index beyond the records the device holds', async () => {
+      const device = simTavro4('0001');
+      sim = setUpSim([device]);
+      // A stored value from a clock that ran ahead.
+      await put([{ deviceId: device.id, timestamp: Date.now() + 86_400_000, co2: 1 }]);
+      const total = device.storedRecords(Date.now());
+      expect(total).toBeGreaterThan(3);
+      await readOne(device, 'co2');
+      expect(requests(device)).toEqual([[0x61, 0x04, ...le16(total)]]);
+    });
+
+    it('clears the totals of an ended accumulation and reads the total dose only from its start', async () => {
+      // Twenty records a minute apart, the newest taken now; the total was reset 600 s ago.
+      const device = new SimUlvex({ id: 'UX:0003', serial: '0003', startedAt: NOW - 19 * 60_000 });
+      sim = setUpSim([device]);
+      const resetAt = NOW - 600_000;
+      device.resetAccumulation(resetAt);
+      await put([
+        { deviceId: device.id, timestamp: NOW - 3_600_000, radiationDoseIntegral: 99, radiationDoseRate: 5 },
+      ]);
+      const logs: LogsByMinute = new Map();
+      await readOne(device, 'radiationDoseIntegral', logs);
+
+      const [old] = await rowsOf(device.id);
+      expect([old.radiationDoseIntegral, old.radiationDoseRate]).toEqual([null, 5]);
+      // Record 10 is 600 s old, so the request starts one before it.
+      expect(device.storedRecords(NOW)).toBe(20);
+      expect(requests(device)).toEqual([hex('61 09 09 00')]);
+      const sinceReset = heldMeasurements(device).filter((m) => m.at >= resetAt);
+      expect(sinceReset).toHaveLength(11);
+      expect([...logs.values()].map((e) => e.radiationDoseIntegral)).toEqual(
+        sinceReset.map((m) => historyValues(device, m).radiationDoseIntegral),
+      );
+    });
   });
 });
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimTavro4, type SimTavro4Options } from '../../sim/devices/tavro4';
+import { UUID, uuidKey } from '../../sim/gatt';
 import { simAnalytics as analytics } from '../../sim/platform';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
@@ -6,8 +8,6 @@ import { store } from '../state/store';
 import BLEHelper from './BLEHelper';
 import {
   CALIBRATION_TIME_UUID,
-  COMMAND_UUID,
-  DEVICE_INFO_SERVICE_UUID,
   FIRMWARE_REVISION_UUID,
   HARDWARE_REVISION_UUID,
   INSTANT_UUID,
@@ -16,50 +16,37 @@ import {
   SERIAL_NUMBER_UUID,
 } from './identification';
 import { INSTANT_REJECTED, INSTANT_TIMEOUT, isInstantRejection } from './instant';
-import { createFakeCentral, hex, le16, type FakeCentral } from './testing/fakeCentral';
+import { hex, le16 } from './testing/bytes';
+import { createFakeCentral } from './testing/fakeCentral';
 import { recordDispatches } from './testing/recordDispatches';
+import { NOW, setUpSim, tearDownSim, type Sim } from './testing/simHarness';
 
-const NOW = 1_700_000_000_000;
-const device = { id: 'd', name: 'Tavro4 0001' };
-const TAVRO4_BYTES = hex('20 03 C2 01 7E 27 28 5A 01');
-const TAVRO4_STATE = [0xf1, 0, 0, 0, ...new Array(8).fill(0)];
-const text = (t: string) => [...new TextEncoder().encode(t)];
+const ID = 'T4:0001';
+const device = { id: ID, name: 'Tavro4 0001' };
 
-let central: FakeCentral;
+let sim: Sim | null = null;
 let dispatched: AppAction[];
-/** Flags bytes the instant characteristic gives, one per read; the last one repeats. */
-let answers: { flags: number; age?: number }[];
+let tavro4: SimTavro4;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
+function setUp(options: Partial<SimTavro4Options> = {}): SimTavro4 {
+  tavro4 = new SimTavro4({ id: ID, serial: '0001', startedAt: NOW - 3_600_000, ...options });
+  sim = setUpSim([tavro4]);
   analytics.clear();
-  answers = [];
-  central = createFakeCentral({
-    d: {
-      name: device.name,
-      values: {
-        [INSTANT_UUID]: () => {
-          const { flags, age = 0 } = answers.length > 1 ? answers.shift()! : answers[0];
-          return [...TAVRO4_BYTES, ...le16(age), flags];
-        },
-        [SENSOR_STATE_UUID]: TAVRO4_STATE,
-      },
-    },
-  });
-  setBleCentral(central);
   dispatched = recordDispatches();
-});
+  return tavro4;
+}
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.useRealTimers();
+  if (sim) tearDownSim(sim);
+  sim = null;
 });
 
 const states = () => dispatched.filter((a) => a.type === 'setInstantMeasurementState').map((a) => a.payload);
+const opsOf = (op: string) => tavro4.log.filter((e) => e.op === op);
 const instantReads = () =>
-  central
-    .callsOf('read')
-    .filter((c) => c.characteristic === INSTANT_UUID)
-    .map((c) => c.at - NOW);
+  opsOf('read')
+    .filter((e) => uuidKey(e.characteristic!) === uuidKey(UUID.instant))
+    .map((e) => e.at - NOW);
 
 /** Runs a request to its end under fake timers and gives its outcome. */
 async function run(advanceMs = 30000) {
@@ -73,122 +60,190 @@ async function run(advanceMs = 30000) {
 
 describe('getInstantMeasurement', () => {
   it.each([
-    ['ready', 0x10, true],
-    ['same as regular and ready', 0x18, false],
-  ])('polls past "received, in progress" until %s', async (_, flags, isInstant) => {
-    answers = [{ flags: 0x05 }, { flags: 0x05 }, { flags }];
+    ['ready', 'ready', true],
+    ['same as regular and ready', 'sameAsRegular', false],
+  ] as const)('polls past "received, in progress" until %s', async (_, instantOutcome, isInstant) => {
+    // The sensor takes 2100 ms: the reads at 1500 and 1800 ms find it in progress.
+    const d = setUp({ instantMeasureMs: 2100 });
+    d.instantOutcome = instantOutcome;
     const outcome = await run();
     expect(outcome).toHaveProperty('value');
     const reading = 'value' in outcome ? outcome.value : undefined;
-    expect(reading).toMatchObject({ co2: 800, isTavro4: true, isInstant });
+    const measured = d.instant(NOW + 2100).reading;
+    expect(reading).toMatchObject({
+      co2: measured.co2,
+      temperature: measured.temperature,
+      humidity: measured.humidity,
+      pressure: measured.pressure,
+      isTavro4: true,
+      isInstant,
+    });
     expect(reading).not.toHaveProperty('calibrationState');
-    expect(central.written('d')).toEqual([hex('E0 01')]);
-    expect(central.callsOf('write')[0].characteristic).toBe(COMMAND_UUID);
+    expect(d.writes(UUID.command)).toEqual([hex('E0 01')]);
+    expect(opsOf('write').map((e) => uuidKey(e.characteristic!))).toEqual([uuidKey(UUID.command)]);
     expect(instantReads()).toEqual([1500, 1800, 2100]);
-    expect(central.callsOf('disconnect')).toHaveLength(1);
+    expect(opsOf('disconnect')).toHaveLength(1);
     const set = dispatched.filter((a) => a.type === 'setReading');
     expect(set).toHaveLength(1);
-    expect(set[0].payload).toEqual({ id: 'd', sensorReadings: reading });
+    expect(set[0].payload).toEqual({ id: ID, sensorReadings: reading });
     expect(states()).toEqual([
-      { id: 'd', loading: true },
-      { id: 'd', loading: false, receivedAt: NOW + 2100 },
+      { id: ID, loading: true },
+      { id: ID, loading: false, receivedAt: NOW + 2100 },
     ]);
     expect(analytics.events).toEqual([{ name: 'Instant measurement request' }]);
   });
 
-  it.each([
-    ['no age', 0xffff, 0],
-    ['an age of 30 s', 30, 30000],
-  ])('dates a reading with %s from the read time', async (_, age, before) => {
-    answers = [{ flags: 0x10, age }];
+  it('dates a reading whose age the device leaves unset (FF FF) at the read time', async () => {
+    // Measured at once: a stated age would be a second by the first read.
+    const d = setUp({ instantMeasureMs: 0, reportsInstantAge: false });
     const outcome = await run();
-    expect(outcome).toMatchObject({ value: { takenAt: NOW + 1500 - before } });
+    expect(instantReads()).toEqual([1500]);
+    const [answer] = opsOf('read').filter((e) => uuidKey(e.characteristic!) === uuidKey(UUID.instant));
+    expect(answer.bytes!.slice(9, 11)).toEqual([0xff, 0xff]);
+    expect(outcome).toMatchObject({ value: { takenAt: NOW + 1500, isInstant: true } });
+    expect(d.instant(NOW + 1500).ageSeconds).toBe(1);
+  });
+
+  it('dates a reading with an age of 30 s from the read time', async () => {
+    // The regular measurement it answers with was taken 30 s before the first read.
+    const d = setUp({ instantMeasureMs: 1000, startedAt: NOW + 1500 - 30_000 - 3_600_000 });
+    d.instantOutcome = 'sameAsRegular';
+    const outcome = await run();
+    expect(instantReads()).toEqual([1500]);
+    expect(outcome).toMatchObject({ value: { takenAt: NOW + 1500 - 30_000 } });
   });
 
   it('fails at the first read of a refused request with the decoded reading, and ends as failed', async () => {
-    answers = [{ flags: 0x02 }];
+    const d = setUp();
+    d.instantOutcome = 'rejected';
     const outcome = await run();
     const failure = 'failure' in outcome ? outcome.failure : undefined;
     expect(isInstantRejection(failure)).toBe(true);
     expect(failure).toMatchObject({
       message: INSTANT_REJECTED,
-      parsed: { co2: 800, flags: { requestRejected: true } },
+      parsed: { co2: d.reading(NOW + 1500).co2, flags: { requestRejected: true } },
     });
     expect(instantReads()).toEqual([1500]);
-    expect(states().at(-1)).toEqual({ id: 'd', loading: false, fail: true });
+    expect(states().at(-1)).toEqual({ id: ID, loading: false, fail: true });
     expect(dispatched.some((a) => a.type === 'setReading')).toBe(false);
   });
 
   it('gives up 20 s after the request when the device never reports ready, and stops reading', async () => {
-    answers = [{ flags: 0x05 }];
+    const d = setUp();
+    d.instantOutcome = 'never';
     const outcome = await run(20000);
     expect(outcome).toEqual({ failure: INSTANT_TIMEOUT });
-    expect(states().at(-1)).toEqual({ id: 'd', loading: false, fail: true });
+    expect(states().at(-1)).toEqual({ id: ID, loading: false, fail: true });
     const reads = instantReads().length;
+    expect(reads).toBeGreaterThan(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(instantReads()).toHaveLength(reads);
-    expect(central.callsOf('disconnect')).toHaveLength(1);
-  });
-
-  it('treats a value shorter than the layout as a failed read', async () => {
-    central.devices.get('d')!.values[INSTANT_UUID] = [...TAVRO4_BYTES, 0, 0];
-    const outcome = await run();
-    expect(outcome).toEqual({ failure: 'invalid instant bytes 32,3,194,1,126,39,40,90,1,0,0' });
-    expect(states().at(-1)).toEqual({ id: 'd', loading: false, fail: true });
+    expect(opsOf('disconnect')).toHaveLength(1);
   });
 });
 
 describe('loadLastCalibration', () => {
-  it.each([
-    ['eight FF bytes', 'FF FF FF FF FF FF FF FF', { atFactory: true }],
-    ['an age of one day', '80 51 01 00 00 00 00 00', { before: NOW - 86400000 }],
-    ['a date', '00 10 5E 5F 00 00 00 00', { timestamp: 1600000000000 }],
-    // As a double this equals the factory value; only the bytes tell them apart.
-    ['FE then seven FF bytes', 'FE FF FF FF FF FF FF FF', { timestamp: 2 ** 64 * 1000 }],
-  ])('decodes %s', async (_, bytes, expected) => {
-    central.devices.get('d')!.values[CALIBRATION_TIME_UUID] = hex(bytes);
+  it.each<[string, SimTavro4['lastCalibration'], object]>([
+    ['the factory calibration', 'factory', { atFactory: true }],
+    [
+      'one a day old, from before the device knew the date',
+      { at: NOW - 86_400_000, dated: false },
+      {
+        before: NOW - 86_400_000,
+      },
+    ],
+    ['a dated one', { at: 1_600_000_000_000, dated: true }, { timestamp: 1_600_000_000_000 }],
+  ])('decodes %s', async (_, lastCalibration, expected) => {
+    setUp({ lastCalibration });
     await expect(BLEHelper.loadLastCalibration(device)).resolves.toEqual(expected);
     expect(dispatched.filter((a) => a.type === 'updateDeviceInformation').at(-1)).toEqual({
       type: 'updateDeviceInformation',
-      device: { id: 'd' },
+      device: { id: ID },
       payload: { lastCalibration: expected },
     });
-    expect(central.callsOf('connect')).toHaveLength(1);
-    expect(central.callsOf('disconnect')).toHaveLength(1);
-  });
-
-  it('fails on a value shorter than eight bytes', async () => {
-    central.devices.get('d')!.values[CALIBRATION_TIME_UUID] = hex('FF FF FF FF');
-    await expect(BLEHelper.loadLastCalibration(device)).rejects.toBe(
-      'invalid calibration time bytes 255,255,255,255',
-    );
+    expect(opsOf('read').map((e) => uuidKey(e.characteristic!))).toEqual([uuidKey(UUID.calibrationTime)]);
+    expect(opsOf('connect')).toHaveLength(1);
+    expect(opsOf('disconnect')).toHaveLength(1);
   });
 });
 
 describe('loadDeviceInfo', () => {
   it('reads the texts, the interval and the sensor state in one connection, in this order', async () => {
-    Object.assign(central.devices.get('d')!.values, {
+    setUp({ serial: 'SN1', firmware: { major: 1, minor: 4, patch: 29 }, interval: 300 });
+    await BLEHelper.loadDeviceInfo(device);
+    expect(opsOf('connect')).toHaveLength(1);
+    expect(opsOf('read').map((e) => [uuidKey(e.service!), uuidKey(e.characteristic!)])).toEqual(
+      [
+        [UUID.deviceInfoService, UUID.firmwareRevision],
+        [UUID.deviceInfoService, UUID.hardwareRevision],
+        [UUID.deviceInfoService, UUID.serialNumber],
+        [UUID.mainService, UUID.interval],
+        [UUID.mainService, UUID.sensorState],
+      ].map(([s, c]) => [uuidKey(s), uuidKey(c)]),
+    );
+    const info = dispatched.filter((a) => a.type === 'updateDeviceInformation').at(-1);
+    expect(info).toEqual({
+      type: 'updateDeviceInformation',
+      device: { id: ID },
+      payload: { firmware: '1.4.29', hardwareVersion: '4r3', serialNum: 'SN1', interval: 300 },
+    });
+    expect(dispatched.at(-1)).toMatchObject({ type: 'updateSensorState', payload: { isTavro4: true } });
+    expect(store.getState().deviceInformationStates[ID]).toMatchObject({
+      firmware: '1.4.29',
+      interval: 300,
+    });
+  });
+});
+
+// Bytes no simulated device sends: values shorter than their layout, a calibration time that only
+// its bytes tell from the factory value, and a firmware text with a second build mark.
+describe('malformed values', () => {
+  const TAVRO4_BYTES = hex('20 03 C2 01 7E 27 28 5A 01');
+  const TAVRO4_STATE = [0xf1, 0, 0, 0, ...new Array(8).fill(0)];
+  const d = { id: 'd', name: 'Tavro4 0001' };
+  const text = (t: string) => [...new TextEncoder().encode(t)];
+  const install = (values: Record<string, number[]>) =>
+    setBleCentral(
+      createFakeCentral({ d: { name: d.name, values: { [SENSOR_STATE_UUID]: TAVRO4_STATE, ...values } } }),
+    );
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    dispatched = recordDispatches();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('treats an instant value shorter than the layout as a failed read', async () => {
+    install({ [INSTANT_UUID]: [...TAVRO4_BYTES, 0, 0] });
+    const outcome = BLEHelper.getInstantMeasurement(d).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(await outcome).toBe('invalid instant bytes 32,3,194,1,126,39,40,90,1,0,0');
+    expect(states().at(-1)).toEqual({ id: 'd', loading: false, fail: true });
+  });
+
+  it('reads FE and seven FF bytes as a date, though as a double it equals the factory value', async () => {
+    install({ [CALIBRATION_TIME_UUID]: hex('FE FF FF FF FF FF FF FF') });
+    await expect(BLEHelper.loadLastCalibration(d)).resolves.toEqual({ timestamp: 2 ** 64 * 1000 });
+  });
+
+  it('keeps the second "*" of a firmware revision that has two', async () => {
+    install({
       [FIRMWARE_REVISION_UUID]: text('*1.4.29*'),
       [HARDWARE_REVISION_UUID]: text('4r3'),
       [SERIAL_NUMBER_UUID]: text('SN1'),
       [INTERVAL_UUID]: le16(300),
     });
-    await BLEHelper.loadDeviceInfo(device);
-    expect(central.callsOf('connect')).toHaveLength(1);
-    expect(central.callsOf('read').map((c) => [c.service, c.characteristic])).toEqual([
-      [DEVICE_INFO_SERVICE_UUID, FIRMWARE_REVISION_UUID],
-      [DEVICE_INFO_SERVICE_UUID, HARDWARE_REVISION_UUID],
-      [DEVICE_INFO_SERVICE_UUID, SERIAL_NUMBER_UUID],
-      [expect.any(String), INTERVAL_UUID],
-      [expect.any(String), SENSOR_STATE_UUID],
-    ]);
-    const info = dispatched.filter((a) => a.type === 'updateDeviceInformation').at(-1);
-    expect(info).toEqual({
-      type: 'updateDeviceInformation',
-      device: { id: 'd' },
-      payload: { firmware: '1.4.29*', hardwareVersion: '4r3', serialNum: 'SN1', interval: 300 },
+    await BLEHelper.loadDeviceInfo(d);
+    expect(dispatched.filter((a) => a.type === 'updateDeviceInformation').at(-1)?.payload).toMatchObject({
+      firmware: '1.4.29*',
     });
-    expect(dispatched.at(-1)).toMatchObject({ type: 'updateSensorState', payload: { isTavro4: true } });
-    expect(store.getState().deviceInformationStates.d).toMatchObject({ firmware: '1.4.29*', interval: 300 });
+  });
+
+  it('fails on a calibration time shorter than eight bytes', async () => {
+    install({ [CALIBRATION_TIME_UUID]: hex('FF FF FF FF') });
+    await expect(BLEHelper.loadLastCalibration(d)).rejects.toBe(
+      'invalid calibration time bytes 255,255,255,255',
+    );
   });
 });

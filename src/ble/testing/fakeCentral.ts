@@ -1,19 +1,12 @@
-// A scriptable central for the device-link tests: per device it answers reads from a table, can
-// hang or fail a step, and records every call with its exact bytes.
+// A hand-made central for values no simulated device sends (malformed or impossible bytes) and for
+// advertisement floods: per device it answers reads from a table, and records every call with its
+// exact bytes. Everything a device can do is tested against the simulated devices in sim/.
 import type { BleCentral, BleEventName, BleEvents, PeripheralInfo } from '../../platform/ble';
-
-export type Step = 'ok' | 'hang' | { reject: unknown };
 
 export interface FakeDevice {
   name: string;
   /** Characteristic UUID (any case) to its value, or a function giving the value for each read. */
   values: Record<string, number[] | (() => number[])>;
-  connect?: Step;
-  discover?: Step;
-  disconnect?: Step;
-  write?: Step;
-  /** ms each connect takes before it completes */
-  connectDelayMs?: number;
 }
 
 export interface CallRecord {
@@ -33,14 +26,6 @@ export interface CallRecord {
   force?: boolean;
   /** Date.now() when the call was made */
   at: number;
-}
-
-const never = <T>() => new Promise<T>(() => {});
-
-function step<T>(s: Step | undefined, value: T): Promise<T> {
-  if (s === 'hang') return never<T>();
-  if (s && typeof s === 'object') return Promise.reject(s.reject);
-  return Promise.resolve(value);
 }
 
 export interface FakeCentral extends BleCentral {
@@ -73,25 +58,17 @@ export function createFakeCentral(devices: Record<string, FakeDevice> = {}): Fak
     },
     scan: async () => {},
     stopScan: async () => {},
-    connect: (id) => {
+    connect: async (id) => {
       calls.push({ op: 'connect', id, at: Date.now() });
-      const d = device(id);
-      if (d.connectDelayMs && d.connect !== 'hang') {
-        return new Promise((resolve, reject) =>
-          setTimeout(() => step(d.connect, undefined).then(resolve, reject), d.connectDelayMs),
-        );
-      }
-      return step(d.connect, undefined);
+      device(id);
     },
-    disconnect: (id, force) => {
+    disconnect: async (id, force) => {
       calls.push({ op: 'disconnect', id, force, at: Date.now() });
-      return step(table.get(id)?.disconnect, undefined);
     },
-    retrieveServices: (id) => {
+    retrieveServices: async (id) => {
       calls.push({ op: 'discover', id, at: Date.now() });
-      const d = device(id);
-      const info: PeripheralInfo = { id, name: d.name, characteristics: [] };
-      return step(d.discover, info);
+      const info: PeripheralInfo = { id, name: device(id).name, characteristics: [] };
+      return info;
     },
     read: async (id, service, characteristic) => {
       calls.push({ op: 'read', id, service, characteristic, at: Date.now() });
@@ -102,9 +79,9 @@ export function createFakeCentral(devices: Record<string, FakeDevice> = {}): Fak
       const value = entry[1];
       return typeof value === 'function' ? value() : value;
     },
-    write: (id, service, characteristic, data) => {
+    write: async (id, service, characteristic, data) => {
       calls.push({ op: 'write', id, service, characteristic, data: [...data], at: Date.now() });
-      return step(device(id).write, undefined);
+      device(id);
     },
     startNotification: async (id, service, characteristic) => {
       calls.push({ op: 'startNotification', id, service, characteristic, at: Date.now() });
@@ -126,13 +103,3 @@ export function createFakeCentral(devices: Record<string, FakeDevice> = {}): Fak
   };
   return central;
 }
-
-/** Byte values from a hex text such as "74 A4 00". */
-export const hex = (text: string): number[] =>
-  text
-    .split(/\s+/)
-    .filter(Boolean)
-    .map((h) => parseInt(h, 16));
-
-/** Little-endian u16, for interval and age values. */
-export const le16 = (v: number): number[] => [v % 256, Math.floor(v / 256)];

@@ -256,7 +256,7 @@ describe('Nordic buttonless DFU', () => {
     world([tavro2('1')]);
     await openReady(paired('T2:1'));
     sim.world.setFault('T2:1', 'connect-hang');
-    sim.world.central.dropLink('T2:1');
+    act(() => sim.world.central.dropLink('T2:1'));
     press();
     await wait(1000);
     expect(shows(t.connecting)).toBe(true);

@@ -174,9 +174,11 @@ describe('opening', () => {
     expect(ops(device.id).filter((o) => o === 'connect')).toHaveLength(1);
 
     sim.world.device(device.id).log.length = 0;
-    store.dispatch({
-      type: 'setReading',
-      payload: { id: device.id, sensorReadings: { takenAt: Date.now(), battery: 9 } },
+    act(() => {
+      store.dispatch({
+        type: 'setReading',
+        payload: { id: device.id, sensorReadings: { takenAt: Date.now(), battery: 9 } },
+      });
     });
     await wait(0);
     expect(ops(device.id).filter((o) => o === 'connect')).toHaveLength(1);
@@ -184,7 +186,9 @@ describe('opening', () => {
 
   it('a failed load tries six times and shows the red message, keeping what was stored', async () => {
     const device = await open([tavro4('1')], { inReach: false });
-    store.dispatch({ type: 'updateDeviceInformation', device, payload: { firmware: '0.9.0' } });
+    act(() => {
+      store.dispatch({ type: 'updateDeviceInformation', device, payload: { firmware: '0.9.0' } });
+    });
     sim.world.setFault(device.id, 'connect-error');
     fireEvent.click(screen.getByTestId('pull-to-refresh'));
     await wait(0);
@@ -322,10 +326,12 @@ describe('writes', () => {
     renderApp();
     await act(async () => nav.navigate('SensorSettings', { device: store.getState().savedDevices[0] }));
     // Known from an earlier visit, so the switch shows before the load has ended.
-    store.dispatch({
-      type: 'updateSensorState',
-      device,
-      payload: { isTavro4: true, isOpenForIntegration: false },
+    act(() => {
+      store.dispatch({
+        type: 'updateSensorState',
+        device,
+        payload: { isTavro4: true, isOpenForIntegration: false },
+      });
     });
     await wait(45);
     expect(ops(device.id).slice(0, 2)).toEqual(['connect', 'discover']);
