@@ -25,6 +25,10 @@ import { NewDeviceList } from '../screens/NewDeviceList';
 import { RateModal } from '../screens/RateUs';
 import { ResetDataModal } from '../screens/ResetData';
 import { SensorSettings } from '../screens/SensorSettings';
+import { ThresholdForm } from '../screens/ThresholdForm';
+import { ThresholdForm2 } from '../screens/ThresholdForm2';
+import { ThresholdFormRadon } from '../screens/ThresholdFormRadon';
+import { ThresholdFormUlvex } from '../screens/ThresholdFormUlvex';
 import { UnpairRequiredModal } from '../screens/UnpairRequiredModal';
 import { UpdateRequiredModal } from '../screens/UpdateRequiredModal';
 
@@ -87,6 +91,22 @@ export function Navigation({ navigationRef }: NavigationProps) {
           name="SensorSettings"
           component={SensorSettings}
           options={routeOptions.SensorSettings}
+        />
+        <Stack.Screen name="ThresholdForm" component={ThresholdForm} options={routeOptions.ThresholdForm} />
+        <Stack.Screen
+          name="ThresholdForm2"
+          component={ThresholdForm2}
+          options={routeOptions.ThresholdForm2}
+        />
+        <Stack.Screen
+          name="ThresholdFormUlvex"
+          component={ThresholdFormUlvex}
+          options={routeOptions.ThresholdFormUlvex}
+        />
+        <Stack.Screen
+          name="ThresholdFormRadon"
+          component={ThresholdFormRadon}
+          options={routeOptions.ThresholdFormRadon}
         />
         <Stack.Screen name="FirmwareScreen" component={FirmwareScreen} options={routeOptions.FirmwareScreen} />
         <Stack.Screen

@@ -76,6 +76,10 @@ const primeTitled = (title: () => string, extra?: StackNavigationOptions) => ():
   ...extra,
 });
 
+// In a browser a card grows with its content and the page scrolls; a screen with a strip fixed to
+// its bottom keeps to the window instead, as on a phone.
+const windowHighCard: StackNavigationOptions = { cardStyle: { flex: 1 } };
+
 /** Header and transition of each card route, by route name. */
 export const routeOptions: { [R in CardRoute]: OptionsOf<R> } = {
   DeviceList: () => ({ title: '' }),
@@ -92,9 +96,9 @@ export const routeOptions: { [R in CardRoute]: OptionsOf<R> } = {
   }),
   SensorSettings: primeTitled(() => i18n.t.sensorSettings.title),
   ThresholdForm: primeTitled(() => i18n.t.thresholds.title),
-  ThresholdForm2: primeTitled(() => i18n.t.thresholds2.title),
-  ThresholdFormUlvex: primeTitled(() => i18n.t.thresholds2.title),
-  ThresholdFormRadon: primeTitled(() => i18n.t.thresholds2.title),
+  ThresholdForm2: primeTitled(() => i18n.t.thresholds2.title, windowHighCard),
+  ThresholdFormUlvex: primeTitled(() => i18n.t.thresholds2.title, windowHighCard),
+  ThresholdFormRadon: primeTitled(() => i18n.t.thresholds2.title, windowHighCard),
   FirmwareScreen: primeTitled(() => i18n.t.firmware.title),
   CalibrationScreen: primeTitled(() => i18n.t.calibration.title),
 };
