@@ -9,6 +9,7 @@ const PLATFORM_LIBRARIES = [
   '@react-native-async-storage/async-storage',
   'better-sqlite3',
   'sql.js',
+  '@sqlite.org/sqlite-wasm',
   'react-native-ble-manager',
   'react-native-nordic-dfu',
   'react-native-fs',

@@ -1,5 +1,6 @@
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { chartAssets } from './chart/build.mjs';
 
 const extensions = [
   '.web.tsx',
@@ -52,7 +53,9 @@ function calendarSources(): Plugin {
 
 // The browser build: react-native resolves to react-native-web, `.web.*` files win.
 export default defineConfig({
-  plugins: [calendarSources()],
+  // The calendar's sources as plain modules; the chart page into the assets beside the app (the
+  // drawing script it runs is app code).
+  plugins: [calendarSources(), chartAssets()],
   root: fileURLToPath(new URL('./web', import.meta.url)),
   publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
   envPrefix: 'TAVRO_',

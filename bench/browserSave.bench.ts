@@ -56,6 +56,13 @@ it(`blocks the page for one save of ${DEVICES} devices × ${DAYS} days of per-mi
       `${figures.rows} rows, file ${(figures.fileBytes / 1048576).toFixed(1)} MiB, ` +
         `save done after ${figures.saveMs.toFixed(0)} ms, rows filled in ${figures.fillMs.toFixed(0)} ms`,
     );
+    reportRatio(
+      'browser database save: longest block, changed chunks vs the whole file exported from sql.js',
+      figures.blockedMs,
+      figures.wholeFile.blockedMs,
+      `whole-file save done after ${figures.wholeFile.saveMs.toFixed(0)} ms, ` +
+        `rows filled in ${figures.wholeFile.fillMs.toFixed(0)} ms through sql.js itself`,
+    );
   } finally {
     await browser.close();
   }

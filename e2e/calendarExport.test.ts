@@ -10,6 +10,7 @@ import {
   pressRange,
   type Range,
 } from './chartSteps';
+import { drawnPoints } from './chartPage';
 import { setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -44,7 +45,7 @@ const dayMonth = (d: Date) =>
 describe('calendar range and CSV export', () => {
   it('a new user picks a range in the calendar, the chart follows it, and the share button downloads the CSV', async () => {
     const page = await openChartsOfPairedTavro4(h, { width: 412, height: 915 });
-    const todayPoints = Number(await page.getByTestId('chart').getAttribute('data-points'));
+    const todayPoints = await drawnPoints(page);
 
     await page.getByTestId('domain-calendar').click();
     const sheet = page.getByTestId('calendar-sheet');
@@ -74,10 +75,8 @@ describe('calendar range and CSV export', () => {
     const rows = await storedRows(page, span);
     expect(rows).toBeGreaterThan(2 * 24 * 6);
     // Every row of the three days is charted, with a point for each gap between them.
-    await expect
-      .poll(async () => Number(await page.getByTestId('chart').getAttribute('data-points')))
-      .toBeGreaterThanOrEqual(rows);
-    expect(Number(await page.getByTestId('chart').getAttribute('data-points'))).toBeGreaterThan(todayPoints);
+    await expect.poll(async () => await drawnPoints(page)).toBeGreaterThanOrEqual(rows);
+    expect(await drawnPoints(page)).toBeGreaterThan(todayPoints);
 
     // Share: the button spins while the file is made, and the browser downloads it.
     const download = page.waitForEvent('download');

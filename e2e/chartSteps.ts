@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { defaultFleet } from '../sim/world';
+import { recordDraws } from './chartPage';
 import type { Harness } from './harness';
 import { openList, pair } from './pairingSteps';
 
@@ -37,6 +38,7 @@ export async function openChartsOfPairedTavro4(h: Harness, viewport: { width: nu
   await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
   await openList(page, [chartedTavro4.id]);
   await pair(page, chartedTavro4.id);
+  await recordDraws(page);
   await page.getByTestId(`device-card-${chartedTavro4.id}`).getByTestId('graph-button').click();
   await page.getByTestId('device-charts').waitFor();
   await expect

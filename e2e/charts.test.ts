@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultFleet } from '../sim/world';
+import { drawnPoints, lastDrawn, recordDraws } from './chartPage';
 import { OUT_DIR, setUpHarness } from './harness';
 import { openList, pair } from './pairingSteps';
 
@@ -30,7 +31,6 @@ async function pairTavro4(page: Page) {
   await page.getByTestId(`device-card-${tavro4.id}`).waitFor({ timeout: 10000 });
 }
 
-const points = async (page: Page) => Number(await page.getByTestId('chart').getAttribute('data-points'));
 const isLoading = (page: Page) =>
   page.evaluate(
     () =>
@@ -43,6 +43,7 @@ describe('history charts', () => {
   it('a new user pairs the Tavro4, opens its charts, watches the download and looks at every tab and domain', async () => {
     const page = await openAsNewUser({ width: 412, height: 915 });
     await pairTavro4(page);
+    await recordDraws(page);
     await page.getByTestId(`device-card-${tavro4.id}`).getByTestId('graph-button').click();
     await page.getByTestId('device-charts').waitFor();
 
@@ -61,19 +62,19 @@ describe('history charts', () => {
 
     for (const tab of TABS) {
       await page.getByTestId(`tab-${tab}`).click();
-      await expect.poll(() => page.getByTestId('chart').getAttribute('data-measurement')).toBe(tab);
-      await expect.poll(() => points(page), { timeout: 10000 }).toBeGreaterThan(0);
+      await expect.poll(async () => (await lastDrawn(page))?.measurementType).toBe(tab);
+      await expect.poll(() => drawnPoints(page), { timeout: 10000 }).toBeGreaterThan(0);
     }
     expect(await page.getByTestId('chart-title').textContent()).toBe('Atmospheric pressure');
     expect(await page.getByTestId('extreme-max-value').textContent()).toMatch(/^\d+ hPa$/);
 
-    const today = await points(page);
+    const today = await drawnPoints(page);
     await page.getByTestId('domain-week').click();
-    await expect.poll(() => points(page)).toBeGreaterThan(today);
-    const week = await points(page);
+    await expect.poll(() => drawnPoints(page)).toBeGreaterThan(today);
+    const week = await drawnPoints(page);
     await page.getByTestId('domain-yesterday').click();
-    await expect.poll(() => points(page)).toBeGreaterThan(today);
-    expect(await points(page)).toBeLessThan(week);
+    await expect.poll(() => drawnPoints(page)).toBeGreaterThan(today);
+    expect(await drawnPoints(page)).toBeLessThan(week);
     expect(await page.getByTestId('domain-label').textContent()).toBe('Yesterday');
     await page.screenshot({ path: path.join(OUT_DIR, 'charts-412.png') });
 
@@ -85,12 +86,14 @@ describe('history charts', () => {
   it('in landscape the header and panel give way to the domain row and a column of tabs', async () => {
     const page = await openAsNewUser({ width: 1280, height: 800 });
     await pairTavro4(page);
+    await recordDraws(page);
     await page.getByTestId(`device-card-${tavro4.id}`).getByTestId('graph-button').click();
     await page.getByTestId('device-charts').waitFor();
     await expect.poll(() => isLoading(page), { timeout: 60000, interval: 250 }).toBe(false);
     expect(await page.getByTestId('detail-panel').count()).toBe(0);
     await page.getByTestId('tab-temperature').click();
-    await expect.poll(() => points(page), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await lastDrawn(page))?.measurementType).toBe('temperature');
+    await expect.poll(() => drawnPoints(page), { timeout: 10000 }).toBeGreaterThan(0);
     await page.screenshot({ path: path.join(OUT_DIR, 'charts-1280.png') });
     await page.getByTestId('landscape-back').click();
     await page.getByTestId('first-screen').waitFor();

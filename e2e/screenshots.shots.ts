@@ -6,6 +6,7 @@ import { describe, it } from 'vitest';
 import { OUT_DIR, setUpHarness } from './harness';
 import { translations } from '../src/i18n';
 import { en } from '../src/i18n/en';
+import { walkModelCharts } from './chartPage';
 import { openFirmware } from './firmwarePage';
 import { byModel, card, fleet, openSeededHome, waitForValues } from './homePage';
 import { openSettings, pick, settings } from './sensorSettingsPage';
@@ -191,6 +192,21 @@ describe('screenshots', () => {
       await page.getByTestId('dialog-box').waitFor();
       await shot('remove-dialog');
     },
+  );
+
+  it.each([
+    ['phone', { width: 412, height: 915 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])(
+    'of every chart tab of every model at %s size',
+    async (name, viewport) => {
+      const page = await openSeededHome(h, '', viewport);
+      await waitForValues(page);
+      await walkModelCharts(page, fleet, (model, tab) =>
+        page.screenshot({ path: path.join(OUT_DIR, `chart-${model}-${tab}-${name}.png`) }).then(() => {}),
+      );
+    },
+    240_000,
   );
 
   it.each([

@@ -74,8 +74,9 @@ describe('threshold forms', () => {
     await field(page, 'field-temperatureLow').fill('18.5');
     await applyButton(page).click();
     expect(await sent(page, id, 1)).toEqual(['75 A1 00 2C 01 58 02 72 01 F4 01']);
+    // The banner shows for 2 s only, and the reload that drops the button can take longer on a busy machine.
+    await expect.poll(() => banner(page).textContent()).toBe('Thresholds updated');
     await applyButton(page).waitFor({ state: 'detached' });
-    expect(await banner(page).textContent()).toBe('Thresholds updated');
     expect(await storedSensorState(page, id)).toMatchObject({
       warningPreset: 'custom',
       temperatureLowCustom: 18.5,

@@ -1,8 +1,12 @@
 // The page of the browser save benchmark: the app's browser SQLite driver, filled with per-minute rows,
-// and how long one save keeps the page's thread from anything else.
+// and how long one save keeps the page's thread from anything else. For reference, the same rows in
+// sql.js, saved as the whole file in one IndexedDB value, as the driver saved before.
+import initSqlJs from 'sql.js';
+import sqlJsWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { setUpSchema } from '../../src/db/database';
 import { LOG_COLUMNS } from '../../src/db/schema';
-import { createWebSqlite } from '../../src/platform/sqlite/sqljs';
+import type { SqlValue } from '../../src/platform/sqlite';
+import { createWebSqlite } from '../../src/platform/sqlite/browser';
 
 export interface SaveFigures {
   rows: number;
@@ -12,9 +16,12 @@ export interface SaveFigures {
   blockedMs: number;
   /** From the save's start until it was in lasting storage, ms. */
   saveMs: number;
+  /** The same for one save of the whole file exported from sql.js into one value. */
+  wholeFile: { blockedMs: number; saveMs: number; fillMs: number };
 }
 
 const DAY_MINUTES = 1440;
+const INSERT = `INSERT INTO logs (${LOG_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${LOG_COLUMNS.map(() => '?').join(', ')})`;
 
 /** Runs a save and watches the thread: a message loop notes every gap between its turns. */
 async function watchedSave(save: () => Promise<void>): Promise<{ blockedMs: number; saveMs: number }> {
@@ -42,24 +49,23 @@ async function watchedSave(save: () => Promise<void>): Promise<{ blockedMs: numb
   return { blockedMs: longest, saveMs };
 }
 
-async function runSaveBench(devices: number, days: number): Promise<SaveFigures> {
-  const driver = createWebSqlite({ saveDelayMs: 3_600_000 });
-  const conn = await driver.open(`save-bench-${devices}x${days}.db`);
-  setUpSchema(conn);
-  const insert = conn.prepare(
-    `INSERT INTO logs (${LOG_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${LOG_COLUMNS.map(() => '?').join(', ')})`,
-  );
+/** The rows of `devices` × `days`, one transaction a day; then the few new rows of one download. */
+function fill(
+  devices: number,
+  days: number,
+  insert: (row: SqlValue[]) => void,
+  transaction: (work: () => void) => void,
+) {
   const startMinute = Math.floor(Date.now() / 60000) - days * DAY_MINUTES;
-  const fillStart = performance.now();
   let rows = 0;
   for (let d = 0; d < devices; d++) {
     const id = `E4:8F:02:10:00:0${d}`;
     for (let day = 0; day < days; day++) {
-      conn.transaction(() => {
+      transaction(() => {
         for (let m = 0; m < DAY_MINUTES; m++) {
           const minute = startMinute + day * DAY_MINUTES + m;
           const i = rows++;
-          insert.run([
+          insert([
             id,
             minute,
             minute * 60000 + 17_000,
@@ -76,18 +82,93 @@ async function runSaveBench(devices: number, days: number): Promise<SaveFigures>
       });
     }
   }
+  const download = () =>
+    transaction(() => {
+      for (let k = 0; k < 5; k++) {
+        insert([
+          'E4:8F:02:10:00:00',
+          startMinute + days * DAY_MINUTES + k,
+          0,
+          1,
+          2,
+          3,
+          4,
+          null,
+          null,
+          null,
+          null,
+        ]);
+      }
+    });
+  return { rows: rows + 5, download };
+}
+
+async function wholeFileSave(devices: number, days: number) {
+  const SQL = await initSqlJs({ locateFile: () => sqlJsWasmUrl });
+  const db = new SQL.Database();
+  const driver = createWebSqlite({ saveDelayMs: 3_600_000 });
+  // The schema as the app makes it, copied over from a connection of the driver.
+  const schemaConn = await driver.open('save-bench-schema.db');
+  setUpSchema(schemaConn);
+  for (const { sql } of schemaConn.all('SELECT sql FROM sqlite_master WHERE sql IS NOT NULL'))
+    db.exec(String(sql));
+  await schemaConn.close();
+  const stmt = db.prepare(INSERT);
+  const fillStart = performance.now();
+  const { download } = fill(
+    devices,
+    days,
+    (row) => stmt.run(row),
+    (work) => {
+      db.exec('BEGIN');
+      work();
+      db.exec('COMMIT');
+    },
+  );
+  const fillMs = performance.now() - fillStart;
+  download();
+  stmt.free();
+  const files = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('save-bench-whole-file', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('files');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const figures = await watchedSave(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const tx = files.transaction('files', 'readwrite', { durability: 'strict' });
+        tx.objectStore('files').put(db.export(), 'whole.db');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      }),
+  );
+  files.close();
+  db.close();
+  return { ...figures, fillMs };
+}
+
+async function runSaveBench(devices: number, days: number): Promise<SaveFigures> {
+  const driver = createWebSqlite({ saveDelayMs: 3_600_000 });
+  const conn = await driver.open(`save-bench-${devices}x${days}.db`);
+  setUpSchema(conn);
+  const insert = conn.prepare(INSERT);
+  const fillStart = performance.now();
+  const { rows, download } = fill(
+    devices,
+    days,
+    (row) => insert.run(row),
+    (work) => conn.transaction(work),
+  );
   const fillMs = performance.now() - fillStart;
   // The first save writes the new file; the one measured follows a download of a few new rows.
   await conn.flush();
-  conn.transaction(() => {
-    for (let k = 0; k < 5; k++) {
-      insert.run(['E4:8F:02:10:00:00', startMinute + days * DAY_MINUTES + k, 0, 1, 2, 3, 4, null, null, null, null]);
-    }
-  });
+  download();
   const { blockedMs, saveMs } = await watchedSave(() => conn.flush());
-  const fileBytes = Number(conn.all('PRAGMA page_count')[0].page_count) * Number(conn.all('PRAGMA page_size')[0].page_size);
+  const fileBytes =
+    Number(conn.all('PRAGMA page_count')[0].page_count) * Number(conn.all('PRAGMA page_size')[0].page_size);
   await conn.close();
-  return { rows: rows + 5, fileBytes, fillMs, blockedMs, saveMs };
+  return { rows, fileBytes, fillMs, blockedMs, saveMs, wholeFile: await wholeFileSave(devices, days) };
 }
 
 (window as unknown as { runSaveBench: typeof runSaveBench }).runSaveBench = runSaveBench;

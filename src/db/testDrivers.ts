@@ -5,12 +5,12 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SqliteDriver } from '../platform/sqlite';
-import { createWebSqlite } from '../platform/sqlite/sqljs';
+import { createWebSqlite } from '../platform/sqlite/browser';
 import { createNodeSqlite } from '../platform/sqlite/node';
 
 const require = createRequire(import.meta.url);
 
-export const sqlJsWasm = (file: string) => require.resolve(`sql.js/dist/${file}`);
+export const sqliteWasm = (file: string) => require.resolve(`@sqlite.org/sqlite-wasm/${file}`);
 
 /** A driver with its storage laid open: what is stored under each name, as raw bytes or values. */
 export interface StoredFiles {
@@ -52,18 +52,34 @@ function webFiles(): StoredFiles {
     tx.oncomplete = () => files.close();
     return tx.objectStore('files');
   };
+  // A file saved in chunks is shown as its bytes, as the old layout stored it; its chunks, under keys
+  // with a '#', are no file names.
+  const get = async (name: string): Promise<unknown> => {
+    const value: unknown = await idbRequest((await store('readonly')).get(name));
+    const header = value as { format?: string; fileId: string; size: number; chunkSize: number } | undefined;
+    if (header?.format !== 'tavro-chunked-sqlite') return value;
+    const bytes = new Uint8Array(Math.ceil(header.size / header.chunkSize) * header.chunkSize);
+    for (let i = 0; i * header.chunkSize < header.size; i++) {
+      const key = `${header.fileId}#${String(i).padStart(8, '0')}`;
+      bytes.set((await idbRequest((await store('readonly')).get(key))) as Uint8Array, i * header.chunkSize);
+    }
+    return bytes.slice(0, header.size);
+  };
   return {
-    driver: createWebSqlite({ indexedDB, locateFile: sqlJsWasm }),
-    nextStart: () => createWebSqlite({ indexedDB, locateFile: sqlJsWasm }),
-    names: async () => ((await idbRequest((await store('readonly')).getAllKeys())) as string[]).sort(),
-    get: async (name) => idbRequest((await store('readonly')).get(name)),
+    driver: createWebSqlite({ indexedDB, locateFile: sqliteWasm }),
+    nextStart: () => createWebSqlite({ indexedDB, locateFile: sqliteWasm }),
+    names: async () =>
+      ((await idbRequest((await store('readonly')).getAllKeys())) as string[])
+        .filter((k) => !k.includes('#'))
+        .sort(),
+    get,
     put: async (name, value) => void (await idbRequest((await store('readwrite')).put(value, name))),
   };
 }
 
 export const storedFileDrivers: [string, () => StoredFiles][] = [
   ['better-sqlite3', nodeFiles],
-  ['sql.js', webFiles],
+  ['sqlite-wasm', webFiles],
 ];
 
 export const testDrivers: [string, () => SqliteDriver][] = storedFileDrivers.map(([label, make]) => [

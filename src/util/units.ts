@@ -4,10 +4,12 @@ import { INSANITY_THRESHOLD, MeasurementType } from '../ble/constants';
 import type { RadonUnit, SensorState } from '../ble/types';
 import { i18n } from '../i18n';
 import type { AppPreferences, PressureUnit, RadiationUnit, TemperatureUnit } from '../state/types';
+import { getRadiationScale, radiationDecimals } from './radiationScale';
 import { roundHalfAwayFromZero } from './rounding';
 
 export type { PressureUnit, RadiationUnit, TemperatureUnit } from '../state/types';
 export type { RadonUnit } from '../ble/types';
+export { getRadiationScale, type RadiationScale } from './radiationScale';
 
 export const RADON_DEFAULT_UNIT: RadonUnit = 'Bq/m³';
 const RADIATION_DEFAULT_UNIT: RadiationUnit = 'Sv';
@@ -111,18 +113,6 @@ export function convertMesurement(
   return value;
 }
 
-export interface RadiationScale {
-  multiplier: number;
-  unitPrefix: '' | 'm' | 'μ';
-}
-
-/** From nSv (or nrem) to the prefix shown: a total in rem in whole units, one of the two in milli, else micro. */
-export function getRadiationScale(isTotalDose: boolean, isRem: boolean): RadiationScale {
-  if (isTotalDose && isRem) return { multiplier: 1e-9, unitPrefix: '' };
-  if (isTotalDose || isRem) return { multiplier: 1e-6, unitPrefix: 'm' };
-  return { multiplier: 1e-3, unitPrefix: 'μ' };
-}
-
 export interface FormattedRadiation {
   /** The rounded text; a raw value that is not a number comes back as it was. */
   value: string | null | undefined;
@@ -142,9 +132,7 @@ export function formatRadiation(
   const unit = `${unitPrefix}${getUnit(type, settings, undefined) ?? ''}`;
   if (typeof rawValue !== 'number') return { value: rawValue, unit };
   const _unrounded = multiplier * (convertRadiation(Math.max(0, rawValue), radiationUnitFor(settings)) ?? 0);
-  // The epsilon lets exact powers of ten count fully (log10(1000) comes out as 2.999...).
-  const magnitude = _unrounded > 1 ? Math.floor(Math.log(_unrounded) / Math.log(10) + 1e-9) : 0;
-  const decimals = Math.max(0, 2 - magnitude + (isTotalDose ? 1 : 0) + (isRem ? 1 : 0));
+  const decimals = radiationDecimals(_unrounded, isTotalDose, isRem);
   return { value: roundHalfAwayFromZero(_unrounded, decimals), unit, _unrounded };
 }
 

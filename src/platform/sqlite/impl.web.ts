@@ -1,5 +1,5 @@
-// In the browser: sql.js, with the file kept in IndexedDB.
+// In the browser: SQLite's WebAssembly build, with the file kept in IndexedDB.
 import type { SqliteDriver } from './index';
-import { createWebSqlite } from './sqljs';
+import { createWebSqlite } from './browser';
 
 export const impl = createWebSqlite() satisfies SqliteDriver;

@@ -11,6 +11,7 @@ import { NOW, saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../../
 import type { MeasurementType } from '../../ble/constants';
 import { db, type LogFields } from '../../db';
 import { emptyLogFields } from '../../db/Log';
+import { mergeDownloadedLogs } from '../../db/historyData';
 import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import { routeOptions } from '../../navigation/options';
@@ -18,9 +19,12 @@ import type { DateRange, RootStackParamList } from '../../navigation/routes';
 import { simulateBackPress } from '../../../sim/platform';
 import { setNavigationGestures } from '../../platform/navigationGestures';
 import { setPlatformFacts } from '../../platform/platformFacts';
+import { setWebView } from '../../platform/webView';
+import { createWebViewRecorder, type WebViewRecorder } from '../../../sim/webView';
 import { store } from '../../state/store';
 import type { SavedDevice } from '../../state/types';
 import { addLogListener } from '../../util/logger';
+import { lastPayload, layOutChart } from './testing/chartPage';
 import { DeviceCharts } from './index';
 import { RETRY_DOWNLOAD_MS } from './useHistoryDownload';
 import { GESTURE_CHECK_FAILED_LOG } from './useNavigationGestureGuard';
@@ -45,9 +49,13 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const chartsParams = () =>
   nav.getRootState()?.routes.find((r) => r.name === 'DeviceCharts')?.params as
     RootStackParamList['DeviceCharts'] | undefined;
-const chartPoints = () => Number(screen.getByTestId('chart').getAttribute('data-points'));
+let chartPage: WebViewRecorder;
+/** The points of the series the chart page was last given to draw. */
+const chartPoints = () => lastPayload(chartPage)?.data.length;
 
 async function openCharts(device: SavedDevice, params: Partial<RootStackParamList['DeviceCharts']> = {}) {
+  chartPage = createWebViewRecorder();
+  setWebView(chartPage.component);
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={METRICS}>
@@ -61,6 +69,7 @@ async function openCharts(device: SavedDevice, params: Partial<RootStackParamLis
     </Provider>,
   );
   await act(async () => nav.navigate('DeviceCharts', { device, ...params }));
+  await layOutChart(screen.getByTestId('chart'), METRICS.frame.width, 500);
 }
 
 const closeCharts = () => act(async () => nav.goBack());
@@ -117,6 +126,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   setNavigationGestures(null);
   setPlatformFacts(null);
+  setWebView(null);
   tearDownSim(sim);
 });
 
@@ -295,7 +305,6 @@ describe('domains and stale values', () => {
     );
     await wait(10);
     expect(chartPoints()).toBe(0);
-    expect(screen.getByText(i18n.t.charts.noData)).toBeTruthy();
   });
 
   it("after midnight a new Today shows neither yesterday's points nor yesterday's extremes", async () => {
@@ -330,6 +339,22 @@ describe('domains and stale values', () => {
       'temperature',
     );
     expect(chartPoints()).toBe(3);
+  });
+
+  it('a value changed inside the series, with the same count and last point, is drawn', async () => {
+    sim = setUpSim([]);
+    const device = await chartedWithRows('12', [
+      { timestamp: NOW - 180_000, co2: 600 },
+      { timestamp: NOW - 120_000, co2: 650 },
+      { timestamp: NOW - 60_000, co2: 700 },
+    ]);
+    expect(lastPayload(chartPage)?.data.map((p) => p.value)).toEqual([600, 650, 700]);
+    // A download fills in the first row again, as a later read of the device's history can.
+    await act(() =>
+      mergeDownloadedLogs(device.id, new Map([[0, { co2: 900, exactTimestamp: NOW - 180_000 }]])),
+    );
+    await wait(10);
+    expect(lastPayload(chartPage)?.data.map((p) => p.value)).toEqual([900, 650, 700]);
   });
 });
 

@@ -140,6 +140,7 @@ export function DeviceCharts({ route }: Props) {
   const chart = (
     <Chart
       data={history.chartData}
+      dataVersion={history.chartDataVersion}
       timeDomain={domain}
       isLandscape={isLandscape}
       measurementType={tab}

@@ -7,11 +7,9 @@ import type { AppPreferences } from '../../state/types';
 import { DAY_MS, MINUTE_MS } from '../../util/constants';
 import { convertMesurement } from '../../util/units';
 import { isShortDomain, LONG_DOMAIN_MS, type TimeDomain } from './domains';
+import type { ChartPoint } from './drawing/types';
 
-export interface ChartPoint {
-  timestamp: number;
-  value: number | null;
-}
+export type { ChartPoint } from './drawing/types';
 export type ChartSeries = Partial<Record<MeasurementType, ChartPoint[]>>;
 
 /** Rows further apart than this have a gap between them: ten minutes and a margin of 10 s. */

@@ -77,6 +77,10 @@ export function useChartHistory({
   const [loading, setLoading] = useState(true);
   const [preparing, setPreparing] = useState(false);
   const [chartData, setChartData] = useState<ChartPoint[]>([]);
+  // Counts the data observation's results; handed over with the list, so that the chart redraws a
+  // series whose change lies inside it.
+  const results = useRef(0);
+  const [chartDataVersion, setChartDataVersion] = useState(0);
   const ended = useRef(new Set<Observation>());
 
   // Conversions of a result use what is current when it arrives.
@@ -147,6 +151,7 @@ export function useChartHistory({
         Date.now(),
         (rows) => {
           const now = live.current;
+          results.current += 1;
           setSeries(
             rows.length === 0
               ? emptySeries()
@@ -206,10 +211,14 @@ export function useChartHistory({
   }, [device.id, resubscriptions, setStoredLogs, getStoredLogs, getDomain, applyDomain, endedOn]);
 
   // The list the chart gets.
-  useEffect(
-    () => handOverSeries(seriesForChart(series, tab, domain), domain, setChartData, setPreparing),
-    [series, tab, domain],
-  );
+  useEffect(() => {
+    const version = results.current;
+    const hand = (list: ChartPoint[]) => {
+      setChartData(list);
+      setChartDataVersion(version);
+    };
+    return handOverSeries(seriesForChart(series, tab, domain), domain, hand, setPreparing);
+  }, [series, tab, domain]);
 
   const anyObservationEnded = useCallback(() => ended.current.size > 0, []);
   const resubscribe = useCallback(() => setResubscriptions((n) => n + 1), []);
@@ -223,6 +232,7 @@ export function useChartHistory({
     storedLogs,
     series,
     chartData,
+    chartDataVersion,
     extremes,
     loading,
     preparing,
