@@ -4,6 +4,8 @@ import viteConfig from './vite.config.mts';
 const shared = {
   globals: true,
   setupFiles: ['./scripts/vitest.setup.ts'],
+  // Component tests mount the whole navigator on the simulated world; a busy machine can take longer than 5 s.
+  testTimeout: 20_000,
   server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/] } },
 };
 

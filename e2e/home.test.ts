@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setUpHarness } from './harness';
 import { byModel, card, fleet, openSeededHome, state, waitForValues } from './homePage';
@@ -7,6 +8,22 @@ const openHome = (query?: string, viewport?: { width: number; height: number }) 
   openSeededHome(h, query, viewport);
 
 type PagePhone = { tavro: { phone: { requests: string[][] } } };
+type PageApp = {
+  tavro: {
+    store: { getState(): { fullScreenDeviceId: string | null } };
+    navigation: { getRootState(): { routes: { name: string }[] }; navigate(name: string): void };
+    backButton: { press(): boolean };
+  };
+};
+const app = (page: Page) => ({
+  stack: () =>
+    page.evaluate(() =>
+      (window as unknown as PageApp).tavro.navigation.getRootState().routes.map((r) => r.name),
+    ),
+  fullScreenDeviceId: () =>
+    page.evaluate(() => (window as unknown as PageApp).tavro.store.getState().fullScreenDeviceId),
+  pressBack: () => page.evaluate(() => (window as unknown as PageApp).tavro.backButton.press()),
+});
 
 const round = (value: number, decimals: number) => {
   const f = 10 ** decimals;
@@ -94,5 +111,50 @@ describe('home screen', () => {
     await expect.poll(asked).toBeGreaterThan(before);
     await page.getByText('Bluetooth seems to be disabled. Enable it in your phone settings.').waitFor();
     expect(await page.locator('[data-testid^="device-card-"]').count()).toBe(0);
+  });
+});
+
+describe('back button', () => {
+  it('full screen: the browser back and the back button minimise to home, which stays', async () => {
+    const tavro4 = byModel('tavro4');
+    const page = await openSeededHome(h, '', undefined, {
+      settings: { fullscreenMode: 'enabledLight' },
+      fullScreenDeviceId: tavro4.id,
+    });
+    const a = app(page);
+    const full = card(page, tavro4.id).nth(1);
+    await full.waitFor();
+    await page.goBack();
+    await full.waitFor({ state: 'detached' });
+    // The home screen would open a stored full-screen device again.
+    await page.waitForTimeout(500);
+    expect(await a.stack()).toEqual(['DeviceList']);
+    expect(await a.fullScreenDeviceId()).toBeNull();
+
+    await card(page, tavro4.id).getByTestId('fullscreen-toggle').click();
+    await full.waitFor();
+    expect(await a.pressBack()).toBe(true);
+    await full.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await a.stack()).toEqual(['DeviceList']);
+    expect(await a.fullScreenDeviceId()).toBeNull();
+  });
+
+  it('the browser back leaves the scan list for home, and on home leaves the app as a phone closes it', async () => {
+    const page = await h.newPage('', { viewport: { width: 412, height: 915 } });
+    const a = app(page);
+    await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
+    const home = page.url();
+    await page.getByText('PAIR NEW DEVICE').first().click();
+    await page.getByTestId('scan-list').waitFor();
+    await page.goBack();
+    await page.getByTestId('scan-list').waitFor({ state: 'detached' });
+    expect(await a.stack()).toEqual(['DeviceList']);
+    expect(page.url()).toBe(home);
+    // Nothing in the app takes the press on home: the phone sends the app away.
+    expect(await a.pressBack()).toBe(false);
+    expect(await a.stack()).toEqual(['DeviceList']);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
   });
 });

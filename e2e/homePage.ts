@@ -8,6 +8,15 @@ export const fleet = defaultFleet().map((d) => ({ id: d.id, name: d.name, model:
 export const byModel = (model: string) => fleet.find((d) => d.model === model)!;
 const savedDevices = fleet.map(({ id, name }) => ({ id, name, inFota: false }));
 
+/** Phone and desktop windows, upright and on their side, that every screen must fit. */
+export const WINDOWS = [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+  { width: 640, height: 360 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+];
+
 export interface Persisted {
   settings?: Record<string, unknown>;
   /** In place of the default fleet. */

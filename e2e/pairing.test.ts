@@ -27,6 +27,7 @@ interface PageApp {
     };
     analytics: { events: { name: string; properties?: Record<string, string> }[] };
     navigation: { getRootState(): { routes: { name: string }[] }; navigate(name: string): void };
+    backButton: { press(): boolean };
   };
 }
 
@@ -102,6 +103,47 @@ describe('pairing', () => {
     expect(await stack(page)).toEqual(['DeviceList', 'NewDeviceList']);
     expect(await page.getByTestId('add-device').count()).toBe(0);
     expect((await deviceLog(page, tavro2.id)).filter((e) => e.op === 'connect')).toEqual([]);
+    expect(await savedIds(page)).toEqual([]);
+  });
+
+  it('a second tap on PAIR lands on the new dialog and leaves it open; a later backdrop tap cancels', async () => {
+    const page = await openApp();
+    await openList(page);
+    const button = row(page, byModel('tavro2').id).getByText('PAIR');
+    const spot = (await button.boundingBox())!;
+    const at = { x: spot.x + spot.width / 2, y: spot.y + spot.height / 2 };
+    const tapped = Date.now();
+    await button.click();
+    const box = (await page.getByTestId('dialog-box').boundingBox())!;
+    expect(at.y < box.y || at.y > box.y + box.height).toBe(true);
+    await page.mouse.click(at.x, at.y);
+    expect(Date.now() - tapped).toBeLessThan(500);
+    await page.waitForTimeout(600);
+    expect(await stack(page)).toEqual(['DeviceList', 'NewDeviceList', 'AddDevice', 'AddModal']);
+    await page.mouse.click(at.x, at.y);
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['DeviceList', 'NewDeviceList']);
+  });
+
+  it('the browser back and the back button in the dialog return to the scan list, not to pairing', async () => {
+    const page = await openApp();
+    await openList(page);
+    const tavro2 = byModel('tavro2');
+    for (const press of [
+      () => page.goBack(),
+      () => page.evaluate(() => (window as unknown as PageApp).tavro.backButton.press()),
+    ]) {
+      await row(page, tavro2.id).getByText('PAIR').click();
+      await page.getByTestId('dialog-box').waitFor();
+      await press();
+      await page.getByTestId('dialog').waitFor({ state: 'detached' });
+      expect(await stack(page)).toEqual(['DeviceList', 'NewDeviceList']);
+      expect(await page.getByTestId('add-device').count()).toBe(0);
+    }
+    // The browser's history went back with the app: one more back is home.
+    await page.goBack();
+    await page.getByTestId('scan-list').waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['DeviceList']);
     expect(await savedIds(page)).toEqual([]);
   });
 

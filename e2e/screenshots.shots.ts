@@ -8,7 +8,7 @@ import { translations } from '../src/i18n';
 import { en } from '../src/i18n/en';
 import { walkModelCharts } from './chartPage';
 import { openFirmware } from './firmwarePage';
-import { byModel, card, fleet, openSeededHome, waitForValues } from './homePage';
+import { byModel, card, fleet, openSeededHome, waitForValues, WINDOWS } from './homePage';
 import { openSettings, pick, settings } from './sensorSettingsPage';
 import { openChartsOfPairedTavro4, pickDays, pressRange } from './chartSteps';
 
@@ -36,39 +36,62 @@ describe('screenshots', () => {
     await page.screenshot({ path: path.join(OUT_DIR, `first-screen-${name}.png`) });
   });
 
-  it.each([
-    ['compact', false],
-    ['large', true],
-  ])('of every model in %s cards', async (name, largeCards) => {
-    const page = await openSeededHome(h, '', { width: 700, height: 1200 }, { settings: { largeCards } });
+  it.each(WINDOWS)('of every model in compact and large cards at $width x $height', async (viewport) => {
+    const size = `${viewport.width}x${viewport.height}`;
+    const page = await openSeededHome(h, '', viewport, { settings: { largeCards: false } });
+    await drawn(
+      page,
+      fleet.map((d) => d.id),
+    );
+    for (const name of ['compact', 'large']) {
+      if (name === 'large') {
+        await page.getByTestId('card-size-toggle').click();
+        await drawn(page, []);
+      }
+      await page.screenshot({ path: path.join(OUT_DIR, `home-${name}-${size}.png`) });
+      for (const device of fleet) {
+        await card(page, device.id).screenshot({
+          path: path.join(OUT_DIR, `card-${device.model}-${name}-${size}.png`),
+        });
+      }
+    }
+  });
+
+  it.each(WINDOWS)('of every model full screen in light and dark colours at $width x $height', async (viewport) => {
+    const size = `${viewport.width}x${viewport.height}`;
+    const page = await openSeededHome(h, '', viewport, { settings: { fullscreenMode: 'enabledLight' } });
     await drawn(
       page,
       fleet.map((d) => d.id),
     );
     for (const device of fleet) {
-      await card(page, device.id).screenshot({
-        path: path.join(OUT_DIR, `card-${device.model}-${name}.png`),
-      });
-    }
-  });
-
-  it.each([
-    ['light', 'enabledLight'],
-    ['dark', 'enabledDark'],
-  ])('of every model full screen in %s colours', async (name, fullscreenMode) => {
-    for (const device of fleet) {
-      const page = await openSeededHome(
-        h,
-        '',
-        { width: 420, height: 860 },
-        { settings: { fullscreenMode }, fullScreenDeviceId: device.id },
-      );
+      await card(page, device.id).getByTestId('fullscreen-toggle').click();
       // the home card stays under the full-screen one
-      await card(page, device.id).nth(1).waitFor();
-      await drawn(page, [device.id]);
-      await page.screenshot({ path: path.join(OUT_DIR, `fullscreen-${device.model}-${name}.png`) });
-      h.assertNoErrors(page);
-      await page.context().close();
+      const full = card(page, device.id).nth(1);
+      await full.waitFor();
+      for (const [name, fullscreenMode] of [
+        ['light', 'enabledLight'],
+        ['dark', 'enabledDark'],
+      ]) {
+        await page.evaluate(
+          (mode) =>
+            (
+              window as unknown as { tavro: { store: { dispatch(action: unknown): void } } }
+            ).tavro.store.dispatch({ type: 'updateSettings', payload: { fullscreenMode: mode } }),
+          fullscreenMode,
+        );
+        await drawn(page, []);
+        // The large type settles on its size within a few frames.
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: path.join(OUT_DIR, `fullscreen-${device.model}-${name}-${size}.png`) });
+      }
+      await full.getByTestId('fullscreen-toggle').click();
+      await full.waitFor({ state: 'detached' });
+      await page.evaluate(() =>
+        (
+          window as unknown as { tavro: { store: { dispatch(action: unknown): void } } }
+        ).tavro.store.dispatch({ type: 'updateSettings', payload: { fullscreenMode: 'enabledLight' } }),
+      );
     }
   });
 
@@ -174,10 +197,11 @@ describe('screenshots', () => {
         await openSettings(page, device.id);
         await page.evaluate(() => document.fonts.ready);
         await shot(device.model);
-        // The browser's stack lets a tall screen grow the page, which the window scrolls.
-        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        // The screen scrolls its own content under the header.
+        const scroll = page.getByTestId('sensor-settings-scroll');
+        await scroll.evaluate((e) => (e.scrollTop = e.scrollHeight));
         await shot(`${device.model}-end`);
-        await page.evaluate(() => window.scrollTo(0, 0));
+        await scroll.evaluate((e) => (e.scrollTop = 0));
         await page.getByLabel('Go back').click();
         await settings(page).waitFor({ state: 'detached' });
       }

@@ -2,7 +2,7 @@
 // app's ports at the composition points: the browser entry (through sim/browser.ts) and the test set-up.
 import type { AnalyticsEvent, AnalyticsProperties, Analytics } from '../src/platform/analytics';
 import { setAnalytics } from '../src/platform/analytics';
-import { setBackButton, type BackButton, type BackPressHandler } from '../src/platform/backButton';
+import { BackHandlerStack, setBackButton } from '../src/platform/backButton';
 import {
   setBackgroundFetch,
   type BackgroundCallback,
@@ -95,27 +95,7 @@ export class SimulatedBackgroundFetch implements BackgroundFetch {
 }
 
 /** The Android hardware back button, pressed by hand. */
-export class SimulatedBackButton implements BackButton {
-  private readonly handlers: BackPressHandler[] = [];
-
-  addListener(handler: BackPressHandler): { remove(): void } {
-    this.handlers.push(handler);
-    return {
-      remove: () => {
-        const i = this.handlers.lastIndexOf(handler);
-        if (i >= 0) this.handlers.splice(i, 1);
-      },
-    };
-  }
-
-  /** Delivers one back press, newest handler first; true when a handler consumed it. */
-  press(): boolean {
-    for (const handler of [...this.handlers].reverse()) {
-      if (handler() === true) return true;
-    }
-    return false;
-  }
-}
+export class SimulatedBackButton extends BackHandlerStack {}
 
 /** Over-the-air updates as a test sets them up: the metadata of the installed update, and the policy. */
 export class SimulatedOtaUpdates implements OtaUpdates {

@@ -7,6 +7,7 @@ import { simAnalytics, simBackgroundFetch, simStoreRating } from '../sim/platfor
 import { getSimWorld } from '../sim/world';
 import { getSimPhone } from '../sim/phone';
 import { rootNavigationRef } from '../src/navigation/Navigation';
+import { backButton } from '../src/platform/backButton';
 import { db, where } from '../src/db';
 import '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
@@ -27,6 +28,8 @@ const uploaders = installSimUploaders();
   },
   analytics: simAnalytics,
   navigation: rootNavigationRef,
+  // The phone's back button, pressed on purpose; true when the app took the press.
+  backButton,
   // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
   backgroundFetch: simBackgroundFetch,
   // The store's rating prompt, noted where the page can read it.

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { Dialog } from './Dialog';
+import { Dialog, DIALOG_OPENING_MS } from './Dialog';
 import { Checkbox } from './Checkbox';
 
 // The test runner resolves the CommonJS build, which loads react-native itself.
@@ -25,13 +25,23 @@ describe('Dialog', () => {
     expect(shown).toEqual(expected);
   });
 
-  it('closes on a backdrop tap but not on a tap inside the box', () => {
-    const close = vi.fn();
-    render(<Dialog title="T" onRequestClose={close} />);
-    fireEvent.click(screen.getByText('T'));
-    expect(close).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId('dialog-backdrop'));
-    expect(close).toHaveBeenCalledTimes(1);
+  it('closes on a backdrop tap once it has finished opening, never on a tap inside the box', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const close = vi.fn();
+      render(<Dialog title="T" onRequestClose={close} />);
+      // The second tap of a double tap on what opened the dialog lands here.
+      vi.setSystemTime(Date.now() + DIALOG_OPENING_MS - 1);
+      fireEvent.click(screen.getByTestId('dialog-backdrop'));
+      expect(close).not.toHaveBeenCalled();
+      vi.setSystemTime(Date.now() + 1);
+      fireEvent.click(screen.getByText('T'));
+      expect(close).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByTestId('dialog-backdrop'));
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('has no tap area without onRequestClose, and draws the overlay only when asked', () => {

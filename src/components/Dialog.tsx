@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   Pressable,
   StatusBar,
@@ -29,6 +29,13 @@ export interface DialogProps {
 
 export const DIALOG_MAX_WIDTH = 500;
 
+/**
+ * A dialog counts as opening for this long after it is first drawn (a phone fades it in over 250
+ * ms): a tap on the backdrop then is the second tap of a double tap on what opened it, not a
+ * choice to close it.
+ */
+export const DIALOG_OPENING_MS = 500;
+
 /** The frame of the centred dialogs: a dimmed backdrop and a white box with texts and content. */
 export function Dialog({
   title,
@@ -41,13 +48,21 @@ export function Dialog({
   loadingProps,
   children,
 }: DialogProps) {
+  const shownAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    shownAt.current = Date.now();
+  }, []);
+  const onBackdrop = () => {
+    if (shownAt.current === undefined || Date.now() - shownAt.current < DIALOG_OPENING_MS) return;
+    onRequestClose?.();
+  };
   return (
     <View style={styles.frame} testID="dialog">
       <StatusBar backgroundColor={palette.primeBelowBackdrop} />
       {onRequestClose ? (
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onRequestClose}
+          onPress={onBackdrop}
           testID="dialog-backdrop"
           accessibilityLabel="close"
         />

@@ -2,10 +2,11 @@ import React from 'react';
 import {
   createNavigationContainerRef,
   NavigationContainer,
-  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { modalGroupOptions, navigationTheme, routeOptions, sharedScreenOptions } from './options';
+import { linking, screenListeners, useDefaultBackStep } from './browserHistory';
 import { returnToExisting } from './router';
 import { FIRST_ROUTE, type RootStackParamList } from './routes';
 import { AboutScreen } from '../screens/About';
@@ -45,17 +46,18 @@ export const rootNavigatorProps = {
 } as const;
 
 export interface NavigationProps {
-  navigationRef?: React.Ref<NavigationContainerRef<RootStackParamList>>;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
 /** The app's stack when no ref is given; the browser tests read the routes through it. */
 export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The app's one stack of screens. */
-export function Navigation({ navigationRef }: NavigationProps) {
+export function Navigation({ navigationRef = rootNavigationRef }: NavigationProps) {
+  useDefaultBackStep(navigationRef);
   return (
-    <NavigationContainer ref={navigationRef ?? rootNavigationRef} theme={navigationTheme}>
-      <Stack.Navigator {...rootNavigatorProps}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking}>
+      <Stack.Navigator {...rootNavigatorProps} screenListeners={screenListeners}>
         {/* Dialogs go into this group, in the order of MODAL_ROUTES. */}
         <Stack.Group screenOptions={modalGroupOptions}>
           <Stack.Screen name="AddModal" component={AddModal} />

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { DefaultTheme, type RouteProp, type Theme } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Icon } from '../components/Icon';
@@ -44,8 +44,13 @@ function BackChevron({ tintColor }: { tintColor?: string }) {
   return <Icon name="chevron" size={24} color={tintColor} style={styles.mirrored} />;
 }
 
+// In a browser the stack lets a card as tall as the window grow with its content, so the page
+// scrolls and takes the header with it; every card keeps to the window and scrolls its own content.
+const cardFill: ViewStyle = { flex: 1, overflow: 'hidden' };
+
 /** Header settings every route shares. */
 export const sharedScreenOptions: StackNavigationOptions = {
+  cardStyle: cardFill,
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
   headerTitle: (props) => <HeaderTitle tintColor={props.tintColor}>{props.children}</HeaderTitle>,
@@ -57,7 +62,7 @@ export const sharedScreenOptions: StackNavigationOptions = {
 export const modalGroupOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
   headerShown: false,
-  cardStyle: { backgroundColor: palette.transparent },
+  cardStyle: { ...cardFill, backgroundColor: palette.transparent },
 };
 
 export const primeHeader: StackNavigationOptions = {

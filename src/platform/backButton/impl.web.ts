@@ -1,6 +1,5 @@
-import type { BackButton } from './index';
+import { BackHandlerStack } from './handlerStack';
 
-// A browser has no hardware back button: no press ever arrives.
-export const impl = {
-  addListener: () => ({ remove() {} }),
-} satisfies BackButton;
+// The browser's own back button: its presses come in through the browser's history, which the
+// navigation stack keeps (src/navigation/browserHistory.web.ts).
+export const impl = new BackHandlerStack();

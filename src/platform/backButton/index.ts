@@ -6,6 +6,8 @@ export type BackPressHandler = () => boolean | null | undefined;
 /** The Android hardware back button; handlers are asked newest first, and the first that returns true ends the press. */
 export interface BackButton {
   addListener(handler: BackPressHandler): { remove(): void };
+  /** Delivers one press; true when a handler took it. A browser's back button comes in this way. */
+  press(): boolean;
 }
 
 let current: BackButton = impl;
@@ -18,4 +20,7 @@ export function setBackButton(next: BackButton): void {
 /** The instance the app uses; it stays the same object when the implementation changes. */
 export const backButton: BackButton = {
   addListener: (handler) => current.addListener(handler),
+  press: () => current.press(),
 };
+
+export { BackHandlerStack } from './handlerStack';

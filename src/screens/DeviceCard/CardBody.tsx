@@ -1,6 +1,6 @@
 // What a card shows under its action row, per model and mode: value cells, the large blocks,
 // the radon averages and the initial-progress box.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MeasurementType } from '../../ble/constants';
 import type { DeviceModel, RadonAverage, SensorReadings, SensorState } from '../../ble/types';
@@ -13,6 +13,7 @@ import type { AppPreferences } from '../../state/types';
 import { palette } from '../../util/palette';
 import { getRadiationIntegralColor, getStatusColor } from '../../util/statusColors';
 import { convertRadon, formatRadiation } from '../../util/units';
+import type { FitScale } from './fitScale';
 import {
   accumulationParts,
   formatInstantTime,
@@ -54,10 +55,17 @@ export interface BodyProps {
   isLandscape: boolean;
   windowHeight: number;
   toDetails: (type?: MeasurementType) => void;
+  /** Full screen: the factor that shrinks the large type to the room the card has. */
+  fit: FitScale;
 }
 
 const isFull = (p: BodyProps) => p.mode === MODE.FULLSCREEN;
 const isPortraitFull = (p: BodyProps) => isFull(p) && !p.isLandscape;
+/** A full-screen size, shrunk to the room the card has. */
+const fullSize = (p: BodyProps, size: number) => size * p.fit.scale;
+
+/** The body's own padding above and below its content. */
+export const BODY_PADDING = 8;
 
 // ---- value cells ----------------------------------------------------------------------------
 
@@ -69,11 +77,11 @@ interface CellSizes {
 
 function cellSizes(p: BodyProps): CellSizes {
   if (p.model.isTavro2) {
-    if (p.mode === MODE.FULLSCREEN) return { icon: 64, value: 80, unit: 32 };
+    if (p.mode === MODE.FULLSCREEN) return { icon: fullSize(p, 64), value: fullSize(p, 80), unit: fullSize(p, 32) };
     if (p.mode === MODE.LARGE) return { icon: 40, value: 40, unit: 19 };
     return { icon: 40, value: 28, unit: 16 };
   }
-  return isFull(p) ? { icon: 40, value: 28, unit: 18 } : { icon: 40, value: 18, unit: 14 };
+  return { icon: 40, value: 18, unit: 14 };
 }
 
 function ValueCell({ type, p, style }: { type: CellType; p: BodyProps; style?: StyleProp<ViewStyle> }) {
@@ -104,23 +112,41 @@ function ValueCell({ type, p, style }: { type: CellType; p: BodyProps; style?: S
 }
 
 function CellRow({ types, p }: { types: CellType[]; p: BodyProps }) {
-  // A Tavro2 stands its two cells one above the other in full-screen portrait, humidity on top.
+  const full = isFull(p);
+  // A Tavro2 stands its two cells one above the other in full-screen portrait, humidity on top,
+  // spread over the height.
   if (p.model.isTavro2 && isPortraitFull(p)) {
     return (
-      <View style={styles.stackedCells}>
+      <>
         {[...types].reverse().map((type) => (
-          <ValueCell key={type} type={type} p={p} style={styles.stackedCell} />
+          <FitItem key={type} id={`cell-${type}`} p={p}>
+            <ValueCell type={type} p={p} />
+          </FitItem>
         ))}
-      </View>
+      </>
     );
   }
-  return (
-    <View style={[styles.cellRow, isFull(p) && styles.fullCellRow]}>
+  const row = (
+    <View style={[styles.cellRow, { marginTop: full ? fullSize(p, 24) : 12 }]}>
       {types.map((type) => (
         <ValueCell key={type} type={type} p={p} />
       ))}
     </View>
   );
+  return full ? (
+    <FitItem id="cells" p={p}>
+      {row}
+    </FitItem>
+  ) : (
+    row
+  );
+}
+
+/** A part of the full-screen body that takes room of its own; the card fits their sum. */
+function FitItem({ id, p, children }: { id: string; p: BodyProps; children: React.ReactNode }) {
+  const { onItem, dropItem } = p.fit;
+  useEffect(() => () => dropItem(id), [dropItem, id]);
+  return <View onLayout={onItem(id)}>{children}</View>;
 }
 
 // ---- large blocks ---------------------------------------------------------------------------
@@ -137,16 +163,18 @@ function LargeCo2Block({ p }: { p: BodyProps }) {
       onPress={() => p.toDetails(MeasurementType.CO2)}
       style={[styles.large, portrait ? styles.column : styles.row]}
     >
-      <SvgIcon name={MeasurementType.CO2} size={full ? 107 : 54} color={p.colors.text} />
+      <View testID="large-co2-icon">
+        <SvgIcon name={MeasurementType.CO2} size={full ? fullSize(p, 107) : 54} color={p.colors.text} />
+      </View>
       {co2.sane ? (
         <Text allowFontScaling={false} style={[styles.largeText, portrait && styles.centredText]}>
           <Text
             testID="large-co2-value"
-            style={[styles.bold, { color: co2.color, fontSize: full ? 100 : 40 }]}
+            style={[styles.bold, { color: co2.color, fontSize: full ? fullSize(p, 100) : 40 }]}
           >
             {co2.text}
           </Text>
-          <Text testID="large-co2-unit" style={{ color: co2.color, fontSize: full ? 50 : 14 }}>
+          <Text testID="large-co2-unit" style={{ color: co2.color, fontSize: full ? fullSize(p, 50) : 14 }}>
             {`${portrait ? '\n' : ' '}${co2.unit}`}
           </Text>
         </Text>
@@ -171,15 +199,21 @@ function LargeBlock({ p, type, value, unit, color, bare = false }: LargeProps) {
   const portrait = isPortraitFull(p);
   const content = (
     <>
-      {bare ? null : <SvgIcon name={type} size={full ? 90 : 48} color={p.colors.text} />}
+      {bare ? null : <SvgIcon name={type} size={full ? fullSize(p, 90) : 48} color={p.colors.text} />}
       {parts.showUnit ? (
         <Text allowFontScaling={false} style={[styles.largeText, portrait && styles.centredText]}>
           {parts.showNumber ? (
-            <Text testID={`large-${type}-value`} style={[styles.bold, { color, fontSize: full ? 100 : 40 }]}>
+            <Text
+              testID={`large-${type}-value`}
+              style={[styles.bold, { color, fontSize: full ? fullSize(p, 100) : 40 }]}
+            >
               {localizeDot(value as number | string)}
             </Text>
           ) : null}
-          <Text testID={`large-${type}-unit`} style={{ color: p.colors.text, fontSize: full ? 50 : 19 }}>
+          <Text
+            testID={`large-${type}-unit`}
+            style={{ color: p.colors.text, fontSize: full ? fullSize(p, 50) : 19 }}
+          >
             {`${parts.showNumber ? (portrait ? '\n' : ' ') : ''}${unit}`}
           </Text>
         </Text>
@@ -260,7 +294,7 @@ function TotalDoseBlock({ p }: { p: BodyProps }) {
   const { value, unit } = formatRadiation(raw, MeasurementType.RADIATION_DOSE_INTEGRAL, p.settings);
   const color = getRadiationIntegralColor(reading, p.sensorState, p.colors.text);
   const seconds = reading?.integralDoseSeconds;
-  const small = { fontSize: full ? 20 : 14, color: palette.greyText };
+  const small = { fontSize: full ? fullSize(p, 20) : 14, color: palette.greyText };
   return (
     <Pressable
       testID="large-radiationDoseIntegral"
@@ -269,11 +303,15 @@ function TotalDoseBlock({ p }: { p: BodyProps }) {
       onPress={() => p.toDetails(MeasurementType.RADIATION_DOSE_INTEGRAL)}
       style={[styles.row, styles.totalDose]}
     >
-      <SvgIcon name={MeasurementType.RADIATION_DOSE_INTEGRAL} size={full ? 50 : 20} color={p.colors.text} />
+      <SvgIcon
+        name={MeasurementType.RADIATION_DOSE_INTEGRAL}
+        size={full ? fullSize(p, 50) : 20}
+        color={p.colors.text}
+      />
       {typeof seconds === 'number' ? (
         <Text testID="accumulation-time" style={styles.accumulation}>
           {accumulationParts(seconds).map((part) => (
-            <Text key={part.word} style={{ color: p.colors.text, fontSize: full ? 24 : 18 }}>
+            <Text key={part.word} style={{ color: p.colors.text, fontSize: full ? fullSize(p, 24) : 18 }}>
               {part.value}
               <Text style={small}>{` ${part.word}  `}</Text>
             </Text>
@@ -281,10 +319,13 @@ function TotalDoseBlock({ p }: { p: BodyProps }) {
         </Text>
       ) : null}
       {value !== undefined && value !== null ? (
-        <Text testID="total-dose" style={[styles.bold, { color, fontSize: full ? 48 : 18 }]}>
+        <Text testID="total-dose" style={[styles.bold, { color, fontSize: full ? fullSize(p, 48) : 18 }]}>
           {localizeDot(value)}
           {/* Texts take the app's text colour unless told otherwise, so the unit is told too. */}
-          <Text testID="total-dose-unit" style={{ color, fontSize: full ? 20 : 14, fontWeight: 'normal' }}>
+          <Text
+            testID="total-dose-unit"
+            style={{ color, fontSize: full ? fullSize(p, 20) : 14, fontWeight: 'normal' }}
+          >
             {` ${unit}`}
           </Text>
         </Text>
@@ -368,9 +409,8 @@ function RadonBlock({ p }: { p: BodyProps }) {
 function InitialProgressBox({ p }: { p: BodyProps }) {
   const progress = p.reading?.initialProgress;
   if (!progress) return null;
-  const placement = isFull(p) ? (p.isLandscape ? styles.progressBottom : styles.progressLower) : null;
   return (
-    <View testID="initial-progress" style={[styles.progressBox, placement]}>
+    <View testID="initial-progress" style={styles.progressBox}>
       <Text style={styles.progressText}>{initialProgressText(progress)}</Text>
       <View style={styles.progressFrame}>
         <View
@@ -385,15 +425,21 @@ function InitialProgressBox({ p }: { p: BodyProps }) {
 
 // ---- instant time ---------------------------------------------------------------------------
 
+/** Room for the two lines of the instant-measurement time above the large CO2 block. */
+const INSTANT_LABEL_BAND = 40;
+/** Portrait windows lower than this raise the label out of the block's way. */
+const SHORT_WINDOW = 690;
+
+/** The label sits in a band of its own over the block, or above it where the window is short. */
+const instantLabelRaised = (p: BodyProps) => p.isLandscape || p.windowHeight < SHORT_WINDOW;
+
 function InstantTimeLabel({ p }: { p: BodyProps }) {
   const reading = p.reading;
   if (!reading?.takenAt || !reading.isInstant) return null;
-  let top = 0;
-  if (p.isLandscape) top = -30;
-  else if (p.windowHeight < 690) top = -40;
+  const top = instantLabelRaised(p) ? -INSTANT_LABEL_BAND : 0;
   return (
     <View style={[styles.instantLabel, { top }]} pointerEvents="none" testID="instant-time">
-      <Text style={[styles.centredText, { color: p.colors.instantTime }]}>
+      <Text allowFontScaling={false} style={[styles.instantText, { color: p.colors.instantTime }]}>
         {`${i18n.t.deviceCard.instantMeasurementTime}\n${formatInstantTime(reading.takenAt)}`}
       </Text>
     </View>
@@ -404,48 +450,98 @@ function InstantTimeLabel({ p }: { p: BodyProps }) {
 
 const CLIMATE: CellType[] = ['temperature', 'humidity', 'pressure'];
 
+function bodyCells(model: DeviceModel, largeCo2Shown: boolean): CellType[] {
+  if (model.isTavro4) return largeCo2Shown ? CLIMATE : ['co2', ...CLIMATE];
+  if (model.isTavro2) return ['temperature', 'humidity'];
+  if (model.isRadon) return CLIMATE;
+  return [];
+}
+
+/**
+ * Full screen: the same parts, each measured, so that the large type shrinks to the room the
+ * card has; the initial-progress box stands in the lower part of the card, at the bottom in
+ * landscape.
+ */
+function FullBody(p: BodyProps) {
+  const { model } = p;
+  const cells = bodyCells(model, model.isTavro4);
+  const progress = p.reading?.initialProgress !== undefined;
+  const spread = model.isTavro2 && isPortraitFull(p);
+  return (
+    <View
+      style={[styles.body, styles.fullBody, spread && styles.spread]}
+      onLayout={p.fit.onSpace}
+      testID="card-body"
+    >
+      {model.isUlvex ? (
+        <FitItem id="radiation" p={p}>
+          <RadiationBlocks p={p} />
+        </FitItem>
+      ) : null}
+      {model.isTavro4 ? (
+        <FitItem id="co2" p={p}>
+          {instantLabelRaised(p) ? null : <View style={styles.instantBand} />}
+          <LargeCo2Block p={p} />
+          <InstantTimeLabel p={p} />
+          <View style={{ height: fullSize(p, 60) }} />
+        </FitItem>
+      ) : null}
+      {model.isRadon ? (
+        <FitItem id="radon" p={p}>
+          <RadonBlock p={p} />
+        </FitItem>
+      ) : null}
+      {cells.length > 0 ? <CellRow types={cells} p={p} /> : null}
+      {progress ? (
+        <>
+          <View style={styles.progressAbove} />
+          <FitItem id="progress" p={p}>
+            <InitialProgressBox p={p} />
+          </FitItem>
+          {p.isLandscape ? null : <View style={styles.progressBelow} />}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
 export function CardBody(p: BodyProps) {
   const { model, mode } = p;
-  const largeCo2Shown = model.isTavro4 && mode !== MODE.COMPACT;
-  let cells: CellType[] = [];
-  if (model.isTavro4) cells = largeCo2Shown ? CLIMATE : ['co2', ...CLIMATE];
-  else if (model.isTavro2) cells = ['temperature', 'humidity'];
-  else if (model.isRadon) cells = CLIMATE;
+  if (mode === MODE.FULLSCREEN) return <FullBody {...p} />;
+  const largeCo2Shown = model.isTavro4 && mode === MODE.LARGE;
+  const cells = bodyCells(model, largeCo2Shown);
   return (
-    <View style={[styles.body, isFull(p) && styles.fullBody]} testID="card-body">
+    <View style={styles.body} testID="card-body">
       {model.isUlvex ? <RadiationBlocks p={p} /> : null}
-      {p.reading?.initialProgress && !isFull(p) ? <InitialProgressBox p={p} /> : null}
-      {largeCo2Shown ? (
-        <View>
-          <LargeCo2Block p={p} />
-          {mode === MODE.FULLSCREEN ? <InstantTimeLabel p={p} /> : null}
-          {mode === MODE.FULLSCREEN ? <View style={styles.gap60} /> : null}
-        </View>
-      ) : null}
+      {p.reading?.initialProgress ? <InitialProgressBox p={p} /> : null}
+      {largeCo2Shown ? <LargeCo2Block p={p} /> : null}
       {model.isRadon ? <RadonBlock p={p} /> : null}
       {cells.length > 0 ? <CellRow types={cells} p={p} /> : null}
-      {p.reading?.initialProgress && isFull(p) ? <InitialProgressBox p={p} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingVertical: 8 },
+  body: { paddingVertical: BODY_PADDING },
   fullBody: { flex: 1, justifyContent: 'center' },
+  spread: { justifyContent: 'space-evenly' },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flexDirection: 'column', alignItems: 'center' },
   bold: { fontWeight: 'bold' },
   centredText: { textAlign: 'center' },
-  cellRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start', marginTop: 12 },
-  fullCellRow: { marginTop: 24 },
+  // A row too narrow for its cells wraps them rather than push the last past the card's edge.
+  cellRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    alignItems: 'flex-start',
+    rowGap: 8,
+  },
   cell: { alignItems: 'center', paddingHorizontal: 4, minWidth: 60 },
-  stackedCells: { flex: 1, justifyContent: 'space-around' },
-  stackedCell: { flex: 1, justifyContent: 'center' },
   large: { justifyContent: 'center', paddingVertical: 4 },
-  largeText: { marginLeft: 6 },
+  largeText: { marginLeft: 6, flexShrink: 1 },
   unrefined: { position: 'absolute', left: 0, right: 0, opacity: 0.25, zIndex: -1 },
   gap10: { height: 10 },
-  gap60: { height: 60 },
   totalDose: { justifyContent: 'center', flexWrap: 'wrap', columnGap: 8 },
   accumulation: { marginHorizontal: 4 },
   averages: {
@@ -457,8 +553,9 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   progressBox: { alignItems: 'center', paddingVertical: 8 },
-  progressLower: { marginTop: 'auto', marginBottom: '40%' },
-  progressBottom: { marginTop: 'auto' },
+  progressAbove: { flexGrow: 1 },
+  // 40 % of the body below the box, giving way first when the room runs short.
+  progressBelow: { flexBasis: '40%', flexShrink: 1 },
   progressText: { textAlign: 'center', fontSize: 12, color: palette.greyText, marginBottom: 6 },
   progressFrame: {
     width: '100%',
@@ -472,4 +569,6 @@ const styles = StyleSheet.create({
   },
   progressFill: { height: '100%', backgroundColor: palette.green },
   instantLabel: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  instantText: { textAlign: 'center', fontSize: 14, lineHeight: 18 },
+  instantBand: { height: INSTANT_LABEL_BAND },
 });

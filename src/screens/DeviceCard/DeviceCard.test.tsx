@@ -292,6 +292,23 @@ describe('instant measurement', () => {
   });
 });
 
+describe('value cell sizes', () => {
+  it.each([
+    ['Tavro4 1', MODE.COMPACT, '18px', '14px'],
+    ['Tavro4 1', MODE.LARGE, '18px', '14px'],
+    ['Tavro4 1', MODE.FULLSCREEN, '18px', '14px'],
+    ['Tavro2 1', MODE.COMPACT, '28px', '16px'],
+    ['Tavro2 1', MODE.LARGE, '40px', '19px'],
+    ['Tavro2 1', MODE.FULLSCREEN, '80px', '32px'],
+    ['TavroRn+ 1', MODE.COMPACT, '18px', '14px'],
+    ['TavroRn+ 1', MODE.FULLSCREEN, '18px', '14px'],
+  ])('%s in %s mode: value %s, unit %s', (name, mode, value, unit) => {
+    show({ name, mode });
+    expect(getComputedStyle(screen.getByTestId('value-temperature')).fontSize).toBe(value);
+    expect(getComputedStyle(screen.getByTestId('unit-temperature')).fontSize).toBe(unit);
+  });
+});
+
 describe('radiation monitor', () => {
   it('colours the total dose and its unit by the mean rate over the accumulation time', () => {
     // 123456 nSv over 5 h 3 min is about 24 µSv/h, above the red threshold.

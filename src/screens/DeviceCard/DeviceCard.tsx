@@ -16,7 +16,7 @@ import { palette } from '../../util/palette';
 import { commonStyles } from '../../util/styles';
 import { getIsOutOfRange } from '../../util/statusColors';
 import { Battery } from './Battery';
-import { CardBody, UnrefinedValue, type BodyProps, type CardColors } from './CardBody';
+import { BODY_PADDING, CardBody, UnrefinedValue, type BodyProps, type CardColors } from './CardBody';
 import {
   getFirmwareGates,
   getFirmwareText,
@@ -27,6 +27,7 @@ import {
   specialStatusText,
   type SpecialStatus,
 } from './cardState';
+import { useFitScale } from './fitScale';
 import { BUTTON_SIZE, InstantButton } from './InstantButton';
 import { useInstantMeasurement } from './useInstantMeasurement';
 
@@ -130,6 +131,7 @@ export function DeviceCard({
   const special = getSpecialStatus({ inDfu, calibrationState, outcome });
   const colors = cardColors(darkMode);
   const isFull = mode === MODE.FULLSCREEN;
+  const fit = useFitScale(isFull, BODY_PADDING * 2);
 
   const instant = useInstantMeasurement(device, reading, () => navigation.navigate('UnpairRequiredModal'));
 
@@ -171,6 +173,7 @@ export function DeviceCard({
     isLandscape,
     windowHeight,
     toDetails,
+    fit,
   };
 
   const advertisedName = device.name ?? '';

@@ -86,12 +86,17 @@ export function DeviceList() {
     [dispatch, navigation],
   );
 
-  // A device that was full screen when the app closed is shown full screen again.
+  // A device that was full screen when the app closed is shown full screen again. It opens once the
+  // navigator has taken in its first screen, as a step of its own that the back button undoes
+  // (in a browser the stack's history would otherwise begin with it).
   useEffect(() => {
     if (!isFocused || !fullScreenDeviceId) return;
-    const device = savedDevices.find((d) => d.id === fullScreenDeviceId);
-    if (device) openFullScreen(device);
-    else dispatch({ type: 'resetFullScreen' });
+    const timer = setTimeout(() => {
+      const device = savedDevices.find((d) => d.id === fullScreenDeviceId);
+      if (device) openFullScreen(device);
+      else dispatch({ type: 'resetFullScreen' });
+    }, 0);
+    return () => clearTimeout(timer);
   });
 
   const onRefresh = () => {

@@ -2,8 +2,9 @@ import React from 'react';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimPhone, getSimPhone, setSimPhone } from '../../../sim/phone';
+import { DIALOG_OPENING_MS } from '../../components/Dialog';
 import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import { modalGroupOptions } from '../../navigation/options';
@@ -24,6 +25,13 @@ const device: SavedDevice = { id: 'T4:1', name: 'Tavro4 1', inFota: false };
 const nav = createNavigationContainerRef<RootStackParamList>();
 const stack = () => nav.getRootState()?.routes.map((r) => r.name);
 
+/** A tap on the backdrop once the dialog has finished opening. */
+async function tapBackdrop() {
+  vi.setSystemTime(Date.now() + DIALOG_OPENING_MS);
+  fireEvent.click(screen.getByTestId('dialog-backdrop'));
+  await act(async () => {});
+}
+
 async function show(open: () => void) {
   render(
     <NavigationContainer ref={nav}>
@@ -40,7 +48,11 @@ async function show(open: () => void) {
   await act(async () => open());
 }
 
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
 afterEach(() => {
+  vi.useRealTimers();
   setSimPhone(null);
 });
 
@@ -92,8 +104,7 @@ describe('UpdateRequiredModal', () => {
     await act(async () => {});
     expect(stack()).toEqual(['DeviceList', 'FirmwareScreen']);
     await act(async () => nav.navigate('UpdateRequiredModal', { device, updateAvailable: false }));
-    fireEvent.click(screen.getByTestId('dialog-backdrop'));
-    await act(async () => {});
+    await tapBackdrop();
     expect(stack()).toEqual(['DeviceList', 'FirmwareScreen']);
   });
 });
@@ -114,8 +125,7 @@ describe('UnpairRequiredModal', () => {
       await act(async () => {});
       expect(getSimPhone().opened).toEqual([buildConfig.unpairHelpVideoUrl, settings]);
       expect(stack()).toEqual(['DeviceList', 'UnpairRequiredModal']);
-      fireEvent.click(screen.getByTestId('dialog-backdrop'));
-      await act(async () => {});
+      await tapBackdrop();
       expect(stack()).toEqual(['DeviceList']);
     },
   );
