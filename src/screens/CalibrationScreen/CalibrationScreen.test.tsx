@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimTavro4 } from '../../../sim/devices/tavro4';
 import { UUID } from '../../../sim/gatt';
 import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { DIALOG_OPENING_MS } from '../../components/Dialog';
 import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import { modalGroupOptions } from '../../navigation/options';
@@ -94,7 +95,8 @@ describe('CalibrationScreen', () => {
     fireEvent.click(screen.getByText(i18n.t.common.cancel.toUpperCase()));
     await wait(0);
     fireEvent.click(screen.getByText(t.start.toUpperCase()));
-    await wait(0);
+    // The backdrop takes taps once the dialog has finished opening.
+    await wait(DIALOG_OPENING_MS);
     fireEvent.click(screen.getByTestId('dialog-backdrop'));
     await wait(100);
     expect(stack()).toEqual(['DeviceList', 'CalibrationScreen']);
