@@ -176,6 +176,16 @@ describe('pairing', () => {
       await pair(page, device.id);
       await page.getByTestId(`device-card-${device.id}`).waitFor({ timeout: 10000 });
       expect((await stack(page))[0]).toBe('DeviceList');
+      // The fleet's radiation and radon monitors have run for weeks: pairing offers to clear their data,
+      // and keeping it leads on to the quick guide.
+      if (device.model === 'ulvex' || device.model === 'radon') {
+        const sheet = page.getByTestId('reset-data');
+        await sheet.getByText("DON'T CLEAR").click();
+        const guide = page.getByTestId('intro-slides');
+        await guide.getByText('SKIP').click();
+        await guide.waitFor({ state: 'detached' });
+        expect(await stack(page)).toEqual(['DeviceList']);
+      }
     }
     expect((await savedIds(page)).sort()).toEqual(fleet.map((d) => d.id).sort());
     // redux-persist writes on its own schedule; wait until the entry holds every device.

@@ -232,4 +232,67 @@ describe('screenshots', () => {
     },
     240_000,
   );
+
+  it.each([
+    ['phone', { width: 412, height: 915 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])('of the calibration, the data reset and the intro slides at %s size', async (name, viewport) => {
+    const page = await openSeededHome(h, '?calibration=600', viewport);
+    const shot = (what: string) => page.screenshot({ path: path.join(OUT_DIR, `${what}-${name}.png`) });
+    const settled = () => page.waitForTimeout(600);
+    const tavro4 = byModel('tavro4');
+    await openSettings(page, tavro4.id);
+    await page.getByText(en.sensorSettings.calibration).click();
+    await page.getByTestId('last-calibration-loading').waitFor({ state: 'detached', timeout: 20000 });
+    await shot('calibration');
+    await page.getByTestId('calibration-screen').getByText(en.calibration.start.toUpperCase()).click();
+    await page.getByTestId('dialog-box').waitFor();
+    await shot('calibration-dialog');
+    await page.getByTestId('dialog-box').getByText(en.calibration.start.toUpperCase()).click();
+    await page.getByTestId('calibration-in-progress').waitFor();
+    await page.waitForTimeout(5500);
+    await shot('calibration-in-progress');
+    await page.getByText(en.calibration.stop.toUpperCase()).click();
+    await page.getByTestId('calibration-normal').waitFor({ timeout: 10000 });
+
+    const navigate = (route: string, id: string, extra: Record<string, unknown> = {}) =>
+      page.evaluate(
+        ([r, i, more]) => {
+          const { tavro } = window as unknown as {
+            tavro: {
+              store: { getState(): { savedDevices: { id: string }[] } };
+              navigation: { navigate(name: string, params: unknown): void };
+            };
+          };
+          const device = tavro.store.getState().savedDevices.find((d) => d.id === i);
+          tavro.navigation.navigate(r, { device, ...more });
+        },
+        [route, id, extra] as [string, string, Record<string, unknown>],
+      );
+    await navigate('ResetData', byModel('ulvex').id, { justAdded: true });
+    await page.getByTestId('reset-data').waitFor();
+    await settled();
+    await shot('reset-data');
+    await page.getByTestId('reset-more').click();
+    await settled();
+    await shot('reset-data-more');
+    await page.getByText(en.dataReset.cancelJustAdded.toUpperCase()).click();
+    await page.getByTestId('intro-slides').waitFor();
+    await settled();
+    await shot('intro-ulvex');
+    await page.evaluate(() =>
+      (window as unknown as { tavro: { navigation: { goBack(): void } } }).tavro.navigation.goBack(),
+    );
+    await page.getByTestId('intro-slides').waitFor({ state: 'detached' });
+    await navigate('IntroSlides', byModel('radon').id);
+    const slides = page.getByTestId('intro-slides');
+    await slides.waitFor();
+    for (let i = 0; i < 3; i++) {
+      await slides.getByText(en.introSlides.next.toUpperCase()).click();
+      await settled();
+    }
+    await page.getByTestId('intro-form').getByText('pCi/L').click();
+    await settled();
+    await shot('intro-radon-form');
+  });
 });

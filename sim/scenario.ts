@@ -8,9 +8,11 @@
 //   history-unknown[:<code>] (answers of a type code it does not store, 11 when not given),
 //   history-short (packets one byte short), history-drop:<n> (the link ends after n packets);
 //   hardware=<device>:<revision> (repeatable): the Hardware Revision the device reports, as 14 for
-//   the Tavro4 that takes its firmware over FOTA.
+//   the Tavro4 that takes its firmware over FOTA;
+//   calibration=<seconds>: how long a Tavro4's CO2 calibration runs.
 import { warn } from './log';
 import { SIM_FAULTS, type SimFault, type SimPeripheral } from './devices/peripheral';
+import { SimTavro4 } from './devices/tavro4';
 import type { SimWorld } from './world';
 
 function deviceRef(world: SimWorld, value: string): { device: SimPeripheral; rest: string } | undefined {
@@ -96,4 +98,9 @@ export function applyWorldSwitches(world: SimWorld, query: URLSearchParams): voi
     if (found && /^[A-Za-z0-9]+$/.test(found.rest)) found.device.hardwareRevision = found.rest;
     else warn('bad hardware switch', value);
   }
+  const calibration = count(query.get('calibration') ?? '');
+  if (calibration !== null && calibration > 0) {
+    for (const device of world.devices)
+      if (device instanceof SimTavro4) device.calibrationSeconds = calibration;
+  } else if (query.has('calibration')) warn('unknown calibration switch', query.get('calibration'));
 }

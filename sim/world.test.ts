@@ -9,6 +9,7 @@ import {
 } from '../src/ble/identification';
 import type { DiscoveredPeripheral } from '../src/ble/types';
 import { setBleCentral } from '../src/platform/ble';
+import { DEFAULT_CALIBRATION_SECONDS } from './devices/tavro4';
 import { applyWorldSwitches } from './scenario';
 import { createSimWorld, type SimWorld } from './world';
 
@@ -133,5 +134,14 @@ describe('page switches', () => {
     expect([...tavro2.missing]).toEqual(['f0cd1504-95da-4f4b-9ac8-aa55d312af0c']);
     expect([radon.mode, ulvex.mode]).toEqual(['bootloader', 'fota']);
     expect(ulvex.faults.size + radon.faults.size + tavro2.faults.size).toBe(0);
+  });
+
+  it.each([
+    ['calibration=12', 12],
+    ['calibration=0', DEFAULT_CALIBRATION_SECONDS],
+    ['calibration=soon', DEFAULT_CALIBRATION_SECONDS],
+  ])('%s sets how long a Tavro4 calibrates', (query, seconds) => {
+    applyWorldSwitches(world, new URLSearchParams(query));
+    expect(world.byModel('tavro4').calibrationSeconds).toBe(seconds);
   });
 });

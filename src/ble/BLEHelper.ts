@@ -154,7 +154,7 @@ export { FOTA_FAIL_STATE_ERROR, INSANITY_THRESHOLD } from './constants';
 export { checkDfuErrorState, checkFotaErrorState } from './identification';
 export { CONNECTION_ERROR, CONNECTION_TIMEOUT, SERVICES_TIMEOUT } from './connection';
 export type { DeviceLike } from './connection';
-export { bytes, CALIBRATION_GUARD } from './commands';
+export { bytes, CALIBRATION_GUARD, TOTALS_NOT_CLEARED } from './commands';
 export { INSTANT_REJECTED, INSTANT_TIMEOUT, isInstantRejection } from './instant';
 export type { InstantMeasurementFlags, InstantReading, InstantRejection } from './instant';
 export type { LastCalibration } from './deviceInfo';

@@ -11,12 +11,13 @@ import { UUID, uuidKey } from '../../sim/gatt';
 import { db, sortBy, where } from '../db';
 import type { AppAction } from '../state/actions';
 import BLEHelper from './BLEHelper';
-import { CALIBRATION_GUARD, bytes } from './commands';
+import { CALIBRATION_GUARD, TOTALS_NOT_CLEARED, bytes } from './commands';
 import type { DeviceLike } from './connection';
 import { parseSensorState } from './parsers';
 import { hex } from './testing/bytes';
 import { recordDispatches } from './testing/recordDispatches';
 import { NOW, setUpSim, tearDownSim, type Sim } from './testing/simHarness';
+import { addLogListener } from '../util/logger';
 
 const T4 = { id: 'T4:1', name: 'Tavro4 1' };
 const T2 = { id: 'T2:2', name: 'Tavro2 2' };
@@ -405,10 +406,14 @@ describe('resetData', () => {
     expect(ops(UV).filter((op) => op === 'disconnect')).toHaveLength(1);
   });
 
-  it('fails after the task restart when clearing the totals fails', async () => {
+  it('fails after the task restart, with its own text, when clearing the totals fails', async () => {
     setUp();
     vi.spyOn(BLEHelper, 'clearIntegralLogs').mockRejectedValue('db failed');
-    await expect(BLEHelper.resetData(UV)).rejects.toBe('db failed');
+    const lines: unknown[][] = [];
+    const stop = addLogListener((level, args) => level === 'error' && lines.push(args));
+    await expect(BLEHelper.resetData(UV)).rejects.toBe(TOTALS_NOT_CLEARED);
+    stop();
+    expect(lines.at(-1)?.at(-1)).toBe('db failed');
     expect(device(UV).writes(UUID.command)).toEqual([hex('76 F0 01')]);
     expect(BLEHelper.readingTasks.has(UV.id)).toBe(true);
   });

@@ -3,6 +3,7 @@
 // value never reaches the device.
 import { bleCentral, type PeripheralInfo } from '../platform/ble';
 import { store } from '../state/store';
+import { error } from '../util/logger';
 import { RADON_DISPLAY_TYPE, type RadonDisplayType } from './constants';
 import { withConnection, type DeviceLike } from './connection';
 import {
@@ -25,6 +26,8 @@ export const NOT_A_SWITCH = 'switch must be true or false';
 export const HUMIDITY_LIMIT_OUT_OF_RANGE = 'humidity limit must be within 0-100 %';
 export const TEMPERATURE_LIMIT_OUT_OF_RANGE = 'temperature limit must be within 0-50 °C';
 export const LIMITS_REVERSED = 'low limit must not be above the high one';
+/** The device was reset, but the app's stored totals of the old accumulation are still there. */
+export const TOTALS_NOT_CLEARED = 'Device reset, but its stored totals could not be cleared';
 
 /** The two bytes the firmware expects in every start-calibration request. */
 export const CALIBRATION_GUARD: readonly number[] = [0x5a, 0xa5];
@@ -219,7 +222,13 @@ export async function resetData(
 ): Promise<void> {
   await sendCommand(device, [0x76, 0xf0, 0x01]);
   restartTask(device);
-  await clearTotals(device.id);
+  try {
+    await clearTotals(device.id);
+  } catch (e) {
+    // Told apart from a failed write: the device itself has been reset.
+    error('clearing stored totals after a data reset failed', device.id, e);
+    throw TOTALS_NOT_CLEARED;
+  }
 }
 
 export async function setReadingsInterval(device: DeviceLike, minutes: number): Promise<void> {

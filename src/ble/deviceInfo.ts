@@ -40,6 +40,12 @@ export function getSerialNumber(deviceId: string): Promise<string> {
   return readText(deviceId, SERIAL_NUMBER_UUID);
 }
 
+/** The number that a hardware version text starts with ("14" of "14r2"); 0 when it starts with none. */
+export function hardwareVersionNumber(text: string | null | undefined): number {
+  const digits = typeof text === 'string' ? /^\d+/.exec(text) : null;
+  return digits ? Number(digits[0]) : 0;
+}
+
 /** Decodes the 8-byte calibration-time value; the factory mark is tested on the bytes themselves. */
 export function parseLastCalibration(value: unknown, now: number): LastCalibration {
   const raw = checkedBytes(value, CALIBRATION_LENGTH, INVALID_CALIBRATION_BYTES).slice(0, CALIBRATION_LENGTH);

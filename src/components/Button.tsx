@@ -49,13 +49,18 @@ export function Button({ text, style, disabled, iconName, secondary, dangerous, 
   );
 }
 
+/** The kit's button size and shape, for other buttons that must match it. */
+export const BUTTON_SHAPE = {
+  minHeight: 48,
+  width: '100%',
+  maxWidth: 250,
+  alignSelf: 'center',
+  borderRadius: 4,
+} as const satisfies ViewStyle;
+
 const styles = StyleSheet.create({
   button: {
-    minHeight: 48,
-    width: '100%',
-    maxWidth: 250,
-    alignSelf: 'center',
-    borderRadius: 4,
+    ...BUTTON_SHAPE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -14,13 +14,17 @@ import { AddDevice } from '../screens/AddDevice';
 import { AddModal } from '../screens/AddModal';
 import { AppSettings } from '../screens/AppSettings';
 import { CalendarModal } from '../screens/Calendar';
+import { CalibrateModal } from '../screens/CalibrateModal';
+import { CalibrationScreen } from '../screens/CalibrationScreen';
 import { DeleteModal } from '../screens/DeleteModal';
 import { DeviceCharts } from '../screens/DeviceCharts';
 import { DeviceFullscreen } from '../screens/DeviceFullscreen';
 import { DeviceList, HomeHeaderLeft, HomeHeaderRight } from '../screens/DeviceList';
 import { FirmwareScreen } from '../screens/FirmwareScreen';
+import { IntroSlides } from '../screens/IntroSlides';
 import { NewDeviceList } from '../screens/NewDeviceList';
 import { RateModal } from '../screens/RateUs';
+import { ResetDataModal } from '../screens/ResetData';
 import { SensorSettings } from '../screens/SensorSettings';
 import { ThresholdForm } from '../screens/ThresholdForm';
 import { ThresholdForm2 } from '../screens/ThresholdForm2';
@@ -57,11 +61,13 @@ export function Navigation({ navigationRef = rootNavigationRef }: NavigationProp
         {/* Dialogs go into this group, in the order of MODAL_ROUTES. */}
         <Stack.Group screenOptions={modalGroupOptions}>
           <Stack.Screen name="AddModal" component={AddModal} />
+          <Stack.Screen name="CalibrateModal" component={CalibrateModal} />
           <Stack.Screen name="DeleteModal" component={DeleteModal} />
           <Stack.Screen name="Calendar" component={CalendarModal} />
           <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
           <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
           <Stack.Screen name="RateModal" component={RateModal} />
+          <Stack.Screen name="ResetData" component={ResetDataModal} />
         </Stack.Group>
         <Stack.Screen
           name="DeviceList"
@@ -81,6 +87,7 @@ export function Navigation({ navigationRef = rootNavigationRef }: NavigationProp
         />
         <Stack.Screen name="NewDeviceList" component={NewDeviceList} options={routeOptions.NewDeviceList} />
         <Stack.Screen name="AddDevice" component={AddDevice} options={routeOptions.AddDevice} />
+        <Stack.Screen name="IntroSlides" component={IntroSlides} options={routeOptions.IntroSlides} />
         <Stack.Screen name="DeviceCharts" component={DeviceCharts} options={routeOptions.DeviceCharts} />
         <Stack.Screen
           name="SensorSettings"
@@ -104,6 +111,11 @@ export function Navigation({ navigationRef = rootNavigationRef }: NavigationProp
           options={routeOptions.ThresholdFormRadon}
         />
         <Stack.Screen name="FirmwareScreen" component={FirmwareScreen} options={routeOptions.FirmwareScreen} />
+        <Stack.Screen
+          name="CalibrationScreen"
+          component={CalibrationScreen}
+          options={routeOptions.CalibrationScreen}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

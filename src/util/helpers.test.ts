@@ -6,6 +6,7 @@ import {
   extractIndex,
   promiseWithTimeout,
   retry,
+  retryPaced,
   TIMEOUT_REASON,
 } from './helpers';
 import { addLogListener } from './logger';
@@ -38,6 +39,42 @@ describe('retry', () => {
     };
     await expect(retry(2, op, 4, 'x')).resolves.toBe('4x');
     expect(calls).toBe(3);
+  });
+});
+
+describe('retryPaced', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits between attempts and succeeds on a later one', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const starts: number[] = [];
+    const op = async () => {
+      starts.push(Date.now());
+      if (starts.length < 3) throw 'Connection error';
+      return 'ok';
+    };
+    const result = retryPaced(5, { pauseMs: 1000, withinMs: 20000 }, op);
+    await vi.advanceTimersByTimeAsync(5000);
+    await expect(result).resolves.toBe('ok');
+    expect(starts).toEqual([0, 1000, 2000]);
+  });
+
+  it.each([
+    ['the attempts run out first', 2, 60000, [0, 1000, 2000]],
+    // Attempts that each take 5 s: none starts once 12 s have gone.
+    ['the time runs out first', 10, 12000, [0, 6000]],
+  ])('rethrows the last error when %s', async (_label, n, withinMs, expected) => {
+    vi.useFakeTimers({ now: 0 });
+    const starts: number[] = [];
+    const op = async () => {
+      starts.push(Date.now());
+      if (withinMs < 60000) await delayed(5000);
+      throw `failure ${starts.length}`;
+    };
+    const result = retryPaced(n, { pauseMs: 1000, withinMs }, op).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(await result).toBe(`failure ${expected.length}`);
+    expect(starts).toEqual(expected);
   });
 });
 

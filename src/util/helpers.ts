@@ -22,6 +22,37 @@ export async function retry<A extends unknown[], R>(
   }
 }
 
+export interface RetryPace {
+  /** Wait between a failed attempt and the next. */
+  pauseMs: number;
+  /** No attempt starts once this long has passed since the first began. */
+  withinMs: number;
+}
+
+/**
+ * Like `retry`, with a pause after each failed attempt and a time limit on starting new ones, so a
+ * device out of reach ends the tries in a bounded time instead of after every attempt has timed out.
+ */
+export async function retryPaced<R>(
+  n: number,
+  { pauseMs, withinMs }: RetryPace,
+  operation: () => R | Promise<R>,
+): Promise<R> {
+  const start = Date.now();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await operation();
+    } catch (e) {
+      log(`attempt ${attempt} failed:`, e);
+      if (attempt >= n || Date.now() + pauseMs - start >= withinMs) {
+        log('out of retries');
+        throw e;
+      }
+    }
+    await delayed(pauseMs);
+  }
+}
+
 /** The rejection of `promiseWithTimeout` when the caller gives no reason of its own. */
 export const TIMEOUT_REASON = 'timeout';
 

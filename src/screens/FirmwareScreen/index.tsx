@@ -4,6 +4,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CALIBRATION } from '../../ble/constants';
+import { hardwareVersionNumber } from '../../ble/deviceInfo';
 import { useDeviceInfo } from '../../ble/hooks';
 import { Button } from '../../components/Button';
 import { Container, useSafeAreaPaddedStyle } from '../../components/Container';
@@ -36,8 +37,7 @@ export { useHardwareVersion } from './useHardwareVersion';
 
 /** The hardware takes its firmware over FOTA: its version's leading digits give 14. */
 export function isFotaHardware(hardwareVersion: string | undefined): boolean {
-  const leading = /^\d+/.exec(hardwareVersion ?? '');
-  return leading !== null && Number(leading[0]) === FOTA_HARDWARE_VERSION;
+  return hardwareVersionNumber(hardwareVersion) === FOTA_HARDWARE_VERSION;
 }
 
 /** The release notes of a version; a failure is only logged. */
