@@ -1,9 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import BLEHelper from '../../ble/BLEHelper';
 import { PARAMETERS_ERROR } from '../../ble/history';
@@ -13,8 +10,7 @@ import { db, type LogFields } from '../../db';
 import { emptyLogFields } from '../../db/Log';
 import { mergeDownloadedLogs } from '../../db/historyData';
 import { i18n } from '../../i18n';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
-import { routeOptions } from '../../navigation/options';
+import { renderOverHome } from '../../navigation/testing/renderOverHome';
 import type { DateRange, RootStackParamList } from '../../navigation/routes';
 import { simulateBackPress } from '../../../sim/platform';
 import { setNavigationGestures } from '../../platform/navigationGestures';
@@ -39,10 +35,6 @@ const METRICS = {
 // Slow enough on the air that a download lasts a while.
 const LATENCY_MS = 20;
 
-function Home() {
-  return <Text>home</Text>;
-}
-
 let sim: Sim;
 const nav = createNavigationContainerRef<RootStackParamList>();
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -56,18 +48,7 @@ const chartPoints = () => lastPayload(chartPage)?.data.length;
 async function openCharts(device: SavedDevice, params: Partial<RootStackParamList['DeviceCharts']> = {}) {
   chartPage = createWebViewRecorder();
   setWebView(chartPage.component);
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator {...rootNavigatorProps}>
-            <Stack.Screen name="DeviceList" component={Home} />
-            <Stack.Screen name="DeviceCharts" component={DeviceCharts} options={routeOptions.DeviceCharts} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  renderOverHome(nav, METRICS, 'DeviceCharts', DeviceCharts as React.ComponentType);
   await act(async () => nav.navigate('DeviceCharts', { device, ...params }));
   await layOutChart(screen.getByTestId('chart'), METRICS.frame.width, 500);
 }

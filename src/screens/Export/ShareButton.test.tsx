@@ -1,17 +1,13 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BLEHelper from '../../ble/BLEHelper';
 import { MAX_LOG_AGE_MS } from '../../ble/history';
 import { saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../../ble/testing/simHarness';
 import { db, where } from '../../db';
 import { i18n } from '../../i18n';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
-import { routeOptions } from '../../navigation/options';
+import { renderOverHome } from '../../navigation/testing/renderOverHome';
 import type { RootStackParamList } from '../../navigation/routes';
 import { setFileSystem } from '../../platform/fs';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../../platform/fs/memory';
@@ -52,23 +48,8 @@ const chartsParams = () =>
   nav.getRootState()?.routes.find((r) => r.name === 'DeviceCharts')?.params as
     RootStackParamList['DeviceCharts'] | undefined;
 
-function Home() {
-  return <Text>home</Text>;
-}
-
 async function openCharts(device: SavedDevice) {
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator {...rootNavigatorProps}>
-            <Stack.Screen name="DeviceList" component={Home} />
-            <Stack.Screen name="DeviceCharts" component={DeviceCharts} options={routeOptions.DeviceCharts} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  renderOverHome(nav, METRICS, 'DeviceCharts', DeviceCharts as React.ComponentType);
   await act(async () => nav.navigate('DeviceCharts', { device, measurementType: 'co2' }));
 }
 

@@ -1,9 +1,6 @@
 import React from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFirmwareService, type FirmwareServiceStandIn } from '../../../sim/services/firmware';
 import { inProcessFiles, inProcessHttp } from '../../../sim/services/inProcess';
@@ -14,8 +11,7 @@ import { UUID } from '../../../sim/gatt';
 import BLEHelper from '../../ble/BLEHelper';
 import { NOW, saveDevice, setUpSim, tavro2, tearDownSim, type Sim } from '../../ble/testing/simHarness';
 import { i18n } from '../../i18n';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
-import { routeOptions } from '../../navigation/options';
+import { renderOverHome } from '../../navigation/testing/renderOverHome';
 import type { RootStackParamList } from '../../navigation/routes';
 import { setFileSystem } from '../../platform/fs';
 import { createMemoryFileSystem, fetchDownload, type MemoryFileSystem } from '../../platform/fs/memory';
@@ -44,10 +40,6 @@ let service: FirmwareServiceStandIn;
 let files: MemoryFileSystem;
 let uploaders: SimUploaders;
 const nav = createNavigationContainerRef<RootStackParamList>();
-
-function Home() {
-  return <Text>home</Text>;
-}
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const shows = (text: string) => screen.queryAllByText(text, { exact: false }).length > 0;
@@ -81,22 +73,7 @@ async function pairedAndKnown(id: string): Promise<SavedDevice> {
 }
 
 async function open(params: RootStackParamList['FirmwareScreen']) {
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator {...rootNavigatorProps}>
-            <Stack.Screen name="DeviceList" component={Home} />
-            <Stack.Screen
-              name="FirmwareScreen"
-              component={FirmwareScreen}
-              options={routeOptions.FirmwareScreen}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  renderOverHome(nav, METRICS, 'FirmwareScreen', FirmwareScreen as React.ComponentType);
   await act(async () => nav.navigate('FirmwareScreen', params));
 }
 
