@@ -1,13 +1,19 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: the built app served on loopback, driven in the system Chromium.
+// Browser tests: the built app served on loopback, driven in the system Chromium. Each file starts
+// its own server, stand-in services and browser, and each page has a context of its own (its own
+// simulated devices and storage), so the files run side by side: one per two cores, as each keeps a
+// browser and its test process busy.
+const workers = Math.max(1, Math.floor(os.availableParallelism() / 2));
+
 export default defineConfig({
   test: {
     name: 'browser',
     environment: 'node',
     include: ['e2e/**/*.test.ts'],
     globalSetup: ['./e2e/globalSetup.ts'],
-    fileParallelism: false,
+    maxWorkers: workers,
     testTimeout: 90_000,
     hookTimeout: 120_000,
   },
