@@ -33,6 +33,11 @@ export interface PageOptions {
   init?: { script: (arg: string) => void; arg: string };
   /** Goes to the page and waits for the first screen; off leaves the page blank. */
   open?: boolean;
+  /**
+   * Puts the page's clock (its Date, timers and animation frames) in the test's hands through
+   * `page.clock`: it runs as usual until the test pauses it, and then moves only when told.
+   */
+  clock?: boolean;
 }
 
 export interface Harness {
@@ -103,6 +108,7 @@ export async function startHarness(): Promise<Harness> {
     async newPage(query = '', options = {}) {
       const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
       contexts.add(context);
+      if (options.clock) await context.clock.install();
       if (options.init) await context.addInitScript(options.init.script, options.init.arg);
       const page = watch(await context.newPage());
       if (options.open !== false) await page.goto(`${server.url}/${query}`);

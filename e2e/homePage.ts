@@ -1,7 +1,7 @@
 // The home screen over the default fleet, as the browser tests and the screenshots open it.
 import type { Page } from 'playwright-core';
 import { defaultFleet } from '../sim/world';
-import type { Harness } from './harness';
+import type { Harness, PageOptions } from './harness';
 
 // The default fleet's devices, saved as pairing would have left them.
 export const fleet = defaultFleet().map((d) => ({ id: d.id, name: d.name, model: d.model }));
@@ -40,6 +40,7 @@ export async function openSeededHome(
   query = '',
   viewport = { width: 1000, height: 900 },
   persisted: Persisted = {},
+  options: Pick<PageOptions, 'clock'> = {},
 ): Promise<Page> {
   const root: Record<string, string> = {
     savedDevices: JSON.stringify(persisted.savedDevices ?? savedDevices),
@@ -48,6 +49,7 @@ export async function openSeededHome(
     _persist: JSON.stringify({ version: -1, rehydrated: true }),
   };
   const page = await h.newPage(query, {
+    ...options,
     viewport,
     init: {
       script: (entry) => {
