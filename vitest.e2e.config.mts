@@ -3,9 +3,9 @@ import { defineConfig } from 'vitest/config';
 
 // Browser tests: the built app served on loopback, driven in the system Chromium. Each file starts
 // its own server, stand-in services and browser, and each page has a context of its own (its own
-// simulated devices and storage), so the files run side by side: one per two cores, as each keeps a
-// browser and its test process busy.
-const workers = Math.max(1, Math.floor(os.availableParallelism() / 2));
+// simulated devices and storage), so the files run side by side, one per core: most of a browser
+// test's time is spent waiting on the simulated devices' answers and on the page.
+const workers = Math.max(2, os.availableParallelism());
 
 export default defineConfig({
   test: {

@@ -18,7 +18,19 @@ export function buildApp(outDir = APP_DIR): Promise<void> {
   delete env.NODE_OPTIONS;
   delete env.NODE_ENV;
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const args = [vite, 'build', '--config', path.join(ROOT, 'vite.config.mts'), '--logLevel', 'warn', '--outDir', outDir];
+  const args = [
+    vite,
+    'build',
+    '--config',
+    path.join(ROOT, 'vite.config.mts'),
+    '--logLevel',
+    'warn',
+    '--outDir',
+    outDir,
+    // Vite allows one build of a project at a time; a build into a folder of its own may run beside
+    // `npm start`'s.
+    ...(outDir === APP_DIR ? [] : ['--bypass-lock']),
+  ];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: 'inherit' });
     child.once('error', reject);
