@@ -30,8 +30,6 @@ import { NewDeviceList } from '../NewDeviceList';
 import { AddDevice, FAIL_ALERT_DELAY_MS, TRACK_ADDED_DELAY_MS } from './index';
 
 // The test runner resolves the CommonJS builds, which load react-native themselves.
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
 
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{`screen ${route.name}`}</Text>;

@@ -25,8 +25,6 @@ import { store } from '../../state/store';
 import { useBackAwareFlatList, type BackAwareFlatList } from './useBackAwareFlatList';
 import { IntroSlides } from './index';
 
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{`screen ${route.name}`}</Text>;
 }

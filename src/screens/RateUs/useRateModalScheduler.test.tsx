@@ -11,8 +11,6 @@ import { memoryStorage, setStorageBackend, storage, type KeyValueStorage } from 
 import { DAY_MS, MINUTE_MS } from '../../util/constants';
 import { NEXT_FEEDBACK_KEY, useRateModalScheduler } from './useRateModalScheduler';
 
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-
 const NOW = 1_700_000_000_000;
 const WEEK = 7 * DAY_MS;
 const POSTPONE = 259200000;

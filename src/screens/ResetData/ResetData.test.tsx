@@ -19,8 +19,6 @@ import { palette } from '../../util/palette';
 import { HOLD_MS } from './HoldButton';
 import { ResetDataModal } from './index';
 
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{`screen ${route.name}`}</Text>;
 }

@@ -31,8 +31,6 @@ import { palette } from '../../util/palette';
 import { DeleteModal } from '../DeleteModal';
 import { SensorSettings } from './index';
 
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
 // A browser has no pull gesture; the stand-in offers the refresh as a button.
 vi.mock('react-native', async (original) => {
   const rn = await original<typeof import('react-native')>();

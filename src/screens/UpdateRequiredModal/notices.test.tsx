@@ -15,7 +15,6 @@ import { UnpairRequiredModal } from '../UnpairRequiredModal';
 import { UpdateRequiredModal } from './index';
 
 // The test runner resolves the CommonJS builds, which load react-native themselves.
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
 
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{`screen ${route.name}`}</Text>;
