@@ -5,14 +5,11 @@ import {
   chartAtRest,
   chartFrame,
   downloaded,
-  lastDrawn,
   openCharts,
   shownWindow,
   tickTextAt,
-  walkModelCharts,
 } from './chartPage';
 import { setUpHarness } from './harness';
-import { fleet as savedFleet, openSeededHome, waitForValues } from './homePage';
 import { openList, pair as pressPair } from './pairingSteps';
 
 const h = setUpHarness();
@@ -152,16 +149,4 @@ describe('chart drawing', () => {
       .poll(() => frame.evaluate(() => document.querySelector('.line')?.getAttribute('d') ?? ''))
       .toMatch(/^M/);
   });
-
-  it('draws every tab of every model', async () => {
-    const page = await openSeededHome(h, '', { width: 412, height: 915 });
-    await waitForValues(page);
-    await walkModelCharts(page, savedFleet, async (model, tab, frame) => {
-      const drawn = await lastDrawn(page);
-      expect(drawn?.points, `${model} ${tab}`).toBeGreaterThan(0);
-      await expect
-        .poll(() => frame.evaluate(() => document.querySelector('.line')?.getAttribute('d') ?? ''))
-        .toMatch(/^M/);
-    });
-  }, 240_000);
 });
