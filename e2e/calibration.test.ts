@@ -149,7 +149,7 @@ describe('CO2 calibration', () => {
   });
 
   it('a second confirmation starts again, and Stop writes 74 70 and ends the run at the next poll', async () => {
-    const page = await openSeededHome(h, `?calibration=600`, PHONE);
+    const page = await openSeededHome(h, `?calibration=600`, PHONE, {}, { clock: true });
     await openCalibration(page);
     const before = (await deviceLog(page)).length;
     await confirmStart(page);
@@ -162,7 +162,9 @@ describe('CO2 calibration', () => {
       .toEqual(['74 73', '74 70']);
     // The view stays until a poll has seen the stop.
     expect(await page.getByTestId('calibration-in-progress').count()).toBe(1);
-    await page.getByTestId('calibration-normal').waitFor({ timeout: POLL_MS + 5000 });
+    await pauseClock(page);
+    await runClockUntil(page, page.getByTestId('calibration-normal'), POLL_MS + 1000);
+    await page.clock.resume();
 
     await confirmStart(page);
     await page.getByTestId('calibration-in-progress').waitFor();
