@@ -66,7 +66,7 @@ async function check(label: string, cmd: string, args: string[]): Promise<() => 
 interface Report {
   numPassedTests: number;
   numFailedTests: number;
-  testResults: { name: string; status: string; message?: string; assertionResults: { status: string }[] }[];
+  testResults: { name: string; status: string; assertionResults: { status: string }[] }[];
 }
 
 async function vitest(label: string, config: string, name: string): Promise<void> {
@@ -86,7 +86,13 @@ async function vitest(label: string, config: string, name: string): Promise<void
     stepFailed(label, 1, 'no report written (the suite did not start)');
     return;
   }
-  const r = JSON.parse(readFileSync(report, 'utf8')) as Report;
+  let r: Report;
+  try {
+    r = JSON.parse(readFileSync(report, 'utf8')) as Report;
+  } catch (e) {
+    stepFailed(label, 1, `its report cannot be read (${String(e)})`);
+    return;
+  }
   passed += r.numPassedTests;
   failed += r.numFailedTests;
   // A file that failed without a failed test (it did not load, or its set-up threw and its tests were
@@ -123,8 +129,10 @@ async function main(): Promise<void> {
   }
 }
 
-void main().then(() => {
-  if (failedSteps.length) console.log(`\nfailed: ${failedSteps.join(', ')}`);
-  console.log(`\n${passed} passed, ${failed} failed`);
-  process.exit(failed > 0 || failedSteps.length ? 1 : 0);
-});
+void main()
+  .catch((e: unknown) => stepFailed('npm test', 1, String(e)))
+  .then(() => {
+    if (failedSteps.length) console.log(`\nfailed: ${failedSteps.join(', ')}`);
+    console.log(`\n${passed} passed, ${failed} failed`);
+    process.exit(failed > 0 || failedSteps.length ? 1 : 0);
+  });
