@@ -14,6 +14,8 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     globalSetup: ['./e2e/globalSetup.ts'],
     maxWorkers: workers,
+    // A page on a busy machine can take longer than a second to reach the state a test waits for.
+    expect: { poll: { timeout: 15_000 } },
     testTimeout: 90_000,
     hookTimeout: 120_000,
   },
