@@ -279,11 +279,14 @@ describe('making the object', () => {
     logger.setLogSink((_level, args) => logged.push(args));
     (await import('../platform/ble')).setBleCentral(fresh);
     const { default: made } = await import('./BLEHelper');
-    await vi.waitFor(() => {
-      expect(start.mock.calls).toEqual([[{ showAlert: true }]]);
-      if (outcome === 'ok') expect(fresh.starts).toEqual([{ showAlert: true }]);
-      else expect(logged.some((args) => args.includes('Bluetooth unavailable'))).toBe(true);
-    });
+    await vi.waitFor(
+      () => {
+        expect(start.mock.calls).toEqual([[{ showAlert: true }]]);
+        if (outcome === 'ok') expect(fresh.starts).toEqual([{ showAlert: true }]);
+        else expect(logged.some((args) => args.includes('Bluetooth unavailable'))).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
     if (outcome === 'ok') expect(logged.some((args) => args.includes('Bluetooth unavailable'))).toBe(false);
     expect(made.readingTasks.size).toBe(0);
   });

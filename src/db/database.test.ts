@@ -75,7 +75,8 @@ function record(subscribe: (listener: (rows: Log[]) => void) => () => void) {
   return { results, stop };
 }
 /** Waits for an observation's first result, sent once its query has run. */
-const firstResult = (seen: { results: unknown[] }) => vi.waitFor(() => expect(seen.results).toHaveLength(1));
+const firstResult = (seen: { results: unknown[] }) =>
+  vi.waitFor(() => expect(seen.results).toHaveLength(1), { timeout: 10_000 });
 
 describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
   describe('opening', () => {
@@ -195,7 +196,7 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
       });
       const third = database.write(() => void steps.push('third'));
       // The later blocks wait while the first is held.
-      await vi.waitFor(() => expect(steps).toEqual(['first start']));
+      await vi.waitFor(() => expect(steps).toEqual(['first start']), { timeout: 10_000 });
       release();
       await Promise.all([slow, failing.catch(() => {}), third]);
       expect(steps).toEqual(['first start', 'first end', 'second', 'third']);

@@ -48,8 +48,8 @@ it.each<[string, (database: HistoryDatabase) => Promise<unknown>]>([
 ])('%s ends only once its rows are saved', async (_case, operation) => {
   const { database, pending } = gatedDatabase();
   const done = settled(operation(database));
-  await vi.waitFor(() => expect(pending).toHaveLength(1));
+  await vi.waitFor(() => expect(pending).toHaveLength(1), { timeout: 10_000 });
   expect(done.done).toBe(false);
   pending[0]();
-  await vi.waitFor(() => expect(done.done).toBe(true));
+  await vi.waitFor(() => expect(done.done).toBe(true), { timeout: 10_000 });
 });

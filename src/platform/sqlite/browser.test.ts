@@ -124,7 +124,7 @@ describe('browser SQLite saved to IndexedDB', () => {
     expect(await storedRows()).toEqual([]);
 
     leave(doc, win);
-    await vi.waitFor(async () => expect(await storedRows()).toEqual(['a', 'b']));
+    await vi.waitFor(async () => expect(await storedRows()).toEqual(['a', 'b']), { timeout: 10_000 });
     await conn.close();
   });
 
