@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { backButton } from '../../platform/backButton';
 import { palette } from '../../util/palette';
 
 export interface SlidingModalProps {
@@ -17,6 +18,19 @@ export const HIDDEN_OFFSET = 10000;
 export function SlidingModal({ visible = true, close, children }: SlidingModalProps) {
   const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
   const height = useRef<number | null>(null);
+  const closeNow = useRef(close);
+  closeNow.current = close;
+
+  // The back button closes the sheet alone, not the screen under it. Registered after the screen's
+  // own handlers, so it is asked first.
+  useEffect(() => {
+    if (!visible) return undefined;
+    const subscription = backButton.addListener(() => {
+      closeNow.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
 
   const slideTo = (toValue: number) => {
     // A browser has no native driver; asking for it only draws a warning.
