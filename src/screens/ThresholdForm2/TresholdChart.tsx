@@ -1,6 +1,6 @@
 // The layout of the comfort-range, dose-rate and radon forms: a header, then one chart per
 // quantity with its two level rows laid over the chart's picture.
-import React, { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import React, { useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -65,6 +65,8 @@ export interface TresholdChartProps {
   renderHeader: () => ReactNode;
   /** Custom mode: the rows hold input fields; else they show the preset values. */
   editing: boolean;
+  /** How high from the bottom edge (above the safe-area inset) something floats over the content. */
+  coveredBottom?: number;
 }
 
 const DASH_COLOR = 'rgba(0,0,0,0.2)';
@@ -231,9 +233,12 @@ function SectionView({
   );
 }
 
-export function TresholdChart({ sections, renderHeader, editing }: TresholdChartProps) {
+export function TresholdChart({ sections, renderHeader, editing, coveredBottom = 0 }: TresholdChartProps) {
   const { width, height } = useDimensions();
-  const padded = useSafeAreaPaddedStyle(iOS ? styles.contentIos : styles.content);
+  const base = iOS ? styles.contentIos : styles.content;
+  const paddingBottom = Math.max(base.paddingBottom, coveredBottom);
+  const contentStyle = useMemo(() => [base, { paddingBottom }], [base, paddingBottom]);
+  const padded = useSafeAreaPaddedStyle(contentStyle);
   const scroll = useRef<ScrollView>(null);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
 
