@@ -38,7 +38,8 @@ function isDeviceSnapshot(v: unknown): v is DeviceSnapshot {
     (v.bootloaderId === null || typeof v.bootloaderId === 'string') &&
     [firmware.major, firmware.minor, firmware.patch].every(isNumber) &&
     [clock.anchorMs, clock.intervalS, clock.baseIndex].every(isNumber) &&
-    (clock.before === null || (isRecord(clock.before) && isNumber(clock.before.at) && isNumber(clock.before.index)))
+    (clock.before === null ||
+      (isRecord(clock.before) && isNumber(clock.before.at) && isNumber(clock.before.index)))
   );
 }
 
@@ -85,7 +86,12 @@ export function restoreWorld(world: SimWorld, snapshot: WorldSnapshot): void {
  * Keeps the world in `storage` from now on: after every write a device takes (once per task) and
  * when the page goes away. Returns the stop.
  */
-export function keepWorld(world: SimWorld, madeAt: number, storage: KeyValue, target: EventTarget): () => void {
+export function keepWorld(
+  world: SimWorld,
+  madeAt: number,
+  storage: KeyValue,
+  target: EventTarget,
+): () => void {
   let pending = false;
   const save = () => {
     pending = false;

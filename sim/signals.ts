@@ -65,7 +65,12 @@ export class MeasurementClock {
 
   /** Everything the clock keeps, to carry it over a reload of the page. */
   snapshot(): ClockSnapshot {
-    return { anchorMs: this.anchorMs, intervalS: this.intervalS, baseIndex: this.baseIndex, before: this.before };
+    return {
+      anchorMs: this.anchorMs,
+      intervalS: this.intervalS,
+      baseIndex: this.baseIndex,
+      before: this.before,
+    };
   }
 
   restore(s: ClockSnapshot): void {

@@ -258,7 +258,10 @@ export function IntroSlides({ navigation, route }: Props) {
           ]}
         >
           <Animated.View
-            style={[compact ? styles.pairCompact : null, { transform: [{ translateX: interpolations.pair }] }]}
+            style={[
+              compact ? styles.pairCompact : null,
+              { transform: [{ translateX: interpolations.pair }] },
+            ]}
           >
             {compact ? (
               <>

@@ -98,7 +98,10 @@ export function ApplyStrip({ visible, custom, onPress, onHeight }: ApplyStripPro
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[styles.strip, { bottom: APPLY_STRIP_BOTTOM + insets.bottom, transform: [{ translateY: offset }] }]}
+      style={[
+        styles.strip,
+        { bottom: APPLY_STRIP_BOTTOM + insets.bottom, transform: [{ translateY: offset }] },
+      ]}
       onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}
       testID="apply-strip"
     >
