@@ -72,10 +72,10 @@ export interface TresholdChartProps {
 const DASH_COLOR = 'rgba(0,0,0,0.2)';
 const ROW_HEIGHT = 50;
 const FIELD_MIN_WIDTH = 66;
-const SLICE_LEFT = FIELD_MIN_WIDTH + 8;
 const MIN_PICTURE_HEIGHT = 220;
-// The pictures are drawn 186 wide by 194 high.
-const PICTURE_RATIO = 186 / 194;
+// The pictures are drawn 186 wide by 194 high, on a card inset by 4 with rounded corners.
+const DRAWING = { width: 186, height: 194, cardInset: 4, cardRadius: 14 };
+const PICTURE_RATIO = DRAWING.width / DRAWING.height;
 
 export function DashedLine({ width }: { width: number }) {
   if (iOS) {
@@ -100,11 +100,24 @@ export function chartGeometry(area: Size, windowHeight: number) {
   const h = Math.min(area.height, c / PICTURE_RATIO);
   const pictureWidth = h * PICTURE_RATIO;
   const pictureHeight = Math.max(h, MIN_PICTURE_HEIGHT);
+  const pictureRight = (area.width - pictureWidth - FIELD_MIN_WIDTH) / 2;
+  // The drawing keeps its proportions inside the picture's box, centred; its card is inset by 4 of
+  // its 186 by 194 units with corners of 14.
+  const scale = Math.min(pictureWidth / DRAWING.width, pictureHeight / DRAWING.height);
+  const inset = DRAWING.cardInset * scale;
+  const card = {
+    left: area.width - pictureRight - pictureWidth + (pictureWidth - DRAWING.width * scale) / 2 + inset,
+    top: (pictureHeight - DRAWING.height * scale) / 2 + inset,
+    width: Math.max(0, (DRAWING.width - 2 * DRAWING.cardInset) * scale),
+    height: Math.max(0, (DRAWING.height - 2 * DRAWING.cardInset) * scale),
+    radius: DRAWING.cardRadius * scale,
+  };
   return {
     pictureWidth,
     pictureHeight,
-    pictureRight: (area.width - pictureWidth - FIELD_MIN_WIDTH) / 2,
+    pictureRight,
     gap: Math.round((pictureHeight - 2 * ROW_HEIGHT) / 3),
+    card,
   };
 }
 
@@ -168,7 +181,7 @@ function SectionView({
 }) {
   const { height: windowHeight, width: windowWidth } = useDimensions();
   const insets = useSafeAreaInsets();
-  const { pictureWidth, pictureHeight, pictureRight, gap } = chartGeometry(area, windowHeight);
+  const { pictureWidth, pictureHeight, pictureRight, gap, card } = chartGeometry(area, windowHeight);
   const lineWidth = Math.max(0, windowWidth - 150 - insets.left - insets.right);
   const { ChartSvg, sliceColors } = section;
   const warning = section.warningMessage ? (
@@ -189,9 +202,25 @@ function SectionView({
           <View style={[styles.picture, { right: pictureRight, width: pictureWidth, height: pictureHeight }]}>
             {pictureWidth > 0 ? <ChartSvg width={pictureWidth} height={pictureHeight} /> : null}
           </View>
-          {sliceColors ? (
-            <View style={[styles.slices, { height: pictureHeight - 10 }]} pointerEvents="none">
-              <View style={{ height: gap + 25.5, backgroundColor: sliceColors.top }} />
+          {sliceColors && card.width > 0 ? (
+            // On the picture's card; the colours change at the two dashed lines.
+            <View
+              style={[
+                styles.slices,
+                {
+                  left: card.left,
+                  top: card.top,
+                  width: card.width,
+                  height: card.height,
+                  borderRadius: card.radius,
+                },
+              ]}
+              pointerEvents="none"
+              testID="threshold-slices"
+            >
+              <View
+                style={{ height: Math.max(0, gap + 25.5 - card.top), backgroundColor: sliceColors.top }}
+              />
               <View style={{ height: gap + 49, backgroundColor: sliceColors.mid }} />
               <View style={{ flex: 1, backgroundColor: sliceColors.low }} />
             </View>
@@ -286,7 +315,7 @@ const styles = StyleSheet.create({
   title: { color: palette.text, fontWeight: '500', marginTop: 10 },
   area: { flexGrow: 1 },
   picture: { position: 'absolute', top: 0 },
-  slices: { position: 'absolute', top: 0, left: SLICE_LEFT, right: -10 },
+  slices: { position: 'absolute', overflow: 'hidden' },
   label: { color: palette.greyText, fontWeight: '500', textAlign: 'right' },
   highLabel: { position: 'absolute', top: 10, right: 0 },
   lowLabel: { position: 'absolute', bottom: 10, right: 0 },
