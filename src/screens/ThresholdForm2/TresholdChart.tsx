@@ -73,6 +73,7 @@ const DASH_COLOR = 'rgba(0,0,0,0.2)';
 const ROW_HEIGHT = 50;
 const FIELD_MIN_WIDTH = 66;
 const MIN_PICTURE_HEIGHT = 220;
+const WARNING_MIN_WIDTH = 120;
 // The pictures are drawn 186 wide by 194 high, on a card inset by 4 with rounded corners.
 const DRAWING = { width: 186, height: 194, cardInset: 4, cardRadius: 14 };
 const PICTURE_RATIO = DRAWING.width / DRAWING.height;
@@ -184,8 +185,10 @@ function SectionView({
   const { pictureWidth, pictureHeight, pictureRight, gap, card } = chartGeometry(area, windowHeight);
   const lineWidth = Math.max(0, windowWidth - 150 - insets.left - insets.right);
   const { ChartSvg, sliceColors } = section;
+  // Beside the picture where there is room for it; where there is not, on a white backing over it.
+  const warningWidth = Math.min(0.52 * area.width, Math.max(WARNING_MIN_WIDTH, card.left - 8));
   const warning = section.warningMessage ? (
-    <View style={[styles.warningBox, { height: gap }]} pointerEvents="none">
+    <View style={[styles.warningBox, { minHeight: gap, width: warningWidth }]} pointerEvents="none">
       <Text
         style={[styles.warning, { color: section.warningIsDire ? palette.red : palette.greyText }]}
         testID="threshold-warning"
@@ -346,8 +349,15 @@ const styles = StyleSheet.create({
   dashTop: { height: 0, borderTopWidth: 1, borderStyle: 'dashed', borderColor: DASH_COLOR },
   dashClip: { height: 1, overflow: 'hidden' },
   dashFrame: { height: 2, borderWidth: 1, borderStyle: 'dashed', borderColor: DASH_COLOR, borderRadius: 1 },
-  warningBox: { position: 'absolute', top: ROW_HEIGHT, left: 0, width: '52%', justifyContent: 'center' },
-  warning: { fontSize: 12 },
+  warningBox: { position: 'absolute', top: ROW_HEIGHT, left: 0, justifyContent: 'center', zIndex: 1 },
+  warning: {
+    fontSize: 12,
+    alignSelf: 'flex-start',
+    backgroundColor: palette.white,
+    borderRadius: 4,
+    paddingVertical: 2,
+    paddingRight: 4,
+  },
 });
 
 export default TresholdChart;
