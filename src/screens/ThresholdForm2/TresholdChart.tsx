@@ -314,7 +314,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 60 },
   // Room for the apply strip above the home indicator.
   contentIos: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 100 },
-  section: { flexGrow: 1, flexBasis: 0 },
+  // The sections share the height left over beyond their content; none is squeezed below it.
+  section: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   title: { color: palette.text, fontWeight: '500', marginTop: 10 },
   area: { flexGrow: 1 },
   picture: { position: 'absolute', top: 0 },
