@@ -1,22 +1,30 @@
 // One line of text that shrinks to fit its width. A browser has no shrink-to-fit text, so the
-// text's width at its full size is measured and the font made smaller by the share that is
-// missing; a text still too long at the smallest size wraps, or is cut when told so.
+// text's width at its full size is measured on an unseen copy and the font made smaller by the
+// share that is missing; a text still too long at the smallest size wraps, or is cut when told so.
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { FitTextProps } from './fitTextProps';
 
 export type { FitTextProps } from './fitTextProps';
 
-let canvas: CanvasRenderingContext2D | null | undefined;
-function measuringContext(): CanvasRenderingContext2D | null {
-  if (canvas === undefined) {
-    try {
-      canvas = document.createElement('canvas').getContext('2d');
-    } catch {
-      canvas = null;
-    }
-  }
-  return canvas;
+/** The text's width on one line at `fontSize`, from an unseen copy of the element with its styles. */
+function naturalWidth(el: HTMLElement, fontSize: number): number {
+  const probe = el.cloneNode(true) as HTMLElement;
+  Object.assign(probe.style, {
+    position: 'absolute',
+    visibility: 'hidden',
+    left: '-10000px',
+    top: '0',
+    display: 'inline-block',
+    whiteSpace: 'nowrap',
+    width: 'auto',
+    maxWidth: 'none',
+    fontSize: `${fontSize}px`,
+  });
+  document.body.appendChild(probe);
+  const width = probe.getBoundingClientRect().width;
+  probe.remove();
+  return width;
 }
 
 interface Fit {
@@ -41,11 +49,11 @@ export function FitText({
 
   const measure = useCallback(() => {
     const el = ref.current;
-    const ctx = measuringContext();
-    if (!el || !ctx || !text) return;
+    if (!el || !text) return;
     const css = getComputedStyle(el);
-    ctx.font = `${css.fontStyle} ${css.fontWeight} ${fontSize}px ${css.fontFamily}`;
-    const natural = ctx.measureText(text).width;
+    const natural = naturalWidth(el, fontSize);
+    // Nothing laid out (no layout engine, or not shown yet): nothing to fit.
+    if (!(natural > 0)) return;
     // The room is the parent's, less the element's own margins: the element itself shrinks to its text.
     const parent = el.parentElement;
     if (!parent) return;
