@@ -78,6 +78,9 @@ interface Step {
 interface Case {
   name: string;
   model: string;
+  /** Starts on the home screen, not the device's settings. */
+  fromHome?: boolean;
+  settings?: Record<string, unknown>;
   /** From the device's settings to the screen under test. */
   open(page: Page): Promise<void>;
   /** What each press leaves, in order. */
@@ -131,6 +134,20 @@ const CASES: Case[] = [
     steps: [{ top: 'SensorSettings' }, { top: 'DeviceList' }],
   },
   {
+    name: 'the full-screen view closes',
+    model: 'tavro4',
+    fromHome: true,
+    settings: { fullscreenMode: 'enabledLight' },
+    async open(page) {
+      await page
+        .getByTestId(`device-card-${byModel('tavro4').id}`)
+        .getByTestId('fullscreen-toggle')
+        .click();
+      await expect.poll(async () => (await where(page)).top).toBe('DeviceFullscreen');
+    },
+    steps: [{ top: 'DeviceList' }],
+  },
+  {
     name: 'a threshold form closes',
     model: 'radon',
     async open(page) {
@@ -144,9 +161,22 @@ const CASES: Case[] = [
 describe('back on screens that take the back press themselves', () => {
   it.each(CASES.flatMap((c) => (['browser', 'phone'] as const).map((how) => ({ ...c, how }))))(
     '$name, by the $how back button',
-    async ({ model, open, steps, how }) => {
-      const page = await openSeededHome(h, '', PHONE);
-      await openSettings(page, byModel(model).id);
+    async ({ model, fromHome, settings: saved, open, steps, how }) => {
+      const page = await openSeededHome(h, '', PHONE, { settings: saved });
+      if (fromHome) {
+        await page.waitForFunction(
+          (id) =>
+            Boolean(
+              (
+                window as unknown as {
+                  tavro: { store: { getState(): { readings: Record<string, unknown> } } };
+                }
+              ).tavro.store.getState().readings[id],
+            ),
+          byModel(model).id,
+          { timeout: 20000 },
+        );
+      } else await openSettings(page, byModel(model).id);
       await open(page);
       const start = await where(page);
       expect(start.path).toBe(pathOf(start.top));
