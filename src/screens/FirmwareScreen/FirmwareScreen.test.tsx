@@ -160,18 +160,27 @@ describe('Nordic buttonless DFU', () => {
     [3, true, 4],
     [4, false, 4],
   ])(
-    '%i broken transfers: done %s after %i uploads, each after a fresh download',
+    '%i broken transfers: done %s after %i uploads of the one checked image, searching again between them',
     async (breaks, done, uploads) => {
       world([tavro2('1')]);
       await openReady(paired('T2:1'));
       uploaders.nordic.failTransfers = breaks;
       press();
-      await until(() => screen.queryByTestId(done ? 'firmware-done' : 'firmware-failure') !== null, 120000);
+      const seen: string[] = [];
+      await until(() => {
+        const progress = screen.queryByTestId('firmware-progress')?.textContent;
+        if (progress && seen.at(-1) !== progress) seen.push(progress);
+        return screen.queryByTestId(done ? 'firmware-done' : 'firmware-failure') !== null;
+      }, 120000);
       expect(uploaders.nordic.starts.length).toBe(uploads);
-      expect(imageRequests().length).toBe(uploads);
+      expect(imageRequests().length).toBe(1);
+      // After a broken transfer the screen says that it looks for the bootloader again.
+      const afterFirstUpload = seen.slice(seen.findIndex((x) => x.startsWith(`${t.uploading}...`)));
+      expect(afterFirstUpload).toContain(`${t.searchingDfu}...`);
       if (!done) expect(screen.getByTestId('firmware-failure').textContent).toBe(t.uploadFail);
       expect(firmwareFiles()).toEqual([]);
       expect(storedFirmware('T2:1')).toBe(done ? '1.2.4' : '1.0.0');
+      expect(store.getState().deviceInformationStates['T2:1']?.inDfu).toBe(false);
     },
   );
 
@@ -185,16 +194,48 @@ describe('Nordic buttonless DFU', () => {
     expect(storedFirmware('T2:1')).toBe('1.0.0');
   });
 
-  it('an image for other hardware says so and leaves no file behind', async () => {
+  it.each([
+    [
+      'the device answers other hardware than the image was fetched for',
+      () => {
+        sim.world.device('T2:1').hardwareRevision = '3r1';
+      },
+    ],
+    [
+      'the image names another product',
+      () => {
+        service.failures.firmwaredata = { status: 200, body: service.image('tavro2_hwmk1', '1.2.4')! };
+      },
+    ],
+  ])('%s: refused while the device still runs its firmware, and no file is left', async (_, arrange) => {
     world([tavro2('1')]);
     await openReady(paired('T2:1'));
-    // The app asked for the image of the hardware it was told; the bootloader knows better.
+    arrange();
+    press();
+    await until(() => screen.queryByTestId('firmware-failure') !== null);
+    expect(screen.getByTestId('firmware-failure').textContent).toBe(t.unsuportedHw);
+    expect(uploaders.nordic.starts).toEqual([]);
+    expect(sim.world.device('T2:1').writes(UUID.dfuControlPoint)).toEqual([]);
+    expect(sim.world.device('T2:1').mode).toBe('normal');
+    expect(firmwareFiles()).toEqual([]);
+    expect(screen.getByTestId('firmware-start')).toBeTruthy();
+  });
+
+  it('a bootloader that refuses the image for its hardware says so and leaves no file behind', async () => {
+    world([tavro2('1')]);
+    sim.world.setMode('T2:1', 'bootloader');
+    const found = { ...sim.world.device('T2:1').advertisement('android'), inFota: false };
+    await open({ device: found, dfuRecovery: true });
+    await until(() => screen.queryByTestId('firmware-start') !== null && shows('1.2.4'));
+    // It answered one revision and checks the image against another.
     sim.world.device('T2:1').hardwareRevision = '3r1';
     press();
     await until(() => screen.queryByTestId('firmware-failure') !== null);
     expect(screen.getByTestId('firmware-failure').textContent).toBe(t.unsuportedHw);
     expect(uploaders.nordic.starts.length).toBe(1);
     expect(firmwareFiles()).toEqual([]);
+    // What can bring it back is offered again.
+    expect(screen.getByTestId('firmware-start')).toBeTruthy();
   });
 
   it('refuses two bootloaders of the same name', async () => {
@@ -205,7 +246,7 @@ describe('Nordic buttonless DFU', () => {
     await until(() => screen.queryByTestId('firmware-failure') !== null);
     expect(screen.getByTestId('firmware-failure').textContent).toBe(t.searchingDfuFail);
     expect(uploaders.nordic.starts).toEqual([]);
-    expect(imageRequests()).toEqual([]);
+    expect(firmwareFiles()).toEqual([]);
   });
 
   it('a device already in its bootloader and not answering is found there after 10 s', async () => {
@@ -261,7 +302,9 @@ describe('Nordic buttonless DFU', () => {
     expect(uploaders.nordic.starts.map((s) => [s.deviceAddress, s.deviceName])).toEqual([
       ['T2:1', 'Tavro2 1DFU'],
     ]);
-    expect(storedFirmware('T2:1')).toBe('1.2.4');
+    expect(sim.world.device('T2:1').firmwareRevision()).toBe('1.2.4*');
+    // An unsaved device gets no device information.
+    expect(store.getState().deviceInformationStates['T2:1']).toBeUndefined();
   });
 });
 
@@ -280,7 +323,8 @@ describe('FOTA', () => {
     expect(uploaders.fota.starts).toEqual([
       { deviceId: 'T4:1', filePath: 'file:///documents/FW_tavro4_mk14_v1.4.31.fota', imageBytes: 4096 },
     ]);
-    expect(seen[0]).toBe(`${t.uploading}...`);
+    // The image is fetched and checked first.
+    expect(seen.slice(0, 2)).toEqual([`${t.startingUpload}...`, `${t.uploading}...`]);
     expect(seen).toContain(`${t.retrievingServices}...`);
     expect(seen).toContain(`${t.uploading}...50%`);
     // "Finished" is a step like the others; the uploader had not resolved yet.
@@ -299,7 +343,11 @@ describe('FOTA', () => {
     press();
     await until(() => screen.queryByTestId('firmware-done') !== null);
     expect(uploaders.fota.starts.map((s) => s.deviceId)).toEqual(['T4:1']);
-    expect([sim.world.device('T4:1').mode, storedFirmware('T4:1')]).toEqual(['normal', '1.4.31']);
+    expect([sim.world.device('T4:1').mode, sim.world.device('T4:1').firmwareRevision()]).toEqual([
+      'normal',
+      '1.4.31*',
+    ]);
+    expect(store.getState().deviceInformationStates['T4:1']).toBeUndefined();
   });
 
   it('a second press while the image downloads starts no second download', async () => {
