@@ -308,6 +308,68 @@ describe('Nordic buttonless DFU', () => {
   });
 });
 
+describe('however an attempt ends', () => {
+  it('leaving while a broken upload is searched for again leaves no image file and no update flag', async () => {
+    world([tavro2('1')]);
+    await openReady(paired('T2:1'));
+    uploaders.nordic.failTransfers = 5;
+    press();
+    let uploaded = false;
+    await until(() => {
+      const progress = screen.queryByTestId('firmware-progress')?.textContent ?? '';
+      uploaded ||= progress.startsWith(`${t.uploading}...`);
+      return uploaded && progress === `${t.searchingDfu}...`;
+    });
+    expect(firmwareFiles()).toHaveLength(1);
+    expect(store.getState().deviceInformationStates['T2:1']?.inDfu).toBe(true);
+    await act(async () => nav.goBack());
+    await wait(30000);
+    expect(firmwareFiles()).toEqual([]);
+    expect(store.getState().deviceInformationStates['T2:1']?.inDfu).toBe(false);
+    expect(uploaders.nordic.starts).toHaveLength(1);
+  });
+
+  it('leaving during an upload: the file and the flag go once the upload settles', async () => {
+    world([tavro2('1')]);
+    await openReady(paired('T2:1'));
+    uploaders.nordic.failTransfers = 1;
+    press();
+    await until(() => (screen.queryByTestId('firmware-progress')?.textContent ?? '').includes('%'));
+    await act(async () => nav.goBack());
+    expect(firmwareFiles()).toHaveLength(1);
+    await wait(30000);
+    expect(firmwareFiles()).toEqual([]);
+    expect(store.getState().deviceInformationStates['T2:1']?.inDfu).toBe(false);
+  });
+});
+
+describe('the model of a device in its bootloader', () => {
+  it('comes from the hardware it answers when its name tells none', async () => {
+    world([tavro2('1', 'Tavro 5')]);
+    sim.world.setMode('T2:1', 'bootloader');
+    const found = { ...sim.world.device('T2:1').advertisement('android'), name: 'Tavro 5', inFota: false };
+    await open({ device: found, dfuRecovery: true });
+    await until(() => screen.queryByTestId('firmware-latest')?.textContent === '1.2.4');
+    const asked = service.requests.filter((r) => r.endpoint === 'latestversion').map((r) => r.query.product);
+    expect(asked).toContain('tavro2_hw2mk1');
+  });
+
+  it('a bootloader whose check failed offers Start to ask the service again', async () => {
+    world([tavro2('1')]);
+    sim.world.setMode('T2:1', 'bootloader');
+    service.failures.latestversion = { status: 503, body: 'down' };
+    const found = { ...sim.world.device('T2:1').advertisement('android'), inFota: false };
+    await open({ device: found, dfuRecovery: true });
+    await until(() => shows(t.errorCheckingUpdate));
+    delete service.failures.latestversion;
+    press();
+    await until(() => screen.queryByTestId('firmware-latest')?.textContent === '1.2.4');
+    expect(shows(t.errorCheckingUpdate)).toBe(false);
+    press();
+    await until(() => screen.queryByTestId('firmware-done') !== null);
+  });
+});
+
 describe('FOTA', () => {
   it('hands the image to the FOTA uploader, shows its steps and is done only when it resolves', async () => {
     world([tavro4Fota('1')]);
@@ -348,6 +410,21 @@ describe('FOTA', () => {
       '1.4.31*',
     ]);
     expect(store.getState().deviceInformationStates['T4:1']).toBeUndefined();
+  });
+
+  it('hardware 14 learnt after the screen opened: the FOTA steps are shown', async () => {
+    world([tavro4Fota('1')]);
+    // Its device information is read by the screen itself.
+    await openReady(paired('T4:1'));
+    const seen: string[] = [];
+    press();
+    await until(() => {
+      const progress = screen.queryByTestId('firmware-progress')?.textContent;
+      if (progress && seen.at(-1) !== progress) seen.push(progress);
+      return screen.queryByTestId('firmware-done') !== null;
+    });
+    expect(seen).toContain(`${t.retrievingServices}...`);
+    expect(seen).toContain(`${t.uploading}...50%`);
   });
 
   it('a second press while the image downloads starts no second download', async () => {
