@@ -230,6 +230,21 @@ describe('firmware update', () => {
     },
   );
 
+  it('a saved radiation monitor left in its bootloader under its own address is brought back from its screen', async () => {
+    const ulvex = byModel('ulvex');
+    const page = await openSeededHome(h, '', { width: 412, height: 915 });
+    await openFirmware(page, ulvex.id);
+    await page.evaluate((id) => (window as unknown as PageApp).tavro.sim.setMode(id, 'bootloader'), ulvex.id);
+    await start(page);
+    await done(page);
+    expect((await uploads(page, 'nordic')).map((s) => [s.deviceAddress, s.deviceName])).toEqual([
+      [ulvex.id, 'Tavro 40311DFU'],
+    ]);
+    expect((await simDevice(page, ulvex.id)).dfuWrites).toEqual([]);
+    expect(await stored(page, ulvex.id)).toBe('2.1.8');
+    expect(await inDfu(page, ulvex.id)).toBe(false);
+  });
+
   it('leaving while a broken upload is searched for again leaves no image file and no update flag', async () => {
     const tavro2 = byModel('tavro2');
     const page = await openSeededHome(h, '', { width: 412, height: 915 });

@@ -23,6 +23,7 @@ export interface PageApp {
         firmwareRevision(): string;
         log: { op: string; characteristic?: string; bytes?: number[]; error?: string }[];
       };
+      setMode(id: string, mode: 'normal' | 'fota' | 'bootloader'): void;
       central: { addListener(event: 'discover', l: (p: { id: string; name?: string }) => void): unknown };
     };
     uploaders: {

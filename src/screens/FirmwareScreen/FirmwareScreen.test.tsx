@@ -270,6 +270,22 @@ describe('Nordic buttonless DFU', () => {
     expect(uploaders.nordic.starts.map((s) => s.deviceAddress)).toEqual(['T2:1:DFU']);
   });
 
+  it('a saved device whose bootloader answers under its own address is updated without a restart', async () => {
+    world([tavro2('1')]);
+    const device = await pairedAndKnown('T2:1');
+    // Left there by an update that ended elsewhere: it advertises "Tavro2 1DFU" under its own id.
+    sim.world.setMode('T2:1', 'bootloader');
+    await openReady(device);
+    press();
+    await until(() => screen.queryByTestId('firmware-done') !== null);
+    expect(sim.world.device('T2:1').writes(UUID.dfuControlPoint)).toEqual([]);
+    expect(uploaders.nordic.starts.map((s) => [s.deviceAddress, s.deviceName])).toEqual([
+      ['T2:1', 'Tavro2 1DFU'],
+    ]);
+    expect(storedFirmware('T2:1')).toBe('1.2.4');
+    expect(store.getState().deviceInformationStates['T2:1']?.inDfu).toBe(false);
+  });
+
   it('leaving while the 10-s fallback is pending starts no search afterwards', async () => {
     world([tavro2('1')]);
     await openReady(paired('T2:1'));

@@ -4,6 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { compareVersions, validate } from 'compare-versions';
 import BLEHelper, { bleCentral, type DeviceLike } from '../../ble/BLEHelper';
+import { MAIN_SERVICE_UUID } from '../../ble/identification';
+import type { PeripheralInfo } from '../../platform/ble';
 import { errorText } from '../../ble/connection';
 import { useBleConnection, useScanner } from '../../ble/hooks';
 import type { DiscoveredPeripheral } from '../../ble/types';
@@ -130,6 +132,15 @@ async function readFirmwareBack(device: DeviceLike): Promise<string> {
   }
 }
 
+/** The connected device shows its device service: it runs its firmware, not its bootloader. */
+function runsFirmware(services: PeripheralInfo): boolean {
+  const main = MAIN_SERVICE_UUID.toLowerCase();
+  return (
+    (services.services ?? []).some((s) => s.uuid?.toLowerCase() === main) ||
+    (services.characteristics ?? []).some((c) => c.service?.toLowerCase() === main)
+  );
+}
+
 function deleteFile(path: string): Promise<void> {
   return fileSystem.unlink(path).catch((e: unknown) => log('failed deleting firmware file', path, e));
 }
@@ -149,6 +160,7 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
   const resume = useRef(false);
   const fallbackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const heldPeripheral = useRef<DiscoveredPeripheral | undefined>(undefined);
+  const scanResults = useRef<DiscoveredPeripheral[] | undefined>(undefined);
   /** A DFU attempt is under way: the search rule may act. */
   const searching = useRef(false);
   const nordicUploading = useRef(false);
@@ -272,13 +284,20 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
     const { device: target } = live.current;
     show('inProgress', texts().retrievingServices);
     try {
-      await retry(5, () => BLEHelper.retrieveServices(target));
+      const services = await retry(5, () => BLEHelper.retrieveServices(target));
       // The image was chosen for the hardware the app knew; the device tells its own before it leaves
       // its firmware, so that it never waits in its bootloader for an image it would refuse.
       const hardware = await BLEHelper.getHardwareVersion(target.id);
       if (hardware.trim() !== live.current.hardwareVersion?.trim()) {
         log('hardware differs from the image', hardware, live.current.hardwareVersion);
         fail(texts().unsuportedHw, WRONG_FIRMWARE_IMAGE);
+        return;
+      }
+      // A bootloader that answers under the device's own address needs no restart into it.
+      if (!runsFirmware(services)) {
+        log('already in its bootloader', target.id);
+        setInDfu(true);
+        onDfuEntered();
         return;
       }
       show('inProgress', texts().enteringDfu);
@@ -372,6 +391,13 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
       await fotaUpdate();
       return;
     }
+    // Its bootloader is heard already: nothing to restart, the upload can begin.
+    const waiting = findDeviceInDFU(scanResults.current, target);
+    if (waiting) {
+      setInDfu(true);
+      handleDfuDevice(waiting);
+      return;
+    }
     if (getCurrentIsConnected()) {
       await enterDfu();
       return;
@@ -444,6 +470,7 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
 
   // The search rule: decided once a scan has ended, so that every bootloader in range has been heard.
   const { devices, isScanning, startScan: scan } = scanner;
+  scanResults.current = devices;
   useEffect(() => {
     if (progress.getCurrent().state !== 'inProgress' || live.current.isFota) return;
     if (!searching.current || nordicUploading.current || isScanning) return;
