@@ -48,6 +48,16 @@ async function until(check: () => boolean, ms = 60000) {
   for (let passed = 0; passed < ms && !check(); passed += 50) await wait(50);
   expect(check()).toBe(true);
 }
+/** Moves the clock on until `testId` shows; every progress text drawn meanwhile, in order. */
+async function progressUntil(testId: string, ms?: number): Promise<string[]> {
+  const seen: string[] = [];
+  await until(() => {
+    const progress = screen.queryByTestId('firmware-progress')?.textContent;
+    if (progress && seen.at(-1) !== progress) seen.push(progress);
+    return screen.queryByTestId(testId) !== null;
+  }, ms);
+  return seen;
+}
 const firmwareFiles = () => [...files.files.keys()].filter((p) => p.includes('/FW_'));
 const imageRequests = () => service.requests.filter((r) => r.endpoint === 'firmwaredata');
 const press = () => fireEvent.click(screen.getByTestId('firmware-start'));
@@ -166,12 +176,7 @@ describe('Nordic buttonless DFU', () => {
       await openReady(paired('T2:1'));
       uploaders.nordic.failTransfers = breaks;
       press();
-      const seen: string[] = [];
-      await until(() => {
-        const progress = screen.queryByTestId('firmware-progress')?.textContent;
-        if (progress && seen.at(-1) !== progress) seen.push(progress);
-        return screen.queryByTestId(done ? 'firmware-done' : 'firmware-failure') !== null;
-      }, 120000);
+      const seen = await progressUntil(done ? 'firmware-done' : 'firmware-failure', 120000);
       expect(uploaders.nordic.starts.length).toBe(uploads);
       expect(imageRequests().length).toBe(1);
       // After a broken transfer the screen says that it looks for the bootloader again.
@@ -390,13 +395,8 @@ describe('FOTA', () => {
   it('hands the image to the FOTA uploader, shows its steps and is done only when it resolves', async () => {
     world([tavro4Fota('1')]);
     await openReady(await pairedAndKnown('T4:1'));
-    const seen: string[] = [];
     press();
-    await until(() => {
-      const progress = screen.queryByTestId('firmware-progress')?.textContent;
-      if (progress && seen.at(-1) !== progress) seen.push(progress);
-      return screen.queryByTestId('firmware-done') !== null;
-    });
+    const seen = await progressUntil('firmware-done');
     expect(imageRequests().map((r) => r.query)).toEqual([{ product: 'tavro4_mk14', version: '1.4.31' }]);
     expect(uploaders.fota.starts).toEqual([
       { deviceId: 'T4:1', filePath: 'file:///documents/FW_tavro4_mk14_v1.4.31.fota', imageBytes: 4096 },
@@ -432,13 +432,8 @@ describe('FOTA', () => {
     world([tavro4Fota('1')]);
     // Its device information is read by the screen itself.
     await openReady(paired('T4:1'));
-    const seen: string[] = [];
     press();
-    await until(() => {
-      const progress = screen.queryByTestId('firmware-progress')?.textContent;
-      if (progress && seen.at(-1) !== progress) seen.push(progress);
-      return screen.queryByTestId('firmware-done') !== null;
-    });
+    const seen = await progressUntil('firmware-done');
     expect(seen).toContain(`${t.retrievingServices}...`);
     expect(seen).toContain(`${t.uploading}...50%`);
   });
