@@ -160,6 +160,17 @@ describe('firmware update', () => {
     expect(await stored(page, tavro2.id)).toBe('1.2.4');
   });
 
+  it('a web page served as the FOTA image reaches no uploader and says the upload failed', async () => {
+    h.services.firmware.failures.firmwaredata = { status: 200, body: '<!doctype html><html>Sign in</html>' };
+    const tavro4 = byModel('tavro4');
+    const page = await openSeededHome(h, '?hardware=tavro4:14', { width: 412, height: 915 });
+    await openFirmware(page, tavro4.id);
+    await start(page);
+    expect(await failure(page)).toBe(t.uploadFail);
+    expect(await uploads(page, 'fota')).toEqual([]);
+    expect(await exists(page, 'file:///documents/FW_tavro4_mk14_v1.4.31.fota')).toBe(false);
+  });
+
   it('a latest-version request answered 404 shows that the service could not be reached', async () => {
     h.services.firmware.failures.latestversion = { status: 404, body: 'unknown product' };
     const tavro2 = byModel('tavro2');
