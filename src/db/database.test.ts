@@ -16,6 +16,8 @@ const V1_COLUMNS = [
   'pressure',
 ];
 const V2_COLUMNS = [...V1_COLUMNS, 'radiationDose', 'radiationDoseRate', 'radiationDoseIntegral'];
+const V3_COLUMNS = [...V2_COLUMNS, 'radonConcentration'];
+const INDEXED = [['device_id'], ['device_id', 'timestamp'], ['timestamp'], ['timestamp_minute']];
 
 const opened: HistoryDatabase[] = [];
 afterEach(async () => {
@@ -78,23 +80,20 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
   describe('opening', () => {
-    it('creates a new file at version 3 with the columns in order and three single-column indexes', async () => {
+    it('creates a new file at version 4 with the columns in order, three single-column indexes and the device-time index', async () => {
       const driver = makeDriver();
       await open(driver).get('logs').query().fetch();
       await opened.pop()!.close();
       const { columns, indexes, version } = await inspect(driver);
-      expect(version).toBe(3);
+      expect(version).toBe(4);
       expect(columns).toEqual(['id', ...LOG_COLUMNS]);
-      expect(indexes.map((i) => i.columns).sort()).toEqual([
-        ['device_id'],
-        ['timestamp'],
-        ['timestamp_minute'],
-      ]);
+      expect(indexes.map((i) => i.columns).sort()).toEqual(INDEXED);
     });
 
     it.each([
       [1, V1_COLUMNS, ['d1', 100, 6000000, 612, 21.5, 40, 1013.2]],
       [2, V2_COLUMNS, ['d1', 100, 6000000, 612, 21.5, 40, 1013.2, 3, 90, 1200]],
+      [3, V3_COLUMNS, ['d1', 100, 6000000, 612, 21.5, 40, 1013.2, 3, 90, 1200, 55]],
     ])('migrates a version-%i file, keeping its rows', async (version, columns, values) => {
       const driver = makeDriver();
       await seedOldFile(driver, version, columns, [values, ['d2', 101, 6060000, null, 19, null, null]]);
@@ -107,7 +106,9 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
         ['d2', 101, 6060000, null, 19, ...Array(LOG_COLUMNS.length - 5).fill(null)],
       ]);
       const after = await inspect(driver);
-      expect(after.version).toBe(3);
+      expect(after.version).toBe(4);
+      // The old file's single-column indexes are its own; the migration adds the device-time index.
+      expect(after.indexes.map((i) => i.columns)).toContainEqual(['device_id', 'timestamp']);
       // Added in migration order: the three radiation columns, then radon.
       expect(after.columns.slice(-4)).toEqual([
         'radiationDose',

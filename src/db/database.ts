@@ -33,6 +33,7 @@ import {
   LOGS_TABLE,
   type AppSchema,
   type ColumnSchema,
+  type IndexSchema,
   type LogColumn,
 } from './schema';
 
@@ -53,16 +54,26 @@ function createIndex(conn: SqliteConnection, table: string, column: string): voi
   conn.exec(`CREATE INDEX ${ident(`${table}_${column}`)} ON ${ident(table)} (${ident(column)})`);
 }
 
+function createCompositeIndex(conn: SqliteConnection, table: string, index: IndexSchema): void {
+  const columns = index.columns.map(ident).join(', ');
+  conn.exec(`CREATE INDEX ${ident(index.name)} ON ${ident(table)} (${columns})`);
+}
+
 function createSchema(conn: SqliteConnection, schema: AppSchema): void {
   for (const table of schema.tables) {
     const cols = table.columns.map((c) => `${ident(c.name)} ${sqlType(c)}${c.isOptional ? '' : ' NOT NULL'}`);
     conn.exec(`CREATE TABLE ${ident(table.name)} ("id" INTEGER PRIMARY KEY, ${cols.join(', ')})`);
     for (const c of table.columns) if (c.isIndexed) createIndex(conn, table.name, c.name);
+    for (const index of table.indexes ?? []) createCompositeIndex(conn, table.name, index);
   }
 }
 
 function applyMigration(conn: SqliteConnection, migration: Migration): void {
   for (const step of migration.steps) {
+    if (step.type === 'add_index') {
+      createCompositeIndex(conn, step.table, step.index);
+      continue;
+    }
     for (const c of step.columns) {
       if (!c.isOptional) throw new Error(`added column ${c.name} must be optional`);
       conn.exec(`ALTER TABLE ${ident(step.table)} ADD COLUMN ${ident(c.name)} ${sqlType(c)}`);

@@ -106,17 +106,14 @@ export const SELECT_COLUMNS = ['rowid', ...databaseSchema.tables[0].columns.map(
 export const MAX_BOUND_VALUES = 999;
 
 /**
- * Whether the time or minute index can narrow the query. A device's rows are a large share of the table,
- * so its index is then the worse choice, and the planner without statistics would still take it.
+ * Whether the minute index should narrow the query: the device-and-time index does not hold minute
+ * keys, and the planner without statistics would search the device's rows instead.
  */
-function timeIndexNarrows(shape: QueryShape): boolean {
-  return (
-    shape.conditions.some((c) => c.column === 'timestamp' || c.column === 'timestamp_minute') ||
-    (shape.limit !== null && shape.sorts[0]?.column === 'timestamp')
-  );
+function minuteIndexNarrows(shape: QueryShape): boolean {
+  return shape.conditions.some((c) => c.column === 'timestamp_minute');
 }
 
-function whereSql(shape: QueryShape, params: SqlValue[], deviceByRow = timeIndexNarrows(shape)): string {
+function whereSql(shape: QueryShape, params: SqlValue[], deviceByRow = minuteIndexNarrows(shape)): string {
   const conditions = shape.conditions;
   if (!conditions.length) return '';
   const parts = conditions.map((c) => {
@@ -192,7 +189,7 @@ export function presenceSql(
   });
   const col = q(column);
   const inSpan = `${col} >= spans."from" AND ${col} < spans."to"`;
-  const where = whereSql(shape, params, true);
+  const where = whereSql(shape, params, column === 'timestamp_minute' || minuteIndexNarrows(shape));
   const condition = where ? `${where} AND ${inSpan}` : ` WHERE ${inSpan}`;
   const sql =
     `WITH spans(n, "from", "to") AS (VALUES ${values.join(', ')}) ` +
