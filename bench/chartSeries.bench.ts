@@ -7,7 +7,8 @@ import { MAX_LOG_AGE_MS } from '../src/ble/history';
 import type { MeasurementType } from '../src/ble/constants';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { buildDomain, SHORT_DOMAINS_WINDOW_MS, type TimeDomain } from '../src/screens/DeviceCharts/domains';
-import { observeDomainLogs } from '../src/screens/DeviceCharts/observations';
+import { applyTail, observeDomainLogs } from '../src/screens/DeviceCharts/observations';
+import type { Log } from '../src/db/Log';
 import {
   buildSeries,
   gapThreshold,
@@ -54,6 +55,7 @@ async function chartPath(domain: TimeDomain, conditionSql: string, since: number
     .prepare(`SELECT rowid, * FROM logs WHERE device_id = ? AND ${conditionSql} ORDER BY "timestamp" ASC`)
     .raw(true);
 
+  let held: Log[] = [];
   let handed: ((list: ChartPoint[]) => void) | null = null;
   let ready: () => void = () => {};
   const started = new Promise<void>((resolve) => (ready = resolve));
@@ -66,7 +68,8 @@ async function chartPath(domain: TimeDomain, conditionSql: string, since: number
     TABS,
     now,
     (result) => {
-      const series = buildSeries(result, TABS, undefined, {}, gapThreshold(60));
+      held = applyTail(held, result).rows;
+      const series = buildSeries(held, TABS, undefined, {}, gapThreshold(60));
       cancelHandOver();
       cancelHandOver = handOverSeries(
         seriesForChart(series, 'co2', domain),

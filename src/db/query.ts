@@ -148,6 +148,42 @@ function orderSql(shape: QueryShape): string {
   return ` ORDER BY ${terms.join(', ')}, rowid ${last.toUpperCase()}`;
 }
 
+/** The position after a row in the order (timestamp, row id): where the next page of a result begins. */
+export interface PageKey {
+  timestamp: number;
+  id: number;
+}
+
+/** Whether a query's rows come in ascending time with nothing cut off: it can be read page by page. */
+export function isTimeOrdered(shape: QueryShape): boolean {
+  return (
+    shape.limit === null &&
+    shape.sorts.length === 1 &&
+    shape.sorts[0].column === 'timestamp' &&
+    shape.sorts[0].order === 'asc'
+  );
+}
+
+/**
+ * One page of a time-ordered query: at most `count` rows after `after`. The row-value comparison
+ * keeps to the device-and-time index, so each page is one search of it.
+ */
+export function pageSql(
+  shape: QueryShape,
+  after: PageKey | null,
+  count: number,
+): { sql: string; params: SqlValue[] } {
+  if (!isTimeOrdered(shape)) throw new Error('only a query in ascending time can be read by pages');
+  const params: SqlValue[] = [];
+  let where = whereSql(shape, params);
+  if (after) {
+    params.push(after.timestamp, after.id);
+    where += `${where ? ' AND' : ' WHERE'} ("timestamp", rowid) > (?, ?)`;
+  }
+  params.push(count);
+  return { sql: `SELECT ${SELECT_COLUMNS} FROM ${q(LOGS_TABLE)}${where}${orderSql(shape)} LIMIT ?`, params };
+}
+
 export function selectSql(shape: QueryShape): { sql: string; params: SqlValue[] } {
   const params: SqlValue[] = [];
   let sql = `SELECT ${SELECT_COLUMNS} FROM ${q(LOGS_TABLE)}${whereSql(shape, params)}${orderSql(shape)}`;
