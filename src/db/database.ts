@@ -244,7 +244,11 @@ export class LogsQuery {
    * between), then after each change only the rows from the earliest time the change touched on.
    * A change counts when it adds or removes a matching row or changes one of `columns` in one.
    */
-  observeTail(columns: readonly LogColumn[], listener: TailListener, onError: ErrorListener = reportObserverError) {
+  observeTail(
+    columns: readonly LogColumn[],
+    listener: TailListener,
+    onError: ErrorListener = reportObserverError,
+  ) {
     for (const c of columns) if (!LOG_COLUMNS.includes(c)) throw new Error(`unknown column ${String(c)}`);
     return this.database.observeTail(this.shape, new Set(columns), listener, onError);
   }

@@ -81,7 +81,8 @@ export function domainExtremes(
   now: number,
 ): Extreme | null | undefined {
   const limit = (INSANITY_THRESHOLD as Partial<Record<MeasurementType, number>>)[tab] ?? Infinity;
-  const from = domain.type === 'all' ? lowerBound(rows, now - MAX_LOG_AGE_MS + 1) : lowerBound(rows, domain.start);
+  const from =
+    domain.type === 'all' ? lowerBound(rows, now - MAX_LOG_AGE_MS + 1) : lowerBound(rows, domain.start);
   const to = domain.type === 'all' ? rows.length : lowerBound(rows, domain.end + 1);
   let min: Log | null = null;
   let max: Log | null = null;
