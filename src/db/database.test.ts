@@ -400,13 +400,15 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
       const total = PAGE_ROWS * 2 + 5;
       await createRows(
         database,
-        Array.from({ length: total }, (_, i) => row(i % 3 ? 'd1' : 'd2', i, { co2: i })),
+        Array.from({ length: total }, (_, i) => row(i % 3 ? 'd1' : 'd2', Math.floor(i / 5) + 1, { co2: i })),
       );
-      const first = (await database.get('logs').query(where.eq('timestamp_minute', 1)).fetch())[0];
+      const first = (
+        await database.get('logs').query(where.eq('device_id', 'd1'), where.eq('timestamp_minute', 1)).fetch()
+      )[0];
       const query = database.get('logs').query(where.eq('device_id', 'd1'), sortBy('timestamp'));
       const expected = (await query.fetch()).map((r) => r.timestampMinute);
       const seen = holdTail((l) => query.observeTail(['co2'], l));
-      // Between two pages: the first page's first row changes.
+      // Five rows share each time, so pages end inside a time. Between two pages: the first page's first row changes.
       await settle();
       await database.write((w) => w.batch(first.prepareUpdate((d) => void (d.co2 = -1))));
       await untilSent(seen.updates, 2);

@@ -168,7 +168,18 @@ interface TailObserver {
 
 /** Rows read in one go: a page of a long result keeps the thread busy for a few tens of ms at most. */
 export const PAGE_ROWS = 8000;
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Lets the thread take other work: a message turn, which timers' nesting clamp does not slow. */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 interface Observer {
   shape: QueryShape;
@@ -488,13 +499,23 @@ export class HistoryDatabase {
       const conn = await this.connection();
       const rows: Log[] = [];
       let after: PageKey | null = null;
+      // Rows at the page position's time that earlier pages already hold.
+      let atAfter = 0;
       for (;;) {
         if (!this.tailObservers.has(observer)) return;
-        const { sql, params } = pageSql(shape, after, PAGE_ROWS);
-        const page = this.statement(conn, sql).values(params).map(rowToLog);
-        for (const r of page) rows.push(r);
-        if (page.length < PAGE_ROWS) break;
-        const last = page[page.length - 1];
+        const { sql, params } = pageSql(shape, after, PAGE_ROWS + atAfter);
+        const found = this.statement(conn, sql).values(params);
+        let added = 0;
+        for (const values of found) {
+          const r = rowToLog(values);
+          if (after && r.timestamp === after.timestamp && r.id <= after.id) continue;
+          rows.push(r);
+          added++;
+        }
+        if (found.length < PAGE_ROWS + atAfter || added === 0) break;
+        const last = rows[rows.length - 1];
+        atAfter = 0;
+        for (let i = rows.length - 1; i >= 0 && rows[i].timestamp === last.timestamp; i--) atAfter++;
         after = { timestamp: last.timestamp, id: last.id };
         observer.reading = after;
         await nextTurn();

@@ -165,8 +165,10 @@ export function isTimeOrdered(shape: QueryShape): boolean {
 }
 
 /**
- * One page of a time-ordered query: at most `count` rows after `after`. The row-value comparison
- * keeps to the device-and-time index, so each page is one search of it.
+ * One page of a time-ordered query: its rows from `after`'s time on, at most `count`. The page's own
+ * lower bound takes the place of the query's, so that each page is one range search of the
+ * device-and-time index; rows at `after`'s time up to its row id were on the page before, and the
+ * caller skips them (it asks for that many more).
  */
 export function pageSql(
   shape: QueryShape,
@@ -174,14 +176,21 @@ export function pageSql(
   count: number,
 ): { sql: string; params: SqlValue[] } {
   if (!isTimeOrdered(shape)) throw new Error('only a query in ascending time can be read by pages');
+  const page: QueryShape = after
+    ? {
+        ...shape,
+        conditions: [
+          ...shape.conditions.filter(
+            (c) => !(c.column === 'timestamp' && (c.type === 'gt' || c.type === 'gte')),
+          ),
+          { type: 'gte', column: 'timestamp', value: after.timestamp },
+        ],
+      }
+    : shape;
   const params: SqlValue[] = [];
-  let where = whereSql(shape, params);
-  if (after) {
-    params.push(after.timestamp, after.id);
-    where += `${where ? ' AND' : ' WHERE'} ("timestamp", rowid) > (?, ?)`;
-  }
+  const sql = `SELECT ${SELECT_COLUMNS} FROM ${q(LOGS_TABLE)}${whereSql(page, params)}${orderSql(page)} LIMIT ?`;
   params.push(count);
-  return { sql: `SELECT ${SELECT_COLUMNS} FROM ${q(LOGS_TABLE)}${where}${orderSql(shape)} LIMIT ?`, params };
+  return { sql, params };
 }
 
 export function selectSql(shape: QueryShape): { sql: string; params: SqlValue[] } {
