@@ -17,6 +17,7 @@ import {
   MAX_BOUND_VALUES,
   compareRows,
   countSql,
+  fromTime,
   isTimeOrdered,
   pageSql,
   matches,
@@ -544,11 +545,7 @@ export class HistoryDatabase {
     let rows: Log[];
     try {
       if (this.closed) throw new Error(DATABASE_CLOSED);
-      const shape: QueryShape = {
-        ...observer.shape,
-        conditions: [...observer.shape.conditions, { type: 'gte', column: 'timestamp', value: from }],
-      };
-      const { sql, params } = selectSql(shape);
+      const { sql, params } = selectSql(fromTime(observer.shape, from));
       rows = this.statement(conn, sql).values(params).map(rowToLog);
     } catch (e) {
       if (this.tailObservers.delete(observer)) observer.onError(e);

@@ -165,6 +165,21 @@ export function isTimeOrdered(shape: QueryShape): boolean {
 }
 
 /**
+ * The query's rows from `from` on, for a `from` that a matching row has (so at or after the query's own
+ * lower bounds). The one bound takes the place of the others: SQLite would search the index from one
+ * of them only, which could be the earliest.
+ */
+export function fromTime(shape: QueryShape, from: number): QueryShape {
+  return {
+    ...shape,
+    conditions: [
+      ...shape.conditions.filter((c) => !(c.column === 'timestamp' && (c.type === 'gt' || c.type === 'gte'))),
+      { type: 'gte', column: 'timestamp', value: from },
+    ],
+  };
+}
+
+/**
  * One page of a time-ordered query: its rows from `after`'s time on, at most `count`. The page's own
  * lower bound takes the place of the query's, so that each page is one range search of the
  * device-and-time index; rows at `after`'s time up to its row id were on the page before, and the
