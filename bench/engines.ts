@@ -1,7 +1,7 @@
 // The SQLite engines every database benchmark runs on: better-sqlite3, and the WebAssembly build the
 // browser app ships (here in Node, on an in-memory IndexedDB), each with a bare connection beside the
 // app's database for the reference.
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { setUpSchema } from '../src/db/database';
 import { insertParams } from '../src/db/database';
 import type { LogFields } from '../src/db/Log';
@@ -15,7 +15,13 @@ export const ENGINES: [label: string, make: () => SqliteDriver][] = [
   ['better-sqlite3', () => createNodeSqlite()],
   [
     'WASM SQLite',
-    () => createWebSqlite({ indexedDB: new IDBFactory(), locateFile: sqliteWasm, saveDelayMs: 3_600_000 }),
+    () =>
+      createWebSqlite({
+        indexedDB: new IDBFactory(),
+        keyRange: IDBKeyRange,
+        locateFile: sqliteWasm,
+        saveDelayMs: 3_600_000,
+      }),
   ],
 ];
 
