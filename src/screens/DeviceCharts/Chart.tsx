@@ -73,7 +73,8 @@ export function Chart(props: ChartProps) {
   const injected = useRef('');
   const drawCalls = useRef<DrawCalls | null>(null);
   drawCalls.current ??= new DrawCalls();
-  // Until the page has the drawing script, nothing it is sent can be kept or drawn.
+  // A draw call that reaches the page before the drawing script fails there; until the page has
+  // said it is ready and got the script, the latest call only waits for it.
   const scriptIn = useRef(false);
   const latest = useRef<DrawPayload | null>(null);
   // The draw reads the props of the latest drawing; only the triggers below decide when it runs.

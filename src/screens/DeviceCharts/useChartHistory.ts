@@ -187,6 +187,8 @@ export function useChartHistory({
         endedOn('data'),
       );
     },
+    // A new sensor state (a radon monitor's Bq/m³ or pCi/L) converts the held rows again below; it
+    // needs no new query.
     [dependency, settings, resubscriptions],
   );
 
