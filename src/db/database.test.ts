@@ -83,6 +83,8 @@ function record(subscribe: (listener: (rows: Log[]) => void) => () => void) {
   const stop = subscribe((rows) => results.push(rows));
   return { results, stop };
 }
+/** One turn of the event loop: what a query started has run its next step. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** Waits for an observation's first result, sent once its query has run. */
 const firstResult = (seen: { results: unknown[] }) =>
   vi.waitFor(() => expect(seen.results).toHaveLength(1), { timeout: 10_000 });
