@@ -46,7 +46,7 @@ const simPattern = {
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/db/testDrivers.ts'];
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'e2e/out/**', 'scripts/empty-module.js'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/out/**', 'scripts/empty-module.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -6,6 +6,7 @@ import { CALIBRATION_GUARD } from '../sim/devices/tavro4';
 import { UUID } from '../sim/gatt';
 import { setUpHarness } from './harness';
 import { byModel, openSeededHome } from './homePage';
+import { pageNow, pauseClock, runClockUntil } from './pageClock';
 import { openSettings, type LogEntry, type PageApp } from './sensorSettingsPage';
 
 dayjs.extend(localizedFormat);
@@ -35,8 +36,7 @@ const commandWrites = (log: LogEntry[]) =>
   log.filter((e) => e.op === 'write' && e.characteristic === UUID.command);
 const hex = (bytes?: number[]) =>
   (bytes ?? []).map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-const le = (value: number, count: number) =>
-  Array.from({ length: count }, (_, i) => Number((BigInt(value) >> BigInt(8 * i)) & 0xffn));
+const fromLe = (bytes: number[]) => bytes.reduceRight((n, b) => n * 256 + b, 0);
 
 const screenView = (page: Page) => page.getByTestId('calibration-screen');
 const lastText = (page: Page) => page.getByTestId('last-calibration-text').textContent();
@@ -85,25 +85,32 @@ const recordProgress = (page: Page) =>
 
 describe('CO2 calibration', () => {
   it('a confirmed start runs on the device, follows its progress at each poll and ends with the new date', async () => {
-    const page = await openSeededHome(h, `?calibration=${CALIBRATION_S}`, PHONE);
+    const page = await openSeededHome(h, `?calibration=${CALIBRATION_S}`, PHONE, {}, { clock: true });
     await openCalibration(page);
     expect(await lastText(page)).toBe('Factory');
     await recordProgress(page);
     const before = (await deviceLog(page)).length;
 
+    const pressed = await pageNow(page);
     await confirmStart(page);
     await page.getByTestId('calibration-in-progress').waitFor();
+    // From here the page's clock moves only as the test moves it, so the poll's pace is the app's own.
+    await pauseClock(page);
     const start = commandWrites((await deviceLog(page)).slice(before));
     expect(start).toHaveLength(1);
     const bytes = start[0].bytes ?? [];
     expect(hex(bytes.slice(0, 4))).toBe(hex([0x74, 0x73, ...CALIBRATION_GUARD]));
-    // The current time in whole seconds, eight bytes, least significant first.
+    // The current time in whole seconds, eight bytes, least significant first, read between the press
+    // and the write.
     expect(bytes).toHaveLength(12);
-    expect(hex(bytes.slice(4))).toBe(hex(le(Math.round(start[0].at / 1000), 8)));
+    const sent = fromLe(bytes.slice(4));
+    expect(sent).toBeGreaterThanOrEqual(Math.round(pressed / 1000));
+    expect(sent).toBeLessThanOrEqual(Math.round(start[0].at / 1000));
     expect(await page.getByText('Calibration in progress').count()).toBe(1);
 
     // The poll's sensor-state reads run the calibration to its end, and the normal view comes back.
-    await page.getByTestId('calibration-normal').waitFor({ timeout: (CALIBRATION_S + 10) * 1000 });
+    await runClockUntil(page, page.getByTestId('calibration-normal'), (CALIBRATION_S + 10) * 1000);
+    await page.clock.resume();
     const log = (await deviceLog(page)).slice(before);
     const reads = log.filter((e) => e.op === 'read' && e.characteristic === UUID.sensorState);
     const startedAt = start[0].at;
@@ -142,7 +149,7 @@ describe('CO2 calibration', () => {
   });
 
   it('a second confirmation starts again, and Stop writes 74 70 and ends the run at the next poll', async () => {
-    const page = await openSeededHome(h, `?calibration=600`, PHONE);
+    const page = await openSeededHome(h, `?calibration=600`, PHONE, {}, { clock: true });
     await openCalibration(page);
     const before = (await deviceLog(page)).length;
     await confirmStart(page);
@@ -155,7 +162,9 @@ describe('CO2 calibration', () => {
       .toEqual(['74 73', '74 70']);
     // The view stays until a poll has seen the stop.
     expect(await page.getByTestId('calibration-in-progress').count()).toBe(1);
-    await page.getByTestId('calibration-normal').waitFor({ timeout: POLL_MS + 5000 });
+    await pauseClock(page);
+    await runClockUntil(page, page.getByTestId('calibration-normal'), POLL_MS + 1000);
+    await page.clock.resume();
 
     await confirmStart(page);
     await page.getByTestId('calibration-in-progress').waitFor();

@@ -2,16 +2,14 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultFleet } from '../sim/world';
 import {
+  chartAtRest,
   chartFrame,
   downloaded,
-  lastDrawn,
   openCharts,
   shownWindow,
   tickTextAt,
-  walkModelCharts,
 } from './chartPage';
 import { setUpHarness } from './harness';
-import { fleet as savedFleet, openSeededHome, waitForValues } from './homePage';
 import { openList, pair as pressPair } from './pairingSteps';
 
 const h = setUpHarness();
@@ -39,12 +37,18 @@ async function wheel(page: Page, frame: Frame, steps: number, at = 0.5) {
   const plot = await shownWindow(frame);
   const left = box.x + (box.width - plot.plotWidth);
   await page.mouse.move(left + plot.plotWidth * at, box.y + box.height / 2);
-  for (let i = 0; i < Math.abs(steps); i++) {
+  // Each step is a wheel event of its own: the next goes only once the chart page has heard the last.
+  await frame.evaluate(() => {
+    const w = window as unknown as { wheels: number };
+    w.wheels = 0;
+    window.addEventListener('wheel', () => void w.wheels++, { capture: true });
+  });
+  for (let i = 1; i <= Math.abs(steps); i++) {
     await page.mouse.wheel(0, steps < 0 ? -500 : 500);
-    await page.waitForTimeout(30);
+    await frame.waitForFunction((n) => (window as unknown as { wheels: number }).wheels >= n, i);
   }
   // The zoom ends 150 ms after the last wheel step; the value axis then settles.
-  await page.waitForTimeout(500);
+  await chartAtRest(frame);
 }
 
 describe('chart drawing', () => {
@@ -100,7 +104,7 @@ describe('chart drawing', () => {
     await expect
       .poll(async () => (await shownWindow(frame)).plotWidth)
       .toBeGreaterThan(before.plotWidth + 200);
-    await page.waitForTimeout(500);
+    await chartAtRest(frame);
     const after = await shownWindow(frame);
     const msPerPoint = (before.end - before.start) / before.plotWidth;
     expect(Math.abs(after.start - before.start)).toBeLessThan(2 * msPerPoint);
@@ -117,8 +121,20 @@ describe('chart drawing', () => {
     expect(await svgs()).toBe(1);
 
     // A READY that does not come from the chart's page is ignored: no second drawing script.
-    await page.evaluate(() => window.postMessage(JSON.stringify({ type: 'READY' }), window.location.origin));
-    await page.waitForTimeout(300);
+    // Messages arrive in order: once a second one is heard, every listener has had the READY.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const heard = (e: MessageEvent) => {
+            if (e.data !== 'after READY') return;
+            window.removeEventListener('message', heard);
+            resolve();
+          };
+          window.addEventListener('message', heard);
+          window.postMessage(JSON.stringify({ type: 'READY' }), window.location.origin);
+          window.postMessage('after READY', window.location.origin);
+        }),
+    );
     expect(await svgs()).toBe(1);
 
     // The page wanders off: the web view takes it back, and the chart is drawn afresh.
@@ -133,16 +149,4 @@ describe('chart drawing', () => {
       .poll(() => frame.evaluate(() => document.querySelector('.line')?.getAttribute('d') ?? ''))
       .toMatch(/^M/);
   });
-
-  it('draws every tab of every model', async () => {
-    const page = await openSeededHome(h, '', { width: 412, height: 915 });
-    await waitForValues(page);
-    await walkModelCharts(page, savedFleet, async (model, tab, frame) => {
-      const drawn = await lastDrawn(page);
-      expect(drawn?.points, `${model} ${tab}`).toBeGreaterThan(0);
-      await expect
-        .poll(() => frame.evaluate(() => document.querySelector('.line')?.getAttribute('d') ?? ''))
-        .toMatch(/^M/);
-    });
-  }, 240_000);
 });

@@ -143,7 +143,7 @@ export async function downloaded(page: Page): Promise<void> {
 }
 
 /** The page was given the tab's series and has drawn it, its animations over. */
-export async function drawnTab(page: Page, frame: Frame, tab: string): Promise<void> {
+export async function drawnTab(frame: Frame, tab: string): Promise<void> {
   await frame.waitForFunction(
     (t) => {
       const drawn = (window as unknown as ChartWindow).drawn ?? [];
@@ -152,7 +152,19 @@ export async function drawnTab(page: Page, frame: Frame, tab: string): Promise<v
     tab,
     { timeout: 10000 },
   );
-  await page.waitForTimeout(600);
+  await chartAtRest(frame);
+}
+
+/**
+ * Waits until the chart has come to rest: no zoom gesture under way (a wheel gesture ends 150 ms after its
+ * last step) and no animation running or waiting to run.
+ */
+export async function chartAtRest(frame: Frame): Promise<void> {
+  await frame.waitForFunction(
+    () => ![...document.querySelectorAll('*')].some((e) => '__zooming' in e || '__transition' in e),
+    undefined,
+    { timeout: 10000 },
+  );
 }
 
 /**
@@ -174,7 +186,7 @@ export async function walkModelCharts(
       // The open tab cannot be pressed; the same domain again redraws it.
       if (await button.isEnabled()) await button.click();
       else await page.getByTestId('domain-today').click();
-      await drawnTab(page, frame, tab);
+      await drawnTab(frame, tab);
       await each(model, tab, frame);
     }
     await page.evaluate(() => (window as unknown as PageApp).tavro.navigation.goBack());

@@ -1,36 +1,21 @@
 // Starts the built app on a free loopback port and drives it in the system Chromium. Every page it
 // opens is watched: a page error, or a console error or warning the test did not name, fails the test.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { APP_DIR } from '../scripts/buildApp';
+import { TEST_APP_DIR } from '../scripts/buildApp';
+import { requireChromium } from '../scripts/chromium';
 import { startServer, type RunningServer } from '../sim/server';
 import { createDefaultServices, type DefaultServices } from '../sim/server/services';
 import { feedbackApiKey } from './buildSettings';
 
 export const OUT_DIR = path.resolve(__dirname, 'out');
 
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH. The browser tests cannot run without it.',
-  );
-}
-
 /** The system Chromium, headless, with what this machine cannot reach switched off. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -48,6 +33,11 @@ export interface PageOptions {
   init?: { script: (arg: string) => void; arg: string };
   /** Goes to the page and waits for the first screen; off leaves the page blank. */
   open?: boolean;
+  /**
+   * Puts the page's clock (its Date, timers and animation frames) in the test's hands through
+   * `page.clock`: it runs as usual until the test pauses it, and then moves only when told.
+   */
+  clock?: boolean;
 }
 
 export interface Harness {
@@ -77,7 +67,7 @@ interface Watched {
 
 export async function startHarness(): Promise<Harness> {
   const services = createDefaultServices({ feedbackApiKey: feedbackApiKey() });
-  const server = await startServer({ dir: APP_DIR, services: services.handlers });
+  const server = await startServer({ dir: TEST_APP_DIR, services: services.handlers });
   const browser = await launchChromium();
   mkdirSync(OUT_DIR, { recursive: true });
   const watched = new Map<Page, Watched>();
@@ -118,6 +108,7 @@ export async function startHarness(): Promise<Harness> {
     async newPage(query = '', options = {}) {
       const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
       contexts.add(context);
+      if (options.clock) await context.clock.install();
       if (options.init) await context.addInitScript(options.init.script, options.init.arg);
       const page = watch(await context.newPage());
       if (options.open !== false) await page.goto(`${server.url}/${query}`);

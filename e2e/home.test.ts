@@ -126,8 +126,8 @@ describe('back button', () => {
     await full.waitFor();
     await page.goBack();
     await full.waitFor({ state: 'detached' });
-    // The home screen would open a stored full-screen device again.
-    await page.waitForTimeout(500);
+    // The home screen would open a stored full-screen device again; once none is stored, none opens.
+    await expect.poll(a.fullScreenDeviceId).toBeNull();
     expect(await a.stack()).toEqual(['DeviceList']);
     expect(await a.fullScreenDeviceId()).toBeNull();
 
@@ -135,7 +135,7 @@ describe('back button', () => {
     await full.waitFor();
     expect(await a.pressBack()).toBe(true);
     await full.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await expect.poll(a.fullScreenDeviceId).toBeNull();
     expect(await a.stack()).toEqual(['DeviceList']);
     expect(await a.fullScreenDeviceId()).toBeNull();
   });

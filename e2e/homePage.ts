@@ -1,7 +1,7 @@
 // The home screen over the default fleet, as the browser tests and the screenshots open it.
 import type { Page } from 'playwright-core';
 import { defaultFleet } from '../sim/world';
-import type { Harness } from './harness';
+import type { Harness, PageOptions } from './harness';
 
 // The default fleet's devices, saved as pairing would have left them.
 export const fleet = defaultFleet().map((d) => ({ id: d.id, name: d.name, model: d.model }));
@@ -34,36 +34,55 @@ const SETTINGS = {
   largeCards: true,
 };
 
+/**
+ * The page option that starts a profile from a saved state holding `saved` (each value as the store
+ * keeps it). Only the first load starts from it; reloads keep what the app wrote.
+ */
+export function savedState(saved: Record<string, unknown>): NonNullable<PageOptions['init']> {
+  const root: Record<string, string> = {
+    ...Object.fromEntries(Object.entries(saved).map(([key, value]) => [key, JSON.stringify(value)])),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  };
+  return {
+    script: (entry) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('persist:root', entry);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    arg: JSON.stringify(root),
+  };
+}
+
+/** Opens the app on a profile saved with `saved` (see `savedState`), and waits for the first screen. */
+export async function openWithSavedState(
+  h: Harness,
+  saved: Record<string, unknown>,
+  query = '',
+  options: PageOptions & { firstScreen?: 'visible' | 'attached' } = {},
+): Promise<Page> {
+  const { firstScreen = 'visible', ...pageOptions } = options;
+  const page = await h.newPage(query, { ...pageOptions, init: savedState(saved) });
+  await page.getByTestId('first-screen').waitFor({ state: firstScreen, timeout: 10000 });
+  return page;
+}
+
 /** The home screen of a profile that has the default fleet saved. */
-export async function openSeededHome(
+export function openSeededHome(
   h: Harness,
   query = '',
   viewport = { width: 1000, height: 900 },
   persisted: Persisted = {},
+  options: Pick<PageOptions, 'clock'> = {},
 ): Promise<Page> {
-  const root: Record<string, string> = {
-    savedDevices: JSON.stringify(persisted.savedDevices ?? savedDevices),
-    settings: JSON.stringify({ ...SETTINGS, ...persisted.settings }),
-    fullScreenDeviceId: JSON.stringify(persisted.fullScreenDeviceId ?? null),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  const saved = {
+    savedDevices: persisted.savedDevices ?? savedDevices,
+    settings: { ...SETTINGS, ...persisted.settings },
+    fullScreenDeviceId: persisted.fullScreenDeviceId ?? null,
   };
-  const page = await h.newPage(query, {
-    viewport,
-    init: {
-      script: (entry) => {
-        // Only the first load starts from this state; reloads keep what the app wrote.
-        if (!sessionStorage.getItem('seeded')) {
-          localStorage.setItem('persist:root', entry);
-          sessionStorage.setItem('seeded', '1');
-        }
-      },
-      arg: JSON.stringify(root),
-    },
-  });
   // A stored full-screen device opens over the first screen, which may be covered by then.
-  const state = persisted.fullScreenDeviceId ? 'attached' : 'visible';
-  await page.getByTestId('first-screen').waitFor({ state, timeout: 10000 });
-  return page;
+  const firstScreen = persisted.fullScreenDeviceId ? 'attached' : 'visible';
+  return openWithSavedState(h, saved, query, { ...options, viewport, firstScreen });
 }
 
 export const card = (page: Page, id: string) => page.getByTestId(`device-card-${id}`);

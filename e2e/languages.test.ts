@@ -5,6 +5,7 @@ import { translations } from '../src/i18n';
 import { walkTable } from '../src/i18n/tableWalk';
 import { defaultFleet } from '../sim/world';
 import { setUpHarness, type Harness } from './harness';
+import { openWithSavedState } from './homePage';
 
 const h = setUpHarness();
 
@@ -29,33 +30,19 @@ function englishLeftovers(code: Code, shown: string): string[] {
 }
 
 /** Opens the app on a profile saved with the given language and devices. */
-async function openIn(
+const openIn = (
   harness: Harness,
   code: Code | 'en',
   devices: typeof savedFleet,
   query = '',
   viewport = PHONE,
-): Promise<Page> {
-  const root = {
-    savedDevices: JSON.stringify(devices),
-    settings: JSON.stringify({ locale: code, fullscreenMode: 'disabled', largeCards: false }),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  };
-  const page = await harness.newPage(query, {
-    viewport,
-    init: {
-      script: (entry) => {
-        if (!sessionStorage.getItem('seeded')) {
-          localStorage.setItem('persist:root', entry);
-          sessionStorage.setItem('seeded', '1');
-        }
-      },
-      arg: JSON.stringify(root),
-    },
-  });
-  await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
-  return page;
-}
+): Promise<Page> =>
+  openWithSavedState(
+    harness,
+    { savedDevices: devices, settings: { locale: code, fullscreenMode: 'disabled', largeCards: false } },
+    query,
+    { viewport },
+  );
 
 const shownText = (page: Page) => page.locator('body').innerText();
 

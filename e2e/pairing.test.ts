@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultFleet } from '../sim/world';
-import { setUpHarness } from './harness';
+import { setUpHarness, type PageOptions } from './harness';
+import { pauseClock, runClock, settled } from './pageClock';
 import { openList, pair, row } from './pairingSteps';
 
 const h = setUpHarness();
+/** How long a dialog counts as opening, its backdrop deaf to taps (DIALOG_OPENING_MS of the app). */
+const DIALOG_OPENING_MS = 500;
 
 const fleet = defaultFleet().map((d) => ({ id: d.id, name: d.name, model: d.model }));
 const byModel = (model: string) => fleet.find((d) => d.model === model)!;
@@ -31,8 +34,8 @@ interface PageApp {
   };
 }
 
-async function openApp(query = ''): Promise<Page> {
-  const page = await h.newPage(query, { viewport: { width: 500, height: 900 } });
+async function openApp(query = '', options: PageOptions = {}): Promise<Page> {
+  const page = await h.newPage(query, { viewport: { width: 500, height: 900 }, ...options });
   await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
   return page;
 }
@@ -107,18 +110,26 @@ describe('pairing', () => {
   });
 
   it('a second tap on PAIR lands on the new dialog and leaves it open; a later backdrop tap cancels', async () => {
-    const page = await openApp();
+    const page = await openApp('', { clock: true });
     await openList(page);
     const button = row(page, byModel('tavro2').id).getByText('PAIR');
+    await settled(button);
     const spot = (await button.boundingBox())!;
     const at = { x: spot.x + spot.width / 2, y: spot.y + spot.height / 2 };
-    const tapped = Date.now();
+    // The page's clock stands still between the two taps, as in a quick double tap.
+    await pauseClock(page);
     await button.click();
     const box = (await page.getByTestId('dialog-box').boundingBox())!;
     expect(at.y < box.y || at.y > box.y + box.height).toBe(true);
+    expect(
+      await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+        at,
+      ),
+    ).toBe('dialog-backdrop');
     await page.mouse.click(at.x, at.y);
-    expect(Date.now() - tapped).toBeLessThan(500);
-    await page.waitForTimeout(600);
+    await runClock(page, DIALOG_OPENING_MS + 100);
+    await page.clock.resume();
     expect(await stack(page)).toEqual(['DeviceList', 'NewDeviceList', 'AddDevice', 'AddModal']);
     await page.mouse.click(at.x, at.y);
     await page.getByTestId('dialog').waitFor({ state: 'detached' });

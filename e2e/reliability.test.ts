@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultFleet } from '../sim/world';
 import { LOG_COLUMNS } from '../src/db/schema';
 import { setUpHarness } from './harness';
+import { savedState } from './homePage';
 
 const h = setUpHarness();
 
@@ -39,20 +40,7 @@ interface Tavro {
  * app wrote since). The console errors matching `expected` are allowed, and collected for the test.
  */
 async function pageWith(slices: Record<string, unknown> | null, expected: RegExp[] = []) {
-  let init: { script: (entry: string) => void; arg: string } | undefined;
-  if (slices) {
-    const root = Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)]));
-    root._persist = JSON.stringify({ version: -1, rehydrated: true });
-    init = {
-      script: (entry) => {
-        if (!sessionStorage.getItem('seeded')) {
-          localStorage.setItem('persist:root', entry);
-          sessionStorage.setItem('seeded', '1');
-        }
-      },
-      arg: JSON.stringify(root),
-    };
-  }
+  const init = slices ? savedState(slices) : undefined;
   const page = await h.newPage('', { viewport: { width: 412, height: 915 }, init, open: false });
   for (const text of expected) h.expectConsole(page, text);
   const logged: string[] = [];

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { UUID } from '../sim/gatt';
 import { setUpHarness } from './harness';
 import { byModel, openSeededHome } from './homePage';
+import { pauseClock, runClock, settled } from './pageClock';
 import { openSettings, settings, type LogEntry, type PageApp } from './sensorSettingsPage';
 
 const h = setUpHarness();
@@ -36,15 +37,22 @@ const stack = (page: Page) =>
     (window as unknown as NavApp).tavro.navigation.getRootState().routes.map((r) => r.name),
   );
 
-/** Presses the hold button with the mouse and lets go after `ms`. */
-async function hold(page: Page, ms: number) {
-  const box = await page.getByTestId('hold-button').boundingBox();
+/**
+ * Presses the hold button with the mouse and lets go after `ms` of the page's clock, then lets
+ * `after` ms more pass before the clock runs freely again.
+ */
+async function hold(page: Page, ms: number, after = 0) {
+  const button = page.getByTestId('hold-button');
+  await settled(button);
+  const box = await button.boundingBox();
   if (!box) throw new Error('hold button not laid out');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pauseClock(page);
   await page.mouse.down();
-  const pressed = Date.now();
-  await page.waitForTimeout(ms - (Date.now() - pressed));
+  await runClock(page, ms);
   await page.mouse.up();
+  await runClock(page, after);
+  await page.clock.resume();
 }
 
 /** Whether the element lies wholly inside the window's width: the pages and buttons slide sideways. */
@@ -65,7 +73,7 @@ const storedRows = (page: Page) =>
 
 describe('data reset', () => {
   it('a 2.9 s hold writes nothing; a 3 s hold writes one 76 F0 01 and the totals stored before it go', async () => {
-    const page = await openSeededHome(h, '', PHONE);
+    const page = await openSeededHome(h, '', PHONE, {}, { clock: true });
     // Three stored measurements with their totals, as a history download leaves them.
     await page.evaluate(
       async ([id, hour]) => {
@@ -89,12 +97,10 @@ describe('data reset', () => {
     const sheet = page.getByTestId('reset-data');
     await sheet.getByText('Reset device data').waitFor();
     await sheet.getByText('Press and hold to reset total dose').waitFor();
-    // The sheet's slide has ended.
-    await page.waitForTimeout(400);
     const before = (await deviceLog(page, ULVEX.id)).length;
 
-    await hold(page, 2900);
-    await page.waitForTimeout(600);
+    // Held 2.9 s, and 0.6 s more for the fill to run back.
+    await hold(page, 2900, 600);
     expect(commandWrites((await deviceLog(page, ULVEX.id)).slice(before))).toEqual([]);
     expect(await sheet.getByText('Reset device data').count()).toBe(1);
     // The fill has run back to empty.

@@ -11,6 +11,7 @@ import { openFirmware } from './firmwarePage';
 import { byModel, card, fleet, openSeededHome, waitForValues, WINDOWS } from './homePage';
 import { openSettings, pick, settings } from './sensorSettingsPage';
 import { openChartsOfPairedTavro4, pickDays, pressRange } from './chartSteps';
+import { settled } from './pageClock';
 
 const h = setUpHarness();
 
@@ -82,7 +83,7 @@ describe('screenshots', () => {
         );
         await drawn(page, []);
         // The large type settles on its size within a few frames.
-        await page.waitForTimeout(300);
+        await settled(full.getByTestId('card-body').first());
         await page.screenshot({ path: path.join(OUT_DIR, `fullscreen-${device.model}-${name}-${size}.png`) });
       }
       await full.getByTestId('fullscreen-toggle').click();
@@ -208,8 +209,7 @@ describe('screenshots', () => {
       await openSettings(page, byModel('tavro4').id);
       await pick(page, en.sensorSettings.interval.label, en.sensorSettings.minutes(10));
       await page.getByTestId('interval-confirmation').waitFor();
-      // The sheet's slide has ended.
-      await page.waitForTimeout(400);
+      await settled(page.getByTestId('interval-confirmation'));
       await shot('interval-warning');
       await page.getByTestId('interval-confirmation').getByText(en.common.cancel.toUpperCase()).click();
       await settings(page).getByText(en.sensorSettings.removeDevice.label.toUpperCase()).click();
@@ -239,7 +239,6 @@ describe('screenshots', () => {
   ])('of the calibration, the data reset and the intro slides at %s size', async (name, viewport) => {
     const page = await openSeededHome(h, '?calibration=600', viewport);
     const shot = (what: string) => page.screenshot({ path: path.join(OUT_DIR, `${what}-${name}.png`) });
-    const settled = () => page.waitForTimeout(600);
     const tavro4 = byModel('tavro4');
     await openSettings(page, tavro4.id);
     await page.getByText(en.sensorSettings.calibration).click();
@@ -250,7 +249,25 @@ describe('screenshots', () => {
     await shot('calibration-dialog');
     await page.getByTestId('dialog-box').getByText(en.calibration.start.toUpperCase()).click();
     await page.getByTestId('calibration-in-progress').waitFor();
-    await page.waitForTimeout(5500);
+    // The first poll's progress.
+    await page.waitForFunction(
+      (id) => {
+        type App = {
+          tavro: {
+            store: {
+              getState(): {
+                deviceInformationStates: Record<string, { sensorState?: { calibrationProgress?: number } }>;
+              };
+            };
+          };
+        };
+        const { deviceInformationStates } = (window as unknown as App).tavro.store.getState();
+        return (deviceInformationStates[id]?.sensorState?.calibrationProgress ?? 0) > 0;
+      },
+      tavro4.id,
+      { timeout: 15000 },
+    );
+    await settled(page.getByTestId('calibration-in-progress'));
     await shot('calibration-in-progress');
     await page.getByText(en.calibration.stop.toUpperCase()).click();
     await page.getByTestId('calibration-normal').waitFor({ timeout: 10000 });
@@ -271,14 +288,14 @@ describe('screenshots', () => {
       );
     await navigate('ResetData', byModel('ulvex').id, { justAdded: true });
     await page.getByTestId('reset-data').waitFor();
-    await settled();
+    await settled(page.getByTestId('hold-button'));
     await shot('reset-data');
     await page.getByTestId('reset-more').click();
-    await settled();
+    await settled(page.getByText(en.dataReset.cancelJustAdded.toUpperCase()));
     await shot('reset-data-more');
     await page.getByText(en.dataReset.cancelJustAdded.toUpperCase()).click();
     await page.getByTestId('intro-slides').waitFor();
-    await settled();
+    await settled(page.getByTestId('intro-slides'));
     await shot('intro-ulvex');
     await page.evaluate(() =>
       (window as unknown as { tavro: { navigation: { goBack(): void } } }).tavro.navigation.goBack(),
@@ -287,12 +304,14 @@ describe('screenshots', () => {
     await navigate('IntroSlides', byModel('radon').id);
     const slides = page.getByTestId('intro-slides');
     await slides.waitFor();
+    await settled(slides);
     for (let i = 0; i < 3; i++) {
       await slides.getByText(en.introSlides.next.toUpperCase()).click();
-      await settled();
+      // The pages slide sideways; the form is the last of them.
+      await settled(page.getByTestId('intro-form'));
     }
     await page.getByTestId('intro-form').getByText('pCi/L').click();
-    await settled();
+    await settled(page.getByTestId('intro-form'));
     await shot('intro-radon-form');
   });
 });

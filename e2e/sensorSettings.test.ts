@@ -2,16 +2,20 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { UUID } from '../sim/gatt';
 import { setUpHarness } from './harness';
+import { pauseClock, runClock } from './pageClock';
 import { byModel, fleet, openSeededHome } from './homePage';
 import { openSettings, pick, rowHeader, settings, type LogEntry, type PageApp } from './sensorSettingsPage';
 
 const h = setUpHarness();
+/** A reading task's pause before it tries a device again (RETRY_DELAY_MS of the app). */
+const RETRY_DELAY_MS = 5000;
 const RED = 'rgb(207, 30, 46)';
 const PRIME = 'rgb(67, 127, 131)';
 const GREEN_TINT = 'rgb(8, 152, 81)';
 
 const PHONE = { width: 412, height: 915 };
-const openHome = (query = '', viewport = PHONE) => openSeededHome(h, query, viewport);
+const openHome = (query = '', viewport = PHONE, clock = false) =>
+  openSeededHome(h, query, viewport, {}, { clock });
 
 const deviceLog = (page: Page, id: string) =>
   page.evaluate((i) => (window as unknown as PageApp).tavro.sim.device(i).log.map((e) => ({ ...e })), id);
@@ -159,7 +163,7 @@ describe('device settings', () => {
   it('removal: home without the device, its information, reading and history gone, and no more connects', async () => {
     const tavro2 = byModel('tavro2');
     const tavro4 = byModel('tavro4');
-    const page = await openHome();
+    const page = await openHome('', PHONE, true);
     await page.evaluate(async (id) => {
       const now = Date.now();
       await (window as unknown as PageApp).tavro.ble.saveLogsToDb(
@@ -190,8 +194,10 @@ describe('device settings', () => {
     expect(s.deviceInformationStates[tavro2.id]).toBeUndefined();
     expect(s.readings[tavro2.id]).toBeUndefined();
     expect(await rows()).toBe(0);
-    // Longer than a reading task's retry: nothing talks to the removed device any more.
-    await page.waitForTimeout(6000);
+    // Longer than a reading task's retry, on the page's clock: nothing talks to the removed device any more.
+    await pauseClock(page);
+    await runClock(page, RETRY_DELAY_MS + 1000);
+    await page.clock.resume();
     expect((await deviceLog(page, tavro2.id)).slice(removedAt).filter((e) => e.op === 'connect')).toEqual([]);
     expect((await state(page)).deviceInformationStates[tavro2.id]).toBeUndefined();
   });

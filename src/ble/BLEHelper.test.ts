@@ -291,10 +291,15 @@ describe('making the object', () => {
     logger.setLogSink((_level, args) => logged.push(args));
     (await import('../platform/ble')).setBleCentral(fresh);
     const { default: made } = await import('./BLEHelper');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(start.mock.calls).toEqual([[{ showAlert: true }]]);
-    if (outcome === 'ok') expect(fresh.starts).toEqual([{ showAlert: true }]);
-    expect(logged.some((args) => args.includes('Bluetooth unavailable'))).toBe(outcome !== 'ok');
+    await vi.waitFor(
+      () => {
+        expect(start.mock.calls).toEqual([[{ showAlert: true }]]);
+        if (outcome === 'ok') expect(fresh.starts).toEqual([{ showAlert: true }]);
+        else expect(logged.some((args) => args.includes('Bluetooth unavailable'))).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
+    if (outcome === 'ok') expect(logged.some((args) => args.includes('Bluetooth unavailable'))).toBe(false);
     expect(made.readingTasks.size).toBe(0);
   });
 });

@@ -1,11 +1,11 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import type { SimPhoneOptions } from '../../sim/phone';
 import { setUpSim, tearDownSim, type Sim } from '../ble/testing/simHarness';
-import { rootNavigatorProps, Stack } from '../navigation/Navigation';
 import type { RootStackParamList } from '../navigation/routes';
+import { renderStack } from '../navigation/testing/renderStack';
 import { AddDeviceButton } from './AddDeviceButton';
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
@@ -25,14 +25,7 @@ async function renderButton(phone: SimPhoneOptions, bleEnabled: boolean | undefi
   const ref = createNavigationContainerRef<RootStackParamList>();
   const Home = () => <AddDeviceButton bleEnabled={bleEnabled} />;
   const InRange = () => <Text>devices in range</Text>;
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator {...rootNavigatorProps}>
-        <Stack.Screen name="DeviceList" component={Home} />
-        <Stack.Screen name="NewDeviceList" component={InRange} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStack(ref, { screens: { DeviceList: Home, NewDeviceList: InRange } });
   await act(() => vi.advanceTimersByTimeAsync(0));
   return { ref, button: () => screen.getByText('PAIR NEW DEVICE') };
 }

@@ -5,9 +5,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { Dialog, DIALOG_OPENING_MS } from './Dialog';
 import { Checkbox } from './Checkbox';
 
-// The test runner resolves the CommonJS build, which loads react-native itself.
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js' as string));
-
 describe('Dialog', () => {
   it.each([
     [{}, ['T', 'child']],

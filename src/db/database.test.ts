@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqliteDriver } from '../platform/sqlite';
 import {
   CHANGE_ALREADY_APPLIED,
@@ -83,7 +83,11 @@ function record(subscribe: (listener: (rows: Log[]) => void) => () => void) {
   const stop = subscribe((rows) => results.push(rows));
   return { results, stop };
 }
+/** One turn of the event loop: what a query started has run its next step. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits for an observation's first result, sent once its query has run. */
+const firstResult = (seen: { results: unknown[] }) =>
+  vi.waitFor(() => expect(seen.results).toHaveLength(1), { timeout: 10_000 });
 
 describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
   describe('opening', () => {
@@ -189,9 +193,11 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
     it('runs one write block at a time, in order', async () => {
       const database = open(makeDriver());
       const steps: string[] = [];
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
       const slow = database.write(async () => {
         steps.push('first start');
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await held;
         steps.push('first end');
       });
       const failing = database.write(() => {
@@ -199,6 +205,9 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
         throw new Error('boom');
       });
       const third = database.write(() => void steps.push('third'));
+      // The later blocks wait while the first is held.
+      await vi.waitFor(() => expect(steps).toEqual(['first start']), { timeout: 10_000 });
+      release();
       await Promise.all([slow, failing.catch(() => {}), third]);
       expect(steps).toEqual(['first start', 'first end', 'second', 'third']);
     });
@@ -308,7 +317,7 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
       const [first] = await createRows(database, [row('d1', 1)]);
       const logs = database.get('logs');
       const seen = record((l) => logs.query(where.eq('device_id', 'd1'), sortBy('timestamp')).observe(l));
-      await settle();
+      await firstResult(seen);
       await createRows(database, [row('d2', 2)]);
       await createRows(database, [row('d1', 3)]);
       await database.write((w) => w.batch(first.prepareDestroyPermanently()));
@@ -323,7 +332,8 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
       const query = database.get('logs').query(where.eq('device_id', 'd1'));
       const withCo2 = record((l) => query.observeWithColumns(['co2'], l));
       const plain = record((l) => query.observe(l));
-      await settle();
+      await firstResult(withCo2);
+      await firstResult(plain);
       await database.write((w) => w.batch(log.prepareUpdate((l) => void (l.temperature = 21))));
       await database.write((w) => w.batch(log.prepareUpdate((l) => void (l.co2 = 510))));
       expect(withCo2.results.map((rows) => rows[0].co2)).toEqual([500, 510]);
@@ -341,7 +351,7 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
           .query(where.eq('device_id', 'd1'), sortBy('timestamp', 'desc'), take(1))
           .observe(l),
       );
-      await settle();
+      await firstResult(newest);
       await createRows(database, [row('d1', 5)]);
       await createRows(database, [row('d1', 11)]);
       expect(newest.results.map((rows) => rows.map((r) => r.timestampMinute))).toEqual([[10], [11]]);

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { moveLegacyLogs } from '../app/shell';
 import { saveLogsToDb } from '../ble/history';
 import { removeDevice } from '../ble/readingTasks';
@@ -36,7 +36,6 @@ const settled = (p: Promise<unknown>) => {
   );
   return state;
 };
-const turns = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 it.each<[string, (database: HistoryDatabase) => Promise<unknown>]>([
   [
@@ -49,10 +48,8 @@ it.each<[string, (database: HistoryDatabase) => Promise<unknown>]>([
 ])('%s ends only once its rows are saved', async (_case, operation) => {
   const { database, pending } = gatedDatabase();
   const done = settled(operation(database));
-  await turns();
-  expect(pending).toHaveLength(1);
+  await vi.waitFor(() => expect(pending).toHaveLength(1), { timeout: 10_000 });
   expect(done.done).toBe(false);
   pending[0]();
-  await turns();
-  expect(done.done).toBe(true);
+  await vi.waitFor(() => expect(done.done).toBe(true), { timeout: 10_000 });
 });

@@ -1,40 +1,29 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { i18n } from '../i18n';
 import { createAppStore } from '../state/store';
 import type { SavedDevice } from '../state/types';
-import { Navigation, rootNavigatorProps, Stack } from './Navigation';
-import { modalGroupOptions, routeOptions } from './options';
+import { Navigation } from './Navigation';
+import { routeOptions } from './options';
 import type { RootStackParamList } from './routes';
+import { Placeholder, renderStack as mountStack } from './testing/renderStack';
 
 const device = (id: string, name: string): SavedDevice => ({ id, name, inFota: false });
 const tavro4 = device('AA:01', 'Tavro4 1234');
 
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
+const ROUTES = ['DeviceList', 'Settings', 'NewDeviceList', 'AddDevice', 'DeviceCharts'] as const;
 
 // Screens not built yet stand in as placeholders; the navigator is the app's own.
 function renderStack() {
   const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator {...rootNavigatorProps}>
-        <Stack.Group screenOptions={modalGroupOptions}>
-          <Stack.Screen name="AddModal" component={Placeholder} />
-          <Stack.Screen name="Calendar" component={Placeholder} />
-        </Stack.Group>
-        <Stack.Screen name="DeviceList" component={Placeholder} options={routeOptions.DeviceList} />
-        <Stack.Screen name="Settings" component={Placeholder} options={routeOptions.Settings} />
-        <Stack.Screen name="NewDeviceList" component={Placeholder} options={routeOptions.NewDeviceList} />
-        <Stack.Screen name="AddDevice" component={Placeholder} options={routeOptions.AddDevice} />
-        <Stack.Screen name="DeviceCharts" component={Placeholder} options={routeOptions.DeviceCharts} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  mountStack(ref, {
+    modals: { AddModal: Placeholder, Calendar: Placeholder },
+    screens: Object.fromEntries(ROUTES.map((r) => [r, Placeholder])),
+    options: Object.fromEntries(ROUTES.map((r) => [r, routeOptions[r] as StackNavigationOptions])),
+  });
   const routes = () => ref.getRootState()?.routes ?? [];
   const stack = () => routes().map((r) => r.name);
   const top = () => routes().at(-1);

@@ -109,7 +109,6 @@ function setUp() {
   };
   return { driver, doc, win, storedRows, failWrites, indexedDB, puts, breakSaveAfter, stored, putRaw };
 }
-const saved = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('browser SQLite saved to IndexedDB', () => {
   it.each([
@@ -127,12 +126,11 @@ describe('browser SQLite saved to IndexedDB', () => {
     conn.exec('CREATE TABLE t (v TEXT)');
     const insert = conn.prepare('INSERT INTO t (v) VALUES (?)');
     conn.transaction(() => ['a', 'b'].forEach((v) => insert.run([v])));
-    await saved();
+    // A save started by the writes would be in IndexedDB before this later read of the same store.
     expect(await storedRows()).toEqual([]);
 
     leave(doc, win);
-    await saved();
-    expect(await storedRows()).toEqual(['a', 'b']);
+    await vi.waitFor(async () => expect(await storedRows()).toEqual(['a', 'b']), { timeout: 10_000 });
     await conn.close();
   });
 

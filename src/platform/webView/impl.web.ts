@@ -45,11 +45,13 @@ function WebFrame({ ref, source, onMessage, onLoad, style, testID }: WebViewProp
       injectJavaScript(script: string) {
         const el = frame.current;
         const doc = el?.contentDocument;
-        // Before the page is there, there is nothing of ours to run the script in.
-        if (!url || !el || !doc || locationOf(el) !== url) return;
+        // Before the page is there, there is nothing of ours to run the script in. A page still
+        // loading has its address but no elements yet; it asks for its scripts once it is ready.
+        const root = doc?.body ?? doc?.documentElement;
+        if (!url || !el || !doc || !root || locationOf(el) !== url) return;
         const tag = doc.createElement('script');
         tag.text = script;
-        (doc.body ?? doc.documentElement).appendChild(tag);
+        root.appendChild(tag);
         tag.remove();
       },
     }),

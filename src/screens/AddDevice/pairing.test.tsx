@@ -1,8 +1,5 @@
-import React from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimRadon } from '../../../sim/devices/radon';
 import { SimUlvex } from '../../../sim/devices/ulvex';
@@ -19,9 +16,8 @@ import {
   type Sim,
 } from '../../ble/testing/simHarness';
 import { i18n } from '../../i18n';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
-import { modalGroupOptions } from '../../navigation/options';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Placeholder, renderStack } from '../../navigation/testing/renderStack';
 import { alert } from '../../platform/alert';
 import { simAnalytics as analytics, simulateBackPress } from '../../../sim/platform';
 import { store } from '../../state/store';
@@ -30,12 +26,6 @@ import { NewDeviceList } from '../NewDeviceList';
 import { AddDevice, FAIL_ALERT_DELAY_MS, TRACK_ADDED_DELAY_MS } from './index';
 
 // The test runner resolves the CommonJS builds, which load react-native themselves.
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
-
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
 
 const ulvex = (doseSeconds: number) => {
   const d = new SimUlvex({ id: 'U:1', serial: '1', startedAt: NOW - 10 * 86_400_000 });
@@ -56,23 +46,17 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const ops = (id: string) => sim.world.device(id).log.map((e) => e.op);
 
 async function openList(devices = sim.world.devices, scanMs = SCAN_SECONDS * 1000) {
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator {...rootNavigatorProps}>
-          <Stack.Group screenOptions={modalGroupOptions}>
-            <Stack.Screen name="AddModal" component={AddModal} />
-            <Stack.Screen name="ResetData" component={Placeholder} />
-          </Stack.Group>
-          <Stack.Screen name="DeviceList" component={Placeholder} />
-          <Stack.Screen name="NewDeviceList" component={NewDeviceList} />
-          <Stack.Screen name="AddDevice" component={AddDevice} />
-          <Stack.Screen name="IntroSlides" component={Placeholder} />
-          <Stack.Screen name="FirmwareScreen" component={Placeholder} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderStack(nav, {
+    modals: { AddModal, ResetData: Placeholder },
+    screens: {
+      DeviceList: Placeholder,
+      NewDeviceList,
+      AddDevice,
+      IntroSlides: Placeholder,
+      FirmwareScreen: Placeholder,
+    },
+    store,
+  });
   await act(async () => nav.navigate('NewDeviceList'));
   await wait(scanMs);
   expect(devices.length).toBeGreaterThan(0);

@@ -3,9 +3,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-
 import { getSimPhone } from '../../../sim/phone';
 import { setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
 import { Root } from '../../app/Root';

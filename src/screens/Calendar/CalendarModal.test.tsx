@@ -1,21 +1,15 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../db';
 import { emptyLogFields } from '../../db/Log';
-import { modalGroupOptions } from '../../navigation/options';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import type { DateRange, RootStackParamList } from '../../navigation/routes';
+import { renderStack } from '../../navigation/testing/renderStack';
 import { store } from '../../state/store';
 import { CalendarModal } from './index';
-
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -59,24 +53,16 @@ async function openCalendar(
   domain: DateRange = { start: NaN, end: NaN },
   selectedDomain?: DateRange,
 ) {
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator {...rootNavigatorProps} initialRouteName="DeviceCharts">
-            <Stack.Group screenOptions={modalGroupOptions}>
-              <Stack.Screen name="Calendar" component={CalendarModal} />
-            </Stack.Group>
-            <Stack.Screen
-              name="DeviceCharts"
-              component={Charts}
-              initialParams={{ device: { id: deviceId, name: 'Tavro4 1' } as never, displayName: 'Kitchen' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  renderStack(nav, {
+    modals: { Calendar: CalendarModal },
+    screens: { DeviceCharts: Charts },
+    initialRouteName: 'DeviceCharts',
+    initialParams: {
+      DeviceCharts: { device: { id: deviceId, name: 'Tavro4 1' } as never, displayName: 'Kitchen' },
+    },
+    store,
+    metrics: METRICS,
+  });
   await act(async () => nav.navigate('Calendar', { deviceId, initial: { domain, selectedDomain } }));
   await wait(10);
 }

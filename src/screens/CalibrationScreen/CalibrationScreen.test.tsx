@@ -1,27 +1,17 @@
-import React from 'react';
-import { act, cleanup, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, cleanup, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimTavro4 } from '../../../sim/devices/tavro4';
 import { UUID } from '../../../sim/gatt';
 import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
 import { DIALOG_OPENING_MS } from '../../components/Dialog';
 import { i18n } from '../../i18n';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
-import { modalGroupOptions } from '../../navigation/options';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Placeholder, renderStack } from '../../navigation/testing/renderStack';
 import { store } from '../../state/store';
 import { palette } from '../../util/palette';
 import { CalibrateModal } from '../CalibrateModal';
 import { CalibrationScreen } from './index';
-
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
 
 const t = i18n.t.calibration;
 let sim: Sim | undefined;
@@ -54,19 +44,11 @@ async function open(hardwareRevision = '4r3', prepare: (device: SimTavro4) => vo
   sim = setUpSim([device]);
   saveDevice(sim.world, ID);
   prepare(device);
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator {...rootNavigatorProps}>
-          <Stack.Group screenOptions={modalGroupOptions}>
-            <Stack.Screen name="CalibrateModal" component={CalibrateModal} />
-          </Stack.Group>
-          <Stack.Screen name="DeviceList" component={Placeholder} />
-          <Stack.Screen name="CalibrationScreen" component={CalibrationScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderStack(nav, {
+    modals: { CalibrateModal },
+    screens: { DeviceList: Placeholder, CalibrationScreen },
+    store,
+  });
   await act(async () => nav.navigate('CalibrationScreen', { device: store.getState().savedDevices[0] }));
   await wait(0);
   return device;

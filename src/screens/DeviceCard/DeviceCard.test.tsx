@@ -8,7 +8,6 @@ const env = vi.hoisted(() => {
   return { saved };
 });
 
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
 const nav = vi.hoisted(() => ({ navigate: vi.fn() }));
 vi.mock('@react-navigation/native', async (original) => ({
   ...(await original<typeof import('@react-navigation/native')>()),

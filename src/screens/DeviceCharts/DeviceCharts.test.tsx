@@ -26,9 +26,6 @@ import { DeviceCharts } from './index';
 import { RETRY_DOWNLOAD_MS } from './useHistoryDownload';
 import { GESTURE_CHECK_FAILED_LOG } from './useNavigationGestureGuard';
 
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
-
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },

@@ -2,8 +2,6 @@ import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
 vi.mock('../../services/FirmwareClient', () => ({ useLatestFirmareVersion: () => undefined }));
 
 import type { SimPhoneOptions } from '../../../sim/phone';

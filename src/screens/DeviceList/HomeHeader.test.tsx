@@ -3,8 +3,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
-
 import { appActions } from '../../state/actions';
 import { createAppStore, store as appStore } from '../../state/store';
 import { HomeHeaderRight } from './HomeHeader';

@@ -1,16 +1,7 @@
 import React from 'react';
-import {
-  act,
-  cleanup,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-  within,
-} from '@testing-library/react';
+import { act, cleanup, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
 import { Text, type FlatList } from 'react-native';
-import { Provider } from 'react-redux';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WRITE_FAILED } from '../../../sim/central';
 import { SimRadon } from '../../../sim/devices/radon';
@@ -18,18 +9,12 @@ import { SimUlvex } from '../../../sim/devices/ulvex';
 import { UUID } from '../../../sim/gatt';
 import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
 import { i18n } from '../../i18n';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Placeholder, renderStack as mountStack } from '../../navigation/testing/renderStack';
 import { simulateBackPress } from '../../../sim/platform';
 import { store } from '../../state/store';
 import { useBackAwareFlatList, type BackAwareFlatList } from './useBackAwareFlatList';
 import { IntroSlides } from './index';
-
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
 
 const t = i18n.t.introSlides;
 let sim: Sim | undefined;
@@ -40,16 +25,7 @@ const hex = (bytes?: number[]) =>
   (bytes ?? []).map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 function renderStack(Screen: typeof IntroSlides = IntroSlides) {
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator {...rootNavigatorProps}>
-          <Stack.Screen name="DeviceList" component={Placeholder} />
-          <Stack.Screen name="IntroSlides" component={Screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  mountStack(nav, { screens: { DeviceList: Placeholder, IntroSlides: Screen }, store });
 }
 
 async function open(model: 'radon' | 'ulvex') {

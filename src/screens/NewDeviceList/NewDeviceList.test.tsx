@@ -1,25 +1,16 @@
-import React from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCAN_SECONDS } from '../../ble/identification';
 import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../ble/testing/simHarness';
 import { i18n } from '../../i18n';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Placeholder, renderStack } from '../../navigation/testing/renderStack';
 import { store } from '../../state/store';
 import { palette } from '../../util/palette';
 import { NewDeviceList } from './index';
 
 // The test runner resolves the CommonJS builds, which load react-native themselves.
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
-
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
 
 let sim: Sim;
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -28,18 +19,10 @@ const t = i18n.t.pairing.deviceList;
 const rows = () => screen.queryAllByTestId(/^new-device-/).map((r) => r.getAttribute('data-testid'));
 
 async function open() {
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator {...rootNavigatorProps}>
-          <Stack.Screen name="DeviceList" component={Placeholder} />
-          <Stack.Screen name="NewDeviceList" component={NewDeviceList} />
-          <Stack.Screen name="AddDevice" component={Placeholder} />
-          <Stack.Screen name="FirmwareScreen" component={Placeholder} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderStack(nav, {
+    screens: { DeviceList: Placeholder, NewDeviceList, AddDevice: Placeholder, FirmwareScreen: Placeholder },
+    store,
+  });
   await act(async () => nav.navigate('NewDeviceList'));
 }
 

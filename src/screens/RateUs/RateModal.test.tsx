@@ -1,16 +1,10 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-
 import { i18n } from '../../i18n';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
-import { modalGroupOptions } from '../../navigation/options';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Placeholder, renderStack } from '../../navigation/testing/renderStack';
 import { buildConfig } from '../../platform/appInfo';
 import { setHttpClient, type HttpClient, type HttpResponse } from '../../platform/http';
 import { createHttpClient } from '../../platform/http/fetchClient';
@@ -45,21 +39,8 @@ function fakeService(): HttpClient {
   };
 }
 
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
-
 async function open(params?: { manual?: boolean }) {
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator {...rootNavigatorProps}>
-        <Stack.Group screenOptions={modalGroupOptions}>
-          <Stack.Screen name="RateModal" component={RateModal} />
-        </Stack.Group>
-        <Stack.Screen name="DeviceList" component={Placeholder} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStack(nav, { modals: { RateModal }, screens: { DeviceList: Placeholder } });
   await act(async () => nav.navigate('RateModal', params));
 }
 

@@ -1,17 +1,14 @@
 import React from 'react';
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { Text } from 'react-native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDatabase, type HistoryDatabase } from '../../db';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
-import { modalGroupOptions } from '../../navigation/options';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Placeholder, renderStack } from '../../navigation/testing/renderStack';
 import { memoryStorage, setStorageBackend, storage, type KeyValueStorage } from '../../platform/storage';
 import { DAY_MS, MINUTE_MS } from '../../util/constants';
 import { NEXT_FEEDBACK_KEY, useRateModalScheduler } from './useRateModalScheduler';
-
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
 
 const NOW = 1_700_000_000_000;
 const WEEK = 7 * DAY_MS;
@@ -27,10 +24,6 @@ function Home() {
   useRateModalScheduler(database);
   return <Text>home</Text>;
 }
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
-
 async function storeLogsAged(...ages: number[]) {
   const logs = database.get('logs');
   await database.write((writer) =>
@@ -46,18 +39,10 @@ async function storeLogsAged(...ages: number[]) {
 }
 
 async function openHome() {
-  const view = render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator {...rootNavigatorProps}>
-        <Stack.Group screenOptions={modalGroupOptions}>
-          <Stack.Screen name="RateModal" component={Placeholder} />
-        </Stack.Group>
-        <Stack.Screen name="DeviceList" component={Home} />
-        <Stack.Screen name="Settings" component={Placeholder} />
-        <Stack.Screen name="ThresholdForm" component={Placeholder} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const view = renderStack(nav, {
+    modals: { RateModal: Placeholder },
+    screens: { DeviceList: Home, Settings: Placeholder, ThresholdForm: Placeholder },
+  });
   await act(() => vi.advanceTimersByTimeAsync(0));
   return view;
 }

@@ -1,8 +1,5 @@
-import React from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WRITE_FAILED } from '../../../sim/central';
 import { SimRadon } from '../../../sim/devices/radon';
@@ -11,19 +8,12 @@ import { UUID } from '../../../sim/gatt';
 import BLEHelper, { TOTALS_NOT_CLEARED } from '../../ble/BLEHelper';
 import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
 import { i18n } from '../../i18n';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
-import { modalGroupOptions } from '../../navigation/options';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Placeholder, renderStack } from '../../navigation/testing/renderStack';
 import { store } from '../../state/store';
 import { palette } from '../../util/palette';
 import { HOLD_MS } from './HoldButton';
 import { ResetDataModal } from './index';
-
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
 
 const t = i18n.t.dataReset;
 let sim: Sim | undefined;
@@ -46,20 +36,11 @@ async function open({ radon = false, justAdded = false } = {}) {
     : new SimUlvex({ id: 'UX:1', serial: '1', startedAt: NOW - 86_400_000 });
   sim = setUpSim([device]);
   saveDevice(sim.world, device.id);
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator {...rootNavigatorProps}>
-          <Stack.Group screenOptions={modalGroupOptions}>
-            <Stack.Screen name="ResetData" component={ResetDataModal} />
-          </Stack.Group>
-          <Stack.Screen name="DeviceList" component={Placeholder} />
-          <Stack.Screen name="SensorSettings" component={Placeholder} />
-          <Stack.Screen name="IntroSlides" component={Placeholder} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderStack(nav, {
+    modals: { ResetData: ResetDataModal },
+    screens: { DeviceList: Placeholder, SensorSettings: Placeholder, IntroSlides: Placeholder },
+    store,
+  });
   const saved = store.getState().savedDevices[0];
   await act(async () => nav.navigate('SensorSettings', { device: saved }));
   await act(async () => nav.navigate('ResetData', { device: saved, ...(justAdded ? { justAdded } : {}) }));

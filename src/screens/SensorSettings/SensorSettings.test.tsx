@@ -1,8 +1,6 @@
 import React from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WRITE_FAILED } from '../../../sim/central';
 import type { SimPeripheral } from '../../../sim/devices/peripheral';
@@ -21,9 +19,8 @@ import {
 } from '../../ble/testing/simHarness';
 import { db, where } from '../../db';
 import { i18n } from '../../i18n';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
-import { modalGroupOptions } from '../../navigation/options';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Placeholder, renderStack } from '../../navigation/testing/renderStack';
 import { setClipboard } from '../../platform/clipboard';
 import { setHttpClient } from '../../platform/http';
 import { store } from '../../state/store';
@@ -31,8 +28,6 @@ import { palette } from '../../util/palette';
 import { DeleteModal } from '../DeleteModal';
 import { SensorSettings } from './index';
 
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
 // A browser has no pull gesture; the stand-in offers the refresh as a button.
 vi.mock('react-native', async (original) => {
   const rn = await original<typeof import('react-native')>();
@@ -47,10 +42,6 @@ vi.mock('react-native', async (original) => {
   return { ...rn, RefreshControl };
 });
 
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
-
 const s = i18n.t.sensorSettings;
 let sim: Sim;
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -63,26 +54,20 @@ const radon = (serial: string) => new SimRadon({ id: `RN:${serial}`, serial, sta
 const ulvex = (serial: string) => new SimUlvex({ id: `UX:${serial}`, serial, startedAt: NOW - 86_400_000 });
 
 function renderApp() {
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator {...rootNavigatorProps}>
-          <Stack.Group screenOptions={modalGroupOptions}>
-            <Stack.Screen name="DeleteModal" component={DeleteModal} />
-            <Stack.Screen name="ResetData" component={Placeholder} />
-          </Stack.Group>
-          <Stack.Screen name="DeviceList" component={Placeholder} />
-          <Stack.Screen name="SensorSettings" component={SensorSettings} />
-          <Stack.Screen name="ThresholdForm" component={Placeholder} />
-          <Stack.Screen name="ThresholdForm2" component={Placeholder} />
-          <Stack.Screen name="ThresholdFormUlvex" component={Placeholder} />
-          <Stack.Screen name="ThresholdFormRadon" component={Placeholder} />
-          <Stack.Screen name="FirmwareScreen" component={Placeholder} />
-          <Stack.Screen name="CalibrationScreen" component={Placeholder} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderStack(nav, {
+    modals: { DeleteModal, ResetData: Placeholder },
+    screens: {
+      DeviceList: Placeholder,
+      SensorSettings,
+      ThresholdForm: Placeholder,
+      ThresholdForm2: Placeholder,
+      ThresholdFormUlvex: Placeholder,
+      ThresholdFormRadon: Placeholder,
+      FirmwareScreen: Placeholder,
+      CalibrationScreen: Placeholder,
+    },
+    store,
+  });
 }
 
 /** Saves the devices, shows the settings of the first and lets its opening load run. */

@@ -1,8 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
+import { afterEach, describe, expect, it } from 'vitest';
 
 import type { SimTavro4 } from '../../../sim/devices/tavro4';
 import { tavro4 } from '../../ble/testing/simHarness';

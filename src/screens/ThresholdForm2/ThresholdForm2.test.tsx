@@ -1,9 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
-
 import { act, cleanup } from '@testing-library/react';
 import { setKeyboard, type KeyboardMove } from '../../platform/keyboard';
 import { setPlatformFacts } from '../../platform/platformFacts';

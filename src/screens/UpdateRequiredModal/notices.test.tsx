@@ -1,25 +1,17 @@
-import React from 'react';
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimPhone, getSimPhone, setSimPhone } from '../../../sim/phone';
 import { DIALOG_OPENING_MS } from '../../components/Dialog';
 import { i18n } from '../../i18n';
-import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
-import { modalGroupOptions } from '../../navigation/options';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Placeholder, renderStack } from '../../navigation/testing/renderStack';
 import { buildConfig } from '../../platform/appInfo';
 import type { SavedDevice } from '../../state/types';
 import { UnpairRequiredModal } from '../UnpairRequiredModal';
 import { UpdateRequiredModal } from './index';
 
 // The test runner resolves the CommonJS builds, which load react-native themselves.
-vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
-
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text>{`screen ${route.name}`}</Text>;
-}
 
 const device: SavedDevice = { id: 'T4:1', name: 'Tavro4 1', inFota: false };
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -33,18 +25,10 @@ async function tapBackdrop() {
 }
 
 async function show(open: () => void) {
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator {...rootNavigatorProps}>
-        <Stack.Group screenOptions={modalGroupOptions}>
-          <Stack.Screen name="UpdateRequiredModal" component={UpdateRequiredModal} />
-          <Stack.Screen name="UnpairRequiredModal" component={UnpairRequiredModal} />
-        </Stack.Group>
-        <Stack.Screen name="DeviceList" component={Placeholder} />
-        <Stack.Screen name="FirmwareScreen" component={Placeholder} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStack(nav, {
+    modals: { UpdateRequiredModal, UnpairRequiredModal },
+    screens: { DeviceList: Placeholder, FirmwareScreen: Placeholder },
+  });
   await act(async () => open());
 }
 

@@ -1,19 +1,15 @@
 // Component tests of the threshold forms: the form on its route over a simulated device the app has paired.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { vi } from 'vitest';
 import { UUID } from '../../../../sim/gatt';
 import type { SimPeripheral } from '../../../../sim/devices/peripheral';
 import BLEHelper from '../../../ble/BLEHelper';
 import type { SensorState } from '../../../ble/types';
 import { saveDevice, setUpSim, tearDownSim, type Sim } from '../../../ble/testing/simHarness';
-import { rootNavigatorProps, Stack } from '../../../navigation/Navigation';
-import { routeOptions } from '../../../navigation/options';
 import type { RootStackParamList } from '../../../navigation/routes';
+import { renderOverHome } from '../../../navigation/testing/renderOverHome';
 import { store } from '../../../state/store';
 import type { AppPreferences } from '../../../state/types';
 
@@ -23,10 +19,6 @@ const METRICS = {
 };
 export const RED = 'rgb(207, 30, 46)';
 export const GREY_TEXT = 'rgb(133, 140, 149)';
-
-function Home() {
-  return <Text>home</Text>;
-}
 
 type FormRoute = 'ThresholdForm' | 'ThresholdForm2' | 'ThresholdFormUlvex' | 'ThresholdFormRadon';
 
@@ -57,22 +49,7 @@ export async function openForm(
     payload: { temperatureUnit: 'celsius', radiationUnit: 'Sv', ...settings },
   });
   const nav = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator {...rootNavigatorProps}>
-            <Stack.Screen name="DeviceList" component={Home} />
-            <Stack.Screen
-              name={route}
-              component={component as React.ComponentType}
-              options={routeOptions[route] as never}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  renderOverHome(nav, METRICS, route, component as React.ComponentType);
   const saved = store.getState().savedDevices.find((d) => d.id === device.id)!;
   await act(async () => nav.navigate(route, { device: saved, sensorState }));
   await wait(1000);
