@@ -131,6 +131,16 @@ describe('damaged saved devices', () => {
       },
       [TAVRO4.name, ULVEX.name],
     ],
+    [
+      'the same device saved four times',
+      { savedDevices: [good[0], good[0], good[0], good[0], good[1]] },
+      [TAVRO4.name, ULVEX.name],
+    ],
+    [
+      'a display name of blanks',
+      { savedDevices: good, deviceInformationStates: { [TAVRO4.id]: { displayName: ' \u200b ' } } },
+      [TAVRO4.name, ULVEX.name],
+    ],
   ])('%s: the app starts with every good device', async (_case, slices, titles) => {
     const { page, logged } = await pageWith(slices, [REPAIRED_ENTRY_LOG]);
     await openApp(page);
