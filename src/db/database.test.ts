@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SqliteDriver } from '../platform/sqlite';
-import { CHANGE_ALREADY_APPLIED, createDatabase, ROW_NOT_FOUND, type HistoryDatabase } from './database';
+import {
+  CHANGE_ALREADY_APPLIED,
+  createDatabase,
+  ROW_NOT_FOUND,
+  WRITE_BLOCK_NESTED,
+  type HistoryDatabase,
+} from './database';
 import { COLUMN_FIELDS, emptyLogFields, type Log, type LogFields } from './Log';
 import { sortBy, take, where, type Clause } from './query';
 import { LOG_COLUMNS, LOG_MEASUREMENT_FIELDS } from './schema';
@@ -176,6 +182,22 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
       await database.write((w) => w.batch(first.prepareUpdate((l) => void (l.co2 = 501))));
       const [stored] = await database.get('logs').query().fetch();
       expect([stored.co2, stored.radiationDoseIntegral]).toEqual([501, null]);
+    });
+
+    it('fails a write block opened inside another at once, and the next one still runs', async () => {
+      const database = open(makeDriver());
+      const logs = database.get('logs');
+      const row = () =>
+        logs.prepareCreate((d) => Object.assign(d, { deviceId: 'A', timestampMinute: 1, timestamp: 60000 }));
+      let inner: Promise<void> | undefined;
+      const outer = database.write(async () => {
+        inner = database.write((w2) => w2.batch(row()));
+        await inner;
+      });
+      await expect(outer).rejects.toThrow(WRITE_BLOCK_NESTED);
+      await expect(inner).rejects.toThrow(WRITE_BLOCK_NESTED);
+      await database.write((w) => w.batch(row()));
+      expect(await logs.query().fetchCount()).toBe(1);
     });
 
     it('runs one write block at a time, in order', async () => {

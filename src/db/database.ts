@@ -40,6 +40,7 @@ export const DATABASE_LOAD_FAILED_LOG = '====== Database failed to load';
 export const DATABASE_DAMAGED_LOG = 'damaged database kept aside, starting a new one';
 export const DATABASE_CLOSED = 'database closed';
 export const WRITE_BLOCK_ENDED = 'batch outside its write block';
+export const WRITE_BLOCK_NESTED = 'a write block cannot open inside another: batch through the outer one';
 export const CHANGE_ALREADY_APPLIED = 'prepared change already applied';
 export const ROW_NOT_FOUND = 'log row not found';
 
@@ -255,6 +256,8 @@ export class HistoryDatabase {
   private readonly observers = new Set<Observer>();
   private readonly statements = new Map<string, SqliteStatement>();
   private writeQueue: Promise<unknown> = Promise.resolve();
+  /** A write block's work is on the stack: a write opened now is inside it. */
+  private insideWork = 0;
   private closed = false;
   // Ids are never handed out twice in a session, so a stale row object can never reach a newer row.
   private highestId = 0;
@@ -292,6 +295,8 @@ export class HistoryDatabase {
    * ends only once what it wrote is in lasting storage, and fails when that save fails.
    */
   write<T>(work: (writer: Writer) => Promise<T> | T, options: WriteOptions = {}): Promise<T> {
+    // Queued behind the block it was opened in, it would wait for that block, which waits for it.
+    if (this.insideWork > 0) return Promise.reject(new Error(WRITE_BLOCK_NESTED));
     const run = async () => {
       const conn = await this.connection();
       let open = true;
@@ -304,7 +309,14 @@ export class HistoryDatabase {
       };
       let result: T;
       try {
-        result = await work(writer);
+        let pending: Promise<T> | T;
+        this.insideWork++;
+        try {
+          pending = work(writer);
+        } finally {
+          this.insideWork--;
+        }
+        result = await pending;
       } finally {
         open = false;
       }
