@@ -2,7 +2,8 @@
 // tab that owns them, and a broadcast channel carries the request to hand them over. A lock is let
 // go when its tab closes, crashes or navigates away, so a waiting tab never waits longer than that.
 import { error } from '../../util/logger';
-import { soleOwnership, type AppOwnership } from './index';
+import type { AppOwnership } from './index';
+import { soleOwnership } from './sole';
 
 const LOCK_NAME = 'tavro-app-owner';
 const CHANNEL_NAME = 'tavro-app-owner';

@@ -31,10 +31,4 @@ export function setAppOwnership(next: AppOwnership): void {
   current = next;
 }
 
-/** The only copy there is: it always owns the app. */
-export const soleOwnership: AppOwnership = {
-  claim: async () => true,
-  whenOwned: async () => {},
-  askHandOver: () => {},
-  onHandOverAsked: () => {},
-};
+export { soleOwnership } from './sole';
