@@ -3,6 +3,7 @@
 import { error } from '../util/logger';
 import {
   DamagedDatabaseError,
+  isDamageError,
   sqlite,
   type SqlValue,
   type SqliteConnection,
@@ -12,6 +13,7 @@ import {
 import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, LOG_FIELDS, PreparedChange } from './Log';
 import type { LogField, LogFields } from './Log';
 import { databaseMigrations, OLDEST_MIGRATABLE_VERSION, type Migration } from './migrations';
+import { passesQuickCheck, readableRows, writeRows, type ReadableRows } from './salvage';
 import { checkStoredSchema } from './schemaCheck';
 import {
   MAX_BOUND_VALUES,
@@ -100,22 +102,62 @@ export function setUpSchema(
 }
 
 /**
- * Opens the file and checks it; a damaged one is kept aside under a new name, never deleted, and a
- * new file takes its place, so history can be downloaded again.
+ * Keeps the damaged file aside under a new name, never deleted, and gives a new file in its place
+ * holding every row that could still be read from `damaged` (none when it is no database at all),
+ * so history can be downloaded again and what the damage did not reach stays.
+ */
+async function replaceDamaged(
+  driver: SqliteDriver,
+  name: string,
+  damaged: SqliteConnection | null,
+  cause: unknown,
+): Promise<SqliteConnection> {
+  let carried: ReadableRows = { columns: [], rows: [] };
+  if (damaged) {
+    try {
+      carried = readableRows(damaged);
+    } catch (e) {
+      error('reading rows from the damaged database failed', e);
+    }
+    await damaged.close().catch(() => {});
+  }
+  const keptAs = await driver.keepAside(name);
+  const conn = await driver.open(name);
+  try {
+    if (carried.rows.length) {
+      setUpSchema(conn);
+      writeRows(conn, carried);
+      await conn.flush();
+    }
+  } catch (e) {
+    await conn.close().catch(() => {});
+    throw e;
+  }
+  error(DATABASE_DAMAGED_LOG, name, keptAs, `${carried.rows.length} readable rows carried over`, cause);
+  return conn;
+}
+
+/**
+ * Opens the file and checks it: a file that is not the app's database at its version is kept aside
+ * whole; one whose pages fail SQLite's quick check has its readable rows carried into a new file.
  */
 async function openChecked(driver: SqliteDriver, name: string): Promise<SqliteConnection> {
   let conn: SqliteConnection | null = null;
   try {
     conn = await driver.open(name);
     checkStoredSchema(conn);
-    return conn;
   } catch (e) {
     await conn?.close().catch(() => {});
     if (!(e instanceof DamagedDatabaseError)) throw e;
-    const keptAs = await driver.keepAside(name);
-    error(DATABASE_DAMAGED_LOG, name, keptAs, e);
-    return driver.open(name);
+    return replaceDamaged(driver, name, null, e);
   }
+  if (passesQuickCheck(conn)) return conn;
+  return replaceDamaged(
+    driver,
+    name,
+    conn,
+    new DamagedDatabaseError(`database ${name} fails its quick check`),
+  );
 }
 
 type Listener = (rows: Log[]) => void;
@@ -251,7 +293,12 @@ export interface DatabaseOptions {
 }
 
 export class HistoryDatabase {
-  private readonly ready: Promise<SqliteConnection>;
+  private ready: Promise<SqliteConnection>;
+  /** The open file, once there is one; replaced when SQLite finds it damaged. */
+  private current: SqliteConnection | null = null;
+  private recovering = false;
+  private readonly driver: SqliteDriver;
+  private readonly name: string;
   private readonly logs = new LogsTable(this);
   private readonly observers = new Set<Observer>();
   private readonly statements = new Map<string, SqliteStatement>();
@@ -263,7 +310,8 @@ export class HistoryDatabase {
   private highestId = 0;
 
   constructor(options: DatabaseOptions) {
-    const driver = options.driver ?? sqlite;
+    const driver = (this.driver = options.driver ?? sqlite);
+    this.name = options.name;
     this.ready = (async () => {
       const conn = await openChecked(driver, options.name);
       try {
@@ -272,10 +320,49 @@ export class HistoryDatabase {
         await conn.close().catch(() => {});
         throw e;
       }
-      return conn;
+      return (this.current = conn);
     })();
     // The app goes on without history; each operation then fails for its caller.
     this.ready.catch((e: unknown) => error(DATABASE_LOAD_FAILED_LOG, e));
+  }
+
+  /**
+   * Called with every failure of an operation on `conn`: when SQLite reports the file damaged, the
+   * file is replaced by a new one with the rows that can still be read, and the operations started
+   * from then on wait for it. The failing operation still fails for its caller.
+   */
+  private noteFailure(conn: SqliteConnection, e: unknown): void {
+    if (!isDamageError(e) || this.closed || this.recovering || conn !== this.current) return;
+    this.recovering = true;
+    this.current = null;
+    for (const stmt of this.statements.values()) stmt.free();
+    this.statements.clear();
+    this.ready = replaceDamaged(this.driver, this.name, conn, e).then(
+      (fresh) => {
+        setUpSchema(fresh);
+        this.current = fresh;
+        this.recovering = false;
+        // Observers see the rows of the new file.
+        for (const observer of [...this.observers]) this.refresh(fresh, observer, true);
+        return fresh;
+      },
+      (failure: unknown) => {
+        this.recovering = false;
+        error(DATABASE_LOAD_FAILED_LOG, failure);
+        throw failure;
+      },
+    );
+    this.ready.catch(() => {});
+  }
+
+  /** Runs an operation on `conn`, noting a failure that says the file is damaged. */
+  private guarded<T>(conn: SqliteConnection, operation: () => T): T {
+    try {
+      return operation();
+    } catch (e) {
+      this.noteFailure(conn, e);
+      throw e;
+    }
   }
 
   get(table: typeof LOGS_TABLE): LogsTable {
@@ -355,6 +442,25 @@ export class HistoryDatabase {
 
   /** @internal */
   select(conn: SqliteConnection, shape: QueryShape): Log[] {
+    return this.guarded(conn, () => this.selectRows(conn, shape));
+  }
+
+  /** @internal */
+  count(conn: SqliteConnection, shape: QueryShape): number {
+    return this.guarded(conn, () => this.countRows(conn, shape));
+  }
+
+  /** @internal */
+  presence(
+    conn: SqliteConnection,
+    shape: QueryShape,
+    column: 'timestamp' | 'timestamp_minute',
+    spans: readonly Span[],
+  ): boolean[] {
+    return this.guarded(conn, () => this.presenceIn(conn, shape, column, spans));
+  }
+
+  private selectRows(conn: SqliteConnection, shape: QueryShape): Log[] {
     if (this.closed) throw new Error(DATABASE_CLOSED);
     const parts = splitForBinding(shape);
     const run = (part: QueryShape) => {
@@ -367,8 +473,7 @@ export class HistoryDatabase {
     return shape.limit === null ? rows : rows.slice(0, shape.limit);
   }
 
-  /** @internal */
-  count(conn: SqliteConnection, shape: QueryShape): number {
+  private countRows(conn: SqliteConnection, shape: QueryShape): number {
     if (this.closed) throw new Error(DATABASE_CLOSED);
     const whole = shape.limit === null ? shape : { ...shape, limit: null };
     let total = 0;
@@ -379,8 +484,7 @@ export class HistoryDatabase {
     return shape.limit === null ? total : Math.min(total, shape.limit);
   }
 
-  /** @internal */
-  presence(
+  private presenceIn(
     conn: SqliteConnection,
     shape: QueryShape,
     column: 'timestamp' | 'timestamp_minute',
@@ -476,6 +580,10 @@ export class HistoryDatabase {
   }
 
   private applyBatch(conn: SqliteConnection, list: readonly PreparedChange[]): void {
+    this.guarded(conn, () => this.applyBatchIn(conn, list));
+  }
+
+  private applyBatchIn(conn: SqliteConnection, list: readonly PreparedChange[]): void {
     if (this.closed) throw new Error(DATABASE_CLOSED);
     if (list.some((p) => p.applied) || new Set(list).size !== list.length) {
       throw new Error(CHANGE_ALREADY_APPLIED);

@@ -376,8 +376,11 @@ function wrapStatement(
   const raw = sqlite3.wasm.exports as unknown as RawSqlite;
   const { wasm, capi } = sqlite3;
   const p = Number(stmt.pointer);
+  // The result code goes with the text, so that the database layer can tell a damaged file.
   const fail = (rc: number): never => {
-    throw new Error(capi.sqlite3_errmsg(db.pointer!) || `SQLite error ${rc}`);
+    throw Object.assign(new Error(capi.sqlite3_errmsg(db.pointer!) || `SQLite error ${rc}`), {
+      resultCode: rc,
+    });
   };
   const bind = (params: SqlParams) => {
     for (let i = 0; i < params.length; i++) {

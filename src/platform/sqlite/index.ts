@@ -47,7 +47,7 @@ export interface SqliteDriver {
   keepAside(name: string): Promise<string | null>;
 }
 
-export { DamagedDatabaseError, keptAsideName } from './sql';
+export { DamagedDatabaseError, isDamageError, keptAsideName } from './sql';
 
 // The driver the app opens its databases with; tests and tools put the Node one behind it.
 let backend: SqliteDriver = impl;
