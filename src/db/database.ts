@@ -4,6 +4,7 @@ import { error } from '../util/logger';
 import {
   DamagedDatabaseError,
   isDamageError,
+  isStorageFullError,
   sqlite,
   type SqlValue,
   type SqliteConnection,
@@ -355,6 +356,35 @@ export class HistoryDatabase {
     this.ready.catch(() => {});
   }
 
+  /**
+   * What the storage had no room for must not be shown as stored: the file is opened again as it was
+   * last saved, and the observers are sent its rows. Every write is durable and writes run one at a
+   * time, so all that is lost is the write that did not fit.
+   */
+  private async backToStored(conn: SqliteConnection): Promise<void> {
+    if (this.closed || this.recovering || conn !== this.current) return;
+    this.recovering = true;
+    this.current = null;
+    for (const stmt of this.statements.values()) stmt.free();
+    this.statements.clear();
+    const reopened = (async () => {
+      await conn.close({ discard: true }).catch(() => {});
+      const stored = await this.driver.open(this.name);
+      setUpSchema(stored);
+      return stored;
+    })();
+    this.ready = reopened;
+    try {
+      const stored = await reopened;
+      this.current = stored;
+      for (const observer of [...this.observers]) this.refresh(stored, observer, true);
+    } catch (failure) {
+      error(DATABASE_LOAD_FAILED_LOG, failure);
+    } finally {
+      this.recovering = false;
+    }
+  }
+
   /** Runs an operation on `conn`, noting a failure that says the file is damaged. */
   private guarded<T>(conn: SqliteConnection, operation: () => T): T {
     try {
@@ -387,11 +417,14 @@ export class HistoryDatabase {
     const run = async () => {
       const conn = await this.connection();
       let open = true;
+      // Observers hear of a durable write's rows only once they are saved: rows that do not reach
+      // storage are never shown. Reads inside the block see them at once.
+      const unsaved: AppliedChange[] | null = options.durable ? [] : null;
       const writer: Writer = {
         batch: async (...changes) => {
           if (!open) throw new Error(WRITE_BLOCK_ENDED);
           const list = changes.flat().filter((c): c is PreparedChange => c instanceof PreparedChange);
-          this.applyBatch(conn, list);
+          this.applyBatch(conn, list, unsaved);
         },
       };
       let result: T;
@@ -404,10 +437,23 @@ export class HistoryDatabase {
           this.insideWork--;
         }
         result = await pending;
+      } catch (e) {
+        // What the block's batches wrote is in the file, and saved with the next write.
+        if (unsaved?.length) this.notify(conn, unsaved);
+        throw e;
       } finally {
         open = false;
       }
-      if (options.durable) await conn.flush();
+      if (unsaved) {
+        try {
+          await conn.flush();
+        } catch (e) {
+          if (isStorageFullError(e)) await this.backToStored(conn);
+          else if (unsaved.length && conn === this.current) this.notify(conn, unsaved);
+          throw e;
+        }
+        if (unsaved.length && conn === this.current) this.notify(conn, unsaved);
+      }
       return result;
     };
     const result = this.writeQueue.then(run, run);
@@ -579,11 +625,20 @@ export class HistoryDatabase {
     }
   }
 
-  private applyBatch(conn: SqliteConnection, list: readonly PreparedChange[]): void {
-    this.guarded(conn, () => this.applyBatchIn(conn, list));
+  /** Applies a batch in one transaction; its changes go to `unsaved` for later, else to the observers now. */
+  private applyBatch(
+    conn: SqliteConnection,
+    list: readonly PreparedChange[],
+    unsaved: AppliedChange[] | null,
+  ): void {
+    this.guarded(conn, () => this.applyBatchIn(conn, list, unsaved));
   }
 
-  private applyBatchIn(conn: SqliteConnection, list: readonly PreparedChange[]): void {
+  private applyBatchIn(
+    conn: SqliteConnection,
+    list: readonly PreparedChange[],
+    unsaved: AppliedChange[] | null,
+  ): void {
     if (this.closed) throw new Error(DATABASE_CLOSED);
     if (list.some((p) => p.applied) || new Set(list).size !== list.length) {
       throw new Error(CHANGE_ALREADY_APPLIED);
@@ -688,7 +743,9 @@ export class HistoryDatabase {
       else if (change.kind === 'update') change.log.applyWritten(change.fields);
       else if (change.kind === 'destroy') change.log.applyWritten({}, true);
     }
-    if (track) this.notify(conn, applied);
+    if (!track) return;
+    if (unsaved) for (const c of applied) unsaved.push(c);
+    else this.notify(conn, applied);
   }
 }
 

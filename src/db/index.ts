@@ -28,3 +28,4 @@ export type { Clause, Condition, SortOrder, Span } from './query';
 export { databaseSchema, LOGS_TABLE, LOG_COLUMNS } from './schema';
 export type { LogColumn } from './schema';
 export { databaseMigrations } from './migrations';
+export { isStorageFullError, StorageFullError } from '../platform/sqlite';

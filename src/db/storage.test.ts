@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SqliteDriver } from '../platform/sqlite';
+import { isStorageFullError, StorageFullError, type SqliteDriver } from '../platform/sqlite';
 import { addLogListener } from '../util/logger';
 import {
   createDatabase,
@@ -299,5 +299,55 @@ describe.each(storedFileDrivers)('durable writes on %s', (_label, makeFiles) => 
     const stored = conn.all('SELECT timestamp_minute FROM logs ORDER BY 1').map((r) => r.timestamp_minute);
     await conn.close();
     expect(stored).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a durable write the storage has no room for', () => {
+  const [, webFiles] = storedFileDrivers.find(([label]) => label === 'sqlite-wasm')!;
+  const create = (database: HistoryDatabase, minute: number) =>
+    database
+      .get('logs')
+      .prepareCreate((d) =>
+        Object.assign(d, { deviceId: 'd', timestampMinute: minute, timestamp: minute * 60000 }),
+      );
+
+  it('fails plainly, and its rows are shown nowhere: the file is back as it was saved', async () => {
+    const files = webFiles();
+    let full = false;
+    const driver: SqliteDriver = {
+      keepAside: (n) => files.driver.keepAside(n),
+      open: async (n) => {
+        const conn = await files.driver.open(n);
+        return {
+          ...conn,
+          flush: () => (full ? Promise.reject(new StorageFullError('storage is full')) : conn.flush()),
+        };
+      },
+    };
+    const database = createDatabase({ name: NAME, driver });
+    opened.push(database);
+    await database.write((w) => w.batch(create(database, 1)), DURABLE);
+    const seen: number[][] = [];
+    database
+      .get('logs')
+      .query()
+      .observe((rows) => seen.push(rows.map((r) => r.timestampMinute)));
+    await expect.poll(() => seen).toEqual([[1]]);
+
+    full = true;
+    const failure = await database
+      .write((w) => w.batch(create(database, 2), create(database, 3)), DURABLE)
+      .catch((e: unknown) => e);
+    expect(isStorageFullError(failure)).toBe(true);
+    // The observer never saw the rows that were not saved.
+    expect(seen.every((minutes) => minutes.join() === '1')).toBe(true);
+    expect((await database.get('logs').query().fetch()).map((r) => r.timestampMinute)).toEqual([1]);
+
+    full = false;
+    await database.write((w) => w.batch(create(database, 4)), DURABLE);
+    const conn = await files.nextStart().open(NAME);
+    const stored = conn.all('SELECT timestamp_minute FROM logs ORDER BY 1').map((r) => r.timestamp_minute);
+    await conn.close();
+    expect(stored).toEqual([1, 4]);
   });
 });

@@ -10,8 +10,10 @@ import { CHUNK_SIZE, PagedFile, pagedFiles } from './pagedFile';
 import {
   checkDatabaseName,
   DamagedDatabaseError,
+  isStorageFullError,
   keptAsideName,
   runInTransaction,
+  StorageFullError,
   userVersionSql,
 } from './sql';
 
@@ -300,7 +302,12 @@ function fileSaver(files: IDBDatabase, name: string, file: PagedFile, loaded: Lo
       }
     };
     const done = completion(tx, 'database save aborted').catch((e: unknown) => {
-      throw reason ?? e;
+      const failure = reason ?? e;
+      // Said plainly: the browser's own error may carry no text at all.
+      if (isStorageFullError(failure)) {
+        throw new StorageFullError(`storage is full: database ${name} was not saved`, { cause: failure });
+      }
+      throw failure;
     });
     try {
       const store = tx.objectStore(IDB_STORE);
@@ -567,8 +574,13 @@ function openConnection(
     },
     setUserVersion: (version) => exec(userVersionSql(version)),
     flush,
-    close: async () => {
+    close: async (options = {}) => {
       if (closed) return;
+      if (options.discard) {
+        if (timer) clearTimeout(timer);
+        timer = null;
+        dirty = false;
+      }
       await saveDue(false);
       closed = true;
       doc?.removeEventListener('visibilitychange', onVisibility);

@@ -5,6 +5,18 @@ export class DamagedDatabaseError extends Error {
   override name = 'DamagedDatabaseError';
 }
 
+/** The browser's storage quota does not hold the save: nothing of it was stored. */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+}
+
+/** The storage refused a save for want of room, as the browser or the driver reports it. */
+export function isStorageFullError(e: unknown): boolean {
+  if (e instanceof StorageFullError) return true;
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError';
+}
+
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
 
