@@ -47,9 +47,12 @@ function WebFrame({ ref, source, onMessage, onLoad, style, testID }: WebViewProp
         const doc = el?.contentDocument;
         // Before the page is there, there is nothing of ours to run the script in.
         if (!url || !el || !doc || locationOf(el) !== url) return;
+        // A page that is being left may have no elements any more.
+        const parent = doc.body ?? doc.documentElement;
+        if (!parent) return;
         const tag = doc.createElement('script');
         tag.text = script;
-        (doc.body ?? doc.documentElement).appendChild(tag);
+        parent.appendChild(tag);
         tag.remove();
       },
     }),
