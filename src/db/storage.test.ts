@@ -254,19 +254,44 @@ describe.each(storedFileDrivers)('a file damaged inside its pages on %s', (_labe
   });
 });
 
-describe.each(storedFileDrivers)('durable writes on %s', (_label, makeFiles) => {
-  const create = (database: HistoryDatabase, minute: number) =>
-    database
-      .get('logs')
-      .prepareCreate((d) =>
-        Object.assign(d, { deviceId: 'd', timestampMinute: minute, timestamp: minute * 60000 }),
-      );
+const createAt = (database: HistoryDatabase, minute: number) =>
+  database
+    .get('logs')
+    .prepareCreate((d) =>
+      Object.assign(d, { deviceId: 'd', timestampMinute: minute, timestamp: minute * 60000 }),
+    );
 
+/** The driver of `files`, whose saves fail with what `failure` gives while it gives something. */
+function savesFailing(files: StoredFiles, failure: () => Error | null): SqliteDriver {
+  return {
+    keepAside: (n) => files.driver.keepAside(n),
+    open: async (n) => {
+      const conn = await files.driver.open(n);
+      return {
+        ...conn,
+        flush: () => {
+          const e = failure();
+          return e ? Promise.reject(e) : conn.flush();
+        },
+      };
+    },
+  };
+}
+
+/** The minutes that the next start finds stored. */
+async function storedMinutes(files: StoredFiles) {
+  const conn = await files.nextStart().open(NAME);
+  const stored = conn.all('SELECT timestamp_minute FROM logs ORDER BY 1').map((r) => r.timestamp_minute);
+  await conn.close();
+  return stored;
+}
+
+describe.each(storedFileDrivers)('durable writes on %s', (_label, makeFiles) => {
   it('a durable write is in storage when it resolves', async () => {
     const files = makeFiles();
     const database = createDatabase({ name: NAME, driver: files.driver });
     opened.push(database);
-    await database.write((w) => w.batch(create(database, 1)), DURABLE);
+    await database.write((w) => w.batch(createAt(database, 1)), DURABLE);
     // The next start, right now, without this database having been closed.
     const conn = await files.nextStart().open(NAME);
     const stored = conn.all('SELECT timestamp_minute FROM logs').map((r) => r.timestamp_minute);
@@ -277,56 +302,33 @@ describe.each(storedFileDrivers)('durable writes on %s', (_label, makeFiles) => 
   it('a durable write fails when its save fails, and the next durable write saves both', async () => {
     const files = makeFiles();
     let failSaves = true;
-    const driver: SqliteDriver = {
-      keepAside: (n) => files.driver.keepAside(n),
-      open: async (n) => {
-        const conn = await files.driver.open(n);
-        return {
-          ...conn,
-          flush: () => (failSaves ? Promise.reject(new Error('quota exceeded')) : conn.flush()),
-        };
-      },
-    };
-    const database = createDatabase({ name: NAME, driver });
+    const database = createDatabase({
+      name: NAME,
+      driver: savesFailing(files, () => (failSaves ? new Error('quota exceeded') : null)),
+    });
     opened.push(database);
-    await expect(database.write((w) => w.batch(create(database, 1)), DURABLE)).rejects.toThrow(
+    await expect(database.write((w) => w.batch(createAt(database, 1)), DURABLE)).rejects.toThrow(
       'quota exceeded',
     );
-    await expect(database.write((w) => w.batch(create(database, 2)))).resolves.toBeUndefined();
+    await expect(database.write((w) => w.batch(createAt(database, 2)))).resolves.toBeUndefined();
     failSaves = false;
-    await database.write((w) => w.batch(create(database, 3)), DURABLE);
-    const conn = await files.nextStart().open(NAME);
-    const stored = conn.all('SELECT timestamp_minute FROM logs ORDER BY 1').map((r) => r.timestamp_minute);
-    await conn.close();
-    expect(stored).toEqual([1, 2, 3]);
+    await database.write((w) => w.batch(createAt(database, 3)), DURABLE);
+    expect(await storedMinutes(files)).toEqual([1, 2, 3]);
   });
 });
 
 describe('a durable write the storage has no room for', () => {
   const [, webFiles] = storedFileDrivers.find(([label]) => label === 'sqlite-wasm')!;
-  const create = (database: HistoryDatabase, minute: number) =>
-    database
-      .get('logs')
-      .prepareCreate((d) =>
-        Object.assign(d, { deviceId: 'd', timestampMinute: minute, timestamp: minute * 60000 }),
-      );
 
   it('fails plainly, and its rows are shown nowhere: the file is back as it was saved', async () => {
     const files = webFiles();
     let full = false;
-    const driver: SqliteDriver = {
-      keepAside: (n) => files.driver.keepAside(n),
-      open: async (n) => {
-        const conn = await files.driver.open(n);
-        return {
-          ...conn,
-          flush: () => (full ? Promise.reject(new StorageFullError('storage is full')) : conn.flush()),
-        };
-      },
-    };
-    const database = createDatabase({ name: NAME, driver });
+    const database = createDatabase({
+      name: NAME,
+      driver: savesFailing(files, () => (full ? new StorageFullError('storage is full') : null)),
+    });
     opened.push(database);
-    await database.write((w) => w.batch(create(database, 1)), DURABLE);
+    await database.write((w) => w.batch(createAt(database, 1)), DURABLE);
     const seen: number[][] = [];
     database
       .get('logs')
@@ -336,7 +338,7 @@ describe('a durable write the storage has no room for', () => {
 
     full = true;
     const failure = await database
-      .write((w) => w.batch(create(database, 2), create(database, 3)), DURABLE)
+      .write((w) => w.batch(createAt(database, 2), createAt(database, 3)), DURABLE)
       .catch((e: unknown) => e);
     expect(isStorageFullError(failure)).toBe(true);
     // The observer never saw the rows that were not saved.
@@ -344,10 +346,7 @@ describe('a durable write the storage has no room for', () => {
     expect((await database.get('logs').query().fetch()).map((r) => r.timestampMinute)).toEqual([1]);
 
     full = false;
-    await database.write((w) => w.batch(create(database, 4)), DURABLE);
-    const conn = await files.nextStart().open(NAME);
-    const stored = conn.all('SELECT timestamp_minute FROM logs ORDER BY 1').map((r) => r.timestamp_minute);
-    await conn.close();
-    expect(stored).toEqual([1, 4]);
+    await database.write((w) => w.batch(createAt(database, 4)), DURABLE);
+    expect(await storedMinutes(files)).toEqual([1, 4]);
   });
 });
