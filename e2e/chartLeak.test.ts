@@ -1,4 +1,4 @@
-// Opening and closing the chart screen many times leaves nothing behind: every listener, node and
+// Opening and closing the chart screen many times leaves nothing behind: every listener and
 // document it made goes with it.
 import type { CDPSession, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -45,7 +45,7 @@ async function openAndClose(page: Page) {
   await page.getByTestId('device-charts').waitFor({ state: 'detached' });
 }
 
-it(`opening and closing the chart ${CYCLES} times leaves no listener, node or document behind`, async () => {
+it(`opening and closing the chart ${CYCLES} times leaves no listener or document behind`, async () => {
   const page = await openChartsOfPairedTavro4(h, { width: 412, height: 915 });
   await back(page);
   await page.getByTestId('device-charts').waitFor({ state: 'detached' });
@@ -55,12 +55,13 @@ it(`opening and closing the chart ${CYCLES} times leaves no listener, node or do
   const start = await counters(cdp, page);
   for (let i = 0; i < CYCLES; i++) await openAndClose(page);
   const end = await counters(cdp, page);
-  expect({ listeners: end.listeners, nodes: end.nodes, documents: end.documents }).toEqual({
+  expect({ listeners: end.listeners, documents: end.documents }).toEqual({
     listeners: start.listeners,
-    nodes: start.nodes,
     documents: start.documents,
   });
-  // Reported, not asserted: the heap also holds the engine's compiled code and the browser's own
-  // records of each page load, which grow for a while whatever the app does.
+  // Reported, not asserted: the card's own content changes its node count as readings come, and the
+  // heap also holds the engine's compiled code and the browser's records of each page load, which
+  // grow for a while whatever the app does.
+  console.info(`nodes ${start.nodes} -> ${end.nodes}`);
   console.info(`heap ${start.heap} -> ${end.heap} bytes over ${CYCLES} cycles`);
 }, 240000);
