@@ -83,4 +83,30 @@ describe('boot', () => {
     // A database that failed to open logs it and every later call fails: both fail this test.
     expect(h.problems(page)).toEqual([]);
   });
+
+  it('may be framed by its own pages only: the chart still draws, another origin gets nothing', async () => {
+    for (const file of ['/', '/assets/chart.html']) {
+      const res = await fetch(`${h.server.url}${file}`);
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    }
+    // The chart page keeps its own policy in its markup as well.
+    const chart = await (await fetch(`${h.server.url}/assets/chart.html`)).text();
+    expect(chart).toMatch(/http-equiv="Content-Security-Policy"[\s\S]*default-src 'none'/);
+
+    // A page of each origin frames the app; only the app's own origin gets it.
+    const page = await h.newPage('', { open: false });
+    const framedFrom = async (origin: string) => {
+      await page.route(`${origin}/framer`, (r) =>
+        r.fulfill({
+          contentType: 'text/html',
+          body: `<iframe src="${h.server.url}/" onload="document.title='framed'"></iframe>`,
+        }),
+      );
+      await page.goto(`${origin}/framer`);
+      await page.waitForFunction(() => document.title === 'framed');
+      return page.frames().find((f) => f !== page.mainFrame())?.url();
+    };
+    expect(await framedFrom(h.server.url)).toBe(`${h.server.url}/`);
+    expect(await framedFrom('http://elsewhere.test')).not.toContain(h.server.url);
+  });
 });

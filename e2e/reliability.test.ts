@@ -119,6 +119,16 @@ describe('damaged saved devices', () => {
       },
       [TAVRO4.name, ULVEX.name],
     ],
+    [
+      'the same device saved four times',
+      { savedDevices: [good[0], good[0], good[0], good[0], good[1]] },
+      [TAVRO4.name, ULVEX.name],
+    ],
+    [
+      'a display name of blanks',
+      { savedDevices: good, deviceInformationStates: { [TAVRO4.id]: { displayName: ' \u200b ' } } },
+      [TAVRO4.name, ULVEX.name],
+    ],
   ])('%s: the app starts with every good device', async (_case, slices, titles) => {
     const { page, logged } = await pageWith(slices, [REPAIRED_ENTRY_LOG]);
     await openApp(page);
@@ -276,6 +286,94 @@ describe('a damaged history database file', () => {
       expect(files[aside[0]]).toEqual(damaged);
       expect(Object.keys(files)).toContain(DB_NAME);
       // Logged once, in the first start only.
+      expect(logged).toHaveLength(1);
+    },
+  );
+});
+
+// The file as the app saves it: a record naming its chunks, each chunk under a key of its own.
+const CHUNK = 64 * 1024;
+function chunkedFile(bytes: number[], size: number): [string, unknown][] {
+  const fileId = `${DB_NAME}#seeded`;
+  const entries: [string, unknown][] = [
+    [
+      DB_NAME,
+      { format: 'tavro-chunked-sqlite', fileId, writer: 'seed', generation: 1, size, chunkSize: CHUNK },
+    ],
+  ];
+  for (let i = 0; i * CHUNK < size; i++) {
+    const chunk = new Array<number>(CHUNK).fill(0);
+    bytes.slice(i * CHUNK, (i + 1) * CHUNK).forEach((b, j) => (chunk[j] = b));
+    entries.push([`${fileId}#${String(i).padStart(8, '0')}`, chunk]);
+  }
+  return entries;
+}
+
+const PAGE = 4096;
+const ROWS = 3000;
+describe('a history database file damaged inside its pages', () => {
+  it.each<[string, (bytes: number[]) => { bytes: number[]; size: number }]>([
+    [
+      'bytes turned over in two middle pages',
+      (bytes) => {
+        const middle = Math.floor(bytes.length / PAGE / 2) * PAGE;
+        return {
+          bytes: bytes.map((b, i) => (i >= middle && i < middle + 2 * PAGE ? b ^ 0xa5 : b)),
+          size: bytes.length,
+        };
+      },
+    ],
+    ['the stored size 1000 bytes short', (bytes) => ({ bytes, size: bytes.length - 1000 })],
+  ])(
+    'with %s is kept aside, and every row that reads is carried into the new file',
+    async (_case, damage) => {
+      const { bytes, size } = damage(await databaseFile(3, ALL_COLUMNS, ROWS));
+      const { page, logged } = await pageWith({ savedDevices: [saved(TAVRO4)] }, [DAMAGED_DB_LOG]);
+      await page
+        .context()
+        .route(`${h.server.url}/seed`, (r) => r.fulfill({ contentType: 'text/html', body: '<p>seed</p>' }));
+      await page.goto(`${h.server.url}/seed`);
+      await page.evaluate(
+        (entries) =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('tavro-sqlite', 1);
+            open.onupgradeneeded = () => open.result.createObjectStore('files');
+            open.onsuccess = () => {
+              const tx = open.result.transaction('files', 'readwrite');
+              for (const [key, value] of entries) {
+                tx.objectStore('files').put(
+                  Array.isArray(value) ? new Uint8Array(value as number[]) : value,
+                  key,
+                );
+              }
+              tx.oncomplete = () => (open.result.close(), resolve());
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+        chunkedFile(bytes, size),
+      );
+
+      await openApp(page);
+      const carried = () =>
+        page.evaluate(async () =>
+          (await (window as unknown as Tavro).tavro.db.get('logs').query().fetch())
+            .filter((r) => r.deviceId === 'old')
+            .map((r) => r as unknown as { timestamp: number; timestampMinute: number })
+            .map((r) => r.timestamp - r.timestampMinute * 60000),
+        );
+      const rows = await carried();
+      // A page holds about 110 of these rows: the damage takes a few pages' worth at most, and each
+      // row carried is one that was written.
+      expect(rows.length).toBeGreaterThan(ROWS - 500);
+      expect(rows.length).toBeLessThanOrEqual(ROWS);
+      expect(rows.every((d) => d === 0)).toBe(true);
+      const aside = Object.keys(await storedFiles(page)).filter((n) => n.startsWith(`${DB_NAME}.damaged-`));
+      expect(aside).toHaveLength(1);
+
+      // The new file lasts: the next start finds the same rows and sets nothing aside again.
+      await page.reload();
+      await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
+      expect((await carried()).length).toBe(rows.length);
       expect(logged).toHaveLength(1);
     },
   );

@@ -1,44 +1,23 @@
-// Browser start: the simulated world behind the app's ports first, then the app's entry, then the page mount.
-import { installSimUploaders } from '../sim/browser';
-import { store } from '../src/state/store';
-import { BLEHelper } from '../src/ble/BLEHelper';
-import { simulateAppState } from '../sim/appState';
-import { simAnalytics, simBackgroundFetch, simStoreRating } from '../sim/platform';
-import { getSimWorld } from '../sim/world';
-import { getSimPhone } from '../sim/phone';
-import { rootNavigationRef } from '../src/navigation/Navigation';
-import { backButton } from '../src/platform/backButton';
-import { db, where } from '../src/db';
-import '../src/app/index';
-import { appRegistration } from '../src/platform/appInfo';
-import { runApplication } from '../src/platform/registry';
-import { fileSystem } from '../src/platform/fs';
+// Browser start. Tabs of one profile share the app's stored history and state, so only the tab that
+// owns the app runs it; any other tab says that the app is open elsewhere and offers to take it over,
+// and runs it once the owner hands it over or closes.
+import { appOwnership } from '../src/platform/appOwnership';
+import { registerComponent, runApplication, unmountApplication } from '../src/platform/registry';
+import { OPEN_ELSEWHERE_APP, OpenElsewhere, applyStoredLocale } from '../src/app/OpenElsewhere';
 
-const uploaders = installSimUploaders();
+async function waitForOwnership(): Promise<void> {
+  await applyStoredLocale();
+  const view = document.createElement('div');
+  view.style.cssText = 'display:flex;flex-direction:column;height:100%';
+  document.body.prepend(view);
+  registerComponent(OPEN_ELSEWHERE_APP, () => OpenElsewhere);
+  runApplication(OPEN_ELSEWHERE_APP, view);
+  await appOwnership.whenOwned();
+  unmountApplication(view);
+  view.remove();
+}
 
-// The browser tests drive the app's store from the page, as the app's own screens would.
-(window as unknown as { tavro: unknown }).tavro = {
-  store,
-  ble: BLEHelper,
-  simulateAppState,
-  sim: getSimWorld(),
-  // The query's switches may replace the phone, so it is looked up when asked for.
-  get phone() {
-    return getSimPhone();
-  },
-  analytics: simAnalytics,
-  navigation: rootNavigationRef,
-  // The phone's back button, pressed on purpose; true when the app took the press.
-  backButton,
-  // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
-  backgroundFetch: simBackgroundFetch,
-  // The store's rating prompt, noted where the page can read it.
-  rating: simStoreRating,
-  // The firmware uploaders, to read what they were given and to make them fail; the files the app keeps.
-  uploaders,
-  files: fileSystem,
-  // The history database and its query clauses, to read back what the app stored.
-  db,
-  where,
-};
-runApplication(appRegistration.name, document.getElementById('root'));
+void (async () => {
+  if (!(await appOwnership.claim())) await waitForOwnership();
+  await import('./start');
+})();

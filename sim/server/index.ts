@@ -25,8 +25,17 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * Only the app's own pages may frame the app (the chart page is framed by the app); the chart page
+ * adds its own, stricter policy in its markup.
+ */
+export const FRAME_POLICY = "frame-ancestors 'self'";
+
 function sendFile(res: ServerResponse, file: string): void {
-  res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+  res.writeHead(200, {
+    'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'content-security-policy': FRAME_POLICY,
+  });
   createReadStream(file).pipe(res);
 }
 

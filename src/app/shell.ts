@@ -9,6 +9,7 @@ import type { AppPreferences, DeviceInformation, LegacyLogs, SavedDevice } from 
 import { iOS } from '../util/constants';
 import { error, log } from '../util/logger';
 import { WIDGET_APP_GROUP } from './shellLoad';
+import { shownDisplayName } from '../util/displayName';
 
 export const WIDGET_DEVICES_KEY = 'tavroDevices';
 export const WIDGET_SETTINGS_KEY = 'settings';
@@ -25,7 +26,7 @@ export function widgetDevices(
   infos: Record<string, DeviceInformation>,
 ): WidgetDevice[] {
   return savedDevices.map((d) => {
-    const displayName = infos[d.id]?.displayName;
+    const displayName = shownDisplayName(infos[d.id]?.displayName);
     return displayName === undefined ? { id: d.id, name: d.name } : { id: d.id, name: d.name, displayName };
   });
 }

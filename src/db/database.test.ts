@@ -5,6 +5,7 @@ import {
   createDatabase,
   PAGE_ROWS,
   ROW_NOT_FOUND,
+  WRITE_BLOCK_NESTED,
   type HistoryDatabase,
   type TailUpdate,
 } from './database';
@@ -188,6 +189,22 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
       await database.write((w) => w.batch(first.prepareUpdate((l) => void (l.co2 = 501))));
       const [stored] = await database.get('logs').query().fetch();
       expect([stored.co2, stored.radiationDoseIntegral]).toEqual([501, null]);
+    });
+
+    it('fails a write block opened inside another at once, and the next one still runs', async () => {
+      const database = open(makeDriver());
+      const logs = database.get('logs');
+      const row = () =>
+        logs.prepareCreate((d) => Object.assign(d, { deviceId: 'A', timestampMinute: 1, timestamp: 60000 }));
+      let inner: Promise<void> | undefined;
+      const outer = database.write(async () => {
+        inner = database.write((w2) => w2.batch(row()));
+        await inner;
+      });
+      await expect(outer).rejects.toThrow(WRITE_BLOCK_NESTED);
+      await expect(inner).rejects.toThrow(WRITE_BLOCK_NESTED);
+      await database.write((w) => w.batch(row()));
+      expect(await logs.query().fetchCount()).toBe(1);
     });
 
     it('runs one write block at a time, in order', async () => {

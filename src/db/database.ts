@@ -3,6 +3,8 @@
 import { error } from '../util/logger';
 import {
   DamagedDatabaseError,
+  isDamageError,
+  isStorageFullError,
   sqlite,
   type SqlValue,
   type SqliteConnection,
@@ -12,6 +14,7 @@ import {
 import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, LOG_FIELDS, PreparedChange } from './Log';
 import type { LogField, LogFields } from './Log';
 import { databaseMigrations, OLDEST_MIGRATABLE_VERSION, type Migration } from './migrations';
+import { passesQuickCheck, readableRows, writeRows, type ReadableRows } from './salvage';
 import { checkStoredSchema } from './schemaCheck';
 import {
   MAX_BOUND_VALUES,
@@ -45,6 +48,7 @@ export const DATABASE_LOAD_FAILED_LOG = '====== Database failed to load';
 export const DATABASE_DAMAGED_LOG = 'damaged database kept aside, starting a new one';
 export const DATABASE_CLOSED = 'database closed';
 export const WRITE_BLOCK_ENDED = 'batch outside its write block';
+export const WRITE_BLOCK_NESTED = 'a write block cannot open inside another: batch through the outer one';
 export const CHANGE_ALREADY_APPLIED = 'prepared change already applied';
 export const ROW_NOT_FOUND = 'log row not found';
 
@@ -114,22 +118,62 @@ export function setUpSchema(
 }
 
 /**
- * Opens the file and checks it; a damaged one is kept aside under a new name, never deleted, and a
- * new file takes its place, so history can be downloaded again.
+ * Keeps the damaged file aside under a new name, never deleted, and gives a new file in its place
+ * holding every row that could still be read from `damaged` (none when it is no database at all),
+ * so history can be downloaded again and what the damage did not reach stays.
+ */
+async function replaceDamaged(
+  driver: SqliteDriver,
+  name: string,
+  damaged: SqliteConnection | null,
+  cause: unknown,
+): Promise<SqliteConnection> {
+  let carried: ReadableRows = { columns: [], rows: [] };
+  if (damaged) {
+    try {
+      carried = readableRows(damaged);
+    } catch (e) {
+      error('reading rows from the damaged database failed', e);
+    }
+    await damaged.close().catch(() => {});
+  }
+  const keptAs = await driver.keepAside(name);
+  const conn = await driver.open(name);
+  try {
+    if (carried.rows.length) {
+      setUpSchema(conn);
+      writeRows(conn, carried);
+      await conn.flush();
+    }
+  } catch (e) {
+    await conn.close().catch(() => {});
+    throw e;
+  }
+  error(DATABASE_DAMAGED_LOG, name, keptAs, `${carried.rows.length} readable rows carried over`, cause);
+  return conn;
+}
+
+/**
+ * Opens the file and checks it: a file that is not the app's database at its version is kept aside
+ * whole; one whose pages fail SQLite's quick check has its readable rows carried into a new file.
  */
 async function openChecked(driver: SqliteDriver, name: string): Promise<SqliteConnection> {
   let conn: SqliteConnection | null = null;
   try {
     conn = await driver.open(name);
     checkStoredSchema(conn);
-    return conn;
   } catch (e) {
     await conn?.close().catch(() => {});
     if (!(e instanceof DamagedDatabaseError)) throw e;
-    const keptAs = await driver.keepAside(name);
-    error(DATABASE_DAMAGED_LOG, name, keptAs, e);
-    return driver.open(name);
+    return replaceDamaged(driver, name, null, e);
   }
+  if (passesQuickCheck(conn)) return conn;
+  return replaceDamaged(
+    driver,
+    name,
+    conn,
+    new DamagedDatabaseError(`database ${name} fails its quick check`),
+  );
 }
 
 type Listener = (rows: Log[]) => void;
@@ -317,18 +361,26 @@ export interface DatabaseOptions {
 }
 
 export class HistoryDatabase {
-  private readonly ready: Promise<SqliteConnection>;
+  private ready: Promise<SqliteConnection>;
+  /** The open file, once there is one; replaced when SQLite finds it damaged. */
+  private current: SqliteConnection | null = null;
+  private recovering = false;
+  private readonly driver: SqliteDriver;
+  private readonly name: string;
   private readonly logs = new LogsTable(this);
   private readonly observers = new Set<Observer>();
   private readonly tailObservers = new Set<TailObserver>();
   private readonly statements = new Map<string, SqliteStatement>();
   private writeQueue: Promise<unknown> = Promise.resolve();
+  /** A write block's work is on the stack: a write opened now is inside it. */
+  private insideWork = 0;
   private closed = false;
   // Ids are never handed out twice in a session, so a stale row object can never reach a newer row.
   private highestId = 0;
 
   constructor(options: DatabaseOptions) {
-    const driver = options.driver ?? sqlite;
+    const driver = (this.driver = options.driver ?? sqlite);
+    this.name = options.name;
     this.ready = (async () => {
       const conn = await openChecked(driver, options.name);
       try {
@@ -337,10 +389,78 @@ export class HistoryDatabase {
         await conn.close().catch(() => {});
         throw e;
       }
-      return conn;
+      return (this.current = conn);
     })();
     // The app goes on without history; each operation then fails for its caller.
     this.ready.catch((e: unknown) => error(DATABASE_LOAD_FAILED_LOG, e));
+  }
+
+  /**
+   * Called with every failure of an operation on `conn`: when SQLite reports the file damaged, the
+   * file is replaced by a new one with the rows that can still be read, and the operations started
+   * from then on wait for it. The failing operation still fails for its caller.
+   */
+  private noteFailure(conn: SqliteConnection, e: unknown): void {
+    if (!isDamageError(e) || this.closed || this.recovering || conn !== this.current) return;
+    this.recovering = true;
+    this.current = null;
+    for (const stmt of this.statements.values()) stmt.free();
+    this.statements.clear();
+    this.ready = replaceDamaged(this.driver, this.name, conn, e).then(
+      (fresh) => {
+        setUpSchema(fresh);
+        this.current = fresh;
+        this.recovering = false;
+        // Observers see the rows of the new file.
+        for (const observer of [...this.observers]) this.refresh(fresh, observer, true);
+        return fresh;
+      },
+      (failure: unknown) => {
+        this.recovering = false;
+        error(DATABASE_LOAD_FAILED_LOG, failure);
+        throw failure;
+      },
+    );
+    this.ready.catch(() => {});
+  }
+
+  /**
+   * What the storage had no room for must not be shown as stored: the file is opened again as it was
+   * last saved, and the observers are sent its rows. Every write is durable and writes run one at a
+   * time, so all that is lost is the write that did not fit.
+   */
+  private async backToStored(conn: SqliteConnection): Promise<void> {
+    if (this.closed || this.recovering || conn !== this.current) return;
+    this.recovering = true;
+    this.current = null;
+    for (const stmt of this.statements.values()) stmt.free();
+    this.statements.clear();
+    const reopened = (async () => {
+      await conn.close({ discard: true }).catch(() => {});
+      const stored = await this.driver.open(this.name);
+      setUpSchema(stored);
+      return stored;
+    })();
+    this.ready = reopened;
+    try {
+      const stored = await reopened;
+      this.current = stored;
+      for (const observer of [...this.observers]) this.refresh(stored, observer, true);
+    } catch (failure) {
+      error(DATABASE_LOAD_FAILED_LOG, failure);
+    } finally {
+      this.recovering = false;
+    }
+  }
+
+  /** Runs an operation on `conn`, noting a failure that says the file is damaged. */
+  private guarded<T>(conn: SqliteConnection, operation: () => T): T {
+    try {
+      return operation();
+    } catch (e) {
+      this.noteFailure(conn, e);
+      throw e;
+    }
   }
 
   get(table: typeof LOGS_TABLE): LogsTable {
@@ -360,23 +480,48 @@ export class HistoryDatabase {
    * ends only once what it wrote is in lasting storage, and fails when that save fails.
    */
   write<T>(work: (writer: Writer) => Promise<T> | T, options: WriteOptions = {}): Promise<T> {
+    // Queued behind the block it was opened in, it would wait for that block, which waits for it.
+    if (this.insideWork > 0) return Promise.reject(new Error(WRITE_BLOCK_NESTED));
     const run = async () => {
       const conn = await this.connection();
       let open = true;
+      // Observers hear of a durable write's rows only once they are saved: rows that do not reach
+      // storage are never shown. Reads inside the block see them at once.
+      const unsaved: AppliedChange[] | null = options.durable ? [] : null;
       const writer: Writer = {
         batch: async (...changes) => {
           if (!open) throw new Error(WRITE_BLOCK_ENDED);
           const list = changes.flat().filter((c): c is PreparedChange => c instanceof PreparedChange);
-          this.applyBatch(conn, list);
+          this.applyBatch(conn, list, unsaved);
         },
       };
       let result: T;
       try {
-        result = await work(writer);
+        let pending: Promise<T> | T;
+        this.insideWork++;
+        try {
+          pending = work(writer);
+        } finally {
+          this.insideWork--;
+        }
+        result = await pending;
+      } catch (e) {
+        // What the block's batches wrote is in the file, and saved with the next write.
+        if (unsaved?.length) this.notifyAll(conn, unsaved);
+        throw e;
       } finally {
         open = false;
       }
-      if (options.durable) await conn.flush();
+      if (unsaved) {
+        try {
+          await conn.flush();
+        } catch (e) {
+          if (isStorageFullError(e)) await this.backToStored(conn);
+          else if (unsaved.length && conn === this.current) this.notifyAll(conn, unsaved);
+          throw e;
+        }
+        if (unsaved.length && conn === this.current) this.notifyAll(conn, unsaved);
+      }
       return result;
     };
     const result = this.writeQueue.then(run, run);
@@ -412,6 +557,25 @@ export class HistoryDatabase {
 
   /** @internal */
   select(conn: SqliteConnection, shape: QueryShape): Log[] {
+    return this.guarded(conn, () => this.selectRows(conn, shape));
+  }
+
+  /** @internal */
+  count(conn: SqliteConnection, shape: QueryShape): number {
+    return this.guarded(conn, () => this.countRows(conn, shape));
+  }
+
+  /** @internal */
+  presence(
+    conn: SqliteConnection,
+    shape: QueryShape,
+    column: 'timestamp' | 'timestamp_minute',
+    spans: readonly Span[],
+  ): boolean[] {
+    return this.guarded(conn, () => this.presenceIn(conn, shape, column, spans));
+  }
+
+  private selectRows(conn: SqliteConnection, shape: QueryShape): Log[] {
     if (this.closed) throw new Error(DATABASE_CLOSED);
     const parts = splitForBinding(shape);
     const run = (part: QueryShape) => {
@@ -424,8 +588,7 @@ export class HistoryDatabase {
     return shape.limit === null ? rows : rows.slice(0, shape.limit);
   }
 
-  /** @internal */
-  count(conn: SqliteConnection, shape: QueryShape): number {
+  private countRows(conn: SqliteConnection, shape: QueryShape): number {
     if (this.closed) throw new Error(DATABASE_CLOSED);
     const whole = shape.limit === null ? shape : { ...shape, limit: null };
     let total = 0;
@@ -436,8 +599,7 @@ export class HistoryDatabase {
     return shape.limit === null ? total : Math.min(total, shape.limit);
   }
 
-  /** @internal */
-  presence(
+  private presenceIn(
     conn: SqliteConnection,
     shape: QueryShape,
     column: 'timestamp' | 'timestamp_minute',
@@ -583,6 +745,12 @@ export class HistoryDatabase {
     return from;
   }
 
+  /** Both kinds of observer hear of the same changes. */
+  private notifyAll(conn: SqliteConnection, changes: readonly AppliedChange[]): void {
+    this.notify(conn, changes);
+    this.notifyTails(conn, changes);
+  }
+
   private notifyTails(conn: SqliteConnection, changes: readonly AppliedChange[]): void {
     for (const observer of [...this.tailObservers]) {
       if (!this.tailObservers.has(observer)) continue;
@@ -655,7 +823,20 @@ export class HistoryDatabase {
     }
   }
 
-  private applyBatch(conn: SqliteConnection, list: readonly PreparedChange[]): void {
+  /** Applies a batch in one transaction; its changes go to `unsaved` for later, else to the observers now. */
+  private applyBatch(
+    conn: SqliteConnection,
+    list: readonly PreparedChange[],
+    unsaved: AppliedChange[] | null,
+  ): void {
+    this.guarded(conn, () => this.applyBatchIn(conn, list, unsaved));
+  }
+
+  private applyBatchIn(
+    conn: SqliteConnection,
+    list: readonly PreparedChange[],
+    unsaved: AppliedChange[] | null,
+  ): void {
     if (this.closed) throw new Error(DATABASE_CLOSED);
     if (list.some((p) => p.applied) || new Set(list).size !== list.length) {
       throw new Error(CHANGE_ALREADY_APPLIED);
@@ -768,10 +949,9 @@ export class HistoryDatabase {
       else if (change.kind === 'update') change.log.applyWritten(change.fields);
       else if (change.kind === 'destroy') change.log.applyWritten({}, true);
     }
-    if (track) {
-      this.notify(conn, applied);
-      this.notifyTails(conn, applied);
-    }
+    if (!track) return;
+    if (unsaved) for (const c of applied) unsaved.push(c);
+    else this.notifyAll(conn, applied);
   }
 }
 

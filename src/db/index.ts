@@ -16,6 +16,7 @@ export {
   DURABLE,
   DATABASE_CLOSED,
   WRITE_BLOCK_ENDED,
+  WRITE_BLOCK_NESTED,
   CHANGE_ALREADY_APPLIED,
   ROW_NOT_FOUND,
 } from './database';
@@ -27,3 +28,4 @@ export type { Clause, Condition, SortOrder, Span } from './query';
 export { databaseSchema, LOGS_TABLE, LOG_COLUMNS } from './schema';
 export type { LogColumn } from './schema';
 export { databaseMigrations } from './migrations';
+export { isStorageFullError, StorageFullError } from '../platform/sqlite';

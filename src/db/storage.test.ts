@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SqliteDriver } from '../platform/sqlite';
+import { isStorageFullError, StorageFullError, type SqliteDriver } from '../platform/sqlite';
 import { addLogListener } from '../util/logger';
 import {
   createDatabase,
@@ -160,19 +160,138 @@ describe.each(storedFileDrivers)('a damaged database file on %s', (_label, makeF
   });
 });
 
-describe.each(storedFileDrivers)('durable writes on %s', (_label, makeFiles) => {
-  const create = (database: HistoryDatabase, minute: number) =>
-    database
-      .get('logs')
-      .prepareCreate((d) =>
-        Object.assign(d, { deviceId: 'd', timestampMinute: minute, timestamp: minute * 60000 }),
-      );
+const PAGE = 4096;
+/** Every byte of the pages from `first` on, `count` of them, turned over; page 1 (the schema) stays. */
+const flipPages = (bytes: Uint8Array, first: number, count: number) => {
+  const out = bytes.slice();
+  for (let i = first * PAGE; i < (first + count) * PAGE && i < out.length; i++) out[i] ^= 0xa5;
+  return out;
+};
 
+describe.each(storedFileDrivers)('a file damaged inside its pages on %s', (_label, makeFiles) => {
+  it.each<[string, (bytes: Uint8Array) => Uint8Array]>([
+    ['bytes turned over in two middle pages', (b) => flipPages(b, Math.floor(b.length / PAGE / 2), 2)],
+    ['its last 1000 bytes missing', (b) => b.slice(0, b.length - 1000)],
+  ])('with %s is kept aside, and every row that reads is carried over', async (_case, damage) => {
+    const files = makeFiles();
+    const good = await goodFileBytes(files);
+    await files.put(NAME, damage(good));
+    const { lines, stop } = listen();
+    const database = createDatabase({ name: NAME, driver: files.driver });
+    opened.push(database);
+    const rows = await database.get('logs').query().fetch();
+    stop();
+    expect(lines.filter((l) => l.args[0] === DATABASE_DAMAGED_LOG)).toHaveLength(1);
+    expect((await files.names()).filter((n) => n.startsWith(`${NAME}.damaged-`))).toHaveLength(1);
+    // The damage takes the rows of a few pages at most (about 110 a page); every row carried is one
+    // that was written.
+    expect(rows.length).toBeGreaterThan(2500);
+    expect(rows.length).toBeLessThanOrEqual(3000);
+    for (const r of rows) {
+      expect([r.deviceId, r.timestamp, r.co2]).toEqual(['d', r.timestampMinute * 60000, 500]);
+    }
+    expect(new Set(rows.map((r) => r.timestampMinute)).size).toBe(rows.length);
+    // The new file is sound and lasting: it takes rows, and the next start opens it as it is.
+    await database.write(
+      (w) =>
+        w.batch(
+          database
+            .get('logs')
+            .prepareCreate((d) => Object.assign(d, { deviceId: 'e', timestampMinute: 1, timestamp: 60000 })),
+        ),
+      DURABLE,
+    );
+    await database.close();
+    opened.pop();
+    const again = createDatabase({ name: NAME, driver: files.nextStart() });
+    opened.push(again);
+    expect(await again.get('logs').query().fetchCount()).toBe(rows.length + 1);
+  });
+
+  it('a file SQLite reports damaged while in use is replaced by one with its readable rows', async () => {
+    const files = makeFiles();
+    await goodFileBytes(files);
+    // SQLite's answer to a damaged page, once, on the first query of the rows.
+    let damagedOnce = true;
+    const driver: SqliteDriver = {
+      keepAside: (n) => files.driver.keepAside(n),
+      open: async (n) => {
+        const conn = await files.driver.open(n);
+        return {
+          ...conn,
+          prepare: (sql) => {
+            const stmt = conn.prepare(sql);
+            if (!sql.includes('"co2"') || sql.includes('rowid >=')) return stmt;
+            return {
+              ...stmt,
+              values: (params) => {
+                if (!damagedOnce) return stmt.values(params);
+                damagedOnce = false;
+                throw Object.assign(new Error('database disk image is malformed'), { resultCode: 11 });
+              },
+            };
+          },
+        };
+      },
+    };
+    const { lines, stop } = listen();
+    const database = createDatabase({ name: NAME, driver });
+    opened.push(database);
+    const seen: number[] = [];
+    const stopObserving = database
+      .get('logs')
+      .query()
+      .observe(
+        (rows) => seen.push(rows.length),
+        () => {},
+      );
+    await expect.poll(() => seen).toEqual([3000]);
+    stopObserving();
+    stop();
+    expect(lines.filter((l) => l.args[0] === DATABASE_DAMAGED_LOG)).toHaveLength(1);
+    expect((await files.names()).filter((n) => n.startsWith(`${NAME}.damaged-`))).toHaveLength(1);
+    expect(await database.get('logs').query().fetchCount()).toBe(3000);
+  });
+});
+
+const createAt = (database: HistoryDatabase, minute: number) =>
+  database
+    .get('logs')
+    .prepareCreate((d) =>
+      Object.assign(d, { deviceId: 'd', timestampMinute: minute, timestamp: minute * 60000 }),
+    );
+
+/** The driver of `files`, whose saves fail with what `failure` gives while it gives something. */
+function savesFailing(files: StoredFiles, failure: () => Error | null): SqliteDriver {
+  return {
+    keepAside: (n) => files.driver.keepAside(n),
+    open: async (n) => {
+      const conn = await files.driver.open(n);
+      return {
+        ...conn,
+        flush: () => {
+          const e = failure();
+          return e ? Promise.reject(e) : conn.flush();
+        },
+      };
+    },
+  };
+}
+
+/** The minutes that the next start finds stored. */
+async function storedMinutes(files: StoredFiles) {
+  const conn = await files.nextStart().open(NAME);
+  const stored = conn.all('SELECT timestamp_minute FROM logs ORDER BY 1').map((r) => r.timestamp_minute);
+  await conn.close();
+  return stored;
+}
+
+describe.each(storedFileDrivers)('durable writes on %s', (_label, makeFiles) => {
   it('a durable write is in storage when it resolves', async () => {
     const files = makeFiles();
     const database = createDatabase({ name: NAME, driver: files.driver });
     opened.push(database);
-    await database.write((w) => w.batch(create(database, 1)), DURABLE);
+    await database.write((w) => w.batch(createAt(database, 1)), DURABLE);
     // The next start, right now, without this database having been closed.
     const conn = await files.nextStart().open(NAME);
     const stored = conn.all('SELECT timestamp_minute FROM logs').map((r) => r.timestamp_minute);
@@ -183,27 +302,51 @@ describe.each(storedFileDrivers)('durable writes on %s', (_label, makeFiles) => 
   it('a durable write fails when its save fails, and the next durable write saves both', async () => {
     const files = makeFiles();
     let failSaves = true;
-    const driver: SqliteDriver = {
-      keepAside: (n) => files.driver.keepAside(n),
-      open: async (n) => {
-        const conn = await files.driver.open(n);
-        return {
-          ...conn,
-          flush: () => (failSaves ? Promise.reject(new Error('quota exceeded')) : conn.flush()),
-        };
-      },
-    };
-    const database = createDatabase({ name: NAME, driver });
+    const database = createDatabase({
+      name: NAME,
+      driver: savesFailing(files, () => (failSaves ? new Error('quota exceeded') : null)),
+    });
     opened.push(database);
-    await expect(database.write((w) => w.batch(create(database, 1)), DURABLE)).rejects.toThrow(
+    await expect(database.write((w) => w.batch(createAt(database, 1)), DURABLE)).rejects.toThrow(
       'quota exceeded',
     );
-    await expect(database.write((w) => w.batch(create(database, 2)))).resolves.toBeUndefined();
+    await expect(database.write((w) => w.batch(createAt(database, 2)))).resolves.toBeUndefined();
     failSaves = false;
-    await database.write((w) => w.batch(create(database, 3)), DURABLE);
-    const conn = await files.nextStart().open(NAME);
-    const stored = conn.all('SELECT timestamp_minute FROM logs ORDER BY 1').map((r) => r.timestamp_minute);
-    await conn.close();
-    expect(stored).toEqual([1, 2, 3]);
+    await database.write((w) => w.batch(createAt(database, 3)), DURABLE);
+    expect(await storedMinutes(files)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a durable write the storage has no room for', () => {
+  const [, webFiles] = storedFileDrivers.find(([label]) => label === 'sqlite-wasm')!;
+
+  it('fails plainly, and its rows are shown nowhere: the file is back as it was saved', async () => {
+    const files = webFiles();
+    let full = false;
+    const database = createDatabase({
+      name: NAME,
+      driver: savesFailing(files, () => (full ? new StorageFullError('storage is full') : null)),
+    });
+    opened.push(database);
+    await database.write((w) => w.batch(createAt(database, 1)), DURABLE);
+    const seen: number[][] = [];
+    database
+      .get('logs')
+      .query()
+      .observe((rows) => seen.push(rows.map((r) => r.timestampMinute)));
+    await expect.poll(() => seen).toEqual([[1]]);
+
+    full = true;
+    const failure = await database
+      .write((w) => w.batch(createAt(database, 2), createAt(database, 3)), DURABLE)
+      .catch((e: unknown) => e);
+    expect(isStorageFullError(failure)).toBe(true);
+    // The observer never saw the rows that were not saved.
+    expect(seen.every((minutes) => minutes.join() === '1')).toBe(true);
+    expect((await database.get('logs').query().fetch()).map((r) => r.timestampMinute)).toEqual([1]);
+
+    full = false;
+    await database.write((w) => w.batch(createAt(database, 4)), DURABLE);
+    expect(await storedMinutes(files)).toEqual([1, 4]);
   });
 });

@@ -75,6 +75,7 @@ export const da: TextTable = {
   },
   charts: {
     dataLoadFail: 'Data kunne ikke indlæses. Prøv igen',
+    storageFull: 'Lageret er fuldt. Frigør plads, og prøv igen',
     current: 'Aktuel',
     tapHint: 'Tryk på grafen for at se data',
     loading: (name: string): string => `Indlæser: ${name}`,
@@ -394,6 +395,12 @@ export const da: TextTable = {
         description: 'Brug appen til at konfigurere enhedens skærmindstillinger',
       },
     },
+  },
+  openElsewhere: {
+    title: 'Tavro Home er åben et andet sted',
+    description:
+      'Appen kører i én fane eller ét vindue ad gangen, så din historik gemmes ét sted. Brug den her, så stopper den anden fane.',
+    takeOver: 'Brug her',
   },
   calendar: {
     select: 'Vælg',

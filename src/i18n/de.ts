@@ -75,6 +75,7 @@ export const de: TextTable = {
   },
   charts: {
     dataLoadFail: 'Daten konnten nicht geladen werden. Bitte versuchen Sie es erneut',
+    storageFull: 'Der Speicher ist voll. Geben Sie Speicherplatz frei und versuchen Sie es erneut',
     current: 'Aktuell',
     tapHint: 'Tippen Sie auf das Diagramm, um die Daten zu sehen',
     loading: (name: string): string => `Wird geladen: ${name}`,
@@ -398,6 +399,12 @@ export const de: TextTable = {
         description: 'Konfigurieren Sie die Bildschirmeinstellungen des Geräts in der App',
       },
     },
+  },
+  openElsewhere: {
+    title: 'Tavro Home ist an anderer Stelle geöffnet',
+    description:
+      'Die App läuft jeweils nur in einem Tab oder Fenster, damit Ihr Verlauf an einem Ort gespeichert wird. Nutzen Sie sie hier, wird der andere Tab beendet.',
+    takeOver: 'Hier verwenden',
   },
   calendar: {
     select: 'Auswählen',

@@ -9,18 +9,18 @@ describe('the English table', () => {
   const walk = walkTable(en);
   const count = (kind: string) => walk.filter((e) => e.kind === kind).length;
 
-  it('has 364 key paths: 80 records, 258 texts and 26 functions', () => {
-    expect(walk).toHaveLength(364);
-    expect([count('record'), count('text'), count('function'), count('list')]).toEqual([80, 258, 26, 0]);
+  it('has 369 key paths: 81 records, 262 texts and 26 functions', () => {
+    expect(walk).toHaveLength(369);
+    expect([count('record'), count('text'), count('function'), count('list')]).toEqual([81, 262, 26, 0]);
   });
 
-  it('holds title and the 21 sections in order, each with its entries and records', () => {
+  it('holds title and the 22 sections in order, each with its entries and records', () => {
     const sections: [string, number, number][] = [
       ['common', 5, 0],
       ['about', 4, 0],
       ['appSettings', 20, 3],
       ['calibration', 17, 1],
-      ['charts', 14, 1],
+      ['charts', 15, 1],
       ['deviceList', 6, 0],
       ['deviceCard', 6, 0],
       ['firmware', 22, 0],
@@ -36,6 +36,7 @@ describe('the English table', () => {
       ['unpairRequiredModal', 4, 0],
       ['dataReset', 12, 0],
       ['introSlides', 23, 9],
+      ['openElsewhere', 3, 0],
       ['calendar', 1, 0],
     ];
     expect(Object.keys(en)).toEqual(['title', ...sections.map(([name]) => name)]);

@@ -83,6 +83,7 @@ const table = {
   },
   charts: {
     dataLoadFail: 'Failed to load data. Please try again',
+    storageFull: 'Storage is full. Free some space and try again',
     current: 'Current',
     tapHint: 'Tap on graph to see data',
     loading: (name: string): string => `Loading: ${name}`,
@@ -512,6 +513,12 @@ const table = {
         description: 'Use the app to configure the device screen settings',
       },
     },
+  },
+  openElsewhere: {
+    title: 'Tavro Home is open elsewhere',
+    description:
+      'The app runs in one tab or window at a time, so that your history is kept in one place. Use it here and the other tab stops.',
+    takeOver: 'Use here',
   },
   calendar: {
     select: 'Select',

@@ -74,6 +74,7 @@ export const fi: TextTable = {
   },
   charts: {
     dataLoadFail: 'Tietojen lataaminen epäonnistui. Yritä uudelleen',
+    storageFull: 'Tallennustila on täynnä. Vapauta tilaa ja yritä uudelleen',
     current: 'Nykyinen',
     tapHint: 'Napauta kaaviota nähdäksesi tiedot',
     loading: (name: string): string => `Ladataan: ${name}`,
@@ -395,6 +396,12 @@ export const fi: TextTable = {
         description: 'Määritä laitteen näytön asetukset sovelluksessa',
       },
     },
+  },
+  openElsewhere: {
+    title: 'Tavro Home on auki muualla',
+    description:
+      'Sovellus toimii kerrallaan vain yhdessä välilehdessä tai ikkunassa, jotta historiasi tallentuu yhteen paikkaan. Käytä sitä tässä, niin toinen välilehti pysähtyy.',
+    takeOver: 'Käytä tässä',
   },
   calendar: {
     select: 'Valitse',

@@ -76,6 +76,7 @@ export const fr: TextTable = {
   },
   charts: {
     dataLoadFail: 'Échec du chargement des données. Veuillez réessayer',
+    storageFull: "L'espace de stockage est plein. Libérez de l'espace et réessayez",
     current: 'Actuel',
     tapHint: 'Touchez le graphique pour voir les données',
     loading: (name: string): string => `Chargement\u00a0: ${name}`,
@@ -400,6 +401,12 @@ export const fr: TextTable = {
         description: 'Utilisez l’application pour configurer les paramètres de l’écran de l’appareil',
       },
     },
+  },
+  openElsewhere: {
+    title: 'Tavro Home est ouvert ailleurs',
+    description:
+      "L'application fonctionne dans un seul onglet ou une seule fenêtre à la fois, afin que votre historique soit enregistré en un seul endroit. Utilisez-la ici et l'autre onglet s'arrête.",
+    takeOver: 'Utiliser ici',
   },
   calendar: {
     select: 'Sélectionner',

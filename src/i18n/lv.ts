@@ -75,6 +75,7 @@ export const lv: TextTable = {
   },
   charts: {
     dataLoadFail: 'Neizdevās ielādēt datus. Lūdzu, mēģiniet vēlreiz',
+    storageFull: 'Krātuve ir pilna. Atbrīvojiet vietu un mēģiniet vēlreiz',
     current: 'Pašreizējā',
     tapHint: 'Pieskarieties grafikam, lai redzētu datus',
     loading: (name: string): string => `Ielādē: ${name}`,
@@ -409,6 +410,12 @@ export const lv: TextTable = {
         description: 'Izmantojiet lietotni, lai konfigurētu ierīces ekrāna iestatījumus',
       },
     },
+  },
+  openElsewhere: {
+    title: 'Tavro Home ir atvērta citur',
+    description:
+      'Lietotne vienlaikus darbojas tikai vienā cilnē vai logā, lai jūsu vēsture tiktu glabāta vienuviet. Izmantojiet to šeit, un otra cilne apstāsies.',
+    takeOver: 'Izmantot šeit',
   },
   calendar: {
     select: 'Izvēlēties',

@@ -74,6 +74,7 @@ export const nb: TextTable = {
   },
   charts: {
     dataLoadFail: 'Kunne ikke laste inn data. Prøv igjen',
+    storageFull: 'Lagringsplassen er full. Frigjør plass og prøv igjen',
     current: 'Nåværende',
     tapHint: 'Trykk på grafen for å se data',
     loading: (name: string): string => `Laster inn: ${name}`,
@@ -393,6 +394,12 @@ export const nb: TextTable = {
         description: 'Bruk appen til å konfigurere skjerminnstillingene til enheten',
       },
     },
+  },
+  openElsewhere: {
+    title: 'Tavro Home er åpen et annet sted',
+    description:
+      'Appen kjører i én fane eller ett vindu om gangen, slik at historikken lagres på ett sted. Bruk den her, så stopper den andre fanen.',
+    takeOver: 'Bruk her',
   },
   calendar: {
     select: 'Velg',

@@ -75,6 +75,7 @@ export const sv: TextTable = {
   },
   charts: {
     dataLoadFail: 'Det gick inte att läsa in data. Försök igen',
+    storageFull: 'Lagringsutrymmet är fullt. Frigör utrymme och försök igen',
     current: 'Aktuellt',
     tapHint: 'Tryck på diagrammet för att se data',
     loading: (name: string): string => `Läser in: ${name}`,
@@ -395,6 +396,12 @@ export const sv: TextTable = {
         description: 'Använd appen för att konfigurera enhetens skärminställningar',
       },
     },
+  },
+  openElsewhere: {
+    title: 'Tavro Home är öppen någon annanstans',
+    description:
+      'Appen körs i en flik eller ett fönster åt gången, så att din historik sparas på ett ställe. Använd den här så stoppas den andra fliken.',
+    takeOver: 'Använd här',
   },
   calendar: {
     select: 'Välj',

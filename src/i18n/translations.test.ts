@@ -184,7 +184,7 @@ describe('every further table', () => {
     );
     const walked = walkTable(table(code));
     expect(walked).toEqual(expected);
-    expect(walked).toHaveLength(WITH_CALENDAR_NAMES.includes(code) ? 368 : 364);
+    expect(walked).toHaveLength(WITH_CALENDAR_NAMES.includes(code) ? 373 : 369);
   });
 
   it.each(FURTHER)('%s keeps the entries meant to stay English and the unit symbols', (code) => {

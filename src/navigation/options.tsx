@@ -10,6 +10,7 @@ import { iOS } from '../util/constants';
 import { palette } from '../util/palette';
 import type { CardRoute, RootStackParamList } from './routes';
 import { fromRight, scaleYFromZero } from './transitions';
+import { shownDisplayName } from '../util/displayName';
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -96,7 +97,7 @@ export const routeOptions: { [R in CardRoute]: OptionsOf<R> } = {
   IntroSlides: () => ({ headerShown: false }),
   DeviceCharts: ({ route }) => ({
     ...primeHeader,
-    title: route.params.displayName || route.params.device.name || '',
+    title: shownDisplayName(route.params.displayName) ?? route.params.device.name ?? '',
     headerRight: HeaderShareButton,
   }),
   SensorSettings: primeTitled(() => i18n.t.sensorSettings.title),

@@ -9,7 +9,7 @@ import { http, setHttpClient, type HttpClient } from '../platform/http';
 import { createHttpClient } from '../platform/http/fetchClient';
 import { simOtaUpdates as otaUpdates } from '../../sim/platform';
 import { BASE_URL } from '../util/constants';
-import { FEEDBACK_TIMEOUT_MS, FeedbackClient, FeedbackRequestError } from './FeedbackClient';
+import { FEEDBACK_TIMEOUT_MS, FeedbackClient, FeedbackRequestError, NO_FEEDBACK_KEY } from './FeedbackClient';
 
 const KEY = 'test-key-3f9a';
 const FACTS: DeviceFactValues = {
@@ -133,6 +133,13 @@ describe('FeedbackClient', () => {
     expect(failure).toMatchObject({ path: endpoint, status, message: `${endpoint}: ${status}` });
     expect(String(failure)).not.toContain(KEY);
     expect(endpoints()).toEqual(sent);
+  });
+
+  it.each(['', '  '])('built without a key (%j) it sends nothing and rejects plainly', async (key) => {
+    buildConfig.feedbackApiKey = key;
+    await expect(FeedbackClient.sendFeedback({ rating: 4, text: 'hi' })).rejects.toThrow(NO_FEEDBACK_KEY);
+    expect(service.requests).toEqual([]);
+    expect(FeedbackClient.authorized).toBe(false);
   });
 
   it('takes a successful answer that is not JSON as success, and gives the JSON of one that is', async () => {

@@ -12,6 +12,8 @@ export const FEEDBACK_PATH = 'feedback';
 /** A request that has not answered by then fails, so a hung service never holds the dialog. */
 export const FEEDBACK_TIMEOUT_MS = 10000;
 export const REVIEW_ID = '-';
+/** The app was built without a feedback key: nothing is sent that the service could not accept. */
+export const NO_FEEDBACK_KEY = 'no feedback key in this build';
 
 /** A failed request, named by its path and status only: the key of the request must never reach a log. */
 export class FeedbackRequestError extends Error {
@@ -75,7 +77,9 @@ class FeedbackServiceClient {
   }
 
   async auth(): Promise<void> {
-    await this.post(AUTH_PATH, { key: buildConfig.feedbackApiKey });
+    const key = buildConfig.feedbackApiKey;
+    if (!key.trim()) throw new Error(NO_FEEDBACK_KEY);
+    await this.post(AUTH_PATH, { key });
     this.authorized = true;
   }
 

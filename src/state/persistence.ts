@@ -8,6 +8,7 @@ import {
   restoreDeviceInformation,
   restoreReading,
   restoreSavedDevices,
+  restoreSettings,
   restoreTable,
 } from './restore';
 import type { AppState } from './types';
@@ -32,7 +33,7 @@ const RESTORE: Record<PersistedSlice, (v: unknown) => unknown> = {
   savedDevices: (v) => (Array.isArray(v) ? restoreSavedDevices(v) : undefined),
   deviceInformationStates: (v) =>
     isRecord(v) ? restoreTable('deviceInformationStates', v, restoreDeviceInformation) : undefined,
-  settings: (v) => (isRecord(v) ? v : undefined),
+  settings: (v) => (isRecord(v) ? restoreSettings(v) : undefined),
   logs: (v) =>
     isRecord(v)
       ? restoreTable('logs', v, (entries, id) =>

@@ -76,7 +76,91 @@ describe('restoring saved devices', () => {
   });
 });
 
+describe('restoring saved devices, one per id', () => {
+  it('keeps the first entry of an id saved several times, also in the next save', async () => {
+    const { state, errors, made, kv } = await restore({
+      savedDevices: [good('A'), good('B'), good('A'), { ...good('A'), name: 'other' }, good('B'), good('A')],
+    });
+    expect(state.savedDevices).toEqual([good('A'), good('B')]);
+    expect(errors.filter((e) => e[0] === STORED_ENTRY_DROPPED_LOG).map((e) => e[2])).toEqual([2, 3, 4, 5]);
+    made.store.dispatch({ type: 'toggleLargeCards' });
+    await made.persistor.flush();
+    const stored = JSON.parse(JSON.parse(kv.data.get(STORAGE_KEY)!).savedDevices as string) as {
+      id: string;
+    }[];
+    expect(stored.map((d) => d.id)).toEqual(['A', 'B']);
+  });
+});
+
+describe('restoring the settings', () => {
+  const allGood = {
+    fullscreenMode: 'enabledDark',
+    locale: 'lv',
+    temperatureUnit: 'fahrenheit',
+    pressureUnit: 'inHg',
+    radiationUnit: 'rem',
+    dateFormat: 'MM/DD/YYYY',
+    largeCards: false,
+    keepAwake: true,
+    backgroundLoadingEnabled: 'off',
+  };
+
+  it('keeps settings that are all allowed as they are, and absent ones absent', async () => {
+    const { state, errors } = await restore({ settings: allGood });
+    expect(state.settings).toEqual(allGood);
+    const { state: older } = await restore({ settings: { temperatureUnit: 'celsius', largeCards: true } });
+    expect(older.settings).toEqual({ temperatureUnit: 'celsius', largeCards: true });
+    expect(errors).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a pressure unit that is not offered', { pressureUnit: 'bar' }, { pressureUnit: 'hPa' }],
+    ['a radiation unit of a typo', { radiationUnit: '5' }, { radiationUnit: 'Sv' }],
+    [
+      'a date format that is a formula',
+      { dateFormat: '[=HYPERLINK("http://x","y")]' },
+      { dateFormat: 'DD/MM/YYYY' },
+    ],
+    ['a locale without a table', { locale: 'xx' }, { locale: 'en' }],
+    ['a locale that names an object member', { locale: 'toString' }, { locale: 'en' }],
+    ['a temperature unit in capitals', { temperatureUnit: 'Celsius' }, { temperatureUnit: 'celsius' }],
+    ['a fullscreen mode that is a number', { fullscreenMode: 1 }, { fullscreenMode: 'disabled' }],
+    ['large cards as text', { largeCards: 'false' }, { largeCards: true }],
+    ['keep awake as a number', { keepAwake: 1 }, { keepAwake: undefined }],
+    [
+      'background loading as a boolean',
+      { backgroundLoadingEnabled: true },
+      { backgroundLoadingEnabled: undefined },
+    ],
+  ])('%s falls back on its own; the other settings stay', async (_case, broken, expected) => {
+    const { state, errors } = await restore({ settings: { ...allGood, ...broken } });
+    const want: Record<string, unknown> = { ...allGood, ...expected };
+    for (const k of Object.keys(want)) if (want[k] === undefined) delete want[k];
+    expect(state.settings).toEqual(want);
+    expect(errors.filter((e) => e[0] === STORED_FIELDS_REPLACED_LOG).map((e) => e[3])).toEqual([
+      Object.keys(broken)[0],
+    ]);
+  });
+
+  it('a settings record that is not a record gives the initial settings', async () => {
+    const { state } = await restore({ settings: ['hPa'] });
+    expect(state.settings).toMatchObject({ pressureUnit: 'hPa', dateFormat: 'DD/MM/YYYY', largeCards: true });
+  });
+});
+
 describe('restoring the other device tables', () => {
+  it.each([
+    ['blanks', '   '],
+    ['a tab and a line break', '\t\n'],
+    ['zero-width spaces and a Hangul filler', '\u200b\u200b\u3164'],
+  ])('drops a display name of %s, so the advertised name shows; a real name stays', async (_case, blank) => {
+    const { state } = await restore({
+      savedDevices: [good('A'), good('B')],
+      deviceInformationStates: { A: { displayName: blank, firmware: 'v1' }, B: { displayName: ' Ø ' } },
+    });
+    expect(state.deviceInformationStates).toEqual({ A: { firmware: 'v1' }, B: { displayName: ' Ø ' } });
+  });
+
   it('leaves out the fields of the wrong type and drops only the entries that are not records', async () => {
     const { state } = await restore({
       savedDevices: [good('A'), good('B')],

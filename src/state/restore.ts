@@ -2,8 +2,20 @@
 // in it. Each device entry is checked field by field as it is restored: a field of the wrong type is
 // left out or falls back, an entry that cannot be used is dropped, and the good ones are kept.
 import { MeasurementType } from '../ble/constants';
+import { hasVisibleCharacter } from '../util/displayName';
 import { error } from '../util/logger';
-import type { DeviceInformation, SavedDevice } from './types';
+import { DATE_FORMAT_DEFAULT, DEFAULT_LOCALE_CODE } from './defaults';
+import type {
+  AppPreferences,
+  DateFormat,
+  DeviceInformation,
+  FullscreenMode,
+  LocaleCode,
+  PressureUnit,
+  RadiationUnit,
+  SavedDevice,
+  TemperatureUnit,
+} from './types';
 
 export const STORED_ENTRY_DROPPED_LOG = 'stored entry dropped';
 export const STORED_FIELDS_REPLACED_LOG = 'stored entry fields of the wrong type replaced';
@@ -179,13 +191,77 @@ export function restoreSavedDevice(entry: unknown, index: number): SavedDevice |
   return device as unknown as SavedDevice;
 }
 
+/** The usable devices, one per id: a later entry of an id already kept is dropped. */
 export function restoreSavedDevices(list: unknown[]): SavedDevice[] {
   const out: SavedDevice[] = [];
+  const ids = new Set<string>();
   list.forEach((entry, i) => {
     const device = restoreSavedDevice(entry, i);
-    if (device) out.push(device);
+    if (!device) return;
+    if (ids.has(device.id)) {
+      error(STORED_ENTRY_DROPPED_LOG, 'savedDevices', i, 'device id saved before', device.id);
+      return;
+    }
+    ids.add(device.id);
+    out.push(device);
   });
   return out;
+}
+
+// Every value each setting may take; the records make the compiler check that none is missing.
+const allowed = <T extends string>(values: Record<T, true>) => new Set<unknown>(Object.keys(values));
+const FULLSCREEN_MODES = allowed<FullscreenMode>({ disabled: true, enabledLight: true, enabledDark: true });
+const LOCALES = allowed<LocaleCode>({
+  en: true,
+  da: true,
+  de: true,
+  fi: true,
+  fr: true,
+  lv: true,
+  nb: true,
+  sv: true,
+});
+const TEMPERATURE_UNITS = allowed<TemperatureUnit>({ celsius: true, fahrenheit: true });
+const PRESSURE_UNITS = allowed<PressureUnit>({ hPa: true, mmHg: true, inHg: true, atm: true, psi: true });
+const RADIATION_UNITS = allowed<RadiationUnit>({ Sv: true, rem: true });
+const DATE_FORMATS = allowed<DateFormat>({ 'DD/MM/YYYY': true, 'MM/DD/YYYY': true });
+const ON_OFF = allowed<'on' | 'off'>({ on: true, off: true });
+const BOOLEANS = new Set<unknown>([true, false]);
+
+/**
+ * Each setting's allowed values, and what stands in for one that is not allowed: the initial value,
+ * or nothing for the settings that start absent, whose readers apply their own default.
+ */
+const SETTINGS: {
+  [F in keyof Required<AppPreferences>]: { values: Set<unknown>; fallback?: AppPreferences[F] };
+} = {
+  fullscreenMode: { values: FULLSCREEN_MODES, fallback: 'disabled' },
+  locale: { values: LOCALES, fallback: DEFAULT_LOCALE_CODE },
+  temperatureUnit: { values: TEMPERATURE_UNITS, fallback: 'celsius' },
+  pressureUnit: { values: PRESSURE_UNITS, fallback: 'hPa' },
+  radiationUnit: { values: RADIATION_UNITS, fallback: 'Sv' },
+  dateFormat: { values: DATE_FORMATS, fallback: DATE_FORMAT_DEFAULT },
+  largeCards: { values: BOOLEANS, fallback: true },
+  keepAwake: { values: BOOLEANS },
+  backgroundLoadingEnabled: { values: ON_OFF },
+};
+
+/**
+ * The stored settings with every known field checked against its allowed values; a field that is
+ * not allowed falls back on its own, the others stay as stored. Absent fields stay absent, as an
+ * earlier version stored them.
+ */
+export function restoreSettings(stored: Record<string, unknown>): AppPreferences {
+  const out: Record<string, unknown> = { ...stored };
+  const wrong: string[] = [];
+  for (const [field, { values, fallback }] of Object.entries(SETTINGS)) {
+    if (!Object.hasOwn(stored, field) || stored[field] === undefined || values.has(stored[field])) continue;
+    wrong.push(field);
+    if (fallback === undefined) delete out[field];
+    else out[field] = fallback;
+  }
+  reportFields('settings', 'settings', wrong);
+  return out as AppPreferences;
 }
 
 /** Keeps the entries of a table that `restore` can use; drops the others, each with a log line. */
@@ -208,6 +284,12 @@ export function restoreDeviceInformation(value: unknown, id: string): DeviceInfo
   const wrong: string[] = [];
   let info = fitting(value, DEVICE_INFORMATION, '', wrong);
   info = nested(info, 'sensorState', SENSOR_STATE, '', wrong);
+  // A name that draws nothing is no name: the advertised one shows, as for a name never given.
+  if (typeof info.displayName === 'string' && info.displayName && !hasVisibleCharacter(info.displayName)) {
+    info = { ...info };
+    delete info.displayName;
+    wrong.push('displayName');
+  }
   reportFields('deviceInformationStates', id, wrong);
   return info as DeviceInformation;
 }

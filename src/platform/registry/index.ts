@@ -6,6 +6,8 @@ export interface Registry {
   registerComponent(name: string, component: () => ComponentType): void;
   /** Starts a registered component in the page (browser build only). */
   runApplication(name: string, rootTag: Element | null): void;
+  /** Ends the component started in `rootTag` (browser build only). */
+  unmountApplication(rootTag: Element): void;
 }
 
 let current: Registry = impl;
@@ -23,4 +25,9 @@ export function registerComponent(name: string, component: () => ComponentType):
 /** Starts a registered component in the page (browser build only). */
 export function runApplication(name: string, rootTag: Element | null): void {
   current.runApplication(name, rootTag);
+}
+
+/** Ends the component started in `rootTag` (browser build only). */
+export function unmountApplication(rootTag: Element): void {
+  current.unmountApplication(rootTag);
 }

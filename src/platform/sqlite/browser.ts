@@ -10,8 +10,10 @@ import { CHUNK_SIZE, PagedFile, pagedFiles } from './pagedFile';
 import {
   checkDatabaseName,
   DamagedDatabaseError,
+  isStorageFullError,
   keptAsideName,
   runInTransaction,
+  StorageFullError,
   userVersionSql,
 } from './sql';
 
@@ -322,7 +324,12 @@ function fileSaver(files: IDBDatabase, name: string, file: PagedFile, loaded: Lo
       }
     };
     const done = completion(tx, 'database save aborted').catch((e: unknown) => {
-      throw reason ?? e;
+      const failure = reason ?? e;
+      // Said plainly: the browser's own error may carry no text at all.
+      if (isStorageFullError(failure)) {
+        throw new StorageFullError(`storage is full: database ${name} was not saved`, { cause: failure });
+      }
+      throw failure;
     });
     try {
       const store = tx.objectStore(IDB_STORE);
@@ -398,8 +405,11 @@ function wrapStatement(
   const raw = sqlite3.wasm.exports as unknown as RawSqlite;
   const { wasm, capi } = sqlite3;
   const p = Number(stmt.pointer);
+  // The result code goes with the text, so that the database layer can tell a damaged file.
   const fail = (rc: number): never => {
-    throw new Error(capi.sqlite3_errmsg(db.pointer!) || `SQLite error ${rc}`);
+    throw Object.assign(new Error(capi.sqlite3_errmsg(db.pointer!) || `SQLite error ${rc}`), {
+      resultCode: rc,
+    });
   };
   const bind = (params: SqlParams) => {
     for (let i = 0; i < params.length; i++) {
@@ -586,8 +596,13 @@ function openConnection(
     },
     setUserVersion: (version) => exec(userVersionSql(version)),
     flush,
-    close: async () => {
+    close: async (options = {}) => {
       if (closed) return;
+      if (options.discard) {
+        if (timer) clearTimeout(timer);
+        timer = null;
+        dirty = false;
+      }
       await saveDue(false);
       closed = true;
       doc?.removeEventListener('visibilitychange', onVisibility);

@@ -33,7 +33,8 @@ export interface SqliteConnection {
    * resolves once it is in lasting storage and rejects when the save failed.
    */
   flush(): Promise<void>;
-  close(): Promise<void>;
+  /** Closes the file; `discard` leaves what was not saved unsaved, so the stored file stays as it is. */
+  close(options?: { discard?: boolean }): Promise<void>;
 }
 
 export interface SqliteDriver {
@@ -47,7 +48,13 @@ export interface SqliteDriver {
   keepAside(name: string): Promise<string | null>;
 }
 
-export { DamagedDatabaseError, keptAsideName } from './sql';
+export {
+  DamagedDatabaseError,
+  isDamageError,
+  isStorageFullError,
+  keptAsideName,
+  StorageFullError,
+} from './sql';
 
 // The driver the app opens its databases with; tests and tools put the Node one behind it.
 let backend: SqliteDriver = impl;

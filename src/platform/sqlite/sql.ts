@@ -5,6 +5,37 @@ export class DamagedDatabaseError extends Error {
   override name = 'DamagedDatabaseError';
 }
 
+/** The browser's storage quota does not hold the save: nothing of it was stored. */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+}
+
+/** The storage refused a save for want of room, as the browser or the driver reports it. */
+export function isStorageFullError(e: unknown): boolean {
+  if (e instanceof StorageFullError) return true;
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError';
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/**
+ * SQLite found the file damaged while it worked on it ("database disk image is malformed", "file is
+ * not a database"), as either driver reports it: a result code, an error code or the bare text.
+ */
+export function isDamageError(e: unknown): boolean {
+  if (e instanceof DamagedDatabaseError) return true;
+  if (typeof e !== 'object' || e === null) return false;
+  const { resultCode, code, message } = e as { resultCode?: unknown; code?: unknown; message?: unknown };
+  if (typeof resultCode === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(resultCode & 0xff))
+    return true;
+  if (typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code)) return true;
+  return (
+    typeof message === 'string' && /database disk image is malformed|file is not a database/.test(message)
+  );
+}
+
 /** The name a damaged file is kept under: its own name, a mark and the time, so none is overwritten. */
 export function keptAsideName(name: string, now: number, attempt = 0): string {
   return `${name}.damaged-${now}${attempt ? `-${attempt}` : ''}`;

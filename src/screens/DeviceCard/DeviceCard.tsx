@@ -30,6 +30,7 @@ import {
 import { useFitScale } from './fitScale';
 import { BUTTON_SIZE, InstantButton } from './InstantButton';
 import { useInstantMeasurement } from './useInstantMeasurement';
+import { shownDisplayName } from '../../util/displayName';
 
 export { MODE } from './cardState';
 
@@ -126,7 +127,7 @@ export function DeviceCard({
   const sensorState = useSensorState(device, !knownInReach || isDeviceInfoOutdated(deviceInfo));
   const calibrationState = sensorState?.calibrationState;
   const calibrationProgress = sensorState?.calibrationProgress;
-  const displayName = deviceInfo.displayName;
+  const displayName = shownDisplayName(deviceInfo.displayName);
   const model = getDeviceType(device);
   const special = getSpecialStatus({ inDfu, calibrationState, outcome });
   const colors = cardColors(darkMode);

@@ -7,6 +7,7 @@ import BLEHelper from '../../ble/BLEHelper';
 import type { MeasurementType } from '../../ble/constants';
 import type { LogDownloadProgress } from '../../ble/history';
 import { useBleConnection } from '../../ble/hooks';
+import { isStorageFullError } from '../../db';
 import { i18n } from '../../i18n';
 import { useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
@@ -103,7 +104,9 @@ export function useHistoryDownload({
         }
         log(DOWNLOAD_FAILED_LOG, e);
         error(e);
-        setNotice({ message: i18n.t.charts.dataLoadFail, error: e });
+        // A download that found no room says so: trying again will not help until room is made.
+        const message = isStorageFullError(e) ? i18n.t.charts.storageFull : i18n.t.charts.dataLoadFail;
+        setNotice({ message, error: e });
         nav.setParams({ isLoading: false });
         await delayed(RETRY_DOWNLOAD_MS);
         if (!isMounted.current) return;

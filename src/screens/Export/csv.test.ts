@@ -239,6 +239,17 @@ describe('getExportUnitModifiers', () => {
 
 describe('time field', () => {
   const zone = process.env.TZ;
+
+  it.each(['[=HYPERLINK("http://x","y")]', '=1+1', 'YYYY', undefined])(
+    'takes only a known date format into its mask: %j gives the default',
+    async (dateFormat) => {
+      const csv = await import('./csv');
+      const mask = csv.csvTimeMask({ dateFormat } as unknown as AppPreferences, true);
+      expect(mask).toBe('DD/MM/YYYY H:mm:ss');
+      expect(csv.timeFormatter(mask)(at(4, 7, 8))).toBe('04/03/2024 7:08:00');
+      expect(csv.csvTimeMask({ dateFormat: 'MM/DD/YYYY' }, false)).toBe('MM/DD/YYYY h:mm:ss A');
+    },
+  );
   afterAll(() => {
     process.env.TZ = zone;
   });
@@ -296,6 +307,7 @@ describe('file name', () => {
     ],
     [{ name: 'Tavro4 1' }, 'Küche ☢ (2)', 'Küche ☢ (2)_2024-07-01T12_20_30+0200.csv'],
     [{ name: 'bad/name' }, '', 'bad_name_2024-07-01T12_20_30+0200.csv'],
+    [{ name: 'Tavro4 1' }, '  \u200b ', 'Tavro4 1_2024-07-01T12_20_30+0200.csv'],
   ])('%j named %j is written %j', async (device, displayName, expected) => {
     const { exportFileName } = await import('./csv');
     expect(exportFileName(device, displayName, summer)).toBe(expected);

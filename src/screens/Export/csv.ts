@@ -10,6 +10,7 @@ import { DATE_FORMAT } from '../../i18n/timeFormat';
 import type { AppPreferences } from '../../state/types';
 import { roundHalfAwayFromZero } from '../../util/rounding';
 import { convertMesurement, getDecimalPaces, getName, getRadiationScale, getUnit } from '../../util/units';
+import { shownDisplayName } from '../../util/displayName';
 
 /** The fixed heading of the time column; it is the same in every language. */
 export const TIME_HEADING = 'Time(';
@@ -61,7 +62,9 @@ export function getExportUnitModifiers(
 
 /** The time field's mask: the user's date format and the phone's clock. */
 export function csvTimeMask(settings: AppPreferences | null | undefined, uses24HourClock: boolean): string {
-  return `${settings?.dateFormat ?? DATE_FORMAT} ${uses24HourClock ? 'H:mm:ss' : 'h:mm:ss A'}`;
+  // Only the two known formats reach the mask: a stored text must never become a cell of its own making.
+  const date = settings?.dateFormat === 'MM/DD/YYYY' ? 'MM/DD/YYYY' : DATE_FORMAT;
+  return `${date} ${uses24HourClock ? 'H:mm:ss' : 'h:mm:ss A'}`;
 }
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
@@ -177,6 +180,6 @@ export function exportFileName(
   displayName: string | undefined,
   now: number,
 ): string {
-  const name = (displayName || device.name || '').replace(UNSAFE_NAME_CHARACTERS, '_');
+  const name = (shownDisplayName(displayName) ?? device.name ?? '').replace(UNSAFE_NAME_CHARACTERS, '_');
   return `${name}_${dayjs(now).format('YYYY-MM-DDTHH_mm_ssZZ')}.csv`;
 }

@@ -54,8 +54,11 @@ const star = (n: number) => screen.getByTestId(`star-${n}`);
 const input = () => screen.queryByPlaceholderText(t.inputHint) as HTMLTextAreaElement | null;
 const type = (text: string) => fireEvent.change(input()!, { target: { value: text } });
 
+// The feedback key is a build setting; a build without one sends nothing.
+const builtKey = buildConfig.feedbackApiKey;
 beforeEach(() => {
   vi.useFakeTimers();
+  buildConfig.feedbackApiKey = 'rate-modal-test-key';
   posts = [];
   answer = OK;
   ratings = [];
@@ -68,6 +71,7 @@ beforeEach(() => {
   stopListening = addLogListener((_level, args) => logLines.push(args));
 });
 afterEach(() => {
+  buildConfig.feedbackApiKey = builtKey;
   stopListening();
   vi.useRealTimers();
   setHttpClient(createHttpClient());

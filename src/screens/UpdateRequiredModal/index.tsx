@@ -6,6 +6,7 @@ import { Dialog } from '../../components/Dialog';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { palette } from '../../util/palette';
+import { shownDisplayName } from '../../util/displayName';
 
 type Props = StackScreenProps<RootStackParamList, 'UpdateRequiredModal'>;
 
@@ -15,7 +16,7 @@ export function UpdateRequiredModal({ navigation, route }: Props) {
   const t = i18n.t;
   const describe =
     t.updateRequired.description[feature ?? 'charts'][updateAvailable ? 'available' : 'unavailable'];
-  const name = displayName || device.name || '';
+  const name = shownDisplayName(displayName) ?? device.name ?? '';
   const close = () => navigation.goBack();
   return (
     <Dialog title={t.firmware.title} description={describe({ name })} onRequestClose={close}>
