@@ -1,6 +1,6 @@
-// Browser start: the simulated world behind the app's ports first, then the app's entry, then the page mount.
-import { installSimUploaders } from '../sim/browser';
-import { store } from '../src/state/store';
+// Browser start, the composition point: the simulated world behind the app's ports, then the store,
+// the history database and the device link service, then the app's registrations and the page mount.
+import { applyScenarioFromQuery, installSimUploaders } from '../sim/browser';
 import { BLEHelper } from '../src/ble/BLEHelper';
 import { simulateAppState } from '../sim/appState';
 import { simAnalytics, simBackgroundFetch, simStoreRating } from '../sim/platform';
@@ -8,17 +8,21 @@ import { getSimWorld } from '../sim/world';
 import { getSimPhone } from '../sim/phone';
 import { rootNavigationRef } from '../src/navigation/Navigation';
 import { backButton } from '../src/platform/backButton';
-import { db, where } from '../src/db';
-import '../src/app/index';
+import { where } from '../src/db';
+import { composeApp } from '../src/app/compose';
+import { registerApp } from '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
 import { fileSystem } from '../src/platform/fs';
 
+applyScenarioFromQuery(new URLSearchParams(window.location.search));
 const uploaders = installSimUploaders();
+const { made, database } = composeApp();
+registerApp();
 
 // The browser tests drive the app's store from the page, as the app's own screens would.
 (window as unknown as { tavro: unknown }).tavro = {
-  store,
+  store: made.store,
   ble: BLEHelper,
   simulateAppState,
   sim: getSimWorld(),
@@ -38,7 +42,7 @@ const uploaders = installSimUploaders();
   uploaders,
   files: fileSystem,
   // The history database and its query clauses, to read back what the app stored.
-  db,
+  db: database,
   where,
 };
 runApplication(appRegistration.name, document.getElementById('root'));

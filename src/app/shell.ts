@@ -67,7 +67,7 @@ export async function moveLegacyLogs(
 export function startMissingReadingTasks(savedDevices: readonly SavedDevice[]): void {
   for (const device of savedDevices) {
     if (BLEHelper.readingTasks.has(device.id)) continue;
-    if (device.id === BLEHelper.holdDeviceId) continue;
+    if (BLEHelper.isHeld(device.id)) continue;
     BLEHelper.startReadingTask(device);
   }
 }
@@ -87,14 +87,14 @@ export function createAppStateHandler(context: AppStateContext) {
       log('RESETTING');
       BLEHelper.clearTimeouts();
       for (const device of context.getSavedDevices()) {
-        if (device.id === BLEHelper.holdDeviceId) continue;
+        if (BLEHelper.isHeld(device.id)) continue;
         BLEHelper.startReadingTask(device);
       }
     } else if (next === 'inactive' || next === 'background') {
       // Forced, so no reading's link stays up; the tasks stay scheduled. The device a screen holds
       // keeps its link: a firmware upload to it must not be cut when the phone is put away.
       for (const device of context.getSavedDevices()) {
-        if (device.id === BLEHelper.holdDeviceId) continue;
+        if (BLEHelper.isHeld(device.id)) continue;
         BLEHelper.disconnectFromDevice(device, true, false).catch(() => {});
       }
     }

@@ -3,7 +3,7 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { SimPhoneOptions } from '../../sim/phone';
 import { BLEHelper } from '../ble/BLEHelper';
-import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../ble/testing/simHarness';
+import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
 import { keepAwake } from '../platform/keepAwake';
 import { memoryWidgetStorage, setWidgetStorageBackend } from '../platform/widgetStorage';
 import { store } from '../state/store';

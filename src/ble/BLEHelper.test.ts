@@ -12,7 +12,7 @@ import { INTERVAL_UUID, TAVRO4_READINGS_UUID, TIME_PASSED_UUID } from './identif
 import { UNSUPPORTED_DEVICE } from './readings';
 import { hex, le16 } from './testing/bytes';
 import { createFakeCentral } from './testing/fakeCentral';
-import { recordDispatches } from './testing/recordDispatches';
+import { recordDispatches } from '../testing/recordDispatches';
 import {
   NOW,
   connectTimes,
@@ -20,7 +20,7 @@ import {
   tavro4 as simTavro4,
   tearDownSim,
   type Sim,
-} from './testing/simHarness';
+} from '../testing/simHarness';
 
 let dispatched: AppAction[];
 
@@ -33,7 +33,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   BLEHelper.clearTimeouts();
-  BLEHelper.holdDeviceId = undefined;
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -102,14 +101,14 @@ describe('connections', () => {
   ])(
     'on the held device, force %s with central force %s makes the calls %j',
     async (force, centralForce, forces) => {
-      BLEHelper.holdDeviceId = device.id;
+      BLEHelper.link.hold(device.id);
       await BLEHelper.disconnectFromDevice({ id: device.id }, force, centralForce);
       expect(disconnects().map((e) => e.force)).toEqual(forces);
     },
   );
 
   it('leaves a held device connected after a piece of work', async () => {
-    BLEHelper.holdDeviceId = device.id;
+    BLEHelper.link.hold(device.id);
     await BLEHelper.withConnection({ id: device.id }, async () => 1);
     expect(disconnects()).toHaveLength(0);
     expect(device.linked).toBe(true);
@@ -224,7 +223,8 @@ describe('reading tasks', () => {
     await vi.advanceTimersByTimeAsync(500);
     BLEHelper.clearTimeouts();
     if (restart) start(device);
-    await vi.advanceTimersByTimeAsync(10000);
+    // The new run waits its turn on the link behind the one under way.
+    await vi.advanceTimersByTimeAsync(20000);
     expect(ofType('setReading')).toHaveLength(restart ? 1 : 0);
     expect(BLEHelper.readingTasks.size).toBe(restart ? 1 : 0);
     expect(vi.getTimerCount()).toBe(restart ? 1 : 0);

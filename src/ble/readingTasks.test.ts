@@ -1,16 +1,17 @@
 // Reading tasks against the simulated devices, under fake timers that move the app and the devices together.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { store } from '../testing/simHarness';
 import { SimTavro4 } from '../../sim/devices/tavro4';
 import type { SimFault, SimOp } from '../../sim/devices/peripheral';
 import { createSimWorld, type SimWorld } from '../../sim/world';
 import { createDatabase, db, where } from '../db';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
-import { store } from '../state/store';
+
 import BLEHelper, { SERVICES_TIMEOUT } from './BLEHelper';
 import { addLogListener } from '../util/logger';
 import { DELETE_HISTORY_FAILED_LOG, removeDevice } from './readingTasks';
-import { recordDispatches } from './testing/recordDispatches';
+import { recordDispatches } from '../testing/recordDispatches';
 
 const NOW = 1_700_000_000_000;
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { SimPhoneOptions } from '../../sim/phone';
-import { setUpSim, tearDownSim, type Sim } from '../ble/testing/simHarness';
+import { setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
 import { rootNavigatorProps, Stack } from '../navigation/Navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { AddDeviceButton } from './AddDeviceButton';

@@ -6,7 +6,7 @@ import type { SimPeripheral } from '../../sim/devices/peripheral';
 import { simBackgroundFetch as backgroundFetch } from '../../sim/platform';
 import BLEHelper from '../ble/BLEHelper';
 import type { CancelCheck } from '../ble/history';
-import { saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../ble/testing/simHarness';
+import { saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
 import { store } from '../state/store';
 import { backgroundTask, onTimeout } from './background';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStorage, setStorageBackend } from '../platform/storage';
-import { createAppStore, QUEUE_DISPATCH } from './store';
+import { createAppStore } from './store';
+import { queueDispatch } from './dispatchPause';
 import { STORAGE_KEY } from './persistence';
 import { addLogListener } from '../util/logger';
 import type { AppState } from './types';
@@ -62,7 +63,7 @@ describe('dispatch pause', () => {
     const made = createAppStore();
     await restored(made);
     const before = made.store.getState();
-    made.store.dispatch(QUEUE_DISPATCH as never);
+    made.store.dispatch(queueDispatch() as never);
     expect(made.store.getState()).toBe(before);
   });
 });

@@ -2,9 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { u64 } from '../../../sim/encoders';
 import { UUID, uuidKey } from '../../../sim/gatt';
 import { SimTavro4 } from '../../../sim/devices/tavro4';
-import { store } from '../../state/store';
+
 import { CALIBRATION } from '../constants';
-import { connectTimes, NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
+import {
+  connectTimes,
+  NOW,
+  saveDevice,
+  setUpSim,
+  tearDownSim,
+  type Sim,
+  store,
+} from '../../testing/simHarness';
 import { CalibrationListener } from './calibrationListener';
 
 const ID = 'T4:12';
@@ -49,7 +57,7 @@ beforeEach(() => {
   device = new CalibratingTavro4();
   sim = setUpSim([device]);
   saveDevice(sim.world, ID);
-  listener = new CalibrationListener();
+  listener = new CalibrationListener(store);
   listener.start();
 });
 afterEach(() => {

@@ -2,12 +2,20 @@ import React from 'react';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../../state/store';
+
 import { addLogListener } from '../../util/logger';
 import { utf8Bytes } from '../../../sim/encoders';
 import { UUID } from '../../../sim/gatt';
 import { SimTavro4 } from '../../../sim/devices/tavro4';
-import { connectTimes, NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
+import {
+  connectTimes,
+  NOW,
+  saveDevice,
+  setUpSim,
+  tearDownSim,
+  type Sim,
+  store,
+} from '../../testing/simHarness';
 import { isDeviceInfoOutdated, NEVER_GOT_SENSOR_STATE, useDeviceInfo, useSensorState } from './deviceData';
 
 const ID = 'T4:12';

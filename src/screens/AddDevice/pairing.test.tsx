@@ -17,7 +17,7 @@ import {
   tavro4,
   tearDownSim,
   type Sim,
-} from '../../ble/testing/simHarness';
+} from '../../testing/simHarness';
 import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import { modalGroupOptions } from '../../navigation/options';

@@ -7,7 +7,7 @@ vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js')
 vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
 
 import { getSimPhone } from '../../../sim/phone';
-import { setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { setUpSim, tearDownSim, type Sim } from '../../testing/simHarness';
 import { Root } from '../../app/Root';
 import { en } from '../../i18n/en';
 import { i18n, translations } from '../../i18n';

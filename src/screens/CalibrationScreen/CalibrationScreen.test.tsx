@@ -6,7 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimTavro4 } from '../../../sim/devices/tavro4';
 import { UUID } from '../../../sim/gatt';
-import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../testing/simHarness';
 import { DIALOG_OPENING_MS } from '../../components/Dialog';
 import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
@@ -80,11 +80,14 @@ afterEach(() => {
 
 describe('CalibrationScreen', () => {
   it('names 420 ppm until the hardware is known, then 400 for hardware 5; Cancel writes nothing', async () => {
-    await open('5r1');
+    // Each call on the link takes a moment, so the screen draws before the loads are done.
+    await open('5r1', () => sim!.world.setLatency(ID, 100));
     expect(screen.getByText(t.instruction(420), keepLines)).toBeTruthy();
-    // The information load shares its first moments with the last-calibration read and tries again.
-    await wait(11000);
+    // The information load takes its turn on the link after the last-calibration read: neither cuts
+    // the other's link, so neither has to try again 10 s later.
+    await wait(3000);
     expect(screen.getByText(t.instruction(400), keepLines)).toBeTruthy();
+    expect(sim!.world.device(ID).log.filter((e) => e.error !== undefined)).toEqual([]);
     expect(screen.getByText(t.warning(400))).toBeTruthy();
     expect(screen.getByTestId('last-calibration-text').textContent).toBe(t.factory);
     expect(screen.queryByTestId('last-calibration-loading')).toBeNull();

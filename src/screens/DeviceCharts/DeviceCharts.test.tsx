@@ -4,7 +4,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import BLEHelper from '../../ble/BLEHelper';
 import { PARAMETERS_ERROR } from '../../ble/history';
-import { NOW, saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { NOW, saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../../testing/simHarness';
 import type { MeasurementType } from '../../ble/constants';
 import { db, type LogFields } from '../../db';
 import { emptyLogFields } from '../../db/Log';

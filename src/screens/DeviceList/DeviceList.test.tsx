@@ -8,7 +8,7 @@ vi.mock('../../services/FirmwareClient', () => ({ useLatestFirmareVersion: () =>
 
 import type { SimPhoneOptions } from '../../../sim/phone';
 import { BLEHelper } from '../../ble/BLEHelper';
-import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../testing/simHarness';
 import { Navigation } from '../../navigation/Navigation';
 import { store } from '../../state/store';
 import { addLogListener } from '../../util/logger';

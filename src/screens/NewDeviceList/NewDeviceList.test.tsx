@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCAN_SECONDS } from '../../ble/identification';
-import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../testing/simHarness';
 import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
 import type { RootStackParamList } from '../../navigation/routes';

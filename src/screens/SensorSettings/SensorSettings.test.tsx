@@ -18,7 +18,7 @@ import {
   tavro4,
   tearDownSim,
   type Sim,
-} from '../../ble/testing/simHarness';
+} from '../../testing/simHarness';
 import { db, where } from '../../db';
 import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
@@ -338,15 +338,8 @@ describe('writes', () => {
     await flip('integration-switch');
     await wait(1000);
     const sequence = ops(device.id).filter((o) => o !== 'read');
-    expect(sequence).toEqual([
-      'connect',
-      'discover',
-      'disconnect',
-      'connect',
-      'discover',
-      'write',
-      'disconnect',
-    ]);
+    // One link for both: the load let go while the write waited its turn, and the write closed it.
+    expect(sequence).toEqual(['connect', 'discover', 'connect', 'discover', 'write', 'disconnect']);
     expect(device.openForIntegration).toBe(true);
     expect(stateOf(device.id).sensorState?.isOpenForIntegration).toBe(true);
     expect(bannerText()).toBe(s.integration.enable.success);
@@ -420,14 +413,8 @@ describe('removal', () => {
     expect(state.deviceInformationStates[device.id]).toBeUndefined();
     expect(state.readings[device.id]).toBeUndefined();
     expect(await db.get('logs').query(where.eq('device_id', device.id)).fetch()).toEqual([]);
-    // The load had its connection to itself and ended before the removal's forced disconnect.
-    expect(ops(device.id)).toEqual([
-      'connect',
-      'discover',
-      ...Array(5).fill('read'),
-      'disconnect',
-      'disconnect',
-    ]);
+    // The load had the link to itself and ended before the removal closed it, by force.
+    expect(ops(device.id)).toEqual(['connect', 'discover', ...Array(5).fill('read'), 'disconnect']);
     expect(sim.world.device(device.id).log.at(-1)?.force).toBe(true);
   });
 

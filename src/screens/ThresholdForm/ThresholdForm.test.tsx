@@ -5,7 +5,7 @@ vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-c
 vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
 
 import type { SimTavro4 } from '../../../sim/devices/tavro4';
-import { tavro4 } from '../../ble/testing/simHarness';
+import { tavro4 } from '../../testing/simHarness';
 import {
   bannerText,
   closeForm,

@@ -7,7 +7,7 @@ vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js')
 import { act, cleanup } from '@testing-library/react';
 import { setKeyboard, type KeyboardMove } from '../../platform/keyboard';
 import { setPlatformFacts } from '../../platform/platformFacts';
-import { tavro2 } from '../../ble/testing/simHarness';
+import { tavro2 } from '../../testing/simHarness';
 import type { SimTavro2 } from '../../../sim/devices/tavro2';
 import { ThresholdForm2 } from './index';
 import {

@@ -6,7 +6,7 @@ vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js')
 
 import { SimRadon } from '../../../sim/devices/radon';
 import BLEHelper from '../../ble/BLEHelper';
-import { NOW } from '../../ble/testing/simHarness';
+import { NOW } from '../../testing/simHarness';
 import {
   apply,
   closeForm,

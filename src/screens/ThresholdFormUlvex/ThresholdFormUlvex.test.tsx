@@ -5,7 +5,7 @@ vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-c
 vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
 
 import { SimUlvex } from '../../../sim/devices/ulvex';
-import { NOW } from '../../ble/testing/simHarness';
+import { NOW } from '../../testing/simHarness';
 import {
   apply,
   bannerText,

@@ -10,7 +10,7 @@ import { UUID } from '../../../../sim/gatt';
 import type { SimPeripheral } from '../../../../sim/devices/peripheral';
 import BLEHelper from '../../../ble/BLEHelper';
 import type { SensorState } from '../../../ble/types';
-import { saveDevice, setUpSim, tearDownSim, type Sim } from '../../../ble/testing/simHarness';
+import { saveDevice, setUpSim, tearDownSim, type Sim } from '../../../testing/simHarness';
 import { rootNavigatorProps, Stack } from '../../../navigation/Navigation';
 import { routeOptions } from '../../../navigation/options';
 import type { RootStackParamList } from '../../../navigation/routes';

@@ -1,15 +1,19 @@
 // Test set-up on the simulated world: a central with the given devices, a phone, and the store
-// and protocol object put back afterwards.
+// and protocol object put back afterwards. Tests of the device link reach the store that its results
+// land in through here, as the layer above the link does.
 import { vi } from 'vitest';
-import { SimPhone, setSimPhone, type SimPhoneOptions } from '../../../sim/phone';
-import type { SimPeripheral } from '../../../sim/devices/peripheral';
-import { SimTavro2 } from '../../../sim/devices/tavro2';
-import { SimTavro4 } from '../../../sim/devices/tavro4';
-import { createSimWorld, type SimWorld } from '../../../sim/world';
-import { setBleCentral } from '../../platform/ble';
-import { store } from '../../state/store';
-import BLEHelper from '../BLEHelper';
-import { btPermission } from '../hooks/permissions';
+import { SimPhone, setSimPhone, type SimPhoneOptions } from '../../sim/phone';
+import type { SimPeripheral } from '../../sim/devices/peripheral';
+import { SimTavro2 } from '../../sim/devices/tavro2';
+import { SimTavro4 } from '../../sim/devices/tavro4';
+import { createSimWorld, type SimWorld } from '../../sim/world';
+import { setBleCentral } from '../platform/ble';
+import { store } from '../state/store';
+
+export { store };
+import BLEHelper from '../ble/BLEHelper';
+import { installLinkService } from '../app/compose';
+import { btPermission } from '../ble/hooks/permissions';
 
 export const NOW = 1_700_000_000_000;
 
@@ -41,7 +45,7 @@ export function saveDevice(world: SimWorld, id: string): void {
 
 export function tearDownSim({ world }: Sim): void {
   BLEHelper.clearTimeouts();
-  BLEHelper.holdDeviceId = undefined;
+  installLinkService();
   for (const d of store.getState().savedDevices)
     store.dispatch({ type: 'removeDevice', payload: { id: d.id } });
   world.dispose();
