@@ -69,6 +69,20 @@ module.exports = tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // An action is named through its creator (src/state/actions.ts), never spelt out as a literal.
+    files: ['src/**/*.{ts,tsx}', 'sim/**/*.ts', 'web/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression:matches([callee.name="dispatch"], [callee.property.name="dispatch"]) > ObjectExpression',
+          message: 'Dispatch an action made by its creator (appActions), not an object literal.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { OUT_DIR, setUpHarness } from './harness';
+import { OUT_DIR, setUpHarness, type PageStore } from './harness';
 import { translations } from '../src/i18n';
 import { en } from '../src/i18n/en';
 import { walkModelCharts } from './chartPage';
@@ -57,43 +57,44 @@ describe('screenshots', () => {
     }
   });
 
-  it.each(WINDOWS)('of every model full screen in light and dark colours at $width x $height', async (viewport) => {
-    const size = `${viewport.width}x${viewport.height}`;
-    const page = await openSeededHome(h, '', viewport, { settings: { fullscreenMode: 'enabledLight' } });
-    await drawn(
-      page,
-      fleet.map((d) => d.id),
-    );
-    for (const device of fleet) {
-      await card(page, device.id).getByTestId('fullscreen-toggle').click();
-      // the home card stays under the full-screen one
-      const full = card(page, device.id).nth(1);
-      await full.waitFor();
-      for (const [name, fullscreenMode] of [
-        ['light', 'enabledLight'],
-        ['dark', 'enabledDark'],
-      ]) {
-        await page.evaluate(
-          (mode) =>
-            (
-              window as unknown as { tavro: { store: { dispatch(action: unknown): void } } }
-            ).tavro.store.dispatch({ type: 'updateSettings', payload: { fullscreenMode: mode } }),
-          fullscreenMode,
-        );
-        await drawn(page, []);
-        // The large type settles on its size within a few frames.
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: path.join(OUT_DIR, `fullscreen-${device.model}-${name}-${size}.png`) });
-      }
-      await full.getByTestId('fullscreen-toggle').click();
-      await full.waitFor({ state: 'detached' });
-      await page.evaluate(() =>
-        (
-          window as unknown as { tavro: { store: { dispatch(action: unknown): void } } }
-        ).tavro.store.dispatch({ type: 'updateSettings', payload: { fullscreenMode: 'enabledLight' } }),
+  it.each(WINDOWS)(
+    'of every model full screen in light and dark colours at $width x $height',
+    async (viewport) => {
+      const size = `${viewport.width}x${viewport.height}`;
+      const page = await openSeededHome(h, '', viewport, { settings: { fullscreenMode: 'enabledLight' } });
+      await drawn(
+        page,
+        fleet.map((d) => d.id),
       );
-    }
-  });
+      for (const device of fleet) {
+        await card(page, device.id).getByTestId('fullscreen-toggle').click();
+        // the home card stays under the full-screen one
+        const full = card(page, device.id).nth(1);
+        await full.waitFor();
+        for (const [name, fullscreenMode] of [
+          ['light', 'enabledLight'],
+          ['dark', 'enabledDark'],
+        ] as const) {
+          await page.evaluate((mode) => {
+            const { store, actions } = (window as unknown as { tavro: PageStore }).tavro;
+            store.dispatch(actions.updateSettings({ fullscreenMode: mode }));
+          }, fullscreenMode);
+          await drawn(page, []);
+          // The large type settles on its size within a few frames.
+          await page.waitForTimeout(300);
+          await page.screenshot({
+            path: path.join(OUT_DIR, `fullscreen-${device.model}-${name}-${size}.png`),
+          });
+        }
+        await full.getByTestId('fullscreen-toggle').click();
+        await full.waitFor({ state: 'detached' });
+        await page.evaluate(() => {
+          const { store, actions } = (window as unknown as { tavro: PageStore }).tavro;
+          store.dispatch(actions.updateSettings({ fullscreenMode: 'enabledLight' }));
+        });
+      }
+    },
+  );
 
   it.each([
     ['phone', { width: 412, height: 915 }],

@@ -10,6 +10,7 @@ import { rootNavigationRef } from '../src/navigation/Navigation';
 import { backButton } from '../src/platform/backButton';
 import { where } from '../src/db';
 import { composeApp } from '../src/app/compose';
+import { appActions } from '../src/state/actions';
 import { registerApp } from '../src/app/index';
 import { appRegistration } from '../src/platform/appInfo';
 import { runApplication } from '../src/platform/registry';
@@ -23,6 +24,8 @@ registerApp();
 // The browser tests drive the app's store from the page, as the app's own screens would.
 (window as unknown as { tavro: unknown }).tavro = {
   store: made.store,
+  // The store's action creators, so that page code names its actions as the app does.
+  actions: appActions,
   ble: BLEHelper,
   simulateAppState,
   sim: getSimWorld(),

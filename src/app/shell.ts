@@ -9,6 +9,7 @@ import type { AppPreferences, DeviceInformation, LegacyLogs, SavedDevice } from 
 import { iOS } from '../util/constants';
 import { error, log } from '../util/logger';
 import { WIDGET_APP_GROUP } from './shellLoad';
+import { appActions } from '../state/actions';
 
 export const WIDGET_DEVICES_KEY = 'tavroDevices';
 export const WIDGET_SETTINGS_KEY = 'settings';
@@ -60,7 +61,7 @@ export async function moveLegacyLogs(
   dispatch: typeof storeDispatch = storeDispatch,
 ): Promise<void> {
   await importLegacyLogs(logs, database);
-  dispatch({ type: 'clearLogs' });
+  dispatch(appActions.clearLogs());
 }
 
 /** Starts a task for each saved device that has none; the device a screen holds is left to that screen. */

@@ -12,6 +12,7 @@ import BLEHelper, { SERVICES_TIMEOUT } from './BLEHelper';
 import { addLogListener } from '../util/logger';
 import { DELETE_HISTORY_FAILED_LOG, removeDevice } from './readingTasks';
 import { recordDispatches } from '../testing/recordDispatches';
+import { appActions } from '../state/actions';
 
 const NOW = 1_700_000_000_000;
 
@@ -125,13 +126,12 @@ describe('reading tasks on simulated devices', () => {
 
 describe('removing a device', () => {
   const add = (id: string) =>
-    store.dispatch({
-      type: 'addDevice',
-      payload: {
+    store.dispatch(
+      appActions.addDevice({
         device: { id, name: world.device(id).name, advertising: {} },
         sensorReadings: { takenAt: 0, battery: 1 },
-      },
-    });
+      }),
+    );
   const saved = (id: string) => store.getState().savedDevices.some((d) => d.id === id);
   /** A host whose task for the device records how many disconnects the device had when it was cleared. */
   const host = (id: string, order: string[]) => {

@@ -7,6 +7,7 @@ import { db, where } from '../db';
 import { simBackgroundFetch as backgroundFetch } from '../../sim/platform';
 import { store } from '../state/store';
 import { backgroundFetchConfig, backgroundTask, onTimeout } from './background';
+import { appActions } from '../state/actions';
 
 let sim: Sim;
 let taskCount = 0;
@@ -15,7 +16,7 @@ const nextTaskId = () => `sim-task-${++taskCount}`;
 function setUp(devices: SimPeripheral[], backgroundLoadingEnabled?: 'on' | 'off'): SimPeripheral[] {
   sim = setUpSim(devices);
   for (const d of devices) saveDevice(sim.world, d.id);
-  store.dispatch({ type: 'updateSettings', payload: { backgroundLoadingEnabled } });
+  store.dispatch(appActions.updateSettings({ backgroundLoadingEnabled }));
   return devices;
 }
 
@@ -31,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   tearDownSim(sim);
-  store.dispatch({ type: 'updateSettings', payload: { backgroundLoadingEnabled: undefined } });
+  store.dispatch(appActions.updateSettings({ backgroundLoadingEnabled: undefined }));
 });
 
 describe('background wake-ups on the simulated devices', () => {

@@ -1,4 +1,5 @@
 import type { Middleware } from '@reduxjs/toolkit';
+import { ActionType } from './actions';
 
 /** The marker that ends a dispatch pause: the gate replays what it held, in order. */
 export const QUEUE_DISPATCH = 'QUEUE_DISPATCH';
@@ -35,9 +36,10 @@ export type PassTest = (action: GatedAction, pausedId: string | null) => boolean
 /** While the chart of one device is open only that device's readings and sensor state pass. */
 export const chartPassTest: PassTest = (action, pausedId) => {
   if (pausedId === null) return true;
-  if (action.type === 'updateSensorState')
+  if (action.type === ActionType.updateSensorState)
     return (action.device as { id?: string } | undefined)?.id === pausedId;
-  if (action.type === 'setReading') return (action.payload as { id?: string } | undefined)?.id === pausedId;
+  if (action.type === ActionType.setReading)
+    return (action.payload as { id?: string } | undefined)?.id === pausedId;
   return false;
 };
 

@@ -14,6 +14,7 @@ export { store };
 import BLEHelper from '../ble/BLEHelper';
 import { installLinkService } from '../app/compose';
 import { btPermission } from '../ble/hooks/permissions';
+import { appActions } from '../state/actions';
 
 export const NOW = 1_700_000_000_000;
 
@@ -37,17 +38,13 @@ export function setUpSim(devices: SimPeripheral[] = [], phone: SimPhoneOptions =
 /** Pairs a simulated device as the new-device list would. */
 export function saveDevice(world: SimWorld, id: string): void {
   const device = world.device(id).advertisement(world.central.platform);
-  store.dispatch({
-    type: 'addDevice',
-    payload: { device, sensorReadings: { takenAt: Date.now(), battery: 90 } },
-  });
+  store.dispatch(appActions.addDevice({ device, sensorReadings: { takenAt: Date.now(), battery: 90 } }));
 }
 
 export function tearDownSim({ world }: Sim): void {
   BLEHelper.clearTimeouts();
   installLinkService();
-  for (const d of store.getState().savedDevices)
-    store.dispatch({ type: 'removeDevice', payload: { id: d.id } });
+  for (const d of store.getState().savedDevices) store.dispatch(appActions.removeDevice({ id: d.id }));
   world.dispose();
   setSimPhone(null);
   btPermission.reset();

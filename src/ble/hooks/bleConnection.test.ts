@@ -12,6 +12,7 @@ import {
   store,
 } from '../../testing/simHarness';
 import { BleConnectionController } from './bleConnection';
+import { appActions } from '../../state/actions';
 
 const ID = 'T4:12';
 let sim: Sim;
@@ -68,7 +69,7 @@ describe('hold and release', () => {
     saveDevice(sim.world, ID);
     const { controller } = controllerFor(false);
     controller.hold();
-    store.dispatch({ type: 'removeDevice', payload: { id: ID } });
+    store.dispatch(appActions.removeDevice({ id: ID }));
     controller.release();
     expect(BLEHelper.readingTasks.has(ID)).toBe(false);
   });

@@ -14,6 +14,7 @@ import {
   store,
 } from '../../testing/simHarness';
 import { CalibrationListener } from './calibrationListener';
+import { appActions } from '../../state/actions';
 
 const ID = 'T4:12';
 const CALIBRATED_AT_S = 1_690_000_000;
@@ -37,19 +38,14 @@ const readsOf = (uuid: string) =>
 
 function reportCalibrating(via: 'reading' | 'sensorState'): void {
   if (via === 'reading') {
-    store.dispatch({
-      type: 'setReading',
-      payload: {
+    store.dispatch(
+      appActions.setReading({
         id: ID,
         sensorReadings: { takenAt: Date.now(), battery: 90, calibrationState: CALIBRATION.InProgress },
-      },
-    });
+      }),
+    );
   } else {
-    store.dispatch({
-      type: 'updateSensorState',
-      device: { id: ID },
-      payload: { calibrationState: CALIBRATION.InProgress },
-    });
+    store.dispatch(appActions.updateSensorState({ id: ID }, { calibrationState: CALIBRATION.InProgress }));
   }
 }
 
@@ -99,15 +95,14 @@ describe('calibration listener', () => {
     saveDevice(sim.world, 'T4:13');
     device.calibration = 1;
     reportCalibrating('reading');
-    store.dispatch({
-      type: 'setReading',
-      payload: {
+    store.dispatch(
+      appActions.setReading({
         id: 'T4:13',
         sensorReadings: { takenAt: NOW, battery: 90, calibrationState: CALIBRATION.InProgress },
-      },
-    });
+      }),
+    );
     expect(listener.polling).toEqual([ID, 'T4:13']);
-    store.dispatch({ type: 'removeDevice', payload: { id: ID } });
+    store.dispatch(appActions.removeDevice({ id: ID }));
     expect(listener.polling).toEqual(['T4:13']);
     listener.stop();
     await vi.advanceTimersByTimeAsync(20000);

@@ -16,6 +16,7 @@ import { store } from '../../state/store';
 import { palette } from '../../util/palette';
 import { CalibrateModal } from '../CalibrateModal';
 import { CalibrationScreen } from './index';
+import { appActions } from '../../state/actions';
 
 vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
 
@@ -42,11 +43,7 @@ const rgb = (colour: string) => {
 const keepLines = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 /** The device information as the settings screen leaves it, so that the screen loads none itself. */
 const knownInfo = () =>
-  store.dispatch({
-    type: 'updateDeviceInformation',
-    device: { id: ID },
-    payload: { hardwareVersion: '4r3' },
-  });
+  store.dispatch(appActions.updateDeviceInformation({ id: ID }, { hardwareVersion: '4r3' }));
 const tint = () => getComputedStyle(screen.getByTestId('feedback-banner-tint')).backgroundColor;
 
 async function open(hardwareRevision = '4r3', prepare: (device: SimTavro4) => void = () => {}) {
@@ -112,11 +109,12 @@ describe('CalibrationScreen', () => {
       // Running on the device too, so that any look at it agrees.
       device.calibrationRun = { startedAt: Date.now(), requestSeconds: Math.round(Date.now() / 1000) };
       device.calibration = 1;
-      store.dispatch({
-        type: 'updateSensorState',
-        device: { id: ID },
-        payload: { calibrationState: 'in_progress', calibrationProgress: 40 },
-      });
+      store.dispatch(
+        appActions.updateSensorState(
+          { id: ID },
+          { calibrationState: 'in_progress', calibrationProgress: 40 },
+        ),
+      );
       device.failingWrites = 100;
     });
     expect(screen.getByText(t.inProgress)).toBeTruthy();

@@ -24,6 +24,7 @@ import { lastPayload, layOutChart } from './testing/chartPage';
 import { DeviceCharts } from './index';
 import { RETRY_DOWNLOAD_MS } from './useHistoryDownload';
 import { GESTURE_CHECK_FAILED_LOG } from './useNavigationGestureGuard';
+import { appActions } from '../../state/actions';
 
 vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
 vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
@@ -86,10 +87,7 @@ async function untilDownloadsEnded(ends: unknown[], count: number) {
 }
 
 const reading = (id: string) =>
-  store.dispatch({
-    type: 'setReading',
-    payload: { id, sensorReadings: { takenAt: Date.now(), battery: 90 } },
-  });
+  store.dispatch(appActions.setReading({ id, sensorReadings: { takenAt: Date.now(), battery: 90 } }));
 
 async function storeRows(deviceId: string, rows: Partial<LogFields>[]) {
   const logs = db.get('logs');
@@ -212,7 +210,7 @@ describe('download', () => {
   it('a device out of reach at opening keeps its reading task, and its next reading starts the download', async () => {
     sim = setUpSim([]);
     const device = pairedTavro4('5');
-    store.dispatch({ type: 'incrementReadFailCount', payload: device });
+    store.dispatch(appActions.incrementReadFailCount(device));
     BLEHelper.startReadingTask(device, 60_000);
     const downloads = watchDownloads();
     await openCharts(device);
@@ -235,14 +233,14 @@ describe('dispatch pause', () => {
     sim = setUpSim([]);
     const a = pairedTavro4('6');
     const b = pairedTavro4('7');
-    store.dispatch({ type: 'incrementReadFailCount', payload: a });
+    store.dispatch(appActions.incrementReadFailCount(a));
     await openCharts(a);
     let heard = 0;
     const unsubscribe = store.subscribe(() => heard++);
     act(() => {
       reading(b.id);
-      store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 120 } });
-      store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 900 } });
+      store.dispatch(appActions.updateDeviceInformation({ id: a.id }, { interval: 120 }));
+      store.dispatch(appActions.updateDeviceInformation({ id: a.id }, { interval: 900 }));
       reading(a.id);
     });
     expect(heard).toBe(1);
@@ -266,7 +264,7 @@ describe('domains and stale values', () => {
   // Out of reach, so that no download runs and the rows are only what the test stores.
   async function chartedWithRows(serial: string, rows: Partial<LogFields>[], tab: MeasurementType = 'co2') {
     const device = pairedTavro4(serial);
-    store.dispatch({ type: 'incrementReadFailCount', payload: device });
+    store.dispatch(appActions.incrementReadFailCount(device));
     await storeRows(device.id, rows);
     await openCharts(device, { measurementType: tab });
     await wait(10);
@@ -354,7 +352,7 @@ describe('back gesture', () => {
       const lines: unknown[][] = [];
       const stop = addLogListener((_level, args) => lines.push(args));
       const device = pairedTavro4('11');
-      store.dispatch({ type: 'incrementReadFailCount', payload: device });
+      store.dispatch(appActions.incrementReadFailCount(device));
       await openCharts(device);
       await wait(0);
       expect(simulateBackPress()).toBe(consumed);

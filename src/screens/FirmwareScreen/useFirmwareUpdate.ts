@@ -34,6 +34,7 @@ import {
 } from './constants';
 import { dfuCandidates, findDeviceInDFU, isInBootloader, returnedCandidates } from './dfuDevice';
 import { fotaPercent, translateFotaMessage } from './fotaMessages';
+import { appActions } from '../../state/actions';
 
 export type UpdateState = 'inProgress' | 'failed' | 'success';
 
@@ -162,7 +163,7 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
     show('failed', message, { error: e });
   };
   const setInDfu = (inDfu: boolean) =>
-    dispatch({ type: 'updateDeviceInformation', device: { id: live.current.device.id }, payload: { inDfu } });
+    dispatch(appActions.updateDeviceInformation({ id: live.current.device.id }, { inDfu }));
 
   const download = (extension: FirmwareExtension) => {
     const { device: target, hardwareVersion } = live.current;
@@ -186,11 +187,7 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
     try {
       const target = recovered ? await findReturnedDevice(updated) : updated;
       const reported = await readFirmwareBack(target);
-      dispatch({
-        type: 'updateDeviceInformation',
-        device: { id: target.id },
-        payload: { firmware: reported },
-      });
+      dispatch(appActions.updateDeviceInformation({ id: target.id }, { firmware: reported }));
       if (isSameVersion(reported, approved.current ?? '')) show('success', texts().done);
       else show('failed', texts().uploadFail, { error: VERSION_MISMATCH + reported });
     } catch (e) {

@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { store } from '../../state/store';
 import { palette } from '../../util/palette';
 import { NewDeviceList } from './index';
+import { appActions } from '../../state/actions';
 
 // The test runner resolves the CommonJS builds, which load react-native themselves.
 vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
@@ -60,7 +61,7 @@ describe('NewDeviceList', () => {
     expect(screen.getByText(t.devicesFound)).toBeTruthy();
     // Removed from the app elsewhere: listed again; saved meanwhile: gone.
     act(() => {
-      store.dispatch({ type: 'removeDevice', payload: { id: 'T4:3' } });
+      store.dispatch(appActions.removeDevice({ id: 'T4:3' }));
       saveDevice(sim.world, 'T2:2');
     });
     expect(rows()).toEqual(['new-device-T4:1', 'new-device-T4:3']);

@@ -10,15 +10,7 @@ import { SimRadon } from '../../../sim/devices/radon';
 import { SimUlvex } from '../../../sim/devices/ulvex';
 import { UUID } from '../../../sim/gatt';
 import BLEHelper from '../../ble/BLEHelper';
-import {
-  NOW,
-  saveDevice,
-  setUpSim,
-  tavro2,
-  tavro4,
-  tearDownSim,
-  type Sim,
-} from '../../testing/simHarness';
+import { NOW, saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../testing/simHarness';
 import { db, where } from '../../db';
 import { i18n } from '../../i18n';
 import { rootNavigatorProps, Stack } from '../../navigation/Navigation';
@@ -30,6 +22,7 @@ import { store } from '../../state/store';
 import { palette } from '../../util/palette';
 import { DeleteModal } from '../DeleteModal';
 import { SensorSettings } from './index';
+import { appActions } from '../../state/actions';
 
 vi.mock('react-native-safe-area-context', () => import('react-native-safe-area-context/lib/module/index.js'));
 vi.mock('react-native-svg', () => import('react-native-svg/lib/module/index.js'));
@@ -93,8 +86,8 @@ async function open(devices: SimPeripheral[], { inReach = true } = {}) {
   // Saved with a good read: in reach. An hour-old reading and a failed read since: out of reach.
   if (!inReach) {
     const sensorReadings = { takenAt: NOW - 3_600_000, battery: 90 };
-    store.dispatch({ type: 'setReading', payload: { id: device.id, sensorReadings } });
-    store.dispatch({ type: 'incrementReadFailCount', payload: device });
+    store.dispatch(appActions.setReading({ id: device.id, sensorReadings }));
+    store.dispatch(appActions.incrementReadFailCount(device));
   }
   sim.world.device(device.id).log.length = 0;
   renderApp();
@@ -175,10 +168,9 @@ describe('opening', () => {
 
     sim.world.device(device.id).log.length = 0;
     act(() => {
-      store.dispatch({
-        type: 'setReading',
-        payload: { id: device.id, sensorReadings: { takenAt: Date.now(), battery: 9 } },
-      });
+      store.dispatch(
+        appActions.setReading({ id: device.id, sensorReadings: { takenAt: Date.now(), battery: 9 } }),
+      );
     });
     await wait(0);
     expect(ops(device.id).filter((o) => o === 'connect')).toHaveLength(1);
@@ -187,7 +179,7 @@ describe('opening', () => {
   it('a failed load tries six times and shows the red message, keeping what was stored', async () => {
     const device = await open([tavro4('1')], { inReach: false });
     act(() => {
-      store.dispatch({ type: 'updateDeviceInformation', device, payload: { firmware: '0.9.0' } });
+      store.dispatch(appActions.updateDeviceInformation(device, { firmware: '0.9.0' }));
     });
     sim.world.setFault(device.id, 'connect-error');
     fireEvent.click(screen.getByTestId('pull-to-refresh'));
@@ -327,11 +319,7 @@ describe('writes', () => {
     await act(async () => nav.navigate('SensorSettings', { device: store.getState().savedDevices[0] }));
     // Known from an earlier visit, so the switch shows before the load has ended.
     act(() => {
-      store.dispatch({
-        type: 'updateSensorState',
-        device,
-        payload: { isTavro4: true, isOpenForIntegration: false },
-      });
+      store.dispatch(appActions.updateSensorState(device, { isTavro4: true, isOpenForIntegration: false }));
     });
     await wait(45);
     expect(ops(device.id).slice(0, 2)).toEqual(['connect', 'discover']);

@@ -42,6 +42,7 @@ import {
   translateWarningPreset,
 } from './options';
 import { CopyButton, DisplayNameField, IntervalConfirmation, ToggleSwitch } from './parts';
+import { appActions } from '../../state/actions';
 
 type Props = StackScreenProps<RootStackParamList, 'SensorSettings'>;
 
@@ -144,13 +145,13 @@ export function SensorSettings({ navigation, route }: Props) {
   const isSaved = useCallback(() => store.getState().savedDevices.some((d) => d.id === id), [store, id]);
   const setInformation = useCallback(
     (payload: Partial<DeviceInformation>) => {
-      if (isSaved()) dispatch({ type: 'updateDeviceInformation', device: { id }, payload });
+      if (isSaved()) dispatch(appActions.updateDeviceInformation({ id }, payload));
     },
     [dispatch, id, isSaved],
   );
   const setSensorState = useCallback(
     (payload: Partial<SensorState>) => {
-      if (isSaved()) dispatch({ type: 'updateSensorState', device: { id }, payload });
+      if (isSaved()) dispatch(appActions.updateSensorState({ id }, payload));
     },
     [dispatch, id, isSaved],
   );

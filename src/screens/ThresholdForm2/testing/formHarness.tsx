@@ -16,6 +16,7 @@ import { routeOptions } from '../../../navigation/options';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { store } from '../../../state/store';
 import type { AppPreferences } from '../../../state/types';
+import { appActions } from '../../../state/actions';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -52,10 +53,7 @@ export async function openForm(
     await vi.advanceTimersByTimeAsync(1000);
     sensorState = await reading;
   }
-  store.dispatch({
-    type: 'updateSettings',
-    payload: { temperatureUnit: 'celsius', radiationUnit: 'Sv', ...settings },
-  });
+  store.dispatch(appActions.updateSettings({ temperatureUnit: 'celsius', radiationUnit: 'Sv', ...settings }));
   const nav = createNavigationContainerRef<RootStackParamList>();
   render(
     <Provider store={store}>
