@@ -233,10 +233,13 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
     const { device: target } = live.current;
     show('inProgress', texts().retrievingServices);
     try {
-      await retry(5, () => BLEHelper.retrieveServices(target));
-      show('inProgress', texts().enteringDfu);
-      await BLEHelper.startDFUNotification(target.id);
-      await BLEHelper.enterDFU(target.id);
+      // One job on the device's link, which the screen holds: no other job's steps come in between.
+      await BLEHelper.link.queue(target.id, async () => {
+        await retry(5, () => BLEHelper.retrieveServices(target));
+        show('inProgress', texts().enteringDfu);
+        await BLEHelper.startDFUNotification(target.id);
+        await BLEHelper.enterDFU(target.id);
+      });
       setInDfu(true);
     } catch (e) {
       if (!searching.current) return;
