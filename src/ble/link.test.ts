@@ -100,6 +100,16 @@ describe('device link service', () => {
     expect(link.needed('A')).toBe(false);
   });
 
+  it('a link left up for a waiting job that ends without using it closes then', async () => {
+    const { link, calls } = service();
+    const first = heldJob(link, 'A', calls, 'first');
+    const idle = link.queue('A', async () => 'nothing to do');
+    await settle();
+    first.finish();
+    await Promise.all([first.done, idle]);
+    expect(calls).toEqual(['connect A', 'first runs', 'disconnect A']);
+  });
+
   it('a job that closes the link does so at once, held or not, with the central force asked for', async () => {
     const { link, calls } = service();
     link.hold('A');

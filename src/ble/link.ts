@@ -29,6 +29,8 @@ interface DeviceLinkState {
   holds: number;
   /** A forced disconnect asked for while a job ran: done once the last job lets go. */
   closeWhenFree: { centralForce: boolean } | null;
+  /** A job let go while the next one waited, leaving the link up for it. */
+  leftUp: boolean;
 }
 
 const settled = (): void => undefined;
@@ -43,7 +45,7 @@ export class DeviceLinkService {
   private state(id: string): DeviceLinkState {
     let s = this.links.get(id);
     if (!s) {
-      s = { tail: Promise.resolve(), jobs: 0, jobClaims: 0, holds: 0, closeWhenFree: null };
+      s = { tail: Promise.resolve(), jobs: 0, jobClaims: 0, holds: 0, closeWhenFree: null, leftUp: false };
       this.links.set(id, s);
     }
     return s;
@@ -93,6 +95,7 @@ export class DeviceLinkService {
         await this.driver.connect(deviceId);
         claimed = true;
         s.jobClaims += 1;
+        s.leftUp = false;
       },
       release: async () => {
         if (!claimed) return;
@@ -102,6 +105,7 @@ export class DeviceLinkService {
       },
       close: async (centralForce) => {
         s.closeWhenFree = null;
+        s.leftUp = false;
         await this.driver.disconnect(deviceId, centralForce);
       },
     };
@@ -111,6 +115,8 @@ export class DeviceLinkService {
       } finally {
         try {
           await job.release();
+          // The link left up for this job, which never used it, closes when nobody else needs it.
+          if (s.leftUp) await this.closeIfFree(deviceId, s, 1);
         } finally {
           s.jobs -= 1;
           this.forget(deviceId);
@@ -162,8 +168,12 @@ export class DeviceLinkService {
   ): Promise<void> {
     if (s.jobClaims > 0) return;
     // A job waiting its turn will connect again at once: leave the link up for it.
-    if (s.jobs - selfJobs > 0) return;
+    if (s.jobs - selfJobs > 0) {
+      s.leftUp = true;
+      return;
+    }
     const forced = s.closeWhenFree;
+    s.leftUp = false;
     if (s.holds > 0 && !forced) return;
     s.closeWhenFree = null;
     await this.driver.disconnect(deviceId, centralForce || !!forced?.centralForce);

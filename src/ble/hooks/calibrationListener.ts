@@ -99,6 +99,8 @@ export class CalibrationListener {
     // One job on the device's link: its disconnect at the end waits for no one and cuts no one.
     await BLEHelper.link
       .queue(id, async (job) => {
+        // Removed while this tick waited its turn: nothing to look at.
+        if (!this.savedDevice(id)) return;
         try {
           await retry(CALIBRATION_RETRIES, job.connect);
         } catch (e) {
