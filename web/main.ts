@@ -1,51 +1,14 @@
-// Browser start, the composition point: the simulated world behind the app's ports, then the store,
-// the history database and the device link service, then the app's registrations and the page mount.
+// Browser start, the composition point. In this order, written out here rather than left to the order
+// of imports: the simulated world behind the app's ports (the page's query picks the scenario); the
+// store, the history database and the device link service; then the app itself, whose modules read
+// the ports (the phone's decimal separator and clock among them) as they load.
 import { applyScenarioFromQuery, installSimUploaders } from '../sim/browser';
-import { BLEHelper } from '../src/ble/BLEHelper';
-import { simulateAppState } from '../sim/appState';
-import { simAnalytics, simBackgroundFetch, simStoreRating } from '../sim/platform';
-import { getSimWorld } from '../sim/world';
-import { getSimPhone } from '../sim/phone';
-import { rootNavigationRef } from '../src/navigation/Navigation';
-import { backButton } from '../src/platform/backButton';
-import { where } from '../src/db';
 import { composeApp } from '../src/app/compose';
-import { appActions } from '../src/state/actions';
-import { registerApp } from '../src/app/index';
-import { appRegistration } from '../src/platform/appInfo';
-import { runApplication } from '../src/platform/registry';
-import { fileSystem } from '../src/platform/fs';
+import { error } from '../src/util/logger';
 
 applyScenarioFromQuery(new URLSearchParams(window.location.search));
 const uploaders = installSimUploaders();
-const { made, database } = composeApp();
-registerApp();
-
-// The browser tests drive the app's store from the page, as the app's own screens would.
-(window as unknown as { tavro: unknown }).tavro = {
-  store: made.store,
-  // The store's action creators, so that page code names its actions as the app does.
-  actions: appActions,
-  ble: BLEHelper,
-  simulateAppState,
-  sim: getSimWorld(),
-  // The query's switches may replace the phone, so it is looked up when asked for.
-  get phone() {
-    return getSimPhone();
-  },
-  analytics: simAnalytics,
-  navigation: rootNavigationRef,
-  // The phone's back button, pressed on purpose; true when the app took the press.
-  backButton,
-  // The simulated scheduler: `fire()` wakes the app as the platform would, `fireTimeout(id)` ends the wake-up's time.
-  backgroundFetch: simBackgroundFetch,
-  // The store's rating prompt, noted where the page can read it.
-  rating: simStoreRating,
-  // The firmware uploaders, to read what they were given and to make them fail; the files the app keeps.
-  uploaders,
-  files: fileSystem,
-  // The history database and its query clauses, to read back what the app stored.
-  db: database,
-  where,
-};
-runApplication(appRegistration.name, document.getElementById('root'));
+const composition = composeApp();
+import('./app')
+  .then(({ startApp }) => startApp(composition, uploaders))
+  .catch((e: unknown) => error('app failed to start', e));

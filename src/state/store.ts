@@ -75,7 +75,6 @@ export const store: AppStore = {
   getState: () => getAppStore().store.getState(),
   subscribe: (listener: () => void) => getAppStore().store.subscribe(listener),
   replaceReducer: (next: never) => getAppStore().store.replaceReducer(next),
-  [Symbol.observable]: () => getAppStore().store[Symbol.observable](),
 } as AppStore;
 
 /** Its persistence handle: the restore gate and the headless entry wait on it. */
