@@ -2,15 +2,22 @@
 // each result through its action's creator.
 import type { DeviceResults } from '../ble/results';
 import { appActions } from './actions';
+import type { AppState } from './types';
 
 interface StoreLike {
   dispatch(action: ReturnType<(typeof appActions)[keyof typeof appActions]>): unknown;
+  getState(): unknown;
 }
 
 /** Writes device results into `store`, the one installed at the composition point. */
 export function storeDeviceResults(store: StoreLike): DeviceResults {
   return {
-    connected: (id) => store.dispatch(appActions.updateDeviceInformation({ id }, { inDfu: false })),
+    // A device that answers a connection is not in its bootloader. Only a flag that was set is
+    // cleared: a bootloader's own address, or any unsaved id, gets no device information entry.
+    connected: (id) => {
+      if ((store.getState() as AppState).deviceInformationStates[id]?.inDfu === true)
+        store.dispatch(appActions.updateDeviceInformation({ id }, { inDfu: false }));
+    },
     reading: (id, sensorReadings, persist) =>
       store.dispatch(appActions.setReading({ id, sensorReadings, ...(persist ? { persist } : {}) })),
     sensorState: (id, sensorState) => store.dispatch(appActions.updateSensorState({ id }, sensorState)),
