@@ -47,9 +47,12 @@ function WebFrame({ ref, source, onMessage, onLoad, style, testID }: WebViewProp
         const doc = el?.contentDocument;
         // Before the page is there, there is nothing of ours to run the script in.
         if (!url || !el || !doc || locationOf(el) !== url) return;
+        // A page being torn down has no root left to run in.
+        const root = doc.body ?? doc.documentElement;
+        if (!root) return;
         const tag = doc.createElement('script');
         tag.text = script;
-        (doc.body ?? doc.documentElement).appendChild(tag);
+        root.appendChild(tag);
         tag.remove();
       },
     }),
