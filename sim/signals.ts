@@ -4,6 +4,13 @@ import type { ColorCode, InitialProgressFields } from './encoders';
 
 const DAY_MS = 86400000;
 
+export interface ClockSnapshot {
+  anchorMs: number;
+  intervalS: number;
+  baseIndex: number;
+  before: { at: number; index: number } | null;
+}
+
 /**
  * A device that measures every `interval` seconds from `anchorMs` on. The values of a measurement
  * depend only on its index, so reading twice in one interval gives the same measurement.
@@ -54,6 +61,23 @@ export class MeasurementClock {
   /** The first measurement at the current interval: when it is (or was) taken, and its index. */
   firstAtInterval(): { at: number; index: number } {
     return { at: this.anchorMs, index: this.baseIndex };
+  }
+
+  /** Everything the clock keeps, to carry it over a reload of the page. */
+  snapshot(): ClockSnapshot {
+    return {
+      anchorMs: this.anchorMs,
+      intervalS: this.intervalS,
+      baseIndex: this.baseIndex,
+      before: this.before,
+    };
+  }
+
+  restore(s: ClockSnapshot): void {
+    this.intervalS = MeasurementClock.checked(s.intervalS);
+    this.anchorMs = s.anchorMs;
+    this.baseIndex = s.baseIndex;
+    this.before = s.before;
   }
 
   /** The device's timer starts again: the next measurement is one new interval after `now`. */

@@ -166,9 +166,22 @@ export function createSimWorld(options: SimWorldOptions = {}): SimWorld {
 }
 
 let world: SimWorld | null = null;
+let madeAt: number | null = null;
 
-/** The browser build's world: the default fleet, made on first use. */
-export function getSimWorld(): SimWorld {
-  if (!world) world = createSimWorld({ latencyMs: BROWSER_LATENCY_MS });
+/**
+ * The browser build's world: the default fleet, made on first use as if switched on weeks before
+ * `fleetMadeAt` (now when not given; a reload gives the time of the first start, so the devices
+ * keep their age and history).
+ */
+export function getSimWorld(fleetMadeAt?: number): SimWorld {
+  if (!world) {
+    madeAt = fleetMadeAt ?? Date.now();
+    world = createSimWorld({ latencyMs: BROWSER_LATENCY_MS, devices: defaultFleet(madeAt) });
+  }
   return world;
+}
+
+/** When the browser build's fleet was made; none before `getSimWorld`. */
+export function simWorldMadeAt(): number | null {
+  return madeAt;
 }

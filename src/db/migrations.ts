@@ -1,4 +1,4 @@
-import { LOGS_TABLE, type ColumnSchema } from './schema';
+import { DEVICE_TIME_INDEX, LOGS_TABLE, type ColumnSchema, type IndexSchema } from './schema';
 
 export interface AddColumnsStep {
   type: 'add_columns';
@@ -6,9 +6,17 @@ export interface AddColumnsStep {
   columns: readonly ColumnSchema[];
 }
 
+export interface AddIndexStep {
+  type: 'add_index';
+  table: string;
+  index: IndexSchema;
+}
+
+export type MigrationStep = AddColumnsStep | AddIndexStep;
+
 export interface Migration {
   toVersion: number;
-  steps: readonly AddColumnsStep[];
+  steps: readonly MigrationStep[];
 }
 
 /** The oldest stored version that the migrations can bring up to date. */
@@ -38,5 +46,10 @@ export const databaseMigrations: readonly Migration[] = [
         columns: [{ name: 'radonConcentration', type: 'number', isOptional: true }],
       },
     ],
+  },
+  // Version 4: the device-and-time index.
+  {
+    toVersion: 4,
+    steps: [{ type: 'add_index', table: LOGS_TABLE, index: DEVICE_TIME_INDEX }],
   },
 ];

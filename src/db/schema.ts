@@ -10,9 +10,16 @@ export interface ColumnSchema {
   isIndexed?: boolean;
 }
 
+/** An index over several columns, in their order. */
+export interface IndexSchema {
+  name: string;
+  columns: readonly string[];
+}
+
 export interface TableSchema {
   name: string;
   columns: readonly ColumnSchema[];
+  indexes?: readonly IndexSchema[];
 }
 
 export interface AppSchema {
@@ -42,6 +49,15 @@ const logsColumns = [
   { name: 'radonConcentration', field: 'radonConcentration', type: 'number', isOptional: true },
 ] as const satisfies readonly LogColumnSchema[];
 
+/**
+ * A device's rows in time order: what the chart, the export, the calendar and the download's gap
+ * search read. The single-column indexes cannot narrow a device and a time span at once.
+ */
+export const DEVICE_TIME_INDEX: IndexSchema = {
+  name: 'logs_device_id_timestamp',
+  columns: ['device_id', 'timestamp'],
+};
+
 type LogColumnDef = (typeof logsColumns)[number];
 type MeasurementColumnDef = Extract<LogColumnDef, { isOptional: true }>;
 
@@ -60,8 +76,8 @@ type FieldValue<C extends LogColumnDef> = C extends { type: 'string' }
 export type LogFields = { [C in LogColumnDef as C['field']]: FieldValue<C> };
 
 export const databaseSchema = {
-  version: 3,
-  tables: [{ name: LOGS_TABLE, columns: logsColumns }],
+  version: 4,
+  tables: [{ name: LOGS_TABLE, columns: logsColumns, indexes: [DEVICE_TIME_INDEX] }],
 } as const satisfies AppSchema;
 
 export const LOG_COLUMNS: readonly LogColumn[] = logsColumns.map((c) => c.name);

@@ -13,7 +13,10 @@ export function columnsAtVersion(
   const later = new Set<string>();
   for (const m of migrations) {
     if (m.toVersion <= version) continue;
-    for (const step of m.steps) for (const c of step.columns) later.add(`${step.table}\n${c.name}`);
+    for (const step of m.steps) {
+      if (step.type !== 'add_columns') continue;
+      for (const c of step.columns) later.add(`${step.table}\n${c.name}`);
+    }
   }
   return new Map(
     schema.tables.map((t) => [

@@ -101,12 +101,29 @@ describe('Chart', () => {
     expect(draws()).toHaveLength(3);
   });
 
+  it('holds every draw call until the page is ready and has the script, then sends the latest', async () => {
+    recorder = createWebViewRecorder({ ready: false });
+    setWebView(recorder.component);
+    const { update, element } = mount();
+    await layOutChart(element(), 360, 500);
+    update({ data: points(4, 800) });
+    // A page still loading has no draw function yet: nothing goes in.
+    expect(recorder.injected).toEqual([]);
+    recorder.post(JSON.stringify({ type: 'READY' }));
+    expect(recorder.injected[0]).toBe(CHART_SCRIPT);
+    expect(draws()).toHaveLength(1);
+    expect(lastPayload(recorder)?.data).toEqual(points(4, 800));
+  });
+
   it('a reloaded page gets the script again and then the latest drawing', async () => {
     const { element } = mount();
     await layOutChart(element(), 360, 500);
     const before = recorder.injected.length;
     recorder.reload();
-    expect(recorder.injected.slice(before)).toEqual([CHART_SCRIPT, draws()[0]]);
+    // The script, then the drawing with all its points again: the new page holds none of them.
+    expect(recorder.injected.slice(before)).toEqual([CHART_SCRIPT, ...recorder.injected.slice(1, before)]);
+    expect(drawnPayloads(recorder)).toHaveLength(2);
+    expect(drawnPayloads(recorder)[1]).toEqual(drawnPayloads(recorder)[0]);
   });
 
   it('keeps the zoom for new data on the same domain, not for a new domain type', async () => {
