@@ -14,14 +14,8 @@ import { DAY_MS } from '../util/constants';
 import { delayed, retry } from '../util/helpers';
 import { error, log } from '../util/logger';
 import { FOTA_FAIL_STATE_ERROR, MeasurementType } from './constants';
-import {
-  connectToDevice,
-  disconnectFromDevice,
-  releaseLink,
-  retrieveServices,
-  claimLink,
-  type DeviceLike,
-} from './connection';
+import { retrieveServices, type DeviceLike } from './connection';
+import { getLinkService, type LinkJob } from './link';
 import { COMMAND_UUID, LOG_COUNT_UUID, LOG_DATA_UUID, getBleIds, getDeviceType } from './identification';
 import { forgetReadThrough, getReadThrough, markReadThrough, type ReadThrough } from './historyCoverage';
 import { clearIntegralLogs } from './integralLogs';
@@ -330,13 +324,11 @@ export async function saveLogsToDb(
   await mergeDownloadedLogs(deviceId, logsByMinute, database);
 }
 
-/** The download of each device that runs now, or the last one queued: one at a time per device. */
-const downloads = new Map<string, Promise<void>>();
-
 /**
  * Downloads every type of the model, `firstType` first and saved early, and merges it into the table.
- * What was read is saved also when a later step fails; the failure is then passed on. A download asked
- * for while another of the same device runs waits for it, and then asks only for what is still missing.
+ * What was read is saved also when a later step fails; the failure is then passed on. It is a job on the
+ * device's link: a download asked for while another job of the device runs waits for it, and then asks
+ * only for what is still missing.
  */
 export function loadDataLogV2(
   device: DeviceLike,
@@ -344,16 +336,9 @@ export function loadDataLogV2(
   onProgress: ProgressFunction = () => {},
   isCancelled?: CancelCheck,
 ): Promise<void> {
-  const before = downloads.get(device.id);
-  const mine = (before ?? Promise.resolve()).then(() =>
-    downloadHistory(device, firstType, onProgress, isCancelled),
+  return getLinkService().queue(device.id, (job) =>
+    downloadHistory(device, job, firstType, onProgress, isCancelled),
   );
-  const settled = mine.catch(() => {});
-  downloads.set(device.id, settled);
-  void settled.then(() => {
-    if (downloads.get(device.id) === settled) downloads.delete(device.id);
-  });
-  return mine;
 }
 
 /** Unix s of the device's newest stored record, to put this download's records on the same grid. */
@@ -366,15 +351,14 @@ async function storedGrid(deviceId: string): Promise<RecordGrid> {
 
 async function downloadHistory(
   device: DeviceLike,
+  job: LinkJob,
   firstType: MeasurementType | null | undefined,
   onProgress: ProgressFunction,
   isCancelled?: CancelCheck,
 ): Promise<void> {
   checkCancel(isCancelled);
   const logsByMinute: LogsByMinute = new Map();
-  await retry(CONNECT_RETRIES, connectToDevice, device);
-  // A reading task that connects meanwhile shares this link; its disconnect would cut the download.
-  claimLink(device.id);
+  await retry(CONNECT_RETRIES, job.connect);
   let failure: { error: unknown } | null = null;
   let download: HistoryDownload | null = null;
   try {
@@ -394,9 +378,9 @@ async function downloadHistory(
   } catch (e) {
     failure = { error: e };
   }
-  releaseLink(device.id);
+  // The job lets go of the link; it closes unless another job or a screen still needs it.
   try {
-    await disconnectFromDevice(device, true);
+    await job.release();
   } catch (e) {
     error('disconnect after history download failed', device.id, e);
   }

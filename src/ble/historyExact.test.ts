@@ -16,7 +16,7 @@ import BLEHelper from './BLEHelper';
 import type { MeasurementType } from './constants';
 import { loadDataLogV2 } from './history';
 import { EXACT, checkRows, heldMeasurements } from './testing/simRecords';
-import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from './testing/simHarness';
+import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -235,7 +235,7 @@ describe('two downloads of one device at once', () => {
     const { world: w } = world(device);
     saveDevice(w, device.id);
     // The chart screen holds the device it shows.
-    BLEHelper.holdDeviceId = device.id;
+    BLEHelper.link.hold(device.id);
     const chart = loadDataLogV2({ id: device.id, name: device.name }, 'temperature');
     const background = backgroundTask('both-at-once');
     await run(Promise.all([chart, background]));
@@ -347,7 +347,7 @@ describe('randomised runs with link drops, busy answers and new measurements', (
           vi.setSystemTime(Date.now() + Math.round(r.wait * interval));
           w.setHistoryFaults(device.id, { dropAfterPackets: r.dropAfterPackets, busyReads: r.busyReads });
           // Held as the chart screen holds the device it shows.
-          BLEHelper.holdDeviceId = device.id;
+          BLEHelper.link.hold(device.id);
           const chart = loadDataLogV2(
             { id: device.id, name: device.name },
             r.twice ? CHART_TYPE[s.model] : null,

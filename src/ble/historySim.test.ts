@@ -143,7 +143,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  BLEHelper.holdDeviceId = undefined;
   world.dispose();
   vi.useRealTimers();
 });
@@ -269,12 +268,12 @@ describe('history download from the simulated devices', () => {
     world.setHistoryFaults(device.id, {
       dropAfterPackets: packets(co2) + packets(temperature) + 1,
     });
-    // Held as the chart screen holds it: only a forced disconnect reaches the device.
-    BLEHelper.holdDeviceId = device.id;
+    // Held as the chart screen holds it: the download leaves the link to the screen.
+    BLEHelper.link.hold(device.id);
 
     await expect(download(device)).rejects.toBe(NOT_CONNECTED);
     expect(historyRequests(device).map((b) => b[1])).toEqual([4, 1, 2]);
-    expect(opsOf(device, 'disconnect')).toHaveLength(1);
+    expect(opsOf(device, 'disconnect')).toHaveLength(0);
     const partial = await stored(device.id);
     const expected = held(device, MODELS.Tavro4);
     expect(partial.map((r) => [r.timestamp, r.co2, r.temperature, r.pressure])).toEqual(
