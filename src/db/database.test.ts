@@ -51,8 +51,9 @@ async function inspect(driver: SqliteDriver) {
     columns: conn.all(`PRAGMA index_info("${String(i.name)}")`).map((c) => c.name),
   }));
   const version = conn.getUserVersion();
+  const cursorColumns = conn.all('PRAGMA table_info("history_cursors")').map((c) => c.name);
   await conn.close();
-  return { columns, indexes, version };
+  return { columns, indexes, version, cursorColumns };
 }
 
 const row =
@@ -78,12 +79,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
   describe('opening', () => {
-    it('creates a new file at version 3 with the columns in order and three single-column indexes', async () => {
+    it('creates a new file at version 4 with the columns in order, three single-column indexes and the cursor table', async () => {
       const driver = makeDriver();
       await open(driver).get('logs').query().fetch();
       await opened.pop()!.close();
-      const { columns, indexes, version } = await inspect(driver);
-      expect(version).toBe(3);
+      const { columns, indexes, version, cursorColumns } = await inspect(driver);
+      expect(version).toBe(4);
+      expect(cursorColumns).toEqual(['id', 'device_id', 'cursor']);
       expect(columns).toEqual(['id', ...LOG_COLUMNS]);
       expect(indexes.map((i) => i.columns).sort()).toEqual([
         ['device_id'],
@@ -95,6 +97,7 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
     it.each([
       [1, V1_COLUMNS, ['d1', 100, 6000000, 612, 21.5, 40, 1013.2]],
       [2, V2_COLUMNS, ['d1', 100, 6000000, 612, 21.5, 40, 1013.2, 3, 90, 1200]],
+      [3, [...LOG_COLUMNS], ['d1', 100, 6000000, 612, 21.5, 40, 1013.2, 3, 90, 1200, 7]],
     ])('migrates a version-%i file, keeping its rows', async (version, columns, values) => {
       const driver = makeDriver();
       await seedOldFile(driver, version, columns, [values, ['d2', 101, 6060000, null, 19, null, null]]);
@@ -107,14 +110,15 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
         ['d2', 101, 6060000, null, 19, ...Array(LOG_COLUMNS.length - 5).fill(null)],
       ]);
       const after = await inspect(driver);
-      expect(after.version).toBe(3);
-      // Added in migration order: the three radiation columns, then radon.
+      expect(after.version).toBe(4);
+      // Added in migration order: the three radiation columns, then radon; then the cursor table.
       expect(after.columns.slice(-4)).toEqual([
         'radiationDose',
         'radiationDoseRate',
         'radiationDoseIntegral',
         'radonConcentration',
       ]);
+      expect(after.cursorColumns).toEqual(['id', 'device_id', 'cursor']);
     });
   });
 

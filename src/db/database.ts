@@ -30,10 +30,12 @@ import {
 import {
   databaseSchema,
   LOG_COLUMNS,
+  HISTORY_CURSORS_TABLE,
   LOGS_TABLE,
   type AppSchema,
   type ColumnSchema,
   type LogColumn,
+  type TableSchema,
 } from './schema';
 
 export const DATABASE_LOAD_FAILED_LOG = '====== Database failed to load';
@@ -53,16 +55,22 @@ function createIndex(conn: SqliteConnection, table: string, column: string): voi
   conn.exec(`CREATE INDEX ${ident(`${table}_${column}`)} ON ${ident(table)} (${ident(column)})`);
 }
 
+function createTable(conn: SqliteConnection, table: TableSchema): void {
+  const cols = table.columns.map((c) => `${ident(c.name)} ${sqlType(c)}${c.isOptional ? '' : ' NOT NULL'}`);
+  conn.exec(`CREATE TABLE ${ident(table.name)} ("id" INTEGER PRIMARY KEY, ${cols.join(', ')})`);
+  for (const c of table.columns) if (c.isIndexed) createIndex(conn, table.name, c.name);
+}
+
 function createSchema(conn: SqliteConnection, schema: AppSchema): void {
-  for (const table of schema.tables) {
-    const cols = table.columns.map((c) => `${ident(c.name)} ${sqlType(c)}${c.isOptional ? '' : ' NOT NULL'}`);
-    conn.exec(`CREATE TABLE ${ident(table.name)} ("id" INTEGER PRIMARY KEY, ${cols.join(', ')})`);
-    for (const c of table.columns) if (c.isIndexed) createIndex(conn, table.name, c.name);
-  }
+  for (const table of schema.tables) createTable(conn, table);
 }
 
 function applyMigration(conn: SqliteConnection, migration: Migration): void {
   for (const step of migration.steps) {
+    if (step.type === 'create_table') {
+      createTable(conn, step.table);
+      continue;
+    }
     for (const c of step.columns) {
       if (!c.isOptional) throw new Error(`added column ${c.name} must be optional`);
       conn.exec(`ALTER TABLE ${ident(step.table)} ADD COLUMN ${ident(c.name)} ${sqlType(c)}`);
@@ -153,6 +161,9 @@ const COLUMN_LIST = LOG_COLUMNS.map((c) => `"${c}"`).join(', ');
 const INSERT_WITH_ID_SQL = `INSERT INTO "${LOGS_TABLE}" (rowid, ${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length)})`;
 const INSERT_SQL = `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
 const MAX_ID_SQL = `SELECT coalesce(max(rowid), 0) FROM "${LOGS_TABLE}"`;
+const CURSOR_SELECT_SQL = `SELECT "cursor" FROM "${HISTORY_CURSORS_TABLE}" WHERE "device_id" = ?`;
+const CURSOR_DELETE_SQL = `DELETE FROM "${HISTORY_CURSORS_TABLE}" WHERE "device_id" = ?`;
+const CURSOR_INSERT_SQL = `INSERT INTO "${HISTORY_CURSORS_TABLE}" ("device_id", "cursor") VALUES (?, ?)`;
 /** New rows per INSERT statement: as many as fit the bound-value limit, so a large batch crosses into SQLite rarely. */
 const ROWS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / LOG_COLUMNS.length);
 const ROW_PLACEHOLDERS = `(?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
@@ -273,6 +284,13 @@ export class HistoryDatabase {
     })();
     // The app goes on without history; each operation then fails for its caller.
     this.ready.catch((e: unknown) => error(DATABASE_LOAD_FAILED_LOG, e));
+  }
+
+  /** The device's stored history cursor (a text its owner made), or null. */
+  async historyCursor(deviceId: string): Promise<string | null> {
+    const conn = await this.connection();
+    const [row] = this.statement(conn, CURSOR_SELECT_SQL).values([deviceId]);
+    return row && typeof row[0] === 'string' ? row[0] : null;
   }
 
   get(table: typeof LOGS_TABLE): LogsTable {
@@ -530,6 +548,11 @@ export class HistoryDatabase {
           continue;
         }
         flushCreates(true);
+        if (change.kind === 'cursor') {
+          this.statement(conn, CURSOR_DELETE_SQL).run([change.deviceId]);
+          if (change.text !== null) this.statement(conn, CURSOR_INSERT_SQL).run([change.deviceId, change.text]);
+          continue;
+        }
         if (change.kind === 'update') {
           const { log, fields } = change;
           if (log.destroyed) throw new Error(ROW_NOT_FOUND);
@@ -565,6 +588,7 @@ export class HistoryDatabase {
       p.applied = true;
       const change = p.change;
       if (change.kind === 'create') p.created = created[createdIndex++];
+      else if (change.kind === 'cursor') continue;
       else if (change.kind === 'update') change.log.applyWritten(change.fields);
       else if (change.kind === 'destroy') change.log.applyWritten({}, true);
     }

@@ -1,4 +1,4 @@
-import { LOGS_TABLE, type ColumnSchema } from './schema';
+import { historyCursorsTable, LOGS_TABLE, type ColumnSchema, type TableSchema } from './schema';
 
 export interface AddColumnsStep {
   type: 'add_columns';
@@ -6,9 +6,16 @@ export interface AddColumnsStep {
   columns: readonly ColumnSchema[];
 }
 
+export interface CreateTableStep {
+  type: 'create_table';
+  table: TableSchema;
+}
+
+export type MigrationStep = AddColumnsStep | CreateTableStep;
+
 export interface Migration {
   toVersion: number;
-  steps: readonly AddColumnsStep[];
+  steps: readonly MigrationStep[];
 }
 
 /** The oldest stored version that the migrations can bring up to date. */
@@ -38,5 +45,9 @@ export const databaseMigrations: readonly Migration[] = [
         columns: [{ name: 'radonConcentration', type: 'number', isOptional: true }],
       },
     ],
+  },
+  {
+    toVersion: 4,
+    steps: [{ type: 'create_table', table: historyCursorsTable }],
   },
 ];

@@ -11,15 +11,21 @@ export function columnsAtVersion(
   version: number,
 ): Map<string, string[]> {
   const later = new Set<string>();
+  const laterTables = new Set<string>();
   for (const m of migrations) {
     if (m.toVersion <= version) continue;
-    for (const step of m.steps) for (const c of step.columns) later.add(`${step.table}\n${c.name}`);
+    for (const step of m.steps) {
+      if (step.type === 'create_table') laterTables.add(step.table.name);
+      else for (const c of step.columns) later.add(`${step.table}\n${c.name}`);
+    }
   }
   return new Map(
-    schema.tables.map((t) => [
+    schema.tables
+      .filter((t) => !laterTables.has(t.name))
+      .map((t) => [
       t.name,
-      t.columns.map((c) => c.name).filter((name) => !later.has(`${t.name}\n${name}`)),
-    ]),
+        t.columns.map((c) => c.name).filter((name) => !later.has(`${t.name}\n${name}`)),
+      ]),
   );
 }
 
