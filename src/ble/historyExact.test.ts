@@ -15,6 +15,7 @@ import { backgroundTask } from '../services/background';
 import BLEHelper from './BLEHelper';
 import type { MeasurementType } from './constants';
 import { loadDataLogV2 } from './history';
+import { CURSOR_VALUES } from './historyRecords';
 import { EXACT, checkRows, heldMeasurements } from './testing/simRecords';
 import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from './testing/simHarness';
 
@@ -211,11 +212,17 @@ describe('a radon monitor with invalid values', () => {
       const before = round === 0 ? 0 : device.storedRecords(Date.now() - 30 * MINUTE_MS);
       device.clearLog();
       await download(device);
-      const start = Math.max(0, before - 1);
-      // Radon, temperature, humidity and pressure, each from the record before the newest stored.
-      expect(historyRequests(device)).toEqual(
-        [10, 1, 2, 3].map((code) => [HISTORY_REQUEST, code, start % 256, Math.floor(start / 256)]),
-      );
+      const requests = historyRequests(device);
+      // Radon, temperature, humidity and pressure; the first from an overlap that tells the records
+      // apart by their values, the others from the newest stored record.
+      expect(requests.map((r) => r[1])).toEqual([10, 1, 2, 3]);
+      const starts = requests.map((r) => u16At(r, 2));
+      if (round === 0) expect(starts).toEqual([0, 0, 0, 0]);
+      else {
+        expect(starts[0]).toBeGreaterThanOrEqual(before - CURSOR_VALUES - 20);
+        expect(starts[0]).toBeLessThanOrEqual(before - CURSOR_VALUES);
+        expect(starts.slice(1)).toEqual([before, before, before]);
+      }
       expect(await checkRows(device)).toEqual(EXACT);
     }
     const rows = await db.get('logs').query().fetch();
@@ -253,7 +260,9 @@ describe('two downloads of one device at once', () => {
       [3, 0],
     ]);
     expect(requests.slice(4).map((r) => r[1])).toEqual([4, 1, 2, 3]);
-    for (const r of requests.slice(4)) expect(u16At(r, 2)).toBeGreaterThanOrEqual(total - 2);
+    // The first of them from the overlap that tells the records apart, the others from the newest stored.
+    expect(u16At(requests[4], 2)).toBeGreaterThanOrEqual(total - CURSOR_VALUES - 20);
+    for (const r of requests.slice(5)) expect(u16At(r, 2)).toBeGreaterThanOrEqual(total - 2);
     // Every packet answers the request before it.
     let asked = 0;
     for (const e of device.log) {
