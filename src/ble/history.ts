@@ -177,7 +177,13 @@ function writeRequest(services: PeripheralInfo, code: number, index: number): Pr
 }
 
 /** Merges one record into the accumulator at its minute key, as a download by time alone does. */
-function mergeByTime(logsByMinute: LogsByMinute, key: MeasurementType, recordTime: number, interval: number, value: number | null): void {
+function mergeByTime(
+  logsByMinute: LogsByMinute,
+  key: MeasurementType,
+  recordTime: number,
+  interval: number,
+  value: number | null,
+): void {
   const minute = minuteKey(recordTime, interval);
   const entry = logsByMinute.get(minute);
   if (entry) {
@@ -328,7 +334,13 @@ export async function readLogs(
   for (;;) {
     onProgress({ measurementType, percent: percentOf(startIndex, count) });
     await writeRequest(services, code, startIndex);
-    const transfer: TransferContext = { grid: records.grid, type: measurementType, code, startIndex, records };
+    const transfer: TransferContext = {
+      grid: records.grid,
+      type: measurementType,
+      code,
+      startIndex,
+      records,
+    };
     await readLogData(services, logsByMinute, 0, onProgress, isCancelled, transfer);
     // A history that started again is read once more from its start.
     if (!(await records.endType(measurementType))) return;

@@ -24,7 +24,9 @@ import { MeasurementType } from './constants';
 import { RecordGrid } from './recordGrid';
 
 /** Values of each type kept in the cursor, to recognise its newest records when they are read again. */
-export const CURSOR_VALUES = 16;
+export const CURSOR_VALUES = 24;
+/** Equal values at this many places tell an overlap apart from chance, even for coarse values. */
+export const MATCH_EVIDENCE = 8;
 /** How far a device's time may move against the phone's between downloads besides its drift: steps, resets. */
 export const MAX_CLOCK_STEP_S = 15 * 60;
 /** The largest drift of a device's clock the overlap read allows for: 0.1 %. */
@@ -35,7 +37,8 @@ export const STEP_SAVE_MS = 2000;
 export const ACCUMULATION_SLACK_S = 2;
 
 export const RECORD_ALREADY_STORED_LOG = 'skipping log entry - buffer';
-export const EXISTING_ROWS_UNKNOWN_LOG = 'stored rows do not end at the history cursor, skipping what they hold';
+export const EXISTING_ROWS_UNKNOWN_LOG =
+  'stored rows do not end at the history cursor, skipping what they hold';
 export const HISTORY_STARTED_AGAIN_LOG = 'device history does not continue the stored one, reading it all';
 
 type Value = number | null;
@@ -450,8 +453,9 @@ function slideRange(c: HistoryCursor, interval: number, count: number, newestAt:
 }
 
 /**
- * The slide at which the records read again match the type's stored last values, nearest the estimate;
- * the estimate itself when none of them is still held; null when nothing matches.
+ * The slide at which the records read again match the type's stored last values. Where enough values
+ * match, the best matched slide nearest the estimate; with little to compare (the stored records have
+ * nearly all slid out), any slide that fits, nearest the estimate; null when none fits.
  */
 function matchOverlap(
   stored: TypeCursor | undefined,
@@ -461,7 +465,7 @@ function matchOverlap(
   if (!stored || stored.values.length === 0) return range.estimate;
   const values = new Map(read.map((r) => [r.index, r.value]));
   const first = stored.through - stored.values.length + 1;
-  const matching: { slid: number; compared: number }[] = [];
+  const fitting: { slid: number; compared: number }[] = [];
   for (let slid = range.low; slid <= range.high; slid++) {
     let compared = 0;
     let same = true;
@@ -471,11 +475,11 @@ function matchOverlap(
       compared++;
       same = values.get(index) === stored.values[j];
     }
-    if (same) matching.push({ slid, compared });
+    if (same) fitting.push({ slid, compared });
   }
-  const checked = matching.filter((m) => m.compared > 0);
-  const pool = checked.length ? checked : matching;
-  if (!pool.length) return null;
+  if (!fitting.length) return null;
+  const most = Math.max(...fitting.map((m) => m.compared));
+  const pool = most >= MATCH_EVIDENCE ? fitting.filter((m) => m.compared === most) : fitting;
   return pool.reduce((best, m) =>
     Math.abs(m.slid - range.estimate) < Math.abs(best.slid - range.estimate) ? m : best,
   ).slid;

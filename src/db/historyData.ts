@@ -64,7 +64,11 @@ export function historyCursorText(deviceId: string, database: HistoryDatabase = 
 }
 
 /** Whether the device has a row at the minute key. */
-export async function hasRowAt(deviceId: string, minute: number, database: HistoryDatabase = db): Promise<boolean> {
+export async function hasRowAt(
+  deviceId: string,
+  minute: number,
+  database: HistoryDatabase = db,
+): Promise<boolean> {
   return (
     (await firstRow(database, where.eq('device_id', deviceId), where.eq('timestamp_minute', minute))) !==
     undefined
@@ -80,7 +84,12 @@ export function rowsUpTo(
 ): Promise<Log[]> {
   return database
     .get('logs')
-    .query(where.eq('device_id', deviceId), where.lte('timestamp', atMs), sortBy('timestamp', 'desc'), take(count))
+    .query(
+      where.eq('device_id', deviceId),
+      where.lte('timestamp', atMs),
+      sortBy('timestamp', 'desc'),
+      take(count),
+    )
     .fetch();
 }
 
