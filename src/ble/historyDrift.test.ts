@@ -120,10 +120,11 @@ function changedRows(before: Snapshot, rows: Log[]): string[] {
  * Walks the rows from the newest back against the device's measurements from its newest back: every
  * measurement it held all through the download (`must`) is the next row, with every value its own; a
  * measurement made or dropped during the download may be on the next row with some types missing, or
- * on none.
+ * on none. Gives the rows found for the measurements, and what did not fit.
  */
-function unmatched(device: SimPeripheral, rows: Log[], held: Measurement[], must: Set<number>): string[] {
+function walk(device: SimPeripheral, rows: Log[], held: Measurement[], must: Set<number>) {
   const problems: string[] = [];
+  const found: { m: Measurement; row: Log }[] = [];
   let r = rows.length - 1;
   for (let i = held.length - 1; i >= 0; i--) {
     const m = held[i];
@@ -136,17 +137,43 @@ function unmatched(device: SimPeripheral, rows: Log[], held: Measurement[], must
         return row[c] === want || (!strict && row[c] === null);
       });
     if (fits(must.has(m.step))) {
+      found.push({ m, row });
       r--;
       continue;
     }
     if (!must.has(m.step)) continue;
+    // A measurement twice, or one lost, puts a row out of place here.
     problems.push(
       `measurement ${m.step} (${JSON.stringify(expected)}) is not the row at ${row?.timestamp} ` +
         `(${row ? JSON.stringify(Object.fromEntries(COLUMNS.map((c) => [c, row[c]]))) : 'none'})`,
     );
     break;
   }
-  // Rows of one measurement in a row before it would show here as a row out of place.
+  return { problems, found: found.reverse() };
+}
+
+/**
+ * The rows this download made are dated from its own now: each within 2 s of where the device's own
+ * time puts it, all moved by one amount at most, forward only, and only as far as the first slot after
+ * the newest row stored before.
+ */
+function misdated(
+  device: SimPeripheral,
+  fresh: { m: Measurement; row: Log }[],
+  start: number,
+  newestBefore: number | null,
+): string[] {
+  if (!fresh.length) return [];
+  const deviceNow = device.clock.deviceTime(start);
+  const offsets = fresh.map(({ m, row }) => row.timestamp - (start - (deviceNow - m.at)));
+  const low = Math.min(...offsets);
+  const high = Math.max(...offsets);
+  const problems: string[] = [];
+  if (high - low > 4000) problems.push(`new rows dated ${low}..${high} ms off their measurements`);
+  if (low < -2000) problems.push(`new rows dated ${-low} ms early`);
+  const intervalMs = device.clock.interval * 1000;
+  if (low > 2000 && (newestBefore === null || fresh[0].row.timestamp > newestBefore + intervalMs + 2000))
+    problems.push(`new rows dated ${low} ms late, not just after the stored ones`);
   return problems;
 }
 
@@ -213,7 +240,14 @@ describe('downloads from devices whose clocks drift and step', () => {
           const held = heldMeasurements(device);
           const must = new Set(held.filter((m) => before.has(m.step)).map((m) => m.step));
           const rows = await rowsOf(device.id);
-          const problems = [...changedRows(stored, rows), ...unmatched(device, rows, held, must)];
+          const { problems: unfit, found } = walk(device, rows, held, must);
+          const fresh = found.filter(({ row }) => !stored.has(row.id));
+          const newestBefore = Math.max(...[...stored.values()].map((v) => v.timestamp));
+          const problems = [
+            ...changedRows(stored, rows),
+            ...unfit,
+            ...misdated(device, fresh, start, stored.size ? newestBefore : null),
+          ];
           expect(problems, `after download ${i}`).toEqual([]);
           stored = snapshot(rows);
         }

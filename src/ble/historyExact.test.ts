@@ -11,6 +11,7 @@ import { UUID, uuidKey } from '../../sim/gatt';
 import { HISTORY_REQUEST } from '../../sim/history';
 import { simBackgroundFetch as backgroundFetch } from '../../sim/platform';
 import { db } from '../db';
+import { prepareHistoryCursor } from '../db/Log';
 import { backgroundTask } from '../services/background';
 import BLEHelper from './BLEHelper';
 import type { MeasurementType } from './constants';
@@ -195,6 +196,23 @@ describe('a radiation monitor reset between two measurements', () => {
         }),
       }),
     ).toEqual(EXACT);
+  });
+});
+
+describe('rows stored before history cursors were kept', () => {
+  it('are continued by time once, and from then on by the cursor, without a row lost or doubled', async () => {
+    const device = new SimTavro4({ id: 'T4:upgrade', serial: '4105', startedAt: MINUTE_START - 5 * HOUR_MS });
+    world(device);
+    await download(device);
+    // As an older version left the table: the rows, but no cursor.
+    await db.write((w) => w.batch(prepareHistoryCursor(device.id, null)));
+    expect(await db.historyCursor(device.id)).toBeNull();
+    for (const later of [7 * MINUTE_MS + 300, 30 * MINUTE_MS]) {
+      vi.setSystemTime(Date.now() + later);
+      await download(device);
+      expect(await db.historyCursor(device.id)).not.toBeNull();
+      expect(await checkRows(device)).toEqual(EXACT);
+    }
   });
 });
 
