@@ -173,8 +173,26 @@ export function createSimWorld(options: SimWorldOptions = {}): SimWorld {
 
 let world: SimWorld | null = null;
 
+const FLEET_EPOCH_KEY = 'tavro-sim:fleet-epoch';
+
+/**
+ * When the browser's fleet was first made, kept in the page's storage: after a reload the devices go
+ * on measuring from the same start, with the history they had, as real devices would.
+ */
+function fleetEpoch(): number {
+  const now = Date.now();
+  try {
+    const stored = Number(globalThis.localStorage?.getItem(FLEET_EPOCH_KEY));
+    if (Number.isFinite(stored) && stored > 0 && stored <= now) return stored;
+    globalThis.localStorage?.setItem(FLEET_EPOCH_KEY, String(now));
+  } catch {
+    // Without storage each load makes a new fleet.
+  }
+  return now;
+}
+
 /** The browser build's world: the default fleet, made on first use. */
 export function getSimWorld(): SimWorld {
-  if (!world) world = createSimWorld({ latencyMs: BROWSER_LATENCY_MS });
+  world ??= createSimWorld({ latencyMs: BROWSER_LATENCY_MS, devices: defaultFleet(fleetEpoch()) });
   return world;
 }
