@@ -183,13 +183,19 @@ describe('a download cut part way', () => {
           .map((e) => ({ code: e.bytes![1], start: e.bytes![2] + 256 * e.bytes![3] })),
       TAVRO4.id,
     );
-    // One request per type, each from where that type's stored part ends (the first with a short
-    // overlap read again to recognise its records), never again from the start of what was stored.
-    expect(requests.map((r) => HISTORY_CODES[r.code])).toEqual([...TAVRO4_TYPES]);
-    for (const { code, start } of requests) {
+    // Per type that has stored records, its newest ones read again to recognise them; then each type
+    // once, from where its stored part ends: never again what was stored before the reload.
+    const withStored = TAVRO4_TYPES.filter((t) => kept.counts[t] > 0);
+    expect(requests.map((r) => HISTORY_CODES[r.code])).toEqual([...withStored, ...TAVRO4_TYPES]);
+    for (const { code, start } of requests.slice(0, withStored.length)) {
       const storedOfType = kept.counts[HISTORY_CODES[code]];
-      expect(start).toBeGreaterThanOrEqual(Math.max(0, storedOfType - 60));
-      expect(start).toBeLessThanOrEqual(storedOfType + 1);
+      expect(start).toBeGreaterThanOrEqual(storedOfType - 60);
+      expect(start).toBeLessThanOrEqual(storedOfType);
+    }
+    for (const { code, start } of requests.slice(withStored.length)) {
+      const storedOfType = kept.counts[HISTORY_CODES[code]];
+      expect(start).toBeGreaterThanOrEqual(Math.max(0, storedOfType - 2));
+      expect(start).toBeLessThanOrEqual(storedOfType);
     }
     const after = await storedPerType(page);
     const held = await page.evaluate(

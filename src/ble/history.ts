@@ -27,6 +27,7 @@ import {
   ACCUMULATION_SLACK_S,
   DownloadRecords,
   RECORD_ALREADY_STORED_LOG,
+  type TypeEstimate,
   minuteKey,
 } from './historyRecords';
 import { clearIntegralLogs } from './integralLogs';
@@ -165,6 +166,8 @@ export interface TransferContext {
   startIndex?: number;
   /** The download's records; without them each record is merged into the accumulator by its time. */
   records?: DownloadRecords;
+  /** Reading again where the download overlaps the stored records, up to this index. */
+  overlapTo?: number;
 }
 
 function writeRequest(services: PeripheralInfo, code: number, index: number): Promise<void> {
@@ -257,7 +260,9 @@ export async function readLogData(
       if (index === 0) continue;
       const decoded = type.decode(value, PACKET_HEADER_LENGTH + i * type.width);
       const recordTime = base + index * interval;
-      if (records) {
+      if (records && transfer.overlapTo !== undefined) {
+        records.overlapRecord(key, recordTime, decoded);
+      } else if (records) {
         records.record(key, recordTime, decoded);
       } else if (recordTime < fromTime) {
         log(SKIPPING_LOG_ENTRY_LOG, key, recordTime, decoded);
@@ -267,8 +272,36 @@ export async function readLogData(
     }
     nextIndex = firstIndex + count;
     if (count === 0) return;
-    await records?.afterPacket(key);
+    if (transfer.overlapTo !== undefined) {
+      if (nextIndex > transfer.overlapTo) return;
+    } else {
+      await records?.afterPacket();
+    }
   }
+}
+
+/** Reads again the newest stored records of each type that the device still holds, to tell them apart. */
+async function readOverlap(
+  services: PeripheralInfo,
+  records: DownloadRecords,
+  estimate: TypeEstimate,
+  isCancelled?: CancelCheck,
+): Promise<void> {
+  for (const { type, from, to } of records.overlapWindows(estimate)) {
+    checkCancel(isCancelled);
+    const code = requestCode(services, type);
+    await writeRequest(services, code, from);
+    const transfer: TransferContext = {
+      grid: records.grid,
+      type,
+      code,
+      startIndex: from,
+      records,
+      overlapTo: to,
+    };
+    await readLogData(services, new Map(), 0, () => {}, isCancelled, transfer);
+  }
+  await records.identify();
 }
 
 /** Downloads one type into the accumulator (the download's, when it is given its records). */
@@ -321,32 +354,18 @@ export async function readLogs(
       count,
       Math.max(0, Math.round((neededTime - firstReadingTimestamp) / readingsInterval) - 1),
     );
-    records.beginByTime(measurementType, startIndex, neededTime);
+    records.beginByTime(measurementType, neededTime);
   } else {
-    startIndex = records.beginByIndex(measurementType, {
-      interval: readingsInterval,
-      newestRecordTime,
-      count,
-    });
+    const estimate: TypeEstimate = { interval: readingsInterval, newestRecordTime, count };
+    if (records.needsIdentity) await readOverlap(services, records, estimate, isCancelled);
+    startIndex = records.beginByIndex(measurementType, estimate);
   }
+  onProgress({ measurementType, percent: percentOf(startIndex, count) });
   checkCancel(isCancelled);
   const code = requestCode(services, measurementType);
-  for (;;) {
-    onProgress({ measurementType, percent: percentOf(startIndex, count) });
-    await writeRequest(services, code, startIndex);
-    const transfer: TransferContext = {
-      grid: records.grid,
-      type: measurementType,
-      code,
-      startIndex,
-      records,
-    };
-    await readLogData(services, logsByMinute, 0, onProgress, isCancelled, transfer);
-    // A history that started again is read once more from its start.
-    if (!(await records.endType(measurementType))) return;
-    checkCancel(isCancelled);
-    startIndex = 0;
-  }
+  await writeRequest(services, code, startIndex);
+  const transfer: TransferContext = { grid: records.grid, type: measurementType, code, startIndex, records };
+  await readLogData(services, logsByMinute, 0, onProgress, isCancelled, transfer);
 }
 
 /**

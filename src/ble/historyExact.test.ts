@@ -231,15 +231,19 @@ describe('a radon monitor with invalid values', () => {
       device.clearLog();
       await download(device);
       const requests = historyRequests(device);
-      // Radon, temperature, humidity and pressure; the first from an overlap that tells the records
-      // apart by their values, the others from the newest stored record.
-      expect(requests.map((r) => r[1])).toEqual([10, 1, 2, 3]);
       const starts = requests.map((r) => u16At(r, 2));
-      if (round === 0) expect(starts).toEqual([0, 0, 0, 0]);
-      else {
-        expect(starts[0]).toBeGreaterThanOrEqual(before - CURSOR_VALUES - 20);
-        expect(starts[0]).toBeLessThanOrEqual(before - CURSOR_VALUES);
-        expect(starts.slice(1)).toEqual([before, before, before]);
+      // Radon, temperature, humidity and pressure: the newest stored records of each read again to
+      // recognise them, then each from its newest stored record.
+      if (round === 0) {
+        expect(requests.map((r) => r[1])).toEqual([10, 1, 2, 3]);
+        expect(starts).toEqual([0, 0, 0, 0]);
+      } else {
+        expect(requests.map((r) => r[1])).toEqual([10, 1, 2, 3, 10, 1, 2, 3]);
+        for (const start of starts.slice(0, 4)) {
+          expect(start).toBeGreaterThanOrEqual(before - CURSOR_VALUES - 20);
+          expect(start).toBeLessThanOrEqual(before - CURSOR_VALUES);
+        }
+        expect(starts.slice(4)).toEqual([before, before, before, before]);
       }
       expect(await checkRows(device)).toEqual(EXACT);
     }
@@ -277,10 +281,11 @@ describe('two downloads of one device at once', () => {
       [2, 0],
       [3, 0],
     ]);
-    expect(requests.slice(4).map((r) => r[1])).toEqual([4, 1, 2, 3]);
-    // The first of them from the overlap that tells the records apart, the others from the newest stored.
-    expect(u16At(requests[4], 2)).toBeGreaterThanOrEqual(total - CURSOR_VALUES - 20);
-    for (const r of requests.slice(5)) expect(u16At(r, 2)).toBeGreaterThanOrEqual(total - 2);
+    // The background's: the newest stored records read again, then each type from its newest stored.
+    expect(requests.slice(4).map((r) => r[1])).toEqual([4, 1, 2, 3, 4, 1, 2, 3]);
+    for (const r of requests.slice(4, 8))
+      expect(u16At(r, 2)).toBeGreaterThanOrEqual(total - CURSOR_VALUES - 20);
+    for (const r of requests.slice(8)) expect(u16At(r, 2)).toBeGreaterThanOrEqual(total - 2);
     // Every packet answers the request before it.
     let asked = 0;
     for (const e of device.log) {

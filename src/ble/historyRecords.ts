@@ -112,10 +112,6 @@ interface TypeRead {
   through: number | null;
   /** The last values up to `through`, oldest first. */
   values: Value[];
-  /** The first index asked for; a new history must be read from the start. */
-  from: number;
-  /** Records read before the download knew which ones they are. */
-  pending: { index: number; time: number; value: Value }[];
 }
 
 /** What readLogs needs to know to ask for a type. */
@@ -130,7 +126,9 @@ export interface TypeEstimate {
 export class DownloadRecords {
   private origin: Origin | null = null;
   private identity: Identity | null = null;
-  private readonly reads = new Map<MeasurementType, TypeReadState>();
+  private readonly reads = new Map<MeasurementType, TypeRead>();
+  /** Records read again where this download overlaps the stored ones, per type. */
+  private readonly overlap = new Map<MeasurementType, { index: number; value: Value }[]>();
   /** Download index of the first measurement that has no row yet. */
   private firstNew = 1;
   /** Rows of measurements stored before this download, newest first from `firstNew - 1`. */
@@ -182,32 +180,53 @@ export class DownloadRecords {
   }
 
   /** A type told apart by time: asked from `startIndex`, records before `fromTime` (Unix s) are stored. */
-  beginByTime(type: MeasurementType, startIndex: number, fromTime: number): void {
-    this.reads.set(type, newRead(startIndex));
+  beginByTime(type: MeasurementType, fromTime: number): void {
+    this.reads.set(type, newRead());
     this.fromTimes.set(type, fromTime);
   }
 
+  /** Whether the records are not yet told apart: the overlap has to be read first. */
+  get needsIdentity(): boolean {
+    return !this.byTime && !this.identity;
+  }
+
   /**
-   * The index (the device's numbering, as the estimate reads it) of the first record to ask for: past
-   * what is stored, and while the download does not yet know the records, from the overlap that tells.
+   * The records to read again (the device's numbering, as the estimate reads it), per type that has
+   * stored values: wide enough for every slide that drift and clock steps allow. None when what the
+   * device states cannot continue the stored history.
+   */
+  overlapWindows(est: TypeEstimate): { type: MeasurementType; from: number; to: number }[] {
+    const c = this.cursor!;
+    if (startedAgain(c, est.interval, est.count)) return [];
+    const { low, high } = slideRange(c, est.interval, est.count, est.newestRecordTime);
+    const windows: { type: MeasurementType; from: number; to: number }[] = [];
+    for (const type of this.types) {
+      const stored = c.types[type];
+      if (!stored?.values.length) continue;
+      const to = Math.min(est.count, stored.through - low);
+      const from = Math.max(1, stored.through - high - stored.values.length + 1);
+      if (to >= from) windows.push({ type, from, to });
+    }
+    return windows;
+  }
+
+  /** One record read again at the overlap; `recordTime` is Unix s on the download's grid. */
+  overlapRecord(type: MeasurementType, recordTime: number, value: Value): void {
+    const list = this.overlap.get(type) ?? [];
+    list.push({ index: this.indexOf(recordTime), value });
+    this.overlap.set(type, list);
+  }
+
+  /**
+   * The index (the device's numbering, as the estimate reads it) of the first record to ask for: the
+   * newest stored one, read again in case the device slid meanwhile; 0 for a history started again.
    */
   beginByIndex(type: MeasurementType, est: TypeEstimate): number {
-    const c = this.cursor!;
-    const read = newRead(0);
-    this.reads.set(type, read);
-    if (this.identity?.fresh || (!this.identity && startedAgain(c, est.interval, est.count))) return 0;
-    if (this.identity) {
-      // The type continues after its stored records, one early in case the device slid meanwhile.
-      const o = this.origin!;
-      const moved = Math.round((est.newestRecordTime - est.count * est.interval - o.base) / o.interval);
-      read.from = Math.max(0, this.storedThrough(type) - moved);
-      return Math.min(est.count, read.from);
-    }
-    const stored = c.types[type];
-    if (!stored) return 0;
-    const { high } = slideRange(c, est.interval, est.count, est.newestRecordTime);
-    read.from = Math.max(0, stored.through - high - stored.values.length + 1);
-    return Math.min(est.count, read.from);
+    this.reads.set(type, newRead());
+    if (this.identity!.fresh) return 0;
+    const o = this.origin;
+    const moved = o ? Math.round((est.newestRecordTime - est.count * est.interval - o.base) / o.interval) : 0;
+    return Math.min(est.count, Math.max(0, this.storedThrough(type) - moved));
   }
 
   /** The current total-dose accumulation began at `start` (Unix s): older totals are not its own. */
@@ -220,33 +239,20 @@ export class DownloadRecords {
     this.origin ??= { base, interval, total };
   }
 
+  /** The download index of a record at `recordTime` (Unix s on the download's grid). */
+  private indexOf(recordTime: number): number {
+    const o = this.origin!;
+    return Math.round((recordTime - o.base) / o.interval);
+  }
+
   /** One record read: `recordTime` is Unix s on the download's grid. */
   record(type: MeasurementType, recordTime: number, value: Value): void {
-    const o = this.origin!;
-    const index = Math.round((recordTime - o.base) / o.interval);
-    const read = this.reads.get(type)!;
-    if (!this.byTime && !this.identity) read.pending.push({ index, time: recordTime, value });
-    else this.place(type, read, index, recordTime, value);
+    this.place(type, this.reads.get(type)!, this.indexOf(recordTime), recordTime, value);
   }
 
-  /** After each packet with values: tells the records apart once it can, and stores a step when due. */
-  async afterPacket(type: MeasurementType): Promise<void> {
-    const read = this.reads.get(type)!;
-    if (!this.byTime && !this.identity && this.canIdentify(type, read)) await this.identify(type, read);
+  /** After each packet with values: stores a step when one is due. */
+  async afterPacket(): Promise<void> {
     if (this.saveSteps && Date.now() - this.lastSave >= STEP_SAVE_MS) await this.save();
-  }
-
-  /** The type was read to its end; true when it must be read again from the start. */
-  async endType(type: MeasurementType): Promise<boolean> {
-    const read = this.reads.get(type)!;
-    if (!this.byTime && !this.identity) await this.identify(type, read);
-    if (this.identity?.fresh && read.from > 1 && read.refill === null) {
-      // A history that started again is read from its start; what was placed stays.
-      read.refill = read.from - 1;
-      return true;
-    }
-    read.complete = true;
-    return false;
   }
 
   /** Stores what was read since the last step, with the cursor that says so, in one transaction. */
@@ -276,33 +282,25 @@ export class DownloadRecords {
     return stored ? stored.through - this.identity!.slid : 0;
   }
 
-  private canIdentify(type: MeasurementType, read: TypeReadState): boolean {
-    const stored = this.cursor!.types[type];
-    if (!stored || !this.origin) return this.origin !== null;
-    const o = this.origin;
-    const { low } = slideRange(this.cursor!, o.interval, o.total, o.base + o.total * o.interval);
-    const last = read.pending.at(-1)?.index ?? -Infinity;
-    return last >= stored.through - low;
-  }
-
   /** Works out how the device's numbering now lies against the cursor's, from counts, times and values. */
-  private async identify(type: MeasurementType, read: TypeReadState): Promise<void> {
+  async identify(): Promise<void> {
     const c = this.cursor!;
     const o = this.origin;
     let identity: Identity;
     if (!o || startedAgain(c, o.interval, o.total)) {
       identity = { slid: 0, fresh: true };
     } else {
-      const range = slideRange(c, o.interval, o.total, o.base + o.total * o.interval);
-      const slid = matchOverlap(c.types[type], read.pending, range);
+      const slid = matchOverlap(
+        c,
+        this.overlap,
+        slideRange(c, o.interval, o.total, o.base + o.total * o.interval),
+      );
       identity = slid === null ? { slid: 0, fresh: true } : { slid, fresh: false };
     }
     if (identity.fresh) log(HISTORY_STARTED_AGAIN_LOG, this.deviceId);
     this.identity = identity;
     this.firstNew = identity.fresh ? 1 : Math.max(1, c.newest - identity.slid + 1);
     if (!identity.fresh) await this.loadExisting();
-    const pending = read.pending.splice(0);
-    for (const p of pending) this.place(type, read, p.index, p.time, p.value);
   }
 
   /** The rows of the stored measurements that some type still lacks, newest first. */
@@ -319,16 +317,11 @@ export class DownloadRecords {
     this.existing = rows.map((r) => ({ key: r.timestampMinute, time: r.timestamp }));
   }
 
-  private place(type: MeasurementType, read: TypeReadState, index: number, time: number, value: Value): void {
-    if (read.refill !== null) {
-      // Reading a new history again from its start: only what the first pass did not reach.
-      if (index > read.refill) return;
-    } else {
-      if (read.through !== null && index <= read.through) return;
-      read.through = index;
-      read.values.push(value);
-      if (read.values.length > CURSOR_VALUES) read.values.shift();
-    }
+  private place(type: MeasurementType, read: TypeRead, index: number, time: number, value: Value): void {
+    if (read.through !== null && index <= read.through) return;
+    read.through = index;
+    read.values.push(value);
+    if (read.values.length > CURSOR_VALUES) read.values.shift();
     if (index <= this.storedThrough(type) || time < (this.fromTimes.get(type) ?? -Infinity)) {
       log(RECORD_ALREADY_STORED_LOG, type, time, value);
       // Told apart by time, a record before the needed time has its row at its own key.
@@ -425,14 +418,8 @@ export class DownloadRecords {
   }
 }
 
-interface TypeReadState extends TypeRead {
-  /** Set when a new history is read again from its start: the highest index still to place. */
-  refill: number | null;
-  complete: boolean;
-}
-
-function newRead(from: number): TypeReadState {
-  return { through: null, values: [], from, pending: [], refill: null, complete: false };
+function newRead(): TypeRead {
+  return { through: null, values: [] };
 }
 
 /** What the device states cannot continue the cursor's history: another interval, or fewer records. */
@@ -453,27 +440,32 @@ function slideRange(c: HistoryCursor, interval: number, count: number, newestAt:
 }
 
 /**
- * The slide at which the records read again match the type's stored last values. Where enough values
+ * The slide at which the records read again match every type's stored last values. Where enough values
  * match, the best matched slide nearest the estimate; with little to compare (the stored records have
  * nearly all slid out), any slide that fits, nearest the estimate; null when none fits.
  */
 function matchOverlap(
-  stored: TypeCursor | undefined,
-  read: readonly { index: number; value: Value }[],
+  c: HistoryCursor,
+  overlap: ReadonlyMap<MeasurementType, readonly { index: number; value: Value }[]>,
   range: { estimate: number; low: number; high: number },
 ): number | null {
-  if (!stored || stored.values.length === 0) return range.estimate;
-  const values = new Map(read.map((r) => [r.index, r.value]));
-  const first = stored.through - stored.values.length + 1;
+  const read = [...overlap].map(([type, records]) => ({
+    stored: c.types[type]!,
+    values: new Map(records.map((r) => [r.index, r.value])),
+  }));
+  if (!read.length) return range.estimate;
   const fitting: { slid: number; compared: number }[] = [];
   for (let slid = range.low; slid <= range.high; slid++) {
     let compared = 0;
     let same = true;
-    for (let j = 0; j < stored.values.length && same; j++) {
-      const index = first + j - slid;
-      if (index < 1 || !values.has(index)) continue;
-      compared++;
-      same = values.get(index) === stored.values[j];
+    for (const { stored, values } of read) {
+      const first = stored.through - stored.values.length + 1;
+      for (let j = 0; j < stored.values.length && same; j++) {
+        const index = first + j - slid;
+        if (index < 1 || !values.has(index)) continue;
+        compared++;
+        same = values.get(index) === stored.values[j];
+      }
     }
     if (same) fitting.push({ slid, compared });
   }
