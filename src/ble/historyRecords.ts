@@ -139,7 +139,6 @@ export class DownloadRecords {
   /** Unix s of the current total-dose accumulation's start, once read. */
   private accumulationStart: number | null = null;
   private totalsChecked = false;
-  private clearTotals = false;
   /** Records before this time (Unix s) are stored already, when told apart by time. */
   private readonly fromTimes = new Map<MeasurementType, number>();
   private lastSave = Date.now();
@@ -259,20 +258,25 @@ export class DownloadRecords {
   async save(): Promise<void> {
     this.lastSave = Date.now();
     const cursor = this.cursorNow();
-    if (!this.totalsChecked && this.accumulationStart !== null && this.identity && this.cursor) {
+    let clearTotalsBefore: number | undefined;
+    if (!this.totalsChecked && this.accumulationStart !== null && this.identity) {
       this.totalsChecked = true;
-      const stored = this.cursor.types[MeasurementType.RADIATION_DOSE_INTEGRAL];
+      const start = this.accumulationStart - ACCUMULATION_SLACK_S;
       const o = this.origin!;
-      // Every stored total is older than the accumulation's first record: they belong to an ended one.
-      const through = this.storedThrough(MeasurementType.RADIATION_DOSE_INTEGRAL);
-      this.clearTotals =
-        stored !== undefined && o.base + through * o.interval < this.accumulationStart - ACCUMULATION_SLACK_S;
+      if (this.cursor?.types[MeasurementType.RADIATION_DOSE_INTEGRAL]) {
+        // The newest stored total is older than the accumulation's first record: every stored total
+        // belongs to one that has ended.
+        const through = this.storedThrough(MeasurementType.RADIATION_DOSE_INTEGRAL);
+        if (o.base + through * o.interval < start) clearTotalsBefore = Infinity;
+      } else {
+        // Totals from before the cursor are told apart by time.
+        clearTotalsBefore = start * 1000;
+      }
     }
     await mergeDownloadedLogs(this.deviceId, this.logsByMinute, this.database, {
       cursor: cursor ? JSON.stringify(cursor) : undefined,
-      clearTotals: this.clearTotals,
+      clearTotalsBefore,
     });
-    this.clearTotals = false;
     this.logsByMinute.clear();
   }
 

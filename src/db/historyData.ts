@@ -97,8 +97,8 @@ export function rowsUpTo(
 export interface MergeExtras {
   /** The device's history cursor as it stands once the rows are in. */
   cursor?: string;
-  /** Every total dose stored so far belongs to an accumulation that has ended: cleared first. */
-  clearTotals?: boolean;
+  /** Totals stored before this time (ms; Infinity: all) belong to an ended accumulation: cleared first. */
+  clearTotalsBefore?: number;
 }
 
 /** Minute keys per query: room for them and the device id within SQLite's bound-value limit. */
@@ -136,11 +136,13 @@ export async function mergeDownloadedLogs(
   database: HistoryDatabase = db,
   extras: MergeExtras = {},
 ): Promise<void> {
-  if (logsByMinute.size === 0 && extras.cursor === undefined && !extras.clearTotals) return;
+  const { cursor, clearTotalsBefore } = extras;
+  if (logsByMinute.size === 0 && cursor === undefined && clearTotalsBefore === undefined) return;
   const logs = database.get('logs');
   await database.write(async (writer) => {
     const changes: PreparedChange[] = [];
-    if (extras.clearTotals) changes.push(...(await prepareClearIntegral(deviceId, Infinity, database)));
+    if (clearTotalsBefore !== undefined)
+      changes.push(...(await prepareClearIntegral(deviceId, clearTotalsBefore, database)));
     const rows = logsByMinute.size ? await rowsForKeys(deviceId, [...logsByMinute.keys()], database) : [];
     const used: number[] = [];
     // Every row of a key takes the entry: older imports can have left more than one.
@@ -166,7 +168,7 @@ export async function mergeDownloadedLogs(
       fresh.push(f);
     }
     if (fresh.length) changes.push(logs.prepareCreates(fresh));
-    if (extras.cursor !== undefined) changes.push(prepareHistoryCursor(deviceId, extras.cursor));
+    if (cursor !== undefined) changes.push(prepareHistoryCursor(deviceId, cursor));
     await writer.batch(changes);
   }, DURABLE);
 }
