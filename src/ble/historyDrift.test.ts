@@ -253,7 +253,7 @@ describe('downloads from devices whose clocks drift and step', () => {
         }
       }),
       {
-        numRuns: Number(process.env.HISTORY_DRIFT_RUNS ?? 60),
+        numRuns: Number(process.env.HISTORY_DRIFT_RUNS ?? 150),
         seed: Number(process.env.HISTORY_DRIFT_SEED ?? 33_033),
         examples: process.env.HISTORY_DRIFT_CASE
           ? [[JSON.parse(process.env.HISTORY_DRIFT_CASE) as Scenario]]

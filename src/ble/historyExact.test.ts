@@ -10,7 +10,7 @@ import { SimUlvex } from '../../sim/devices/ulvex';
 import { UUID, uuidKey } from '../../sim/gatt';
 import { HISTORY_REQUEST } from '../../sim/history';
 import { simBackgroundFetch as backgroundFetch } from '../../sim/platform';
-import { db } from '../db';
+import { db, sortBy, take } from '../db';
 import { prepareHistoryCursor } from '../db/Log';
 import { backgroundTask } from '../services/background';
 import BLEHelper from './BLEHelper';
@@ -167,6 +167,20 @@ describe('clock jitter: sub-second phases, read moments and link latencies', () 
       vi.setSystemTime(Date.now() + later);
       await download(device);
       expect(await exactSinceStart(device)).toEqual(EXACT);
+    }
+  });
+});
+
+describe('a radiation monitor whose first record starts its accumulation half a second into a second', () => {
+  it('keeps that first total of 0 through later downloads', async () => {
+    const device = new SimUlvex({ id: 'UX:first', serial: '3104', startedAt: MINUTE_START - HOUR_MS - 500 });
+    world(device);
+    for (const later of [0, 5 * MINUTE_MS, 3 * HOUR_MS]) {
+      vi.setSystemTime(Date.now() + later);
+      await download(device);
+      const [first] = await db.get('logs').query(sortBy('timestamp'), take(1)).fetch();
+      expect(first.radiationDoseIntegral).toBe(0);
+      expect(await checkRows(device)).toEqual(EXACT);
     }
   });
 });
