@@ -4,7 +4,8 @@ import { bootloaderAddress } from '../sim/devices/peripheral';
 import { en } from '../src/i18n/en';
 import { setUpHarness } from './harness';
 import { openFirmware, type PageApp } from './firmwarePage';
-import { byModel, openSeededHome, waitForValues } from './homePage';
+import { byModel, card, openSeededHome, waitForValues } from './homePage';
+import { openList, row } from './pairingSteps';
 
 const h = setUpHarness();
 const t = en.firmware;
@@ -53,6 +54,24 @@ const stored = (page: Page, id: string) =>
   );
 const reported = (page: Page, id: string) =>
   page.evaluate((i) => (window as unknown as PageApp).tavro.sim.device(i).firmwareRevision(), id);
+const inDfu = (page: Page, id: string) =>
+  page.evaluate(
+    (i) => (window as unknown as PageApp).tavro.store.getState().deviceInformationStates[i]?.inDfu,
+    id,
+  );
+const simDevice = (page: Page, id: string) =>
+  page.evaluate(
+    ([i, cp]) => {
+      const d = (window as unknown as PageApp).tavro.sim.device(i);
+      const dfuWrites = d.log.filter((e) => e.op === 'write' && e.characteristic === cp && !e.error);
+      return { mode: d.mode, dfuWrites: dfuWrites.map((e) => e.bytes) };
+    },
+    [id, DFU_CONTROL_POINT],
+  );
+/** The stand-in answers the image request with these bytes in place of the image asked for. */
+const serveImage = (_page: Page, bytes: Uint8Array) => {
+  h.services.firmware.failures.firmwaredata = { status: 200, body: bytes };
+};
 const imageRequests = () => h.services.firmware.requests.filter((r) => r.endpoint === 'firmwaredata');
 
 describe('firmware update', () => {
@@ -69,7 +88,8 @@ describe('firmware update', () => {
     const path = 'file:///documents/FW_tavro4_mk14_v1.4.31.fota';
     expect(await uploads(page, 'fota')).toEqual([{ deviceId: tavro4.id, filePath: path, imageBytes: 4096 }]);
     const texts = await progress.texts();
-    expect(texts[0]).toBe(`${t.uploading}...`);
+    // The image is fetched and checked before the device is touched.
+    expect(texts.slice(0, 2)).toEqual([`${t.startingUpload}...`, `${t.uploading}...`]);
     expect(texts).toContain(`${t.retrievingServices}...`);
     expect(texts).toContain(`${t.startingUpload}...`);
     expect(texts.filter((x) => /^Uploading firmware\.\.\.\d+%$/.test(x)).length).toBeGreaterThan(3);
@@ -126,7 +146,8 @@ describe('firmware update', () => {
       },
     ]);
     const texts = await progress.texts();
-    expect(texts.slice(0, 4)).toEqual([
+    expect(texts.slice(0, 5)).toEqual([
+      `${t.startingUpload}...`,
       `${t.connecting}...`,
       `${t.retrievingServices}...`,
       `${t.enteringDfu}...`,
@@ -137,6 +158,17 @@ describe('firmware update', () => {
     expect(await exists(page, path)).toBe(false);
     expect(await reported(page, tavro2.id)).toBe('1.2.4*');
     expect(await stored(page, tavro2.id)).toBe('1.2.4');
+  });
+
+  it('a web page served as the FOTA image reaches no uploader and says the upload failed', async () => {
+    h.services.firmware.failures.firmwaredata = { status: 200, body: '<!doctype html><html>Sign in</html>' };
+    const tavro4 = byModel('tavro4');
+    const page = await openSeededHome(h, '?hardware=tavro4:14', { width: 412, height: 915 });
+    await openFirmware(page, tavro4.id);
+    await start(page);
+    expect(await failure(page)).toBe(t.uploadFail);
+    expect(await uploads(page, 'fota')).toEqual([]);
+    expect(await exists(page, 'file:///documents/FW_tavro4_mk14_v1.4.31.fota')).toBe(false);
   });
 
   it('a latest-version request answered 404 shows that the service could not be reached', async () => {
@@ -168,18 +200,96 @@ describe('firmware update', () => {
     expect(await stored(page, tavro2.id)).toBe('1.2.3');
   });
 
-  it('"HW version failure" from the uploader shows the unsupported message and deletes the file', async () => {
+  const otherProduct = () => h.services.firmware.image('tavro2_hwmk1', '1.2.4')!;
+  const cutShort = () => {
+    const whole = h.services.firmware.image('tavro2_hw2mk1', '1.2.4')!;
+    return whole.subarray(0, whole.length - 40);
+  };
+  it.each([
+    ['an image of another product', t.unsuportedHw, (page: Page) => serveImage(page, otherProduct())],
+    ['a damaged image', t.uploadFail, (page: Page) => serveImage(page, cutShort())],
+    [
+      'a device that answers other hardware than the image is for',
+      t.unsuportedHw,
+      (page: Page) =>
+        page.evaluate((id) => {
+          (window as unknown as PageApp).tavro.sim.device(id).hardwareRevision = '5r1';
+        }, byModel('tavro2').id),
+    ],
+  ])(
+    '%s is reported before the device leaves its firmware; it stays reachable and updates later',
+    async (_, text, arrange) => {
+      const tavro2 = byModel('tavro2');
+      const page = await openSeededHome(h, '', { width: 412, height: 915 });
+      await openFirmware(page, tavro2.id);
+      await arrange(page);
+      await start(page);
+      expect(await failure(page)).toBe(text);
+      expect(await uploads(page, 'nordic')).toEqual([]);
+      const device = await simDevice(page, tavro2.id);
+      expect(device.mode).toBe('normal');
+      expect(device.dfuWrites).toEqual([]);
+      expect(await exists(page, '/documents/FW_tavro2_hw2mk1_v1.2.4.zip')).toBe(false);
+      // Still in reach under its own firmware: once the fault is gone, the next Start updates it.
+      delete h.services.firmware.failures.firmwaredata;
+      await page.evaluate((id) => {
+        (window as unknown as PageApp).tavro.sim.device(id).hardwareRevision = '2r1';
+      }, tavro2.id);
+      await start(page);
+      await done(page);
+      expect(await reported(page, tavro2.id)).toBe('1.2.4*');
+    },
+  );
+
+  it('a saved radiation monitor left in its bootloader under its own address is brought back from its screen', async () => {
+    const ulvex = byModel('ulvex');
+    const page = await openSeededHome(h, '', { width: 412, height: 915 });
+    await openFirmware(page, ulvex.id);
+    await page.evaluate((id) => (window as unknown as PageApp).tavro.sim.setMode(id, 'bootloader'), ulvex.id);
+    await start(page);
+    await done(page);
+    expect((await uploads(page, 'nordic')).map((s) => [s.deviceAddress, s.deviceName])).toEqual([
+      [ulvex.id, 'Tavro 40311DFU'],
+    ]);
+    expect((await simDevice(page, ulvex.id)).dfuWrites).toEqual([]);
+    expect(await stored(page, ulvex.id)).toBe('2.1.8');
+    expect(await inDfu(page, ulvex.id)).toBe(false);
+  });
+
+  it('leaving while a broken upload is searched for again leaves no image file and no update flag', async () => {
     const tavro2 = byModel('tavro2');
     const page = await openSeededHome(h, '', { width: 412, height: 915 });
     await openFirmware(page, tavro2.id);
-    // The app asks for the image of the hardware it knows; the bootloader checks against its own.
-    await page.evaluate((id) => {
-      (window as unknown as PageApp).tavro.sim.device(id).hardwareRevision = '5r1';
-    }, tavro2.id);
+    await page.evaluate(() => {
+      (window as unknown as PageApp).tavro.uploaders.nordic.failTransfers = 5;
+    });
+    const progress = await watchProgress(page);
     await start(page);
-    expect(await failure(page)).toBe(t.unsuportedHw);
-    expect((await uploads(page, 'nordic')).length).toBe(1);
-    expect(await exists(page, '/documents/FW_tavro2_hw2mk1_v1.2.4.zip')).toBe(false);
+    await page.waitForFunction(
+      ([uploading, searching]) => {
+        const seen = (window as unknown as { progressSeen: string[] }).progressSeen;
+        const first = seen.findIndex((x) => x.startsWith(uploading));
+        return first >= 0 && seen.slice(first).includes(searching);
+      },
+      [`${t.uploading}...`, `${t.searchingDfu}...`],
+      { timeout: 60000 },
+    );
+    expect((await progress.texts()).at(-1)).toBe(`${t.searchingDfu}...`);
+    const path = '/documents/FW_tavro2_hw2mk1_v1.2.4.zip';
+    expect(await exists(page, path)).toBe(true);
+    expect(await inDfu(page, tavro2.id)).toBe(true);
+    await page.evaluate(() => (window as unknown as PageApp).tavro.navigation.goBack());
+    await page.getByTestId('firmware-progress').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      async ([id, p]) => {
+        const app = (window as unknown as PageApp).tavro;
+        const flag = app.store.getState().deviceInformationStates[id]?.inDfu;
+        return flag === false && !(await app.files.exists(p));
+      },
+      [tavro2.id, path],
+      { timeout: 30000 },
+    );
+    expect(await uploads(page, 'nordic')).toHaveLength(1);
   });
 
   it('the radiation monitor "Tavro☢ 7" is found in its bootloader as "Tavro 7DFU"', async () => {
@@ -200,5 +310,54 @@ describe('firmware update', () => {
       [bootloaderAddress(ulvex.id), 'Tavro 7DFU'],
     ]);
     expect(await stored(page, ulvex.id)).toBe('2.1.8');
+  });
+});
+
+/** Each model of the default fleet, the version the service offers it, and its bootloader's name. */
+const MODELS = [
+  { model: 'tavro4', current: '1.4.29', latest: '1.4.31', bootloader: 'Tavro4 10234DFU' },
+  { model: 'tavro2', current: '1.2.3', latest: '1.2.4', bootloader: 'Tavro2 20417DFU' },
+  { model: 'ulvex', current: '2.1.7', latest: '2.1.8', bootloader: 'Tavro 40311DFU' },
+  { model: 'radon', current: '1.0.12', latest: '1.0.13', bootloader: 'TavroRn+ 30528DFU' },
+];
+
+describe.each(MODELS)('every model: $model', ({ model, current, latest, bootloader }) => {
+  it('the card marks the update, and its firmware screen offers it', async () => {
+    const device = byModel(model);
+    const page = await openSeededHome(h, '', { width: 412, height: 915 });
+    await card(page, device.id).getByTestId('update-dot').waitFor({ timeout: 30000 });
+    await openFirmware(page, device.id);
+    await page.getByTestId('firmware-latest').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('firmware-latest').textContent()).toBe(latest);
+    expect(await page.getByTestId('firmware-current').textContent()).toBe(current);
+    expect(await page.getByTestId('firmware-start').isEnabled()).toBe(true);
+  });
+
+  it('found in its bootloader by the new-device list, it is brought back on the new version', async () => {
+    const device = byModel(model);
+    const page = await openSeededHome(
+      h,
+      `?fault=${model}:bootloader`,
+      { width: 412, height: 915 },
+      {
+        savedDevices: [],
+      },
+    );
+    await openList(page, [device.id]);
+    expect(await row(page, device.id).textContent()).toContain(bootloader);
+    await row(page, device.id).getByText('PAIR').click();
+    await page.getByTestId('firmware-latest').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('firmware-latest').textContent()).toBe(latest);
+    expect(await page.getByTestId('firmware-current').textContent()).toBe('-');
+    await start(page);
+    await done(page);
+    expect((await uploads(page, 'nordic')).map((s) => s.deviceName)).toEqual([bootloader]);
+    expect(await reported(page, device.id)).toBe(`${latest}*`);
+    expect((await simDevice(page, device.id)).mode).toBe('normal');
+    // Not saved: the app keeps no device information for it.
+    const kept = await page.evaluate(() =>
+      Object.keys((window as unknown as PageApp).tavro.store.getState().deviceInformationStates),
+    );
+    expect(kept).toEqual([]);
   });
 });

@@ -8,21 +8,26 @@ export interface PageApp {
     store: {
       getState(): {
         savedDevices: { id: string; name: string }[];
-        deviceInformationStates: Record<string, { firmware?: string; hardwareVersion?: string } | undefined>;
+        deviceInformationStates: Record<
+          string,
+          { firmware?: string; hardwareVersion?: string; inDfu?: boolean } | undefined
+        >;
       };
     };
-    navigation: { navigate(name: string, params: unknown): void };
+    navigation: { navigate(name: string, params: unknown): void; goBack(): void };
     sim: {
       device(id: string): {
         name: string;
         hardwareRevision: string;
+        mode: string;
         firmwareRevision(): string;
         log: { op: string; characteristic?: string; bytes?: number[]; error?: string }[];
       };
+      setMode(id: string, mode: 'normal' | 'fota' | 'bootloader'): void;
       central: { addListener(event: 'discover', l: (p: { id: string; name?: string }) => void): unknown };
     };
     uploaders: {
-      nordic: { starts: Record<string, unknown>[] };
+      nordic: { starts: Record<string, unknown>[]; failTransfers: number };
       fota: { starts: Record<string, unknown>[] };
     };
     files: { exists(path: string): Promise<boolean> };

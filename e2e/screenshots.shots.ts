@@ -151,7 +151,7 @@ describe('screenshots', () => {
     const page = await openSeededHome(h, '', { width: 412, height: 915 });
     const tavro2 = byModel('tavro2');
     await openFirmware(page, tavro2.id);
-    // The bootloader knows its hardware better than the app.
+    // The device reports other hardware than the app was told.
     await page.evaluate((id) => {
       const { sim } = (
         window as unknown as { tavro: { sim: { device(i: string): { hardwareRevision: string } } } }

@@ -28,9 +28,10 @@ export interface FirmwareRequest {
   query: Record<string, string>;
 }
 
+/** An answer in place of the service's own: an error, or a 200 with bytes that are not the image asked for. */
 export interface ErrorAnswer {
   status: number;
-  body: string;
+  body: string | Uint8Array;
 }
 
 export interface FirmwareServiceStandIn {
@@ -173,7 +174,10 @@ export function createFirmwareService(
 
     if (method !== 'GET') return text(405, 'method not allowed');
     const failure = failures[endpoint as FirmwareEndpoint];
-    if (failure) return text(failure.status, failure.body);
+    if (failure)
+      return typeof failure.body === 'string'
+        ? text(failure.status, failure.body)
+        : send(failure.status, 'application/octet-stream', failure.body);
 
     const key = url.searchParams.get('product');
     if (!key) return text(400, 'missing product');

@@ -7,6 +7,7 @@ import { SimUlvex } from '../../sim/devices/ulvex';
 import { UUID, uuidKey } from '../../sim/gatt';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
+import { store } from '../state/store';
 import BLEHelper, { CONNECTION_ERROR, CONNECTION_TIMEOUT } from './BLEHelper';
 import { INTERVAL_UUID, TAVRO4_READINGS_UUID, TIME_PASSED_UUID } from './identification';
 import { UNSUPPORTED_DEVICE } from './readings';
@@ -49,14 +50,25 @@ describe('connections', () => {
   const ops = () => device.log.map((e) => e.op);
   const disconnects = () => device.log.filter((e) => e.op === 'disconnect');
 
-  it('connects, discovers, works and disconnects, and marks the device out of its bootloader', async () => {
+  it('connects, discovers, works and disconnects, and marks a device flagged in its bootloader out of it', async () => {
+    store.dispatch({ type: 'updateDeviceInformation', device: { id: device.id }, payload: { inDfu: true } });
     const result = await BLEHelper.withConnection({ id: device.id }, async (services) => services.name);
     expect(result).toBe(device.name);
     expect(ops()).toEqual(['connect', 'discover', 'disconnect']);
     expect(disconnects()[0].force).toBe(false);
-    expect(ofType('updateDeviceInformation')).toEqual([
-      { type: 'updateDeviceInformation', device: { id: device.id }, payload: { inDfu: false } },
-    ]);
+    expect(ofType('updateDeviceInformation').at(-1)).toEqual({
+      type: 'updateDeviceInformation',
+      device: { id: device.id },
+      payload: { inDfu: false },
+    });
+    expect(store.getState().deviceInformationStates[device.id]?.inDfu).toBe(false);
+  });
+
+  it('gives a device never flagged, such as a bootloader address, no device information entry', async () => {
+    store.dispatch({ type: 'removeDevice', payload: { id: device.id } });
+    await BLEHelper.withConnection({ id: device.id }, async () => undefined);
+    expect(ofType('updateDeviceInformation')).toEqual([]);
+    expect(store.getState().deviceInformationStates[device.id]).toBeUndefined();
   });
 
   const succeeding = async (): Promise<number> => 42;

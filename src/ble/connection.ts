@@ -60,8 +60,10 @@ export async function connectToDevice(device: DeviceLike): Promise<void> {
     throw e;
   }
   log('connected!', device.id);
-  // A device that answers a connection is not in its bootloader.
-  store.dispatch({ type: 'updateDeviceInformation', device: { id: device.id }, payload: { inDfu: false } });
+  // A device that answers a connection is not in its bootloader. Only a flag that was set is
+  // cleared: a bootloader's own address, or any unsaved id, gets no device information entry.
+  if (store.getState().deviceInformationStates[device.id]?.inDfu === true)
+    store.dispatch({ type: 'updateDeviceInformation', device: { id: device.id }, payload: { inDfu: false } });
 }
 
 export function retrieveServices(device: DeviceLike): Promise<PeripheralInfo> {

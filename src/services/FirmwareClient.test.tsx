@@ -37,7 +37,7 @@ describe('useLatestFirmareVersion', () => {
     ['', false],
     ['0', false],
     ['0r3', false],
-    ['r2', false],
+    ['r2', true],
     [undefined, false],
   ])('hardware %j asks: %s', (hardware, asks) => {
     renderLatest({ device: tavro4, hardware });

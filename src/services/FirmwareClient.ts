@@ -7,12 +7,20 @@ import { fileSystem } from '../platform/fs';
 import { http } from '../platform/http';
 import { BASE_URL, iOS } from '../util/constants';
 import { log } from '../util/logger';
+import { checkFirmwareImage } from './firmwareImage';
+
+export {
+  DAMAGED_FIRMWARE_IMAGE,
+  EMPTY_FIRMWARE_IMAGE,
+  NOT_A_FIRMWARE_IMAGE,
+  NOT_A_ZIP_IMAGE,
+  OTHER_FIRMWARE_VERSION,
+  WRONG_FIRMWARE_IMAGE,
+} from './firmwareImage';
 
 export const DOWNLOAD_FAILED = 'Error downloading firmware - ';
 export const INVALID_PRODUCT_KEY = 'invalid product key';
 export const INVALID_FIRMWARE_VERSION = 'invalid firmware version';
-export const EMPTY_FIRMWARE_IMAGE = 'empty firmware image';
-export const NOT_A_ZIP_IMAGE = 'firmware image is not a zip file';
 export const NO_FIRMWARE_DETAILS = 'no firmware details';
 
 export type FirmwareExtension = 'zip' | 'fota';
@@ -26,7 +34,6 @@ type NamedDevice = { name?: string | null } | null | undefined;
 
 // Keys and versions end up in a query and in a file name directly in the documents directory.
 const SAFE_TEXT = /^[A-Za-z0-9._-]+$/;
-const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 const FILE_SCHEME = 'file://';
 
 function checkedKey(device: NamedDevice, hardwareRevision: string): string {
@@ -106,9 +113,7 @@ async function downloadFirmwareVersion(
       partial,
     );
     if (statusCode !== 200) throw new Error(DOWNLOAD_FAILED + statusCode);
-    const image = await fileSystem.readFile(partial);
-    if (image.length === 0) throw EMPTY_FIRMWARE_IMAGE;
-    if (extension === 'zip' && !ZIP_SIGNATURE.every((b, i) => image[i] === b)) throw NOT_A_ZIP_IMAGE;
+    checkFirmwareImage(await fileSystem.readFile(partial), extension, key, checked);
     await removeIfPresent(path);
     await fileSystem.moveFile(partial, path);
   } catch (e) {
@@ -129,11 +134,16 @@ export const FirmwareClient = {
   downloadFirmwareVersion,
 };
 
-/** Whether a hardware revision text starts with a whole number other than 0. */
-function isKnownRevision(hardwareRevision: string | null | undefined): hardwareRevision is string {
-  if (typeof hardwareRevision !== 'string') return false;
+export const UNKNOWN_HARDWARE_REVISION = 'unknown hardware revision';
+
+/**
+ * Whether the service can be asked about a hardware revision: any text but an empty one or one
+ * that starts with the number 0. Revisions that start with a letter ("r2") are real ones.
+ */
+export function isKnownRevision(hardwareRevision: string | null | undefined): hardwareRevision is string {
+  if (typeof hardwareRevision !== 'string' || hardwareRevision.trim() === '') return false;
   const leading = /^\d+/.exec(hardwareRevision);
-  return leading !== null && Number(leading[0]) !== 0;
+  return leading === null || Number(leading[0]) !== 0;
 }
 
 /** The latest firmware version for a device; undefined until the service has answered. */
@@ -141,6 +151,8 @@ export function useLatestFirmareVersion(
   device: ({ id: string } & { name?: string | null }) | null | undefined,
   hardwareRevision: string | null | undefined,
   onError?: (e: unknown) => void,
+  /** A new value asks again, after a failure. */
+  round = 0,
 ): string | undefined {
   const [answer, setAnswer] = useState<{ of: string; version: string }>();
   const onErrorRef = useRef(onError);
@@ -150,8 +162,14 @@ export function useLatestFirmareVersion(
   const of = `${id}\n${name}\n${hardwareRevision}`;
 
   useEffect(() => {
-    if (id === undefined || !isKnownRevision(hardwareRevision)) return;
+    if (id === undefined || hardwareRevision === undefined || hardwareRevision === null) return;
     let current = true;
+    if (!isKnownRevision(hardwareRevision)) {
+      // A revision that was read but names nothing: the caller must be able to say so.
+      log('failed loading latest firmware version', UNKNOWN_HARDWARE_REVISION, hardwareRevision);
+      onErrorRef.current?.(UNKNOWN_HARDWARE_REVISION);
+      return;
+    }
     getLatestFirmwareVersion({ name }, hardwareRevision).then(
       (version) => {
         if (current) setAnswer({ of, version });
@@ -164,7 +182,7 @@ export function useLatestFirmareVersion(
     return () => {
       current = false;
     };
-  }, [id, name, hardwareRevision, of]);
+  }, [id, name, hardwareRevision, of, round]);
 
   // An answer for another device or revision is not this one's.
   return answer?.of === of ? answer.version : undefined;

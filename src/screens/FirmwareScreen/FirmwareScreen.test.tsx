@@ -48,6 +48,16 @@ async function until(check: () => boolean, ms = 60000) {
   for (let passed = 0; passed < ms && !check(); passed += 50) await wait(50);
   expect(check()).toBe(true);
 }
+/** Moves the clock on until `testId` shows; every progress text drawn meanwhile, in order. */
+async function progressUntil(testId: string, ms?: number): Promise<string[]> {
+  const seen: string[] = [];
+  await until(() => {
+    const progress = screen.queryByTestId('firmware-progress')?.textContent;
+    if (progress && seen.at(-1) !== progress) seen.push(progress);
+    return screen.queryByTestId(testId) !== null;
+  }, ms);
+  return seen;
+}
 const firmwareFiles = () => [...files.files.keys()].filter((p) => p.includes('/FW_'));
 const imageRequests = () => service.requests.filter((r) => r.endpoint === 'firmwaredata');
 const press = () => fireEvent.click(screen.getByTestId('firmware-start'));
@@ -160,18 +170,22 @@ describe('Nordic buttonless DFU', () => {
     [3, true, 4],
     [4, false, 4],
   ])(
-    '%i broken transfers: done %s after %i uploads, each after a fresh download',
+    '%i broken transfers: done %s after %i uploads of the one checked image, searching again between them',
     async (breaks, done, uploads) => {
       world([tavro2('1')]);
       await openReady(paired('T2:1'));
       uploaders.nordic.failTransfers = breaks;
       press();
-      await until(() => screen.queryByTestId(done ? 'firmware-done' : 'firmware-failure') !== null, 120000);
+      const seen = await progressUntil(done ? 'firmware-done' : 'firmware-failure', 120000);
       expect(uploaders.nordic.starts.length).toBe(uploads);
-      expect(imageRequests().length).toBe(uploads);
+      expect(imageRequests().length).toBe(1);
+      // After a broken transfer the screen says that it looks for the bootloader again.
+      const afterFirstUpload = seen.slice(seen.findIndex((x) => x.startsWith(`${t.uploading}...`)));
+      expect(afterFirstUpload).toContain(`${t.searchingDfu}...`);
       if (!done) expect(screen.getByTestId('firmware-failure').textContent).toBe(t.uploadFail);
       expect(firmwareFiles()).toEqual([]);
       expect(storedFirmware('T2:1')).toBe(done ? '1.2.4' : '1.0.0');
+      expect(store.getState().deviceInformationStates['T2:1']?.inDfu).toBe(false);
     },
   );
 
@@ -185,16 +199,48 @@ describe('Nordic buttonless DFU', () => {
     expect(storedFirmware('T2:1')).toBe('1.0.0');
   });
 
-  it('an image for other hardware says so and leaves no file behind', async () => {
+  it.each([
+    [
+      'the device answers other hardware than the image was fetched for',
+      () => {
+        sim.world.device('T2:1').hardwareRevision = '3r1';
+      },
+    ],
+    [
+      'the image names another product',
+      () => {
+        service.failures.firmwaredata = { status: 200, body: service.image('tavro2_hwmk1', '1.2.4')! };
+      },
+    ],
+  ])('%s: refused while the device still runs its firmware, and no file is left', async (_, arrange) => {
     world([tavro2('1')]);
     await openReady(paired('T2:1'));
-    // The app asked for the image of the hardware it was told; the bootloader knows better.
+    arrange();
+    press();
+    await until(() => screen.queryByTestId('firmware-failure') !== null);
+    expect(screen.getByTestId('firmware-failure').textContent).toBe(t.unsuportedHw);
+    expect(uploaders.nordic.starts).toEqual([]);
+    expect(sim.world.device('T2:1').writes(UUID.dfuControlPoint)).toEqual([]);
+    expect(sim.world.device('T2:1').mode).toBe('normal');
+    expect(firmwareFiles()).toEqual([]);
+    expect(screen.getByTestId('firmware-start')).toBeTruthy();
+  });
+
+  it('a bootloader that refuses the image for its hardware says so and leaves no file behind', async () => {
+    world([tavro2('1')]);
+    sim.world.setMode('T2:1', 'bootloader');
+    const found = { ...sim.world.device('T2:1').advertisement('android'), inFota: false };
+    await open({ device: found, dfuRecovery: true });
+    await until(() => screen.queryByTestId('firmware-start') !== null && shows('1.2.4'));
+    // It answered one revision and checks the image against another.
     sim.world.device('T2:1').hardwareRevision = '3r1';
     press();
     await until(() => screen.queryByTestId('firmware-failure') !== null);
     expect(screen.getByTestId('firmware-failure').textContent).toBe(t.unsuportedHw);
     expect(uploaders.nordic.starts.length).toBe(1);
     expect(firmwareFiles()).toEqual([]);
+    // What can bring it back is offered again.
+    expect(screen.getByTestId('firmware-start')).toBeTruthy();
   });
 
   it('refuses two bootloaders of the same name', async () => {
@@ -205,7 +251,7 @@ describe('Nordic buttonless DFU', () => {
     await until(() => screen.queryByTestId('firmware-failure') !== null);
     expect(screen.getByTestId('firmware-failure').textContent).toBe(t.searchingDfuFail);
     expect(uploaders.nordic.starts).toEqual([]);
-    expect(imageRequests()).toEqual([]);
+    expect(firmwareFiles()).toEqual([]);
   });
 
   it('a device already in its bootloader and not answering is found there after 10 s', async () => {
@@ -227,6 +273,22 @@ describe('Nordic buttonless DFU', () => {
     expect(shows(t.searchingDfu)).toBe(true);
     await until(() => screen.queryByTestId('firmware-done') !== null);
     expect(uploaders.nordic.starts.map((s) => s.deviceAddress)).toEqual(['T2:1:DFU']);
+  });
+
+  it('a saved device whose bootloader answers under its own address is updated without a restart', async () => {
+    world([tavro2('1')]);
+    const device = await pairedAndKnown('T2:1');
+    // Left there by an update that ended elsewhere: it advertises "Tavro2 1DFU" under its own id.
+    sim.world.setMode('T2:1', 'bootloader');
+    await openReady(device);
+    press();
+    await until(() => screen.queryByTestId('firmware-done') !== null);
+    expect(sim.world.device('T2:1').writes(UUID.dfuControlPoint)).toEqual([]);
+    expect(uploaders.nordic.starts.map((s) => [s.deviceAddress, s.deviceName])).toEqual([
+      ['T2:1', 'Tavro2 1DFU'],
+    ]);
+    expect(storedFirmware('T2:1')).toBe('1.2.4');
+    expect(store.getState().deviceInformationStates['T2:1']?.inDfu).toBe(false);
   });
 
   it('leaving while the 10-s fallback is pending starts no search afterwards', async () => {
@@ -261,7 +323,71 @@ describe('Nordic buttonless DFU', () => {
     expect(uploaders.nordic.starts.map((s) => [s.deviceAddress, s.deviceName])).toEqual([
       ['T2:1', 'Tavro2 1DFU'],
     ]);
-    expect(storedFirmware('T2:1')).toBe('1.2.4');
+    expect(sim.world.device('T2:1').firmwareRevision()).toBe('1.2.4*');
+    // An unsaved device gets no device information.
+    expect(store.getState().deviceInformationStates['T2:1']).toBeUndefined();
+  });
+});
+
+describe('however an attempt ends', () => {
+  it('leaving while a broken upload is searched for again leaves no image file and no update flag', async () => {
+    world([tavro2('1')]);
+    await openReady(paired('T2:1'));
+    uploaders.nordic.failTransfers = 5;
+    press();
+    let uploaded = false;
+    await until(() => {
+      const progress = screen.queryByTestId('firmware-progress')?.textContent ?? '';
+      uploaded ||= progress.startsWith(`${t.uploading}...`);
+      return uploaded && progress === `${t.searchingDfu}...`;
+    });
+    expect(firmwareFiles()).toHaveLength(1);
+    expect(store.getState().deviceInformationStates['T2:1']?.inDfu).toBe(true);
+    await act(async () => nav.goBack());
+    await wait(30000);
+    expect(firmwareFiles()).toEqual([]);
+    expect(store.getState().deviceInformationStates['T2:1']?.inDfu).toBe(false);
+    expect(uploaders.nordic.starts).toHaveLength(1);
+  });
+
+  it('leaving during an upload: the file and the flag go once the upload settles', async () => {
+    world([tavro2('1')]);
+    await openReady(paired('T2:1'));
+    uploaders.nordic.failTransfers = 1;
+    press();
+    await until(() => (screen.queryByTestId('firmware-progress')?.textContent ?? '').includes('%'));
+    await act(async () => nav.goBack());
+    expect(firmwareFiles()).toHaveLength(1);
+    await wait(30000);
+    expect(firmwareFiles()).toEqual([]);
+    expect(store.getState().deviceInformationStates['T2:1']?.inDfu).toBe(false);
+  });
+});
+
+describe('the model of a device in its bootloader', () => {
+  it('comes from the hardware it answers when its name tells none', async () => {
+    world([tavro2('1', 'Tavro 5')]);
+    sim.world.setMode('T2:1', 'bootloader');
+    const found = { ...sim.world.device('T2:1').advertisement('android'), name: 'Tavro 5', inFota: false };
+    await open({ device: found, dfuRecovery: true });
+    await until(() => screen.queryByTestId('firmware-latest')?.textContent === '1.2.4');
+    const asked = service.requests.filter((r) => r.endpoint === 'latestversion').map((r) => r.query.product);
+    expect(asked).toContain('tavro2_hw2mk1');
+  });
+
+  it('a bootloader whose check failed offers Start to ask the service again', async () => {
+    world([tavro2('1')]);
+    sim.world.setMode('T2:1', 'bootloader');
+    service.failures.latestversion = { status: 503, body: 'down' };
+    const found = { ...sim.world.device('T2:1').advertisement('android'), inFota: false };
+    await open({ device: found, dfuRecovery: true });
+    await until(() => shows(t.errorCheckingUpdate));
+    delete service.failures.latestversion;
+    press();
+    await until(() => screen.queryByTestId('firmware-latest')?.textContent === '1.2.4');
+    expect(shows(t.errorCheckingUpdate)).toBe(false);
+    press();
+    await until(() => screen.queryByTestId('firmware-done') !== null);
   });
 });
 
@@ -269,18 +395,14 @@ describe('FOTA', () => {
   it('hands the image to the FOTA uploader, shows its steps and is done only when it resolves', async () => {
     world([tavro4Fota('1')]);
     await openReady(await pairedAndKnown('T4:1'));
-    const seen: string[] = [];
     press();
-    await until(() => {
-      const progress = screen.queryByTestId('firmware-progress')?.textContent;
-      if (progress && seen.at(-1) !== progress) seen.push(progress);
-      return screen.queryByTestId('firmware-done') !== null;
-    });
+    const seen = await progressUntil('firmware-done');
     expect(imageRequests().map((r) => r.query)).toEqual([{ product: 'tavro4_mk14', version: '1.4.31' }]);
     expect(uploaders.fota.starts).toEqual([
       { deviceId: 'T4:1', filePath: 'file:///documents/FW_tavro4_mk14_v1.4.31.fota', imageBytes: 4096 },
     ]);
-    expect(seen[0]).toBe(`${t.uploading}...`);
+    // The image is fetched and checked first.
+    expect(seen.slice(0, 2)).toEqual([`${t.startingUpload}...`, `${t.uploading}...`]);
     expect(seen).toContain(`${t.retrievingServices}...`);
     expect(seen).toContain(`${t.uploading}...50%`);
     // "Finished" is a step like the others; the uploader had not resolved yet.
@@ -299,7 +421,21 @@ describe('FOTA', () => {
     press();
     await until(() => screen.queryByTestId('firmware-done') !== null);
     expect(uploaders.fota.starts.map((s) => s.deviceId)).toEqual(['T4:1']);
-    expect([sim.world.device('T4:1').mode, storedFirmware('T4:1')]).toEqual(['normal', '1.4.31']);
+    expect([sim.world.device('T4:1').mode, sim.world.device('T4:1').firmwareRevision()]).toEqual([
+      'normal',
+      '1.4.31*',
+    ]);
+    expect(store.getState().deviceInformationStates['T4:1']).toBeUndefined();
+  });
+
+  it('hardware 14 learnt after the screen opened: the FOTA steps are shown', async () => {
+    world([tavro4Fota('1')]);
+    // Its device information is read by the screen itself.
+    await openReady(paired('T4:1'));
+    press();
+    const seen = await progressUntil('firmware-done');
+    expect(seen).toContain(`${t.retrievingServices}...`);
+    expect(seen).toContain(`${t.uploading}...50%`);
   });
 
   it('a second press while the image downloads starts no second download', async () => {

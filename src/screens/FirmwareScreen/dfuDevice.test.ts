@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DiscoveredPeripheral } from '../../ble/types';
-import { findDeviceInDFU, returnedCandidates } from './dfuDevice';
+import { findDeviceInDFU, firmwareNameOf, returnedCandidates } from './dfuDevice';
 
 const peripheral = (id: string, name: string, serviceUUIDs: string[] = ['fe59']): DiscoveredPeripheral => ({
   id,
@@ -44,5 +44,25 @@ describe('returnedCandidates', () => {
     const stillInBootloader = peripheral('B', 'Tavro☢ 7', ['fe59']);
     const other = peripheral('C', 'Tavro☢ 8', ['fce0']);
     expect(returnedCandidates([back, stillInBootloader, other], 'Tavro 7DFU')).toEqual([back]);
+  });
+});
+
+describe('firmwareNameOf', () => {
+  const saved = [
+    { id: 'S1', name: 'Tavro☢ 9' },
+    { id: 'S2', name: 'TavroRn+ 5' },
+  ];
+  it.each([
+    ['the saved device whose bootloader has that name', 'X', 'Tavro 9DFU', 'Tavro☢ 9'],
+    ['the saved device with that id', 'S2', 'Tavro 1DFU', 'TavroRn+ 5'],
+    ['a Tavro4 bootloader, by its marker', 'X', 'Tavro4 10234DFU', 'Tavro4 10234'],
+    ['a Tavro2 bootloader, by its marker', 'X', 'Tavro2 20417DFU', 'Tavro2 20417'],
+    ['a radon monitor bootloader, by its marker', 'X', 'TavroRn+ 30528DFU', 'TavroRn+ 30528'],
+    ['an unsaved radiation monitor, its ☢ put back', 'X', 'Tavro 40311DFU', 'Tavro☢ 40311'],
+    ['a radiation monitor that kept its ☢', 'X', 'Tavro☢ 40311DFU', 'Tavro☢ 40311'],
+    ['a name of no family', 'X', 'Other 1DFU', undefined],
+    ['no name', 'X', undefined, undefined],
+  ])('%s', (_, id, name, expected) => {
+    expect(firmwareNameOf({ id, name }, saved)).toBe(expected);
   });
 });

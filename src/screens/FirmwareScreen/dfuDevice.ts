@@ -1,5 +1,13 @@
 // Telling a device's bootloader apart among the peripherals a scan heard.
-import { DFU_SERVICE_UUID } from '../../ble/identification';
+import {
+  DEVICE_NAME_MARKER,
+  DFU_SERVICE_UUID,
+  RADON_NAME_MARKER,
+  TAVRO2_NAME_MARKER,
+  TAVRO4_NAME_MARKER,
+  ULVEX_NAME_MARKER,
+  getDeviceType,
+} from '../../ble/identification';
 import type { DiscoveredPeripheral } from '../../ble/types';
 
 /** What the bootloader search knows of the device being updated. */
@@ -71,4 +79,32 @@ export function returnedCandidates(
 ): DiscoveredPeripheral[] {
   if (!bootloaderName) return [];
   return devices.filter((p) => bootloaderNames(p.name).includes(bootloaderName) && !advertisesDfuService(p));
+}
+
+const hasModel = (name: string | undefined) => Object.values(getDeviceType({ name })).some(Boolean);
+
+/** Every model's name marker: what a product key can be built from when the name tells nothing. */
+export const MODEL_MARKERS = [TAVRO4_NAME_MARKER, TAVRO2_NAME_MARKER, ULVEX_NAME_MARKER, RADON_NAME_MARKER];
+
+/**
+ * The name a device found in its bootloader runs its firmware under, as far as the bootloader's
+ * name tells: the saved device whose bootloader advertises under that name (or with that id),
+ * else the name without "DFU", with the radiation monitor's "☢" put back where the bootloader
+ * left no model marker. None when no model can be told.
+ */
+export function firmwareNameOf(
+  bootloader: UpdatedDevice,
+  saved: readonly { id: string; name?: string | null }[],
+): string | undefined {
+  const name = bootloader.name ?? '';
+  const known = saved.find(
+    (d) => d.id === bootloader.id || bootloaderNames(d.name ?? undefined).includes(name),
+  );
+  if (known?.name && hasModel(known.name)) return known.name;
+  if (!name.endsWith(BOOTLOADER_SUFFIX)) return hasModel(name) ? name : undefined;
+  const plain = name.slice(0, -BOOTLOADER_SUFFIX.length);
+  if (hasModel(plain)) return plain;
+  // Only the radiation monitor's marker does not survive in its bootloader's name.
+  const restored = plain.replace(DEVICE_NAME_MARKER, ULVEX_NAME_MARKER);
+  return plain.includes(DEVICE_NAME_MARKER) && hasModel(restored) ? restored : undefined;
 }

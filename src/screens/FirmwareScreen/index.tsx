@@ -22,12 +22,12 @@ import {
   type FirmwareVersionDetails,
 } from '../../services/FirmwareClient';
 import { useAppSelector } from '../../state/hooks';
-import type { SavedDevice } from '../../state/types';
 import { canUpdate } from '../../util/helpers';
 import { log } from '../../util/logger';
 import { palette } from '../../util/palette';
 import { getIsOutOfRange } from '../../util/statusColors';
 import { FOTA_HARDWARE_VERSION } from './constants';
+import { useFirmwareModel } from './useFirmwareModel';
 import { useFirmwareUpdate, type UpdateProgress } from './useFirmwareUpdate';
 import { useHardwareVersion } from './useHardwareVersion';
 
@@ -42,15 +42,14 @@ export function isFotaHardware(hardwareVersion: string | undefined): boolean {
 
 /** The release notes of a version; a failure is only logged. */
 function useReleaseDetails(
-  device: SavedDevice,
+  name: string | undefined,
   latest: string | undefined,
   hardwareVersion: string | undefined,
 ): FirmwareVersionDetails | undefined {
   const [details, setDetails] = useState<{ of: string; details: FirmwareVersionDetails }>();
-  const name = device.name;
   const of = `${name}\n${latest}\n${hardwareVersion}`;
   useEffect(() => {
-    if (latest === undefined || hardwareVersion === undefined) return;
+    if (latest === undefined || hardwareVersion === undefined || name === undefined) return;
     let current = true;
     FirmwareClient.getFirmwareVersionDetails({ name }, latest, hardwareVersion).then(
       (d) => {
@@ -96,9 +95,21 @@ export function FirmwareScreen() {
       : (info.hardwareVersion ?? readHardwareVersion);
   const isFota = isFotaHardware(hardwareVersion);
 
-  const [checkFailed, setCheckFailed] = useState(false);
-  const latest = useLatestFirmareVersion(device, hardwareVersion, () => setCheckFailed(true));
-  const details = useReleaseDetails(device, latest, hardwareVersion);
+  // A device in its bootloader may advertise a name that tells no model: the images are asked for
+  // under the model that is known of it.
+  const model = useFirmwareModel(device, hardwareVersion);
+  const productName = model.name;
+  const [round, setRound] = useState(0);
+  const checkKey = `${productName}\n${hardwareVersion}\n${round}`;
+  const [failedCheck, setFailedCheck] = useState<string>();
+  const latest = useLatestFirmareVersion(
+    productName === undefined ? undefined : { id: device.id, name: productName },
+    hardwareVersion,
+    () => setFailedCheck(checkKey),
+    round,
+  );
+  const checkFailed = model.failed || failedCheck === checkKey;
+  const details = useReleaseDetails(productName, latest, hardwareVersion);
 
   const stuck = device.inFota === true || dfuRecovery;
   const current = info.firmware ?? device.manufacturerData?.firmwareVersion;
@@ -109,6 +120,7 @@ export function FirmwareScreen() {
 
   const { progress, outOfReach, isScanning, pressStart } = useFirmwareUpdate({
     device,
+    productName,
     knownHardwareVersion,
     hardwareVersion,
     isFota,
@@ -116,6 +128,9 @@ export function FirmwareScreen() {
     outOfRange,
   });
   const padded = useSafeAreaPaddedStyle(styles.scroll);
+  // A device waiting in its bootloader has nothing else to bring it back: Start asks the service again.
+  const askAgain = stuck && checkFailed && latest === undefined && !model.failed;
+  const onStart = askAgain ? () => setRound((r) => r + 1) : pressStart;
 
   if (progress.state === 'inProgress') return <ProgressView progress={progress} />;
   if (progress.state === 'success')
@@ -169,9 +184,9 @@ export function FirmwareScreen() {
               <Button
                 testID="firmware-start"
                 text={t.startUpgrade}
-                onPress={pressStart}
+                onPress={onStart}
                 // Nothing to update to until the service has named the version.
-                disabled={calibrating || outOfReach || latest === undefined}
+                disabled={calibrating || outOfReach || (latest === undefined && !askAgain)}
               />
             </View>
           </>

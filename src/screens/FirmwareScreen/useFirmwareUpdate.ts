@@ -4,6 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { compareVersions, validate } from 'compare-versions';
 import BLEHelper, { bleCentral, type DeviceLike } from '../../ble/BLEHelper';
+import { MAIN_SERVICE_UUID } from '../../ble/identification';
+import type { PeripheralInfo } from '../../platform/ble';
 import { errorText } from '../../ble/connection';
 import { useBleConnection, useScanner } from '../../ble/hooks';
 import type { DiscoveredPeripheral } from '../../ble/types';
@@ -11,8 +13,8 @@ import { i18n } from '../../i18n';
 import { fileSystem } from '../../platform/fs';
 import { fotaUploader } from '../../platform/fota';
 import { nordicDfu } from '../../platform/nordicDfu';
-import { FirmwareClient, type FirmwareExtension } from '../../services/FirmwareClient';
-import { useAppDispatch } from '../../state/hooks';
+import { FirmwareClient, WRONG_FIRMWARE_IMAGE, type FirmwareExtension } from '../../services/FirmwareClient';
+import { useAppDispatch, useAppStore } from '../../state/hooks';
 import type { SavedDevice } from '../../state/types';
 import { delayed, retry } from '../../util/helpers';
 import { useIsMounted, useStateRef } from '../../util/hooks';
@@ -52,6 +54,8 @@ export const AMBIGUOUS_DEVICES = 'more than one device answers to the name';
 
 export interface FirmwareUpdateOptions {
   device: SavedDevice;
+  /** The name whose model the images are asked for: the device's own, or what its bootloader's tells. */
+  productName: string | undefined;
   knownHardwareVersion: number | undefined;
   hardwareVersion: string | undefined;
   isFota: boolean;
@@ -70,6 +74,10 @@ export interface FirmwareUpdate {
 }
 
 const logStopFailure = getTaggedLog(STOP_NOTIFICATION_TAG);
+
+/** An image made for other hardware is the device's refusal; any other fault of the download is the upload's. */
+const downloadFailureText = (e: unknown) =>
+  errorText(e) === WRONG_FIRMWARE_IMAGE ? texts().unsuportedHw : texts().uploadFail;
 const texts = () => i18n.t.firmware;
 
 function isSameVersion(reported: string, approved: string): boolean {
@@ -124,6 +132,15 @@ async function readFirmwareBack(device: DeviceLike): Promise<string> {
   }
 }
 
+/** The connected device shows its device service: it runs its firmware, not its bootloader. */
+function runsFirmware(services: PeripheralInfo): boolean {
+  const main = MAIN_SERVICE_UUID.toLowerCase();
+  return (
+    (services.services ?? []).some((s) => s.uuid?.toLowerCase() === main) ||
+    (services.characteristics ?? []).some((c) => c.service?.toLowerCase() === main)
+  );
+}
+
 function deleteFile(path: string): Promise<void> {
   return fileSystem.unlink(path).catch((e: unknown) => log('failed deleting firmware file', path, e));
 }
@@ -131,6 +148,7 @@ function deleteFile(path: string): Promise<void> {
 export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdate {
   const { device, knownHardwareVersion, isFota, outOfRange } = options;
   const dispatch = useAppDispatch();
+  const appStore = useAppStore();
   const isMounted = useIsMounted();
   const progress = useStateRef<UpdateProgress>({});
   const [connected, setConnected] = useState(false);
@@ -142,6 +160,7 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
   const resume = useRef(false);
   const fallbackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const heldPeripheral = useRef<DiscoveredPeripheral | undefined>(undefined);
+  const scanResults = useRef<DiscoveredPeripheral[] | undefined>(undefined);
   /** A DFU attempt is under way: the search rule may act. */
   const searching = useRef(false);
   const nordicUploading = useRef(false);
@@ -149,6 +168,10 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
   const failedUploads = useRef(0);
   /** The version shown when Start was pressed: the one every download of this attempt asks for. */
   const approved = useRef<string | undefined>(undefined);
+  /** The checked image of this attempt, fetched before the device is touched; deleted when it ends. */
+  const imagePath = useRef<string | undefined>(undefined);
+  /** This attempt set the card's `inDfu` flag: it is cleared when the attempt ends. */
+  const flaggedInDfu = useRef(false);
 
   const show = (
     state: UpdateState,
@@ -157,21 +180,51 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
   ) => {
     if (isMounted.current) progress.set({ state, message, ...extra });
   };
-  const fail = (message: string, e?: unknown) => {
+  const setInDfu = (inDfu: boolean) => {
+    flaggedInDfu.current = inDfu;
+    dispatch({ type: 'updateDeviceInformation', device: { id: live.current.device.id }, payload: { inDfu } });
+  };
+  const dropImage = () => {
+    const path = imagePath.current;
+    imagePath.current = undefined;
+    if (path) void deleteFile(path);
+  };
+  /** However an attempt ends, its image goes and the card no longer shows an update under way. */
+  const endAttempt = () => {
     searching.current = false;
+    dropImage();
+    if (flaggedInDfu.current) setInDfu(false);
+  };
+  const fail = (message: string, e?: unknown) => {
+    endAttempt();
     show('failed', message, { error: e });
   };
-  const setInDfu = (inDfu: boolean) =>
-    dispatch({ type: 'updateDeviceInformation', device: { id: live.current.device.id }, payload: { inDfu } });
+  /** Only devices the app keeps get device information: not a bootloader's or a stranger's address. */
+  const isKept = (id: string) => {
+    const state = appStore.getState();
+    return state.savedDevices.some((d) => d.id === id) || state.deviceInformationStates[id] !== undefined;
+  };
 
-  const download = (extension: FirmwareExtension) => {
-    const { device: target, hardwareVersion } = live.current;
-    return FirmwareClient.downloadFirmwareVersion(
-      target,
-      approved.current ?? '',
-      hardwareVersion ?? '',
-      extension,
-    );
+  /** Fetches and checks the image of the approved version; a refused image never reaches the device. */
+  const prepareImage = async (extension: FirmwareExtension): Promise<boolean> => {
+    if (imagePath.current) return true;
+    const { productName, hardwareVersion } = live.current;
+    try {
+      const path = await FirmwareClient.downloadFirmwareVersion(
+        { name: productName },
+        approved.current ?? '',
+        hardwareVersion ?? '',
+        extension,
+      );
+      imagePath.current = path;
+    } catch (e) {
+      log('firmware download failed', e);
+      fail(downloadFailureText(e), e);
+      return false;
+    }
+    if (isMounted.current && searching.current) return true;
+    endAttempt();
+    return false;
   };
 
   const { connect, getCurrentIsConnected } = useBleConnection({
@@ -186,31 +239,26 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
     try {
       const target = recovered ? await findReturnedDevice(updated) : updated;
       const reported = await readFirmwareBack(target);
-      dispatch({
-        type: 'updateDeviceInformation',
-        device: { id: target.id },
-        payload: { firmware: reported },
-      });
+      if (isKept(target.id))
+        dispatch({
+          type: 'updateDeviceInformation',
+          device: { id: target.id },
+          payload: { firmware: reported },
+        });
+      endAttempt();
       if (isSameVersion(reported, approved.current ?? '')) show('success', texts().done);
       else show('failed', texts().uploadFail, { error: VERSION_MISMATCH + reported });
     } catch (e) {
       log('could not confirm the new firmware', e);
-      show('failed', texts().uploadFail, { error: e });
+      fail(texts().uploadFail, e);
     }
   };
 
   const fotaUpdate = async () => {
     const { device: target } = live.current;
-    // Shown before the download, so that a second press finds the attempt under way.
+    const path = imagePath.current;
+    if (!path) return;
     show('inProgress', texts().uploading);
-    let path: string;
-    try {
-      path = await download('fota');
-    } catch (e) {
-      log('firmware download failed', e);
-      fail(texts().uploadFail, e);
-      return;
-    }
     fotaUploading.current = true;
     try {
       await fotaUploader.startUpdate(target.id, path);
@@ -220,7 +268,7 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
       return;
     } finally {
       fotaUploading.current = false;
-      void deleteFile(path);
+      dropImage();
     }
     await confirmVersion(target, false);
   };
@@ -236,10 +284,27 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
     const { device: target } = live.current;
     show('inProgress', texts().retrievingServices);
     try {
-      await retry(5, () => BLEHelper.retrieveServices(target));
+      const services = await retry(5, () => BLEHelper.retrieveServices(target));
+      // The image was chosen for the hardware the app knew; the device tells its own before it leaves
+      // its firmware, so that it never waits in its bootloader for an image it would refuse.
+      const hardware = await BLEHelper.getHardwareVersion(target.id);
+      if (hardware.trim() !== live.current.hardwareVersion?.trim()) {
+        log('hardware differs from the image', hardware, live.current.hardwareVersion);
+        fail(texts().unsuportedHw, WRONG_FIRMWARE_IMAGE);
+        return;
+      }
+      // A bootloader that answers under the device's own address needs no restart into it.
+      if (!runsFirmware(services)) {
+        log('already in its bootloader', target.id);
+        setInDfu(true);
+        onDfuEntered();
+        return;
+      }
       show('inProgress', texts().enteringDfu);
       await BLEHelper.startDFUNotification(target.id);
       await BLEHelper.enterDFU(target.id);
+      // Left meanwhile: the attempt has ended, and the flag would outlive it.
+      if (!searching.current) return;
       setInDfu(true);
     } catch (e) {
       if (!searching.current) return;
@@ -261,42 +326,40 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
     if (!peripheral) return;
     const { device: target } = live.current;
     nordicUploading.current = true;
-    let path: string;
-    try {
-      path = await download('zip');
-    } catch (e) {
+    if (!(await prepareImage('zip')) || !imagePath.current) {
       nordicUploading.current = false;
       heldPeripheral.current = undefined;
-      log('firmware download failed', e);
-      fail(texts().uploadFail, e);
       return;
     }
     try {
-      await nordicDfu.startDFU({ deviceAddress: peripheral.id, deviceName: peripheral.name, filePath: path });
+      await nordicDfu.startDFU({
+        deviceAddress: peripheral.id,
+        deviceName: peripheral.name,
+        filePath: imagePath.current,
+      });
     } catch (e) {
       nordicUploading.current = false;
       heldPeripheral.current = undefined;
       if (errorText(e) === unsupportedHwText()) {
         fail(texts().unsuportedHw, e);
-        void deleteFile(path);
         return;
       }
       failedUploads.current += 1;
-      if (failedUploads.current > MAX_UPLOAD_RETRIES || !isMounted.current) {
+      if (failedUploads.current > MAX_UPLOAD_RETRIES || !isMounted.current || !searching.current) {
         log('firmware upload failed for good', e);
         fail(texts().uploadFail, e);
-        void deleteFile(path);
         return;
       }
-      // The search rule finds the bootloader again and uploads anew, download included.
+      // The search rule finds the bootloader again and uploads the same checked image anew.
       log(DFU_FAIL_LOG, e);
+      show('inProgress', texts().searchingDfu);
       scanner.clear();
       return;
     }
     nordicUploading.current = false;
     searching.current = false;
     heldPeripheral.current = undefined;
-    void deleteFile(path);
+    dropImage();
     const recovered = isInBootloader(target);
     // Its end refreshes the advertised data of the devices it hears, this one's new version too.
     if (!recovered) void scanner.startScan();
@@ -314,8 +377,13 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
 
   const start = async () => {
     const { device: target, isFota: fota } = live.current;
+    searching.current = true;
+    if (!imagePath.current) {
+      // Shown before the download, so that a second press finds the attempt under way.
+      show('inProgress', texts().startingUpload);
+      if (!(await prepareImage(fota && !isInBootloader(target) ? 'fota' : 'zip'))) return;
+    }
     if (isInBootloader(target)) {
-      searching.current = true;
       handleDfuDevice(target);
       return;
     }
@@ -323,7 +391,13 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
       await fotaUpdate();
       return;
     }
-    searching.current = true;
+    // Its bootloader is heard already: nothing to restart, the upload can begin.
+    const waiting = findDeviceInDFU(scanResults.current, target);
+    if (waiting) {
+      setInDfu(true);
+      handleDfuDevice(waiting);
+      return;
+    }
     if (getCurrentIsConnected()) {
       await enterDfu();
       return;
@@ -356,14 +430,14 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
     void start();
   };
 
-  // Uploader events, from the uploader that the hardware known at opening calls for.
-  const [listensToFota] = useState(isFota);
+  // Uploader events, from the uploader that the hardware calls for, once it is known.
+  const setProgress = progress.set;
   useEffect(() => {
-    if (listensToFota) {
+    if (isFota) {
       const subscription = fotaUploader.addStepListener((event) => {
         if (!fotaUploading.current || !isMounted.current) return;
         // "Finished" is the uploader's last step, not its outcome: success waits for it to resolve.
-        progress.set({
+        setProgress({
           state: 'inProgress',
           message: translateFotaMessage(event.step),
           percent: fotaPercent(event),
@@ -373,24 +447,30 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
     }
     const subscription = nordicDfu.addProgressListener((event) => {
       if (!nordicUploading.current || !isMounted.current) return;
-      progress.set({ state: 'inProgress', message: texts().uploading, percent: event.percent });
+      setProgress({ state: 'inProgress', message: texts().uploading, percent: event.percent });
     });
-    return () => {
+    return () => subscription.remove();
+  }, [isFota, isMounted, setProgress]);
+
+  useEffect(
+    () => () => {
       clearTimeout(fallbackTimer.current);
       fallbackTimer.current = undefined;
       resume.current = false;
-      searching.current = false;
       heldPeripheral.current = undefined;
-      subscription.remove();
       nordicDfu.removeAllProgressListeners();
       BLEHelper.stopDFUNotification(live.current.device.id).catch(logStopFailure);
-    };
-    // Chosen once, when the screen opens.
+      // A running upload ends the attempt itself when it settles; anything else ends it now.
+      if (!nordicUploading.current && !fotaUploading.current) endAttempt();
+    },
+    // Runs when the screen closes only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   // The search rule: decided once a scan has ended, so that every bootloader in range has been heard.
   const { devices, isScanning, startScan: scan } = scanner;
+  scanResults.current = devices;
   useEffect(() => {
     if (progress.getCurrent().state !== 'inProgress' || live.current.isFota) return;
     if (!searching.current || nordicUploading.current || isScanning) return;
