@@ -11,7 +11,8 @@ import { installSimCrashReporter } from './crash';
 import { installSimPlatform } from './platform';
 import { applyWorldSwitches } from './scenario';
 import { createSimUploaders, type SimUploaders } from './uploaders';
-import { getSimWorld } from './world';
+import { startLastingWorld } from './lasting';
+import { getSimWorld, type SimWorld } from './world';
 
 /** Slows the key-value storage down, as a phone's storage can be at start. */
 function slowStorage(inner: KeyValueStorage, ms: number): KeyValueStorage {
@@ -23,8 +24,20 @@ function slowStorage(inner: KeyValueStorage, ms: number): KeyValueStorage {
   };
 }
 
+let lasting: SimWorld | null = null;
+
+/** The world, kept over reloads in the browser's storage (world=fresh forgets it), made once. */
+function browserWorld(query: URLSearchParams): SimWorld {
+  if (lasting) return lasting;
+  lasting =
+    typeof window !== 'undefined' && typeof localStorage !== 'undefined'
+      ? startLastingWorld(query, localStorage, window, getSimWorld)
+      : getSimWorld();
+  return lasting;
+}
+
 export function applyScenarioFromQuery(query: URLSearchParams): void {
-  installSimPlatform(getSimWorld());
+  installSimPlatform(browserWorld(query));
   installSimAppState();
   installSimCrashReporter();
   const restoreDelay = Number(query.get('restoreDelay') ?? 0);
@@ -35,7 +48,8 @@ export function applyScenarioFromQuery(query: URLSearchParams): void {
   const clock = query.get('clock');
   if (clock === '12' || clock === '24') setLocaleFacts({ uses24HourClock: clock === '24' });
   // The devices: platform=ios, bluetooth=off, latency=<ms>, fault=<device>:<kind>, the history
-  // faults among the kinds (see scenario.ts).
+  // faults among the kinds (see scenario.ts). They hold for this load only; what the devices were
+  // told stays over reloads (sim/lasting.ts), until world=fresh.
   applyWorldSwitches(getSimWorld(), query);
   // The phone: api=30|31 (Android 11 or 12), platform=ios, permission=granted|denied|never_ask_again, location=off.
   applyPhoneSwitches(query);

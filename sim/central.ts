@@ -86,6 +86,9 @@ export class SimCentral implements BleCentral {
   /** Options of every `start` call. */
   readonly starts: ({ showAlert?: boolean } | undefined)[] = [];
 
+  /** Told after a device took a write: what it keeps may have changed. */
+  onWritten: ((device: SimPeripheral) => void) | null = null;
+
   private adapterOn: boolean;
   private readonly devices = new Map<string, SimPeripheral>();
   private readonly listeners = new Map<BleEventName, Set<Listener>>();
@@ -294,6 +297,7 @@ export class SimCentral implements BleCentral {
       logged.error = String(e);
       throw e;
     }
+    this.onWritten?.(device);
   }
 
   async startNotification(

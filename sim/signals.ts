@@ -5,12 +5,21 @@ import type { ColorCode, InitialProgressFields } from './encoders';
 const DAY_MS = 86400000;
 
 /** One stretch of a device's own time: from real `real` on it reads `device`, standing still until `holdUntil`. */
-interface ClockSegment {
+export interface ClockSegment {
   real: number;
   device: number;
   /** Device ms per real ms. */
   rate: number;
   holdUntil: number;
+}
+
+export interface ClockSnapshot {
+  anchorMs: number;
+  intervalS: number;
+  baseIndex: number;
+  before: { at: number; index: number } | null;
+  /** The device's own time; absent in what older builds kept (its time was the phone's). */
+  segments?: ClockSegment[];
 }
 
 /**
@@ -28,7 +37,7 @@ export class MeasurementClock {
   /** The measurement that stands until the anchor, after an interval change. */
   private before: { at: number; index: number } | null = null;
   /** Oldest first; the device's time equals the phone's at the start. */
-  private readonly segments: ClockSegment[];
+  private segments: ClockSegment[];
 
   constructor(anchorMs: number, intervalS: number) {
     this.anchorMs = anchorMs;
@@ -105,6 +114,25 @@ export class MeasurementClock {
   /** The first measurement at the current interval: when (device time) it is or was taken, and its index. */
   firstAtInterval(): { at: number; index: number } {
     return { at: this.anchorMs, index: this.baseIndex };
+  }
+
+  /** Everything the clock keeps, to carry it over a reload of the page. */
+  snapshot(): ClockSnapshot {
+    return {
+      anchorMs: this.anchorMs,
+      intervalS: this.intervalS,
+      baseIndex: this.baseIndex,
+      before: this.before,
+      segments: this.segments.map((s) => ({ ...s })),
+    };
+  }
+
+  restore(s: ClockSnapshot): void {
+    this.intervalS = MeasurementClock.checked(s.intervalS);
+    this.anchorMs = s.anchorMs;
+    this.baseIndex = s.baseIndex;
+    this.before = s.before;
+    if (s.segments?.length) this.segments = s.segments.map((seg) => ({ ...seg }));
   }
 
   /** The device's timer starts again: the next measurement is one new interval after `now`. */

@@ -172,27 +172,22 @@ export function createSimWorld(options: SimWorldOptions = {}): SimWorld {
 }
 
 let world: SimWorld | null = null;
-
-const FLEET_EPOCH_KEY = 'tavro-sim:fleet-epoch';
+let madeAt: number | null = null;
 
 /**
- * When the browser's fleet was first made, kept in the page's storage: after a reload the devices go
- * on measuring from the same start, with the history they had, as real devices would.
+ * The browser build's world: the default fleet, made on first use as if switched on weeks before
+ * `fleetMadeAt` (now when not given; a reload gives the time of the first start, so the devices
+ * keep their age and history).
  */
-function fleetEpoch(): number {
-  const now = Date.now();
-  try {
-    const stored = Number(globalThis.localStorage?.getItem(FLEET_EPOCH_KEY));
-    if (Number.isFinite(stored) && stored > 0 && stored <= now) return stored;
-    globalThis.localStorage?.setItem(FLEET_EPOCH_KEY, String(now));
-  } catch {
-    // Without storage each load makes a new fleet.
+export function getSimWorld(fleetMadeAt?: number): SimWorld {
+  if (!world) {
+    madeAt = fleetMadeAt ?? Date.now();
+    world = createSimWorld({ latencyMs: BROWSER_LATENCY_MS, devices: defaultFleet(madeAt) });
   }
-  return now;
+  return world;
 }
 
-/** The browser build's world: the default fleet, made on first use. */
-export function getSimWorld(): SimWorld {
-  world ??= createSimWorld({ latencyMs: BROWSER_LATENCY_MS, devices: defaultFleet(fleetEpoch()) });
-  return world;
+/** When the browser build's fleet was made; none before `getSimWorld`. */
+export function simWorldMadeAt(): number | null {
+  return madeAt;
 }

@@ -22,7 +22,7 @@ import {
   type HistoryDevice,
   type HistorySeries,
 } from '../history';
-import { MeasurementClock, seedOf } from '../signals';
+import { MeasurementClock, seedOf, type ClockSnapshot } from '../signals';
 
 export type SimModel = 'tavro4' | 'tavro2' | 'ulvex' | 'radon';
 export type SimPlatform = 'android' | 'ios';
@@ -162,6 +162,22 @@ export function applyWideThresholdCommand(s: ThresholdSettings, bytes: readonly 
     s.usingCustomThreshold = true;
     s.thresholds = { ...s.thresholds, customYellow: uintFrom(bytes, 2, 4), customRed: uintFrom(bytes, 6, 4) };
   }
+}
+
+/**
+ * What a device keeps when it is switched off and on again, as plain data: the part every model
+ * shares, and its model's own under `model`.
+ */
+export interface DeviceSnapshot {
+  id: string;
+  name: string;
+  firmware: FirmwareVersion;
+  mode: SimMode;
+  bootloaderId: string | null;
+  hardwareRevision: string;
+  openForIntegration: boolean;
+  clock: ClockSnapshot;
+  model: Record<string, unknown>;
 }
 
 /** Any company identifier serves; the app does not test it. */
@@ -337,6 +353,36 @@ export abstract class SimPeripheral {
       at: this.clock.lastAt(now) - back * this.clock.interval * 1000,
       step: this.clock.index(now) - back,
     };
+  }
+
+  /** The model's own lasting state (settings, thresholds, resets, calibration). */
+  protected abstract modelState(): Record<string, unknown>;
+  protected abstract restoreModelState(state: Record<string, unknown>): void;
+
+  snapshot(): DeviceSnapshot {
+    return {
+      id: this.id,
+      name: this.name,
+      firmware: { ...this.firmware },
+      mode: this.mode,
+      bootloaderId: this.bootloaderId,
+      hardwareRevision: this.hardwareRevision,
+      openForIntegration: this.openForIntegration,
+      clock: this.clock.snapshot(),
+      model: structuredClone(this.modelState()),
+    };
+  }
+
+  /** Takes back what `snapshot` gave; the caller has checked that it is this device's. */
+  restore(s: DeviceSnapshot): void {
+    this.name = s.name;
+    this.firmware = { ...s.firmware };
+    this.mode = s.mode;
+    this.bootloaderId = s.bootloaderId;
+    this.hardwareRevision = s.hardwareRevision;
+    this.openForIntegration = s.openForIntegration;
+    this.clock.restore(s.clock);
+    this.restoreModelState(structuredClone(s.model));
   }
 
   /** Called by the central when a link comes up. */

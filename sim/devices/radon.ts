@@ -83,6 +83,16 @@ export class SimRadon extends SimPeripheral {
     });
   }
 
+  protected modelState(): Record<string, unknown> {
+    return { settings: this.settings, baseConcentration: this.baseConcentration, resetAt: this.resetAt };
+  }
+
+  protected restoreModelState(s: Record<string, unknown>): void {
+    this.settings = s.settings as RadonSettings;
+    this.baseConcentration = s.baseConcentration as number;
+    this.resetAt = s.resetAt as number;
+  }
+
   protected historySeries(): HistorySeries[] {
     const m = (at: number, step: number) => this.measurement(at, step);
     return [

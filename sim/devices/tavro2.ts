@@ -66,6 +66,14 @@ export class SimTavro2 extends SimPeripheral {
     });
   }
 
+  protected modelState(): Record<string, unknown> {
+    return { settings: this.settings };
+  }
+
+  protected restoreModelState(s: Record<string, unknown>): void {
+    this.settings = s.settings as Tavro2Settings;
+  }
+
   comfort(): ComfortRange {
     return this.settings.preset === 'ISO' ? this.settings.iso : this.settings.custom;
   }

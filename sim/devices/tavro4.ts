@@ -132,6 +132,24 @@ export class SimTavro4 extends SimPeripheral {
     });
   }
 
+  protected modelState(): Record<string, unknown> {
+    return {
+      settings: this.settings,
+      calibration: this.calibration,
+      calibrationProgress: this.calibrationProgress,
+      lastCalibration: this.lastCalibration,
+      calibrationRun: this.calibrationRun,
+    };
+  }
+
+  protected restoreModelState(s: Record<string, unknown>): void {
+    this.settings = s.settings as Tavro4Settings;
+    this.calibration = s.calibration as CalibrationCode;
+    this.calibrationProgress = s.calibrationProgress as number;
+    this.lastCalibration = s.lastCalibration as LastCalibrationRecord;
+    this.calibrationRun = s.calibrationRun as SimTavro4['calibrationRun'];
+  }
+
   // Calibration ----------------------------------------------------------------------------------
 
   private startCalibration(bytes: number[], now: number): void {

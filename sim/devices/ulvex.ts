@@ -75,6 +75,16 @@ export class SimUlvex extends SimPeripheral {
     this.resets = [at];
   }
 
+  protected modelState(): Record<string, unknown> {
+    return { settings: this.settings, baseDoseRate: this.baseDoseRate, resets: this.resets };
+  }
+
+  protected restoreModelState(s: Record<string, unknown>): void {
+    this.settings = s.settings as UlvexSettings;
+    this.baseDoseRate = s.baseDoseRate as number;
+    this.resets = s.resets as number[];
+  }
+
   /** The total dose starts again from 0 at `now`; the measurements before keep theirs. */
   resetAccumulation(now: number): void {
     this.resets.push(this.clock.deviceTime(now));

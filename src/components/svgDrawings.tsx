@@ -77,6 +77,8 @@ const co2: Drawing = ({ color, ...f }) => (
     <Path d="M6.5 18a4.5 4.5 0 0 1-.6-9 6 6 0 0 1 11.6 1.2A3.9 3.9 0 0 1 17.5 18z" {...stroke(color)} />
     <Path d="M10.2 11.6a1.8 1.8 0 1 0 0 2.8" {...stroke(color, 1.4)} />
     <Circle cx={13.2} cy={13} r={1.5} {...stroke(color, 1.4)} />
+    {/* The subscript 2 of CO₂. */}
+    <Path d="M15.5 13.9a.85.85 0 0 1 1.6.35c0 .55-1.6 1.55-1.6 1.55h1.75" {...stroke(color, 1.1)} />
   </Frame>
 );
 

@@ -340,7 +340,7 @@ const table = {
     extended: 'Extended',
   },
   thresholdsRadon: {
-    enterDivisible: (step: number): string => `Should be divisible by ${step}`,
+    enterDivisible: (step: number | string): string => `Should be divisible by ${step}`,
     description: {
       green: ({ yellow, unit }: LevelTexts): string => `Low risk - below ${yellow}${unit}`,
       yellow: ({ yellow, red, unit }: LevelTexts): string =>

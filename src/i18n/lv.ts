@@ -278,7 +278,7 @@ export const lv: TextTable = {
     extended: 'Paplašināta',
   },
   thresholdsRadon: {
-    enterDivisible: (step: number): string => `Jādalās ar ${step}`,
+    enterDivisible: (step: number | string): string => `Jādalās ar ${step}`,
     description: en.thresholdsRadon.description,
   },
   thresholdsUlvex: {

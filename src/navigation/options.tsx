@@ -1,7 +1,8 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { DefaultTheme, type RouteProp, type Theme } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { FitText } from '../components/FitText';
 import { Icon } from '../components/Icon';
 import { ShareButton } from '../screens/Export/ShareButton';
 import { i18n } from '../i18n';
@@ -29,14 +30,13 @@ const titleStyle: TextStyle = {
 
 function HeaderTitle({ children, tintColor }: { children: string; tintColor?: string }) {
   return (
-    <Text
+    <FitText
       style={[titleStyle, tintColor ? { color: tintColor } : null]}
-      numberOfLines={1}
-      adjustsFontSizeToFit
+      wrapWhenTooLong={false}
       allowFontScaling={false}
     >
       {children}
-    </Text>
+    </FitText>
   );
 }
 

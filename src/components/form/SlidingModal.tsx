@@ -1,5 +1,16 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { backButton } from '../../platform/backButton';
 import { palette } from '../../util/palette';
 
 export interface SlidingModalProps {
@@ -12,11 +23,27 @@ export interface SlidingModalProps {
 export const SLIDE_MS = 250;
 /** Out of sight until the sheet's height is known. */
 export const HIDDEN_OFFSET = 10000;
+/** Window kept clear above the sheet, so that a tall sheet (a phone on its side) leaves the status bar and its title in view. */
+export const TOP_ROOM = 40;
 
 /** A bottom sheet over a dimmed backdrop; a tap on the backdrop or the back button calls `close`. */
 export function SlidingModal({ visible = true, close, children }: SlidingModalProps) {
   const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
   const height = useRef<number | null>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const closeNow = useRef(close);
+  closeNow.current = close;
+
+  // The back button closes the sheet alone, not the screen under it. Registered after the screen's
+  // own handlers, so it is asked first.
+  useEffect(() => {
+    if (!visible) return undefined;
+    const subscription = backButton.addListener(() => {
+      closeNow.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
 
   const slideTo = (toValue: number) => {
     // A browser has no native driver; asking for it only draws a warning.
@@ -43,11 +70,17 @@ export function SlidingModal({ visible = true, close, children }: SlidingModalPr
       <View style={styles.frame}>
         <Pressable style={styles.backdrop} onPress={close} testID="sliding-modal-backdrop" />
         <Animated.View
-          style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+          style={[
+            styles.sheet,
+            { maxHeight: Math.max(0, windowHeight - TOP_ROOM), transform: [{ translateY: offset }] },
+          ]}
           onLayout={onLayout}
           testID="sliding-modal-sheet"
         >
-          {children}
+          {/* Taller than the window allows: the sheet scrolls its content. */}
+          <ScrollView bounces={false} contentContainerStyle={styles.content}>
+            {children}
+          </ScrollView>
         </Animated.View>
       </View>
     </Modal>
@@ -71,7 +104,9 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 600,
     minHeight: '30%',
+    overflow: 'hidden',
   },
+  content: { flexGrow: 1 },
 });
 
 export default SlidingModal;

@@ -101,6 +101,20 @@ describe('Chart', () => {
     expect(draws()).toHaveLength(3);
   });
 
+  it('holds every draw call until the page is ready and has the script, then sends the latest', async () => {
+    recorder = createWebViewRecorder({ ready: false });
+    setWebView(recorder.component);
+    const { update, element } = mount();
+    await layOutChart(element(), 360, 500);
+    update({ data: points(4, 800) });
+    // A page still loading has no draw function yet: nothing goes in.
+    expect(recorder.injected).toEqual([]);
+    recorder.post(JSON.stringify({ type: 'READY' }));
+    expect(recorder.injected[0]).toBe(CHART_SCRIPT);
+    expect(draws()).toHaveLength(1);
+    expect(lastPayload(recorder)?.data).toEqual(points(4, 800));
+  });
+
   it('a reloaded page gets the script again and then the latest drawing', async () => {
     const { element } = mount();
     await layOutChart(element(), 360, 500);

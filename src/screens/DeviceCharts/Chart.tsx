@@ -71,6 +71,9 @@ export function Chart(props: ChartProps) {
   const webView = useRef<WebViewHandle>(null);
   const lastDomain = useRef<TimeDomain | null>(null);
   const injected = useRef('');
+  // A draw call that reaches the page before the drawing script fails there; until the page has
+  // said it is ready and got the script, the latest call only waits for it.
+  const pageHasScript = useRef(false);
   // The draw reads the props of the latest drawing; only the triggers below decide when it runs.
   const live = useRef(props);
   live.current = props;
@@ -126,7 +129,7 @@ export function Chart(props: ChartProps) {
     const text = buildDrawCall(payload);
     if (text === injected.current) return;
     injected.current = text;
-    webView.current?.injectJavaScript(text);
+    if (pageHasScript.current) webView.current?.injectJavaScript(text);
   }, [size, signature, sensorState, insets, timeDomain, pressureUnit, slices]);
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
@@ -138,6 +141,7 @@ export function Chart(props: ChartProps) {
     if (message.type === 'READY') {
       // A new page (also after a reload) gets the script, then the latest drawing.
       webView.current?.injectJavaScript(CHART_SCRIPT);
+      pageHasScript.current = true;
       if (injected.current) webView.current?.injectJavaScript(injected.current);
       return;
     }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import BLEHelper from '../../ble/BLEHelper';
 import { PARAMETERS_ERROR } from '../../ble/history';
 import { NOW, saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../../ble/testing/simHarness';
-import type { MeasurementType } from '../../ble/constants';
+import { LATEST_SENSOR_STATE_DATA_FORMAT_VERSION, type MeasurementType } from '../../ble/constants';
 import { db, type LogFields } from '../../db';
 import { emptyLogFields } from '../../db/Log';
 import { mergeDownloadedLogs } from '../../db/historyData';
@@ -17,6 +17,7 @@ import { setNavigationGestures } from '../../platform/navigationGestures';
 import { setPlatformFacts } from '../../platform/platformFacts';
 import { setWebView } from '../../platform/webView';
 import { createWebViewRecorder, type WebViewRecorder } from '../../../sim/webView';
+import { SimRadon } from '../../../sim/devices/radon';
 import { store } from '../../state/store';
 import type { SavedDevice } from '../../state/types';
 import { addLogListener } from '../../util/logger';
@@ -320,6 +321,34 @@ describe('domains and stale values', () => {
       'temperature',
     );
     expect(chartPoints()).toBe(3);
+  });
+
+  it("a new sensor state converts the series again: a radon monitor's unit change redraws it in pCi/L", async () => {
+    sim = setUpSim([new SimRadon({ id: 'RN:13', serial: '13', startedAt: NOW - 3_600_000 })]);
+    saveDevice(sim.world, 'RN:13');
+    const device = store.getState().savedDevices.find((d) => d.id === 'RN:13')!;
+    store.dispatch({ type: 'incrementReadFailCount', payload: device });
+    const sensorState = (radonDisplayUnits: string) =>
+      store.dispatch({
+        type: 'updateSensorState',
+        device,
+        payload: {
+          isRadon: true,
+          radonDisplayUnits,
+          dataFormatVersion: LATEST_SENSOR_STATE_DATA_FORMAT_VERSION,
+        },
+      } as never);
+    sensorState('Bq/m³');
+    await storeRows(device.id, [
+      { timestamp: NOW - 120_000, radonConcentration: 370 },
+      { timestamp: NOW - 60_000, radonConcentration: 74 },
+    ]);
+    await openCharts(device, { measurementType: 'radonConcentration' });
+    await wait(10);
+    expect(lastPayload(chartPage)?.data.map((p) => p.value)).toEqual([370, 74]);
+    act(() => void sensorState('pCi/L'));
+    await wait(10);
+    expect(lastPayload(chartPage)?.data.map((p) => p.value)).toEqual([10, 2]);
   });
 
   it('a value changed inside the series, with the same count and last point, is drawn', async () => {

@@ -162,7 +162,8 @@ export function useChartHistory({
         endedOn('data'),
       );
     },
-    [dependency, settings, resubscriptions],
+    // The sensor state decides units (a radon monitor's Bq/m³ or pCi/L): a new one converts the rows again.
+    [dependency, settings, sensorState, resubscriptions],
   );
 
   // Lowest and highest value of the tab in the domain.

@@ -41,7 +41,10 @@ import { usePagedScroll } from './usePagedScroll';
 
 type Props = StackScreenProps<RootStackParamList, 'IntroSlides'>;
 
-export const MIN_CONTENT_HEIGHT = 740;
+/** The picture gives up height first when the window is short, down to this. */
+export const MIN_PICTURE_HEIGHT = 72;
+/** Below this window height the page and the buttons take less room. */
+export const COMPACT_HEIGHT = 500;
 /** How far above the current slide's subtitle the dots float. */
 export const DOTS_ABOVE_SUBTITLE = 39;
 
@@ -65,7 +68,15 @@ export function IntroSlides({ navigation, route }: Props) {
   const t = i18n.t;
   const mounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // A short window (a phone on its side) puts Next and Skip side by side and tightens the page.
+  const compact = height < COMPACT_HEIGHT;
+  // The pages fill what the buttons leave; a page too tall for it scrolls on its own.
+  const [pageHeight, setPageHeight] = useState(0);
+  const onPagesLayout = (e: LayoutChangeEvent) => {
+    const h = Math.round(e.nativeEvent.layout.height);
+    setPageHeight((was) => (was === h ? was : h));
+  };
   // Fixed when the screen opens.
   const [slides] = useState(() => buildSlides(isRadonGuide(device)));
   const radon = Boolean(device) && getDeviceType(device).isRadon;
@@ -168,13 +179,24 @@ export function IntroSlides({ navigation, route }: Props) {
   };
 
   const renderItem = ({ item, index }: ListRenderItemInfo<IntroSlide>) => (
-    <View
-      style={[styles.page, { width, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right }]}
+    <ScrollView
+      // The browser reports a layout only when a size changes, not when a text moves: a page of a
+      // new size is made afresh, so that its subtitle's place (where the dots float) is measured.
+      key={`${width}x${pageHeight}`}
+      style={{ width, height: pageHeight }}
+      contentContainerStyle={[
+        styles.page,
+        compact ? styles.pageCompact : null,
+        { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
+      ]}
+      showsVerticalScrollIndicator={false}
       testID={`intro-slide-${index}`}
     >
-      <Text style={styles.title}>{item.title}</Text>
+      <Text style={[styles.title, compact ? styles.titleCompact : null]}>{item.title}</Text>
       {item.content.type === 'image' ? (
-        <Image source={item.content.image} resizeMode="contain" style={styles.picture} />
+        <View style={styles.pictureBox}>
+          <Image source={item.content.image} resizeMode="contain" style={styles.picture} />
+        </View>
       ) : (
         renderForm()
       )}
@@ -182,7 +204,7 @@ export function IntroSlides({ navigation, route }: Props) {
         {item.subtitle}
       </Text>
       <Text style={styles.description}>{item.description}</Text>
-    </View>
+    </ScrollView>
   );
 
   const interpolations = useMemo(() => {
@@ -205,14 +227,14 @@ export function IntroSlides({ navigation, route }: Props) {
   return (
     <View style={styles.screen} testID="intro-slides">
       <StatusBar barStyle="dark-content" backgroundColor={palette.background} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
-        <View>
+      <View style={[styles.content, { paddingTop: insets.top }]}>
+        <View style={styles.pages} onLayout={onPagesLayout}>
           <FlatList
             ref={flatlistRef}
             data={slides}
             renderItem={renderItem}
             keyExtractor={extractIndex}
-            extraData={[choices, sensorState, width, insets]}
+            extraData={[choices, sensorState, width, pageHeight, insets]}
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
@@ -228,14 +250,45 @@ export function IntroSlides({ navigation, route }: Props) {
             <CarouselDots count={slides.length} activeIndex={position} />
           </Animated.View>
         </View>
-        <View style={[styles.buttons, { paddingBottom: insets.bottom + 20 }]}>
-          <Animated.View style={{ transform: [{ translateX: interpolations.pair }] }}>
-            <Button text={t.introSlides.next} onPress={() => scrollToIndex(Math.min(slideIndex + 1, last))} />
-            <Margin size={10} />
-            <Button secondary text={t.introSlides.skip} onPress={close} />
+        <View
+          style={[
+            styles.buttons,
+            compact ? styles.buttonsCompact : null,
+            { paddingBottom: insets.bottom + (compact ? 12 : 20) },
+          ]}
+        >
+          <Animated.View
+            style={[
+              compact ? styles.pairCompact : null,
+              { transform: [{ translateX: interpolations.pair }] },
+            ]}
+          >
+            {compact ? (
+              <>
+                <Button secondary text={t.introSlides.skip} onPress={close} style={styles.pairButton} />
+                <Button
+                  text={t.introSlides.next}
+                  onPress={() => scrollToIndex(Math.min(slideIndex + 1, last))}
+                  style={styles.pairButton}
+                />
+              </>
+            ) : (
+              <>
+                <Button
+                  text={t.introSlides.next}
+                  onPress={() => scrollToIndex(Math.min(slideIndex + 1, last))}
+                />
+                <Margin size={10} />
+                <Button secondary text={t.introSlides.skip} onPress={close} />
+              </>
+            )}
           </Animated.View>
           <Animated.View
-            style={[styles.lastButton, { transform: [{ translateX: interpolations.lastButton }] }]}
+            style={[
+              styles.lastButton,
+              compact ? styles.lastButtonCompact : null,
+              { transform: [{ translateX: interpolations.lastButton }] },
+            ]}
           >
             <Button
               text={choices ? t.introSlides.finish : t.introSlides.done}
@@ -243,7 +296,7 @@ export function IntroSlides({ navigation, route }: Props) {
             />
           </Animated.View>
         </View>
-      </ScrollView>
+      </View>
       <FeedbackBanner message={banner.message} error={banner.error} />
       <Loading loading={loading} />
     </View>
@@ -255,16 +308,35 @@ export default IntroSlides;
 const styles = StyleSheet.create({
   // Hidden overflow keeps the banner out of sight above the screen's top edge.
   screen: { flex: 1, backgroundColor: palette.background, overflow: 'hidden' },
-  content: { flexGrow: 1, minHeight: MIN_CONTENT_HEIGHT, justifyContent: 'space-between' },
-  page: { alignItems: 'center', paddingTop: 30 },
+  content: { flex: 1 },
+  pages: { flex: 1 },
+  page: { flexGrow: 1, alignItems: 'center', paddingTop: 24, paddingBottom: 10 },
   title: { fontSize: 20, fontWeight: 'bold', color: palette.text, textAlign: 'center', minHeight: 52 },
-  picture: { width: 280, height: 260, marginVertical: 20 },
+  // The picture takes what the texts leave, up to its full size.
+  pictureBox: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_PICTURE_HEIGHT,
+    maxHeight: 300,
+    marginVertical: 12,
+  },
+  picture: { width: 280, maxWidth: '100%', height: '100%', maxHeight: 260 },
   subtitle: { fontSize: 17, fontWeight: '600', color: palette.prime, textAlign: 'center', marginTop: 40 },
   description: { fontSize: 15, color: palette.greyText, textAlign: 'center', marginTop: 10, maxWidth: 500 },
   dots: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   buttons: { paddingTop: 20, paddingHorizontal: 20, overflow: 'hidden' },
   lastButton: { position: 'absolute', top: 20, left: 20, right: 20 },
-  form: { alignSelf: 'stretch', alignItems: 'center', marginVertical: 20, minHeight: 260 },
+  pageCompact: { paddingTop: 12 },
+  titleCompact: { minHeight: 0 },
+  buttonsCompact: { paddingTop: 12 },
+  pairCompact: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
+  pairButton: { flexShrink: 1 },
+  lastButtonCompact: { top: 12 },
+  form: { alignSelf: 'stretch', alignItems: 'center', marginVertical: 12 },
   label: { fontSize: 15, color: palette.text, marginTop: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
 });

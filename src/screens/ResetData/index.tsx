@@ -6,6 +6,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import BLEHelper, { TOTALS_NOT_CLEARED } from '../../ble/BLEHelper';
 import { errorText } from '../../ble/connection';
 import { getDeviceType } from '../../ble/identification';
+import { FitText } from '../../components/FitText';
 import { Button } from '../../components/Button';
 import { useSafeAreaPaddedStyle } from '../../components/Container';
 import { FeedbackBanner } from '../../components/FeedbackBanner';
@@ -92,13 +93,16 @@ export function ResetDataModal({ navigation, route }: Props) {
             <Button text={t.dataReset.continue} onPress={leave} />
           ) : (
             <>
-              <Text
-                style={expanded ? styles.long : styles.short}
-                numberOfLines={expanded ? undefined : 1}
-                testID="reset-description"
-              >
-                {expanded ? descriptions.long : descriptions.short}
-              </Text>
+              {expanded ? (
+                <Text style={styles.long} testID="reset-description">
+                  {descriptions.long}
+                </Text>
+              ) : (
+                // One line where it fits; a language that makes it longer shrinks it, then wraps it.
+                <FitText style={styles.short} minimumFontScale={0.8} testID="reset-description">
+                  {descriptions.short}
+                </FitText>
+              )}
               <Text style={styles.link} onPress={() => setExpanded((e) => !e)} testID="reset-more">
                 {expanded ? t.dataReset.showLess : t.dataReset.showMore}
               </Text>

@@ -487,6 +487,7 @@ export function SensorSettings({ navigation, route }: Props) {
           <Text style={styles.label}>{s.displayName}</Text>
           <DisplayNameField
             value={nameText}
+            placeholder={device.name}
             editing={editing}
             onChangeText={changeName}
             onFocus={() => setEditing(true)}

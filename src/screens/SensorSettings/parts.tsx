@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { Button } from '../../components/Button';
 import { SECTION_PADDING } from '../../components/form/Section';
+import { FitText } from '../../components/FitText';
 import { SlidingModal } from '../../components/form/SlidingModal';
 import { Margin } from '../../components/Margin';
 import { SvgIcon, SvgName } from '../../components/SvgIcon';
@@ -37,6 +38,8 @@ export interface DisplayNameFieldProps {
   onChangeText: (text: string) => void;
   onFocus: () => void;
   onEndEditing: () => void;
+  /** Shown while the field is empty: the advertised name, which the card then shows. */
+  placeholder?: string;
 }
 
 /** The display name as typed; Android draws its own clear button and underline while it has focus. */
@@ -46,6 +49,7 @@ export function DisplayNameField({
   onChangeText,
   onFocus,
   onEndEditing,
+  placeholder,
 }: DisplayNameFieldProps) {
   return (
     <View style={[styles.nameField, !iOS && editing ? styles.nameFieldEditing : null]}>
@@ -53,6 +57,8 @@ export function DisplayNameField({
         testID="display-name-input"
         style={styles.nameInput}
         value={value}
+        placeholder={placeholder}
+        placeholderTextColor={palette.greyText}
         maxLength={DISPLAY_NAME_MAX_LENGTH}
         numberOfLines={1}
         onChangeText={onChangeText}
@@ -183,9 +189,9 @@ export function IntervalConfirmation({
         {longText ? (
           <Text style={styles.sheetText}>{texts.longDescription}</Text>
         ) : (
-          <Text style={styles.sheetText} numberOfLines={1}>
+          <FitText style={styles.sheetText} minimumFontScale={0.8}>
             {texts.shortDescription}
-          </Text>
+          </FitText>
         )}
         <Text style={styles.link} onPress={toggleLongText} accessibilityRole="link">
           {longText ? t.dataReset.showLess : t.dataReset.showMore}
@@ -207,8 +213,9 @@ const styles = StyleSheet.create({
   nameField: {
     flexDirection: 'row',
     alignItems: 'center',
+    // A field, not blank space: a quiet underline, in prime while it is edited.
     borderBottomWidth: 1,
-    borderBottomColor: palette.transparent,
+    borderBottomColor: palette.border,
     marginTop: 6,
   },
   nameFieldEditing: { borderBottomColor: palette.prime },

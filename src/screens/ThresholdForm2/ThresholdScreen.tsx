@@ -1,10 +1,10 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FeedbackBanner } from '../../components/FeedbackBanner';
 import { Loading } from '../../components/Loading';
 import { PrimeStatusBar } from '../../components/PrimeStatusBar';
 import { palette } from '../../util/palette';
-import { ApplyStrip, type BannerState } from './apply';
+import { APPLY_STRIP_BOTTOM, ApplyStrip, type BannerState } from './apply';
 import { renderHeader } from './ModeButton';
 import { TresholdChart, type ThresholdSection } from './TresholdChart';
 
@@ -31,6 +31,9 @@ export function ThresholdScreen({
   banner,
   loading,
 }: ThresholdScreenProps) {
+  // The strip floats over the content: the content's end stays clear of it, with a little room.
+  const [stripHeight, setStripHeight] = useState(0);
+  const coveredBottom = stripHeight > 0 ? APPLY_STRIP_BOTTOM + stripHeight + CLEARANCE : 0;
   return (
     <View style={styles.screen} testID={testID}>
       <PrimeStatusBar />
@@ -38,13 +41,16 @@ export function ThresholdScreen({
         sections={sections}
         renderHeader={() => renderHeader(custom, setCustom)}
         editing={custom}
+        coveredBottom={coveredBottom}
       />
-      <ApplyStrip visible={canApply} custom={custom} onPress={onApply} />
+      <ApplyStrip visible={canApply} custom={custom} onPress={onApply} onHeight={setStripHeight} />
       <FeedbackBanner message={banner.message} error={banner.error} />
       <Loading loading={loading} blocking />
     </View>
   );
 }
+
+const CLEARANCE = 12;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },

@@ -1,6 +1,6 @@
 // The layout of the comfort-range, dose-rate and radon forms: a header, then one chart per
 // quantity with its two level rows laid over the chart's picture.
-import React, { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import React, { useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -65,15 +65,18 @@ export interface TresholdChartProps {
   renderHeader: () => ReactNode;
   /** Custom mode: the rows hold input fields; else they show the preset values. */
   editing: boolean;
+  /** How high from the bottom edge (above the safe-area inset) something floats over the content. */
+  coveredBottom?: number;
 }
 
 const DASH_COLOR = 'rgba(0,0,0,0.2)';
 const ROW_HEIGHT = 50;
 const FIELD_MIN_WIDTH = 66;
-const SLICE_LEFT = FIELD_MIN_WIDTH + 8;
 const MIN_PICTURE_HEIGHT = 220;
-// The pictures are drawn 186 wide by 194 high.
-const PICTURE_RATIO = 186 / 194;
+const WARNING_MIN_WIDTH = 120;
+// The pictures are drawn 186 wide by 194 high, on a card inset by 4 with rounded corners.
+const DRAWING = { width: 186, height: 194, cardInset: 4, cardRadius: 14 };
+const PICTURE_RATIO = DRAWING.width / DRAWING.height;
 
 export function DashedLine({ width }: { width: number }) {
   if (iOS) {
@@ -98,11 +101,24 @@ export function chartGeometry(area: Size, windowHeight: number) {
   const h = Math.min(area.height, c / PICTURE_RATIO);
   const pictureWidth = h * PICTURE_RATIO;
   const pictureHeight = Math.max(h, MIN_PICTURE_HEIGHT);
+  const pictureRight = (area.width - pictureWidth - FIELD_MIN_WIDTH) / 2;
+  // The drawing keeps its proportions inside the picture's box, centred; its card is inset by 4 of
+  // its 186 by 194 units with corners of 14.
+  const scale = Math.min(pictureWidth / DRAWING.width, pictureHeight / DRAWING.height);
+  const inset = DRAWING.cardInset * scale;
+  const card = {
+    left: area.width - pictureRight - pictureWidth + (pictureWidth - DRAWING.width * scale) / 2 + inset,
+    top: (pictureHeight - DRAWING.height * scale) / 2 + inset,
+    width: Math.max(0, (DRAWING.width - 2 * DRAWING.cardInset) * scale),
+    height: Math.max(0, (DRAWING.height - 2 * DRAWING.cardInset) * scale),
+    radius: DRAWING.cardRadius * scale,
+  };
   return {
     pictureWidth,
     pictureHeight,
-    pictureRight: (area.width - pictureWidth - FIELD_MIN_WIDTH) / 2,
+    pictureRight,
     gap: Math.round((pictureHeight - 2 * ROW_HEIGHT) / 3),
+    card,
   };
 }
 
@@ -166,11 +182,13 @@ function SectionView({
 }) {
   const { height: windowHeight, width: windowWidth } = useDimensions();
   const insets = useSafeAreaInsets();
-  const { pictureWidth, pictureHeight, pictureRight, gap } = chartGeometry(area, windowHeight);
+  const { pictureWidth, pictureHeight, pictureRight, gap, card } = chartGeometry(area, windowHeight);
   const lineWidth = Math.max(0, windowWidth - 150 - insets.left - insets.right);
   const { ChartSvg, sliceColors } = section;
+  // Beside the picture where there is room for it; where there is not, on a white backing over it.
+  const warningWidth = Math.min(0.52 * area.width, Math.max(WARNING_MIN_WIDTH, card.left - 8));
   const warning = section.warningMessage ? (
-    <View style={[styles.warningBox, { height: gap }]} pointerEvents="none">
+    <View style={[styles.warningBox, { minHeight: gap, width: warningWidth }]} pointerEvents="none">
       <Text
         style={[styles.warning, { color: section.warningIsDire ? palette.red : palette.greyText }]}
         testID="threshold-warning"
@@ -187,9 +205,25 @@ function SectionView({
           <View style={[styles.picture, { right: pictureRight, width: pictureWidth, height: pictureHeight }]}>
             {pictureWidth > 0 ? <ChartSvg width={pictureWidth} height={pictureHeight} /> : null}
           </View>
-          {sliceColors ? (
-            <View style={[styles.slices, { height: pictureHeight - 10 }]} pointerEvents="none">
-              <View style={{ height: gap + 25.5, backgroundColor: sliceColors.top }} />
+          {sliceColors && card.width > 0 ? (
+            // On the picture's card; the colours change at the two dashed lines.
+            <View
+              style={[
+                styles.slices,
+                {
+                  left: card.left,
+                  top: card.top,
+                  width: card.width,
+                  height: card.height,
+                  borderRadius: card.radius,
+                },
+              ]}
+              pointerEvents="none"
+              testID="threshold-slices"
+            >
+              <View
+                style={{ height: Math.max(0, gap + 25.5 - card.top), backgroundColor: sliceColors.top }}
+              />
               <View style={{ height: gap + 49, backgroundColor: sliceColors.mid }} />
               <View style={{ flex: 1, backgroundColor: sliceColors.low }} />
             </View>
@@ -231,9 +265,12 @@ function SectionView({
   );
 }
 
-export function TresholdChart({ sections, renderHeader, editing }: TresholdChartProps) {
+export function TresholdChart({ sections, renderHeader, editing, coveredBottom = 0 }: TresholdChartProps) {
   const { width, height } = useDimensions();
-  const padded = useSafeAreaPaddedStyle(iOS ? styles.contentIos : styles.content);
+  const base = iOS ? styles.contentIos : styles.content;
+  const paddingBottom = Math.max(base.paddingBottom, coveredBottom);
+  const contentStyle = useMemo(() => [base, { paddingBottom }], [base, paddingBottom]);
+  const padded = useSafeAreaPaddedStyle(contentStyle);
   const scroll = useRef<ScrollView>(null);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
 
@@ -277,11 +314,12 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 60 },
   // Room for the apply strip above the home indicator.
   contentIos: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 100 },
-  section: { flexGrow: 1, flexBasis: 0 },
+  // The sections share the height left over beyond their content; none is squeezed below it.
+  section: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   title: { color: palette.text, fontWeight: '500', marginTop: 10 },
   area: { flexGrow: 1 },
   picture: { position: 'absolute', top: 0 },
-  slices: { position: 'absolute', top: 0, left: SLICE_LEFT, right: -10 },
+  slices: { position: 'absolute', overflow: 'hidden' },
   label: { color: palette.greyText, fontWeight: '500', textAlign: 'right' },
   highLabel: { position: 'absolute', top: 10, right: 0 },
   lowLabel: { position: 'absolute', bottom: 10, right: 0 },
@@ -312,8 +350,15 @@ const styles = StyleSheet.create({
   dashTop: { height: 0, borderTopWidth: 1, borderStyle: 'dashed', borderColor: DASH_COLOR },
   dashClip: { height: 1, overflow: 'hidden' },
   dashFrame: { height: 2, borderWidth: 1, borderStyle: 'dashed', borderColor: DASH_COLOR, borderRadius: 1 },
-  warningBox: { position: 'absolute', top: ROW_HEIGHT, left: 0, width: '52%', justifyContent: 'center' },
-  warning: { fontSize: 12 },
+  warningBox: { position: 'absolute', top: ROW_HEIGHT, left: 0, justifyContent: 'center', zIndex: 1 },
+  warning: {
+    fontSize: 12,
+    alignSelf: 'flex-start',
+    backgroundColor: palette.white,
+    borderRadius: 4,
+    paddingVertical: 2,
+    paddingRight: 4,
+  },
 });
 
 export default TresholdChart;

@@ -69,10 +69,15 @@ export interface ApplyStripProps {
   visible: boolean;
   custom: boolean;
   onPress: () => void;
+  /** Told the strip's height whenever it changes (0 without a button), so the content can end above it. */
+  onHeight?: (height: number) => void;
 }
 
+/** The strip's distance from the bottom edge, above the safe-area inset. */
+export const APPLY_STRIP_BOTTOM = 15;
+
 /** A strip fixed to the bottom over the content; on iOS it rides on top of the keyboard. */
-export function ApplyStrip({ visible, custom, onPress }: ApplyStripProps) {
+export function ApplyStrip({ visible, custom, onPress, onHeight }: ApplyStripProps) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(0));
 
@@ -93,7 +98,11 @@ export function ApplyStrip({ visible, custom, onPress }: ApplyStripProps) {
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[styles.strip, { bottom: 15 + insets.bottom, transform: [{ translateY: offset }] }]}
+      style={[
+        styles.strip,
+        { bottom: APPLY_STRIP_BOTTOM + insets.bottom, transform: [{ translateY: offset }] },
+      ]}
+      onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}
       testID="apply-strip"
     >
       {visible ? (

@@ -55,7 +55,8 @@ export function validateRadon(
   if (isBlank(red) || isBlank(yellow)) {
     return { entry: { level, low: isBlank(yellow), high: isBlank(red), message: t.pleaseFill } };
   }
-  const offStep = i18n.t.thresholdsRadon.enterDivisible(PCI_STEP);
+  // The step is a number shown to the user: it takes the phone's decimal mark like the fields.
+  const offStep = i18n.t.thresholdsRadon.enterDivisible(localizeDot(PCI_STEP));
   if (!isOnStep(redText)) return { entry: { level, high: true, message: offStep } };
   if (!isOnStep(yellowText)) return { entry: { level, low: true, message: offStep } };
   if (red > MAX_RED) {

@@ -106,7 +106,7 @@ describe('on a phone that writes decimal commas', () => {
     expect(radon.convertValue(300, 'pCi/L')).toBe('8,10');
     expect(radon.validateRadon('8,1', '2,5', 'pCi/L', true).levels).toEqual({ red: 300, yellow: 93 });
     expect(radon.validateRadon('8,11', '2,5', 'pCi/L', true).entry?.message).toBe(
-      'Should be divisible by 0.02',
+      'Should be divisible by 0,02',
     );
   });
 });

@@ -292,6 +292,15 @@ function drawTimeAxis(payload: DrawPayload, layout: Layout, el: Elements): void 
     .call(d3.axisBottom(x).ticks(6).tickSize(0).tickPadding(6).tickFormat(label));
   el.timeAxis.select('.domain').remove();
   el.timeAxis.selectAll('text').attr('fill', colors.label).attr('font-size', 10);
+  // A label centred on a tick near either edge would be cut there: it is left out instead.
+  el.timeAxis.selectAll<SVGGElement, Date>('.tick').each(function (tick) {
+    const text = this.querySelector('text');
+    if (!text) return;
+    const half = text.getComputedTextLength() / 2;
+    const at = x(tick);
+    const whole = at - half >= 0 && at + half <= layout.plotWidth;
+    text.setAttribute('visibility', whole ? 'visible' : 'hidden');
+  });
 }
 
 function drawValueAxis(payload: DrawPayload, layout: Layout, el: Elements, animate: boolean): void {
