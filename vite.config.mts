@@ -51,11 +51,35 @@ function calendarSources(): Plugin {
   };
 }
 
+/**
+ * SQLite's WebAssembly build names two worker scripts (its worker API and its OPFS helper) that the
+ * app never starts: the database runs on the page's thread with its own file layer. Left as they
+ * are, the bundler ships both; here a start of either fails at once instead.
+ */
+function sqliteWithoutWorkers(): Plugin {
+  const FILE = /node_modules\/@sqlite\.org\/sqlite-wasm\/dist\/index\.mjs$/;
+  const WORKER_URL = /new URL\("(sqlite3-worker1\.mjs|sqlite3-opfs-async-proxy\.js)", import\.meta\.url\)/g;
+  return {
+    name: 'sqlite-without-workers',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!FILE.test(id.split('?')[0])) return null;
+      let found = 0;
+      const out = code.replace(WORKER_URL, (_all, name: string) => {
+        found++;
+        return `(() => { throw new Error(${JSON.stringify(`${name} is not shipped`)}); })()`;
+      });
+      if (found !== 2) this.error(`expected the two SQLite worker addresses, found ${found}`);
+      return { code: out, map: null };
+    },
+  };
+}
+
 // The browser build: react-native resolves to react-native-web, `.web.*` files win.
 export default defineConfig({
   // The calendar's sources as plain modules; the chart page into the assets beside the app (the
   // drawing script it runs is app code).
-  plugins: [calendarSources(), chartAssets()],
+  plugins: [calendarSources(), sqliteWithoutWorkers(), chartAssets()],
   root: fileURLToPath(new URL('./web', import.meta.url)),
   publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
   envPrefix: 'TAVRO_',
@@ -79,7 +103,8 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
-    sourcemap: true,
+    // The served build loads no source map; the tests and the dev server map their own.
+    sourcemap: false,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       onwarn(warning, warn) {

@@ -1,12 +1,11 @@
-// The calendar's days without logs over a full 90-day history: one statement that asks each day
-// for its first row, against a count of every day's rows (one query per day, all at once), in the
-// same run on the same database.
+// The calendar's days without logs over a full 90-day history, against the engine's fastest plan for
+// the same answer run bare on the same rows: one statement in which each day asks the device-time
+// index for its first row. On better-sqlite3 and on the WebAssembly SQLite the browser app ships.
 import { afterAll, describe, it } from 'vitest';
 import { MAX_LOG_AGE_MS } from '../src/ble/history';
 import { createDatabase, type HistoryDatabase } from '../src/db/database';
 import { emptyLogFields, type LogFields } from '../src/db/Log';
-import { where } from '../src/db/query';
-import { createNodeSqlite } from '../src/platform/sqlite/node';
+import { bareConnection, bareInsert, ENGINES } from './engines';
 import { addLocalDays, listDays } from '../src/screens/Calendar/days';
 import { findDisabledDays } from '../src/screens/Calendar/disabledDays';
 import { reportRatio, timeIt } from './report';
@@ -19,10 +18,11 @@ const SPACING_MS = Math.floor((MAX_LOG_AGE_MS - 3_600_000) / PER_DEVICE);
 const opened: HistoryDatabase[] = [];
 afterAll(async () => Promise.all(opened.map((d) => d.close())));
 
-describe('calendar days', () => {
+describe.each(ENGINES)('calendar days on %s', (engine, makeDriver) => {
   it('days without logs of one device among three, each with 130,000 rows', async () => {
     const now = Date.now();
-    const database = createDatabase({ name: 'calendar-bench.db', driver: createNodeSqlite() });
+    const driver = makeDriver();
+    const database = createDatabase({ name: 'calendar-bench.db', driver });
     opened.push(database);
     // Every device's rows interleave in time, as devices downloaded together do; a gap of two days.
     const gap = [now - 20 * 86400000, now - 18 * 86400000];
@@ -43,19 +43,13 @@ describe('calendar days', () => {
     const start = now - (PER_DEVICE - 1) * SPACING_MS;
     const days = listDays(start, now);
 
-    const perDayCounts = () =>
-      Promise.all(
-        days.map((day) =>
-          database
-            .get('logs')
-            .query(
-              where.eq('device_id', 'd2'),
-              where.gte('timestamp', day),
-              where.lt('timestamp', addLocalDays(day, 1)),
-            )
-            .fetchCount(),
-        ),
-      );
+    const bare = await bareConnection(driver);
+    bareInsert(bare, rows);
+    const presence = bare.prepare(
+      `WITH spans(n, a, b) AS (VALUES ${days.map(() => '(?, ?, ?)').join(', ')}) ` +
+        `SELECT n, EXISTS(SELECT 1 FROM logs WHERE device_id = ? AND "timestamp" >= spans.a AND "timestamp" < spans.b) FROM spans ORDER BY n`,
+    );
+    const params = [...days.flatMap((day, i) => [i, day, addLocalDays(day, 1)]), 'd2'];
 
     let app = Infinity;
     let reference = Infinity;
@@ -71,14 +65,16 @@ describe('calendar days', () => {
       reference = Math.min(
         reference,
         await timeIt(async () => {
-          countedEmpty = (await perDayCounts()).filter((n) => n === 0).length;
+          countedEmpty = presence.values(params).filter(([, present]) => Number(present) === 0).length;
         }),
       );
     }
     if (disabled !== countedEmpty)
       throw new Error(`${disabled} disabled days, but ${countedEmpty} days counted empty`);
+    presence.free();
+    await bare.close();
     reportRatio(
-      `days without logs over ${days.length} days (${rows.length} rows) by one presence statement vs a count per day`,
+      `days without logs over ${days.length} days (${rows.length} rows) vs the same presence statement run bare (${engine})`,
       app,
       reference,
       `best of ${ROUNDS}; ${disabled} days disabled by both`,

@@ -1,22 +1,27 @@
 // The chart screen's path from one new history row to the series the chart is given, over a
-// device with 130,000 stored rows, against the bare query of the same rows in the same run.
+// device with 130,000 stored rows among four devices' rows, on better-sqlite3 and on the WebAssembly
+// SQLite the browser app ships, against the 16 ms of one frame; beside it the bare query of the
+// whole range, which the screen no longer runs for a new row.
 import { afterAll, describe, it } from 'vitest';
 import { createDatabase, type HistoryDatabase } from '../src/db/database';
 import { emptyLogFields, type LogFields } from '../src/db/Log';
 import { MAX_LOG_AGE_MS } from '../src/ble/history';
 import type { MeasurementType } from '../src/ble/constants';
-import { createNodeSqlite } from '../src/platform/sqlite/node';
+import type { SqliteDriver } from '../src/platform/sqlite';
 import { buildDomain, SHORT_DOMAINS_WINDOW_MS, type TimeDomain } from '../src/screens/DeviceCharts/domains';
-import { observeDomainLogs } from '../src/screens/DeviceCharts/observations';
+import { applyTail, observeDomainLogs } from '../src/screens/DeviceCharts/observations';
+import type { Log } from '../src/db/Log';
 import {
-  buildSeries,
+  buildTabSeries,
   gapThreshold,
   handOverSeries,
   seriesForChart,
   type ChartPoint,
 } from '../src/screens/DeviceCharts/series';
-import { rawDatabase, rawInsert } from './rawSqlite';
+import { bareConnection, bareInsert, ENGINES } from './engines';
 import { reportRatio, timeIt } from './report';
+
+const FRAME_MS = 16;
 
 const ROUNDS = 5;
 const STORED = 130_000;
@@ -41,19 +46,30 @@ function fields(i: number, deviceId = 'd1'): LogFields {
   };
 }
 
-async function chartPath(domain: TimeDomain, conditionSql: string, since: number, label: string) {
-  const database = createDatabase({ name: 'chart-bench.db', driver: createNodeSqlite() });
+async function chartPath(
+  engine: string,
+  driver: SqliteDriver,
+  domain: TimeDomain,
+  conditionSql: string,
+  since: number,
+  label: string,
+) {
+  const database = createDatabase({ name: `chart-bench-${label}.db`, driver });
   opened.push(database);
-  const rows = Array.from({ length: STORED }, (_, i) => fields(i));
+  const rows = ['d1', 'd2', 'd3', 'd4'].flatMap((id) =>
+    Array.from({ length: STORED }, (_, i) => fields(i, id)),
+  );
   const logs = database.get('logs');
-  await database.write((w) => w.batch(rows.map((f) => logs.prepareCreate((d) => Object.assign(d, f)))));
-  const raw = rawDatabase();
-  rawInsert(raw, rows);
-  // The bare query at its fastest: rows as arrays, no objects made.
-  const bare = raw
-    .prepare(`SELECT rowid, * FROM logs WHERE device_id = ? AND ${conditionSql} ORDER BY "timestamp" ASC`)
-    .raw(true);
+  await database.write((w) => w.batch(logs.prepareCreates(rows)));
+  const raw = await bareConnection(driver);
+  bareInsert(raw, rows);
+  // The bare query at its fastest: rows as arrays, no objects made, through the device-time index.
+  const bare = raw.prepare(
+    `SELECT rowid, * FROM logs WHERE device_id = ? AND ${conditionSql} ORDER BY "timestamp" ASC, rowid ASC`,
+  );
 
+  let held: Log[] = [];
+  let points: ChartPoint[] = [];
   let handed: ((list: ChartPoint[]) => void) | null = null;
   let ready: () => void = () => {};
   const started = new Promise<void>((resolve) => (ready = resolve));
@@ -66,10 +82,12 @@ async function chartPath(domain: TimeDomain, conditionSql: string, since: number
     TABS,
     now,
     (result) => {
-      const series = buildSeries(result, TABS, undefined, {}, gapThreshold(60));
+      const { rows: next, kept } = applyTail(held, result);
+      held = next;
+      points = buildTabSeries(held, 'co2', undefined, {}, gapThreshold(60), points, kept);
       cancelHandOver();
       cancelHandOver = handOverSeries(
-        seriesForChart(series, 'co2', domain),
+        seriesForChart({ co2: points }, 'co2', domain),
         domain,
         (list) => {
           ready();
@@ -95,22 +113,25 @@ async function chartPath(domain: TimeDomain, conditionSql: string, since: number
         count = (await next).length;
       }),
     );
-    rawInsert(raw, [row]);
-    reference = Math.min(reference, await timeIt(() => bare.all('d1', since)));
+    bareInsert(raw, [row]);
+    reference = Math.min(reference, await timeIt(() => bare.values(['d1', since])));
   }
   stop();
-  raw.close();
+  bare.free();
+  await raw.close();
   reportRatio(
-    `chart series for "${label}" after one new row (${STORED} stored) vs bare query of its rows`,
+    `chart series for "${label}" after one new row (${STORED} of the device's rows stored, 4 devices; ${engine}) vs one ${FRAME_MS} ms frame`,
     app,
-    reference,
-    `${count} points handed over, best of ${ROUNDS}`,
+    FRAME_MS,
+    `${count} points handed over, best of ${ROUNDS}; the bare query of the whole range takes ${reference.toFixed(1)} ms`,
   );
 }
 
-describe('chart series', () => {
+describe.each(ENGINES)('chart series on %s', (engine, makeDriver) => {
   it('"today": the shared observation of the last days, cut to today in memory', async () => {
     await chartPath(
+      engine,
+      makeDriver(),
       buildDomain('today', undefined, now),
       '"timestamp" >= ?',
       now - SHORT_DOMAINS_WINDOW_MS,
@@ -120,6 +141,6 @@ describe('chart series', () => {
 
   it('"all": every row of the last 90 days, handed over after the spinner tick', async () => {
     const domain = buildDomain('all', { start: first, end: now }, now);
-    await chartPath(domain, '"timestamp" > ?', now - MAX_LOG_AGE_MS, 'all');
+    await chartPath(engine, makeDriver(), domain, '"timestamp" > ?', now - MAX_LOG_AGE_MS, 'all');
   });
 });

@@ -1,10 +1,11 @@
-// The history database against bare better-sqlite3 on the same schema and rows, in the same run.
+// The history database against a bare connection on the same engine, schema and rows, in the same
+// run, on better-sqlite3 and on the WebAssembly SQLite the browser app ships.
 import { afterAll, describe, it } from 'vitest';
 import { createDatabase, type HistoryDatabase } from '../src/db/database';
 import { emptyLogFields, type Log, type LogFields } from '../src/db/Log';
 import { sortBy, where } from '../src/db/query';
-import { createNodeSqlite } from '../src/platform/sqlite/node';
-import { rawDatabase, rawInsert } from './rawSqlite';
+import type { SqliteDriver } from '../src/platform/sqlite';
+import { bareConnection, bareInsert, ENGINES } from './engines';
 import { reportRatio, timeIt } from './report';
 
 const ROUNDS = 3;
@@ -24,8 +25,9 @@ function fields(i: number, deviceId = 'd1'): LogFields {
   };
 }
 
-function freshDatabase(): HistoryDatabase {
-  const database = createDatabase({ name: 'bench.db', driver: createNodeSqlite() });
+let made = 0;
+function freshDatabase(driver: SqliteDriver): HistoryDatabase {
+  const database = createDatabase({ name: `bench-${++made}.db`, driver });
   opened.push(database);
   return database;
 }
@@ -36,22 +38,23 @@ async function createAll(database: HistoryDatabase, rows: LogFields[]): Promise<
   await database.write((w) => w.batch(prepared));
 }
 
-describe('history database', () => {
+describe.each(ENGINES)('history database on %s', (engine, makeDriver) => {
   it('creates 100,000 rows in one batch', async () => {
+    const driver = makeDriver();
     const rows = Array.from({ length: 100_000 }, (_, i) => fields(i));
     let app = Infinity;
     let reference = Infinity;
     for (let round = 0; round < ROUNDS; round++) {
-      const database = freshDatabase();
+      const database = freshDatabase(driver);
       await database.get('logs').query().fetchCount();
       app = Math.min(app, await timeIt(() => createAll(database, rows)));
       await database.close();
-      const raw = rawDatabase();
-      reference = Math.min(reference, await timeIt(() => rawInsert(raw, rows)));
-      raw.close();
+      const bare = await bareConnection(driver);
+      reference = Math.min(reference, await timeIt(() => bareInsert(bare, rows)));
+      await bare.close();
     }
     reportRatio(
-      'create 100k logs in one batch vs raw insert in one transaction',
+      `create 100k logs in one batch vs a bare insert of as many rows a statement in one transaction (${engine})`,
       app,
       reference,
       'best of 3',
@@ -63,14 +66,15 @@ describe('history database', () => {
       ...Array.from({ length: 130_000 }, (_, i) => fields(i)),
       ...Array.from({ length: 20_000 }, (_, i) => fields(i, 'd2')),
     ];
-    const database = freshDatabase();
+    const driver = makeDriver();
+    const database = freshDatabase(driver);
     await createAll(database, rows);
-    const raw = rawDatabase();
-    rawInsert(raw, rows);
-    // The bare query at its fastest: rows as arrays, no objects made.
-    const bare = raw
-      .prepare(`SELECT rowid, * FROM logs WHERE device_id = ? ORDER BY "timestamp" ASC`)
-      .raw(true);
+    const raw = await bareConnection(driver);
+    bareInsert(raw, rows);
+    // The bare query at its fastest: rows as arrays, no objects made, through the device-time index.
+    const bare = raw.prepare(
+      `SELECT rowid, * FROM logs WHERE device_id = ? ORDER BY "timestamp" ASC, rowid ASC`,
+    );
 
     let resolveNext: ((rows: Log[]) => void) | null = null;
     let first: () => void = () => {};
@@ -97,13 +101,14 @@ describe('history database', () => {
           sent = (await next).length;
         }),
       );
-      rawInsert(raw, [fields(200_000 + round)]);
-      reference = Math.min(reference, await timeIt(() => bare.all('d1')));
+      bareInsert(raw, [fields(200_000 + round)]);
+      reference = Math.min(reference, await timeIt(() => bare.values(['d1'])));
     }
     stop();
-    raw.close();
+    bare.free();
+    await raw.close();
     reportRatio(
-      'observed query re-sent after one new row vs bare query',
+      `observed query re-sent after one new row vs bare query (${engine})`,
       app,
       reference,
       `${sent} rows, best of 3`,

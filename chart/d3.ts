@@ -38,4 +38,8 @@ export interface ChartPageWindow extends Window {
   d3: ChartD3;
   ReactNativeWebView?: MessageBridge;
   draw?: (payload: unknown) => void;
+  /** Keeps a run of points for the draw calls that name it. */
+  putPoints?: (id: number, run: unknown) => void;
+  /** Draws the payload whose series is made of the named runs. */
+  drawPoints?: (meta: unknown, ids: readonly number[]) => void;
 }

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SqliteDriver } from '../platform/sqlite';
-import { CHANGE_ALREADY_APPLIED, createDatabase, ROW_NOT_FOUND, type HistoryDatabase } from './database';
+import {
+  CHANGE_ALREADY_APPLIED,
+  createDatabase,
+  PAGE_ROWS,
+  ROW_NOT_FOUND,
+  type HistoryDatabase,
+  type TailUpdate,
+} from './database';
 import { COLUMN_FIELDS, emptyLogFields, type Log, type LogFields } from './Log';
 import { sortBy, take, where, type Clause } from './query';
 import { LOG_COLUMNS, LOG_MEASUREMENT_FIELDS } from './schema';
@@ -16,6 +23,8 @@ const V1_COLUMNS = [
   'pressure',
 ];
 const V2_COLUMNS = [...V1_COLUMNS, 'radiationDose', 'radiationDoseRate', 'radiationDoseIntegral'];
+const V3_COLUMNS = [...V2_COLUMNS, 'radonConcentration'];
+const INDEXED = [['device_id'], ['device_id', 'timestamp'], ['timestamp'], ['timestamp_minute']];
 
 const opened: HistoryDatabase[] = [];
 afterEach(async () => {
@@ -79,25 +88,21 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
   describe('opening', () => {
-    it('creates a new file at version 4 with the columns in order, three single-column indexes and the cursor table', async () => {
+    it('creates a new file at version 5 with the columns in order, three single-column indexes, the device-time index and the cursor table', async () => {
       const driver = makeDriver();
       await open(driver).get('logs').query().fetch();
       await opened.pop()!.close();
       const { columns, indexes, version, cursorColumns } = await inspect(driver);
-      expect(version).toBe(4);
+      expect(version).toBe(5);
       expect(cursorColumns).toEqual(['id', 'device_id', 'cursor']);
       expect(columns).toEqual(['id', ...LOG_COLUMNS]);
-      expect(indexes.map((i) => i.columns).sort()).toEqual([
-        ['device_id'],
-        ['timestamp'],
-        ['timestamp_minute'],
-      ]);
+      expect(indexes.map((i) => i.columns).sort()).toEqual(INDEXED);
     });
 
     it.each([
       [1, V1_COLUMNS, ['d1', 100, 6000000, 612, 21.5, 40, 1013.2]],
       [2, V2_COLUMNS, ['d1', 100, 6000000, 612, 21.5, 40, 1013.2, 3, 90, 1200]],
-      [3, [...LOG_COLUMNS], ['d1', 100, 6000000, 612, 21.5, 40, 1013.2, 3, 90, 1200, 7]],
+      [3, V3_COLUMNS, ['d1', 100, 6000000, 612, 21.5, 40, 1013.2, 3, 90, 1200, 55]],
     ])('migrates a version-%i file, keeping its rows', async (version, columns, values) => {
       const driver = makeDriver();
       await seedOldFile(driver, version, columns, [values, ['d2', 101, 6060000, null, 19, null, null]]);
@@ -110,15 +115,17 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
         ['d2', 101, 6060000, null, 19, ...Array(LOG_COLUMNS.length - 5).fill(null)],
       ]);
       const after = await inspect(driver);
-      expect(after.version).toBe(4);
-      // Added in migration order: the three radiation columns, then radon; then the cursor table.
+      expect(after.version).toBe(5);
+      expect(after.cursorColumns).toEqual(['id', 'device_id', 'cursor']);
+      // The old file's single-column indexes are its own; the migration adds the device-time index.
+      expect(after.indexes.map((i) => i.columns)).toContainEqual(['device_id', 'timestamp']);
+      // Added in migration order: the three radiation columns, then radon.
       expect(after.columns.slice(-4)).toEqual([
         'radiationDose',
         'radiationDoseRate',
         'radiationDoseIntegral',
         'radonConcentration',
       ]);
-      expect(after.cursorColumns).toEqual(['id', 'device_id', 'cursor']);
     });
   });
 
@@ -342,6 +349,76 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
       await createRows(database, [row('d1', 11)]);
       expect(newest.results.map((rows) => rows.map((r) => r.timestampMinute))).toEqual([[10], [11]]);
       newest.stop();
+    });
+  });
+
+  describe('tail observations', () => {
+    /** Applies each update to the rows held, as a chart does, and keeps the updates. */
+    function holdTail(subscribe: (listener: (u: TailUpdate) => void) => () => void) {
+      const updates: { from: number | null; minutes: number[] }[] = [];
+      let held: Log[] = [];
+      const stop = subscribe((u) => {
+        updates.push({ from: u.from, minutes: u.rows.map((r) => r.timestampMinute) });
+        held = u.from === null ? u.rows : [...held.filter((r) => r.timestamp < u.from!), ...u.rows];
+      });
+      return { updates, stop, held: () => held.map((r) => r.timestampMinute) };
+    }
+    const untilSent = async (updates: unknown[], n: number) => {
+      while (updates.length < n) await settle();
+    };
+
+    it('sends the whole result once, then only the rows from the earliest time a change touched', async () => {
+      const database = open(makeDriver());
+      const [, second] = await createRows(database, [
+        row('d1', 1, { co2: 400 }),
+        row('d1', 2, { co2: 410 }),
+        row('d1', 3, { co2: 420 }),
+      ]);
+      const logs = database.get('logs');
+      const seen = holdTail((l) =>
+        logs
+          .query(where.eq('device_id', 'd1'), where.gte('timestamp', 60000), sortBy('timestamp'))
+          .observeTail(['co2'], l),
+      );
+      await untilSent(seen.updates, 1);
+      await createRows(database, [row('d1', 4, { co2: 430 }), row('d2', 5), row('d1', 0)]);
+      await database.write((w) => w.batch(second.prepareUpdate((d) => void (d.temperature = 19))));
+      await database.write((w) => w.batch(second.prepareUpdate((d) => void (d.co2 = 999))));
+      await database.write((w) => w.batch(second.prepareDestroyPermanently()));
+      seen.stop();
+      await createRows(database, [row('d1', 6)]);
+      expect(seen.updates).toEqual([
+        { from: null, minutes: [1, 2, 3] },
+        // The new row at the end; the other device's row and the one before the span are not sent.
+        { from: 4 * 60000 + 1234, minutes: [4] },
+        // An unwatched column changes nothing; the watched one sends its row and all after it.
+        { from: 2 * 60000 + 1234, minutes: [2, 3, 4] },
+        { from: 2 * 60000 + 1234, minutes: [3, 4] },
+      ]);
+      expect(seen.held()).toEqual([1, 3, 4]);
+    });
+
+    it('reads a result longer than a page by pages, and a change to what it has read arrives as a tail', async () => {
+      const database = open(makeDriver());
+      const total = PAGE_ROWS * 2 + 5;
+      await createRows(
+        database,
+        Array.from({ length: total }, (_, i) => row(i % 3 ? 'd1' : 'd2', Math.floor(i / 5) + 1, { co2: i })),
+      );
+      const first = (
+        await database.get('logs').query(where.eq('device_id', 'd1'), where.eq('timestamp_minute', 1)).fetch()
+      )[0];
+      const query = database.get('logs').query(where.eq('device_id', 'd1'), sortBy('timestamp'));
+      const expected = (await query.fetch()).map((r) => r.timestampMinute);
+      const seen = holdTail((l) => query.observeTail(['co2'], l));
+      // Five rows share each time, so pages end inside a time. Between two pages: the first page's first row changes.
+      await settle();
+      await database.write((w) => w.batch(first.prepareUpdate((d) => void (d.co2 = -1))));
+      await untilSent(seen.updates, 2);
+      seen.stop();
+      expect(seen.updates[0]).toEqual({ from: null, minutes: expected });
+      expect(seen.updates[1].from).toBe(60000 + 1234);
+      expect(seen.held()).toEqual(expected);
     });
   });
 });

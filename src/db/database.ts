@@ -17,6 +17,9 @@ import {
   MAX_BOUND_VALUES,
   compareRows,
   countSql,
+  fromTime,
+  isTimeOrdered,
+  pageSql,
   matches,
   presenceSql,
   spansPerStatement,
@@ -24,6 +27,7 @@ import {
   shapeOf,
   splitForBinding,
   type Clause,
+  type PageKey,
   type QueryShape,
   type Span,
 } from './query';
@@ -34,6 +38,7 @@ import {
   LOGS_TABLE,
   type AppSchema,
   type ColumnSchema,
+  type IndexSchema,
   type LogColumn,
   type TableSchema,
 } from './schema';
@@ -55,10 +60,16 @@ function createIndex(conn: SqliteConnection, table: string, column: string): voi
   conn.exec(`CREATE INDEX ${ident(`${table}_${column}`)} ON ${ident(table)} (${ident(column)})`);
 }
 
+function createCompositeIndex(conn: SqliteConnection, table: string, index: IndexSchema): void {
+  const columns = index.columns.map(ident).join(', ');
+  conn.exec(`CREATE INDEX ${ident(index.name)} ON ${ident(table)} (${columns})`);
+}
+
 function createTable(conn: SqliteConnection, table: TableSchema): void {
   const cols = table.columns.map((c) => `${ident(c.name)} ${sqlType(c)}${c.isOptional ? '' : ' NOT NULL'}`);
   conn.exec(`CREATE TABLE ${ident(table.name)} ("id" INTEGER PRIMARY KEY, ${cols.join(', ')})`);
   for (const c of table.columns) if (c.isIndexed) createIndex(conn, table.name, c.name);
+  for (const index of table.indexes ?? []) createCompositeIndex(conn, table.name, index);
 }
 
 function createSchema(conn: SqliteConnection, schema: AppSchema): void {
@@ -67,6 +78,10 @@ function createSchema(conn: SqliteConnection, schema: AppSchema): void {
 
 function applyMigration(conn: SqliteConnection, migration: Migration): void {
   for (const step of migration.steps) {
+    if (step.type === 'add_index') {
+      createCompositeIndex(conn, step.table, step.index);
+      continue;
+    }
     if (step.type === 'create_table') {
       createTable(conn, step.table);
       continue;
@@ -134,7 +149,45 @@ interface AppliedChange {
   kind: 'create' | 'update' | 'destroy';
   id: number;
   fields: LogFields;
+  /** An update's values before it. */
+  before?: LogFields;
   columns: readonly LogColumn[];
+}
+
+/**
+ * What a tail observation sends: with `from` null the whole result; otherwise the rows from `from`
+ * (a timestamp) on, which take the place of every row held from that time on.
+ */
+export interface TailUpdate {
+  from: number | null;
+  rows: Log[];
+}
+type TailListener = (update: TailUpdate) => void;
+
+interface TailObserver {
+  shape: QueryShape;
+  columns: ReadonlySet<LogColumn>;
+  listener: TailListener;
+  onError: ErrorListener;
+  /** Where the first result has been read up to; null once it has been sent. */
+  reading: PageKey | null;
+  /** The earliest time a change touched, in the part of the first result already read. */
+  pendingFrom: number | null;
+}
+
+/** Rows read in one go: a page of a long result keeps the thread busy for a few tens of ms at most. */
+export const PAGE_ROWS = 8000;
+/** Lets the thread take other work: a message turn, which timers' nesting clamp does not slow. */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 interface Observer {
@@ -209,6 +262,20 @@ export class LogsQuery {
     return this.database.observe(this.shape, null, listener, onError);
   }
 
+  /**
+   * For a query in ascending time: sends the whole result (read page by page, the thread free in
+   * between), then after each change only the rows from the earliest time the change touched on.
+   * A change counts when it adds or removes a matching row or changes one of `columns` in one.
+   */
+  observeTail(
+    columns: readonly LogColumn[],
+    listener: TailListener,
+    onError: ErrorListener = reportObserverError,
+  ) {
+    for (const c of columns) if (!LOG_COLUMNS.includes(c)) throw new Error(`unknown column ${String(c)}`);
+    return this.database.observeTail(this.shape, new Set(columns), listener, onError);
+  }
+
   /** As `observe`, and also when one of `columns` changes in a matching row. */
   observeWithColumns(
     columns: readonly LogColumn[],
@@ -264,6 +331,7 @@ export class HistoryDatabase {
   private readonly ready: Promise<SqliteConnection>;
   private readonly logs = new LogsTable(this);
   private readonly observers = new Set<Observer>();
+  private readonly tailObservers = new Set<TailObserver>();
   private readonly statements = new Map<string, SqliteStatement>();
   private writeQueue: Promise<unknown> = Promise.resolve();
   private closed = false;
@@ -340,6 +408,7 @@ export class HistoryDatabase {
     await this.writeQueue;
     this.closed = true;
     this.observers.clear();
+    this.tailObservers.clear();
     const conn = await this.ready.catch(() => null);
     for (const stmt of this.statements.values()) stmt.free();
     this.statements.clear();
@@ -425,6 +494,129 @@ export class HistoryDatabase {
     return () => void this.observers.delete(observer);
   }
 
+  /** @internal */
+  observeTail(
+    shape: QueryShape,
+    columns: ReadonlySet<LogColumn>,
+    listener: TailListener,
+    onError: ErrorListener,
+  ): Unsubscribe {
+    if (!isTimeOrdered(shape)) throw new Error('a tail observation needs a query in ascending time');
+    const observer: TailObserver = {
+      shape,
+      columns,
+      listener,
+      onError,
+      reading: { timestamp: -Infinity, id: -Infinity },
+      pendingFrom: null,
+    };
+    this.tailObservers.add(observer);
+    const fail = (e: unknown) => {
+      if (this.tailObservers.delete(observer)) onError(e);
+    };
+    const readAll = async () => {
+      const conn = await this.connection();
+      const rows: Log[] = [];
+      let after: PageKey | null = null;
+      // Rows at the page position's time that earlier pages already hold.
+      let atAfter = 0;
+      for (;;) {
+        if (!this.tailObservers.has(observer)) return;
+        const { sql, params } = pageSql(shape, after, PAGE_ROWS + atAfter);
+        const found = this.statement(conn, sql).values(params);
+        let added = 0;
+        for (const values of found) {
+          const r = rowToLog(values);
+          if (after && r.timestamp === after.timestamp && r.id <= after.id) continue;
+          rows.push(r);
+          added++;
+        }
+        if (found.length < PAGE_ROWS + atAfter || added === 0) break;
+        const last = rows[rows.length - 1];
+        atAfter = 0;
+        for (let i = rows.length - 1; i >= 0 && rows[i].timestamp === last.timestamp; i--) atAfter++;
+        after = { timestamp: last.timestamp, id: last.id };
+        observer.reading = after;
+        await nextTurn();
+      }
+      if (!this.tailObservers.has(observer)) return;
+      observer.reading = null;
+      this.sendTail(observer, { from: null, rows });
+      // A change to the part already read while later pages were read is sent as its tail.
+      const from = observer.pendingFrom;
+      observer.pendingFrom = null;
+      if (from !== null) this.refreshTail(conn, observer, from);
+    };
+    readAll().catch(fail);
+    return () => void this.tailObservers.delete(observer);
+  }
+
+  private sendTail(observer: TailObserver, update: TailUpdate): void {
+    try {
+      observer.listener(update);
+    } catch (e) {
+      error('database observer failed', e);
+    }
+  }
+
+  private refreshTail(conn: SqliteConnection, observer: TailObserver, from: number): void {
+    let rows: Log[];
+    try {
+      if (this.closed) throw new Error(DATABASE_CLOSED);
+      const { sql, params } = selectSql(fromTime(observer.shape, from));
+      rows = this.statement(conn, sql).values(params).map(rowToLog);
+    } catch (e) {
+      if (this.tailObservers.delete(observer)) observer.onError(e);
+      return;
+    }
+    this.sendTail(observer, { from, rows });
+  }
+
+  /** The earliest time at which the changes touch the tail observer's result, or null. */
+  private tailFrom(observer: TailObserver, changes: readonly AppliedChange[]): number | null {
+    const { conditions } = observer.shape;
+    let from: number | null = null;
+    const touch = (t: number) => {
+      if (from === null || t < from) from = t;
+    };
+    for (const c of changes) {
+      if (c.kind === 'create') {
+        if (matches(conditions, c.fields)) touch(c.fields.timestamp);
+      } else if (c.kind === 'destroy') {
+        if (matches(conditions, c.fields)) touch(c.fields.timestamp);
+      } else {
+        const before = c.before ?? c.fields;
+        const was = matches(conditions, before);
+        const is = matches(conditions, c.fields);
+        if (!was && !is) continue;
+        const watched =
+          was !== is ||
+          before.timestamp !== c.fields.timestamp ||
+          c.columns.some((col) => observer.columns.has(col));
+        if (!watched) continue;
+        if (was) touch(before.timestamp);
+        if (is) touch(c.fields.timestamp);
+      }
+    }
+    return from;
+  }
+
+  private notifyTails(conn: SqliteConnection, changes: readonly AppliedChange[]): void {
+    for (const observer of [...this.tailObservers]) {
+      if (!this.tailObservers.has(observer)) continue;
+      const from = this.tailFrom(observer, changes);
+      if (from === null) continue;
+      if (observer.reading) {
+        // Later pages read the rows after the page position as they then are.
+        if (from <= observer.reading.timestamp) {
+          observer.pendingFrom = observer.pendingFrom === null ? from : Math.min(observer.pendingFrom, from);
+        }
+        continue;
+      }
+      this.refreshTail(conn, observer, from);
+    }
+  }
+
   private refresh(
     conn: SqliteConnection,
     observer: Observer,
@@ -488,7 +680,7 @@ export class HistoryDatabase {
     }
     if (!list.length) return;
     // What changed is only gathered when someone observes.
-    const track = this.observers.size > 0;
+    const track = this.observers.size > 0 || this.tailObservers.size > 0;
     const applied: AppliedChange[] = [];
     const created: Log[] = [];
     let nextIdAfter: number | null = null;
@@ -550,7 +742,8 @@ export class HistoryDatabase {
         flushCreates(true);
         if (change.kind === 'cursor') {
           this.statement(conn, CURSOR_DELETE_SQL).run([change.deviceId]);
-          if (change.text !== null) this.statement(conn, CURSOR_INSERT_SQL).run([change.deviceId, change.text]);
+          if (change.text !== null)
+            this.statement(conn, CURSOR_INSERT_SQL).run([change.deviceId, change.text]);
           continue;
         }
         if (change.kind === 'update') {
@@ -568,7 +761,15 @@ export class HistoryDatabase {
               throw new Error(ROW_NOT_FOUND);
             }
           }
-          if (track) applied.push({ kind: 'update', id: log.id, fields: after, columns: changedColumns });
+          if (track) {
+            applied.push({
+              kind: 'update',
+              id: log.id,
+              fields: after,
+              before: log.fields(),
+              columns: changedColumns,
+            });
+          }
         } else {
           const { log } = change;
           if (log.destroyed) throw new Error(ROW_NOT_FOUND);
@@ -592,7 +793,10 @@ export class HistoryDatabase {
       else if (change.kind === 'update') change.log.applyWritten(change.fields);
       else if (change.kind === 'destroy') change.log.applyWritten({}, true);
     }
-    if (track) this.notify(conn, applied);
+    if (track) {
+      this.notify(conn, applied);
+      this.notifyTails(conn, applied);
+    }
   }
 }
 

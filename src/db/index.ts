@@ -19,7 +19,7 @@ export {
   CHANGE_ALREADY_APPLIED,
   ROW_NOT_FOUND,
 } from './database';
-export type { Writer, Unsubscribe, DatabaseOptions, WriteOptions } from './database';
+export type { Writer, Unsubscribe, DatabaseOptions, WriteOptions, TailUpdate } from './database';
 export { Log, PreparedChange, LOG_FIELD_COLUMNS } from './Log';
 export type { LogFields, LogField, LogMeasurementField } from './Log';
 export { where, sortBy, take, MAX_BOUND_VALUES } from './query';

@@ -1,4 +1,11 @@
-import { historyCursorsTable, LOGS_TABLE, type ColumnSchema, type TableSchema } from './schema';
+import {
+  DEVICE_TIME_INDEX,
+  historyCursorsTable,
+  LOGS_TABLE,
+  type ColumnSchema,
+  type IndexSchema,
+  type TableSchema,
+} from './schema';
 
 export interface AddColumnsStep {
   type: 'add_columns';
@@ -6,12 +13,18 @@ export interface AddColumnsStep {
   columns: readonly ColumnSchema[];
 }
 
+export interface AddIndexStep {
+  type: 'add_index';
+  table: string;
+  index: IndexSchema;
+}
+
 export interface CreateTableStep {
   type: 'create_table';
   table: TableSchema;
 }
 
-export type MigrationStep = AddColumnsStep | CreateTableStep;
+export type MigrationStep = AddColumnsStep | AddIndexStep | CreateTableStep;
 
 export interface Migration {
   toVersion: number;
@@ -46,8 +59,14 @@ export const databaseMigrations: readonly Migration[] = [
       },
     ],
   },
+  // Version 4: the device-and-time index.
   {
     toVersion: 4,
+    steps: [{ type: 'add_index', table: LOGS_TABLE, index: DEVICE_TIME_INDEX }],
+  },
+  // Version 5: each device's history cursor.
+  {
+    toVersion: 5,
     steps: [{ type: 'create_table', table: historyCursorsTable }],
   },
 ];

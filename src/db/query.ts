@@ -106,17 +106,14 @@ export const SELECT_COLUMNS = ['rowid', ...databaseSchema.tables[0].columns.map(
 export const MAX_BOUND_VALUES = 999;
 
 /**
- * Whether the time or minute index can narrow the query. A device's rows are a large share of the table,
- * so its index is then the worse choice, and the planner without statistics would still take it.
+ * Whether the minute index should narrow the query: the device-and-time index does not hold minute
+ * keys, and the planner without statistics would search the device's rows instead.
  */
-function timeIndexNarrows(shape: QueryShape): boolean {
-  return (
-    shape.conditions.some((c) => c.column === 'timestamp' || c.column === 'timestamp_minute') ||
-    (shape.limit !== null && shape.sorts[0]?.column === 'timestamp')
-  );
+function minuteIndexNarrows(shape: QueryShape): boolean {
+  return shape.conditions.some((c) => c.column === 'timestamp_minute');
 }
 
-function whereSql(shape: QueryShape, params: SqlValue[], deviceByRow = timeIndexNarrows(shape)): string {
+function whereSql(shape: QueryShape, params: SqlValue[], deviceByRow = minuteIndexNarrows(shape)): string {
   const conditions = shape.conditions;
   if (!conditions.length) return '';
   const parts = conditions.map((c) => {
@@ -149,6 +146,66 @@ function orderSql(shape: QueryShape): string {
   const last = shape.sorts[shape.sorts.length - 1].order;
   const terms = shape.sorts.map((s) => `${q(s.column)} ${s.order.toUpperCase()}`);
   return ` ORDER BY ${terms.join(', ')}, rowid ${last.toUpperCase()}`;
+}
+
+/** The position after a row in the order (timestamp, row id): where the next page of a result begins. */
+export interface PageKey {
+  timestamp: number;
+  id: number;
+}
+
+/** Whether a query's rows come in ascending time with nothing cut off: it can be read page by page. */
+export function isTimeOrdered(shape: QueryShape): boolean {
+  return (
+    shape.limit === null &&
+    shape.sorts.length === 1 &&
+    shape.sorts[0].column === 'timestamp' &&
+    shape.sorts[0].order === 'asc'
+  );
+}
+
+/**
+ * The query's rows from `from` on, for a `from` that a matching row has (so at or after the query's own
+ * lower bounds). The one bound takes the place of the others: SQLite would search the index from one
+ * of them only, which could be the earliest.
+ */
+export function fromTime(shape: QueryShape, from: number): QueryShape {
+  return {
+    ...shape,
+    conditions: [
+      ...shape.conditions.filter((c) => !(c.column === 'timestamp' && (c.type === 'gt' || c.type === 'gte'))),
+      { type: 'gte', column: 'timestamp', value: from },
+    ],
+  };
+}
+
+/**
+ * One page of a time-ordered query: its rows from `after`'s time on, at most `count`. The page's own
+ * lower bound takes the place of the query's, so that each page is one range search of the
+ * device-and-time index; rows at `after`'s time up to its row id were on the page before, and the
+ * caller skips them (it asks for that many more).
+ */
+export function pageSql(
+  shape: QueryShape,
+  after: PageKey | null,
+  count: number,
+): { sql: string; params: SqlValue[] } {
+  if (!isTimeOrdered(shape)) throw new Error('only a query in ascending time can be read by pages');
+  const page: QueryShape = after
+    ? {
+        ...shape,
+        conditions: [
+          ...shape.conditions.filter(
+            (c) => !(c.column === 'timestamp' && (c.type === 'gt' || c.type === 'gte')),
+          ),
+          { type: 'gte', column: 'timestamp', value: after.timestamp },
+        ],
+      }
+    : shape;
+  const params: SqlValue[] = [];
+  const sql = `SELECT ${SELECT_COLUMNS} FROM ${q(LOGS_TABLE)}${whereSql(page, params)}${orderSql(page)} LIMIT ?`;
+  params.push(count);
+  return { sql, params };
 }
 
 export function selectSql(shape: QueryShape): { sql: string; params: SqlValue[] } {
@@ -192,7 +249,7 @@ export function presenceSql(
   });
   const col = q(column);
   const inSpan = `${col} >= spans."from" AND ${col} < spans."to"`;
-  const where = whereSql(shape, params, true);
+  const where = whereSql(shape, params, column === 'timestamp_minute' || minuteIndexNarrows(shape));
   const condition = where ? `${where} AND ${inSpan}` : ` WHERE ${inSpan}`;
   const sql =
     `WITH spans(n, "from", "to") AS (VALUES ${values.join(', ')}) ` +

@@ -10,9 +10,16 @@ export interface ColumnSchema {
   isIndexed?: boolean;
 }
 
+/** An index over several columns, in their order. */
+export interface IndexSchema {
+  name: string;
+  columns: readonly string[];
+}
+
 export interface TableSchema {
   name: string;
   columns: readonly ColumnSchema[];
+  indexes?: readonly IndexSchema[];
 }
 
 export interface AppSchema {
@@ -41,6 +48,15 @@ const logsColumns = [
   { name: 'radiationDoseIntegral', field: 'radiationDoseIntegral', type: 'number', isOptional: true },
   { name: 'radonConcentration', field: 'radonConcentration', type: 'number', isOptional: true },
 ] as const satisfies readonly LogColumnSchema[];
+
+/**
+ * A device's rows in time order: what the chart, the export, the calendar and the download's gap
+ * search read. The single-column indexes cannot narrow a device and a time span at once.
+ */
+export const DEVICE_TIME_INDEX: IndexSchema = {
+  name: 'logs_device_id_timestamp',
+  columns: ['device_id', 'timestamp'],
+};
 
 type LogColumnDef = (typeof logsColumns)[number];
 type MeasurementColumnDef = Extract<LogColumnDef, { isOptional: true }>;
@@ -73,8 +89,8 @@ export const historyCursorsTable = {
 } as const satisfies TableSchema;
 
 export const databaseSchema = {
-  version: 4,
-  tables: [{ name: LOGS_TABLE, columns: logsColumns }, historyCursorsTable],
+  version: 5,
+  tables: [{ name: LOGS_TABLE, columns: logsColumns, indexes: [DEVICE_TIME_INDEX] }, historyCursorsTable],
 } as const satisfies AppSchema;
 
 export const LOG_COLUMNS: readonly LogColumn[] = logsColumns.map((c) => c.name);

@@ -16,16 +16,14 @@ export function columnsAtVersion(
     if (m.toVersion <= version) continue;
     for (const step of m.steps) {
       if (step.type === 'create_table') laterTables.add(step.table.name);
-      else for (const c of step.columns) later.add(`${step.table}\n${c.name}`);
+      if (step.type !== 'add_columns') continue;
+      for (const c of step.columns) later.add(`${step.table}\n${c.name}`);
     }
   }
   return new Map(
     schema.tables
       .filter((t) => !laterTables.has(t.name))
-      .map((t) => [
-      t.name,
-        t.columns.map((c) => c.name).filter((name) => !later.has(`${t.name}\n${name}`)),
-      ]),
+      .map((t) => [t.name, t.columns.map((c) => c.name).filter((name) => !later.has(`${t.name}\n${name}`))]),
   );
 }
 

@@ -1,5 +1,5 @@
 // Test helpers: both SQLite drivers with lasting storage, so a file can be made, closed and reopened.
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -66,8 +66,8 @@ function webFiles(): StoredFiles {
     return bytes.slice(0, header.size);
   };
   return {
-    driver: createWebSqlite({ indexedDB, locateFile: sqliteWasm }),
-    nextStart: () => createWebSqlite({ indexedDB, locateFile: sqliteWasm }),
+    driver: createWebSqlite({ indexedDB, keyRange: IDBKeyRange, locateFile: sqliteWasm }),
+    nextStart: () => createWebSqlite({ indexedDB, keyRange: IDBKeyRange, locateFile: sqliteWasm }),
     names: async () =>
       ((await idbRequest((await store('readonly')).getAllKeys())) as string[])
         .filter((k) => !k.includes('#'))

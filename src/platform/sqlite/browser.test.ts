@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -88,13 +88,19 @@ function setUp() {
   const win = new FakePage();
   const driver = createWebSqlite({
     indexedDB,
+    keyRange: IDBKeyRange,
     locateFile: sqliteWasm,
     document: doc,
     window: win,
     saveDelayMs: 60000,
   });
   const storedRows = async () => {
-    const reader = createWebSqlite({ indexedDB, locateFile: sqliteWasm, document: new FakePage() });
+    const reader = createWebSqlite({
+      indexedDB,
+      keyRange: IDBKeyRange,
+      locateFile: sqliteWasm,
+      document: new FakePage(),
+    });
     const conn = await reader.open('t.db');
     const exists = conn.all("SELECT name FROM sqlite_master WHERE name = 't'").length > 0;
     const rows = exists ? conn.all('SELECT v FROM t ORDER BY v').map((r) => r.v) : [];
@@ -280,9 +286,12 @@ describe('the file stored in chunks', () => {
     const first = await driver.open('t.db');
     fillRows(first, 10, 'a');
     await first.flush();
-    const other = await createWebSqlite({ indexedDB, locateFile: sqliteWasm, document: new FakePage() }).open(
-      't.db',
-    );
+    const other = await createWebSqlite({
+      indexedDB,
+      keyRange: IDBKeyRange,
+      locateFile: sqliteWasm,
+      document: new FakePage(),
+    }).open('t.db');
     first.run('INSERT INTO t (v) VALUES (?)', ['b']);
     await first.flush();
     other.run('INSERT INTO t (v) VALUES (?)', ['c']);

@@ -26,6 +26,8 @@ export interface WebSqliteOptions {
   /** Address of SQLite's wasm file; by default the one the bundler ships. */
   locateFile?: (file: string) => string | Promise<string>;
   indexedDB?: IDBFactory;
+  /** The key ranges of that IndexedDB; by default the global ones. */
+  keyRange?: typeof IDBKeyRange;
   /** The page's document and window; both default to the globals when there are any. */
   document?: PageEvents;
   window?: PageEvents;
@@ -68,8 +70,18 @@ async function bundledWasmUrl(): Promise<string> {
 }
 
 async function loadSqlite(locateFile?: WebSqliteOptions['locateFile']): Promise<Sqlite3Static> {
-  const { default: init } = await import('@sqlite.org/sqlite-wasm');
-  const wasmUrl = locateFile ? await locateFile('sqlite3.wasm') : await bundledWasmUrl();
+  // The module's script and its wasm file are fetched side by side: the wasm is the larger of the two.
+  const wasmUrl = locateFile ? Promise.resolve(locateFile('sqlite3.wasm')) : bundledWasmUrl();
+  const wasm = locateFile
+    ? null
+    : wasmUrl.then(async (url) => {
+        const response = await fetch(url);
+        if (!response.ok) throw new Error(`sqlite3.wasm: HTTP ${response.status}`);
+        return response.arrayBuffer();
+      });
+  // Awaited below; a failure of the script's import first must not leave it unheard.
+  wasm?.catch(() => {});
+  const [{ default: init }, url] = await Promise.all([import('@sqlite.org/sqlite-wasm'), wasmUrl]);
   // The module's own messages go to the app's log; it reads this once while it starts, then drops
   // it. Its warning that OPFS needs a worker is expected: the files live in IndexedDB.
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
@@ -80,9 +92,10 @@ async function loadSqlite(locateFile?: WebSqliteOptions['locateFile']): Promise<
   };
   // The module takes Emscripten's options, which its types leave out.
   return (init as (options: object) => Promise<Sqlite3Static>)({
-    locateFile: () => wasmUrl,
+    locateFile: () => url,
     print: () => {},
     printErr: (...args: unknown[]) => log('sqlite', ...args),
+    ...(wasm && { wasmBinary: await wasm }),
   });
 }
 
@@ -144,7 +157,11 @@ function fileFromChunks(header: ChunkedHeader, chunks: unknown[], name: string):
 }
 
 /** Reads the file in either layout, in one transaction so that no save lands between its parts. */
-function readFile(files: IDBDatabase, name: string): Promise<{ file: PagedFile; loaded: Loaded }> {
+function readFile(
+  files: IDBDatabase,
+  name: string,
+  keyRange: typeof IDBKeyRange,
+): Promise<{ file: PagedFile; loaded: Loaded }> {
   return new Promise((resolve, reject) => {
     const tx = files.transaction(IDB_STORE, 'readonly');
     const store = tx.objectStore(IDB_STORE);
@@ -160,22 +177,27 @@ function readFile(files: IDBDatabase, name: string): Promise<{ file: PagedFile; 
           const bytes = stored instanceof Uint8Array ? stored : new Uint8Array(stored);
           result = { file: PagedFile.fromBytes(bytes), loaded: { kind: 'single', byteLength: bytes.length } };
         } else if (isHeader(stored)) {
-          const parts: unknown[] = [];
           const count = chunkCount(stored);
-          for (let i = 0; i < count; i++) {
-            const part = store.get(chunkKey(stored.fileId, i));
-            part.onsuccess = () => {
-              parts[i] = part.result;
-              if (i < count - 1) return;
-              try {
-                const file = fileFromChunks(stored, parts, name);
-                result = { file, loaded: { kind: 'chunked', header: stored } };
-              } catch (e) {
-                failure = e;
-              }
-            };
+          if (!count) {
+            result = { file: new PagedFile(), loaded: { kind: 'chunked', header: stored } };
+            return;
           }
-          if (!count) result = { file: new PagedFile(), loaded: { kind: 'chunked', header: stored } };
+          // All chunks in one request: their keys sort in the order of the chunks.
+          const all = store.getAll(
+            keyRange.bound(chunkKey(stored.fileId, 0), chunkKey(stored.fileId, count - 1)),
+          );
+          all.onsuccess = () => {
+            try {
+              const parts = all.result;
+              if (parts.length !== count) {
+                throw new DamagedDatabaseError(`stored database ${name} misses parts of its file`);
+              }
+              const file = fileFromChunks(stored, parts, name);
+              result = { file, loaded: { kind: 'chunked', header: stored } };
+            } catch (e) {
+              failure = e;
+            }
+          };
         } else {
           throw new DamagedDatabaseError(`stored database ${name} is not a file`);
         }
@@ -590,14 +612,20 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqliteDriver {
         sqlite = null;
         throw e;
       });
-      const [sqlite3, files] = await Promise.all([sqlite, openFiles(factory)]);
-      let stored: Awaited<ReturnType<typeof readFile>>;
-      try {
-        stored = await readFile(files, name);
-      } catch (e) {
-        files.close();
+      // The stored file is read while the module loads, not after it.
+      const reading = openFiles(factory).then(async (files) => {
+        try {
+          return { files, stored: await readFile(files, name, options.keyRange ?? globalThis.IDBKeyRange) };
+        } catch (e) {
+          files.close();
+          throw e;
+        }
+      });
+      const [sqlite3, { files, stored }] = await Promise.all([sqlite, reading]).catch(async (e: unknown) => {
+        // A failed load leaves the file read, if there is one, to be closed.
+        await reading.then(({ files: opened }) => opened.close()).catch(() => {});
         throw e;
-      }
+      });
       // Each connection has a file of its own in memory, as each had its own copy before.
       const { vfs, files: memory } = pagedFiles(sqlite3);
       const path = `/${++opened}/${name}`;

@@ -120,7 +120,10 @@ describe('Chart', () => {
     await layOutChart(element(), 360, 500);
     const before = recorder.injected.length;
     recorder.reload();
-    expect(recorder.injected.slice(before)).toEqual([CHART_SCRIPT, draws()[0]]);
+    // The script, then the drawing with all its points again: the new page holds none of them.
+    expect(recorder.injected.slice(before)).toEqual([CHART_SCRIPT, ...recorder.injected.slice(1, before)]);
+    expect(drawnPayloads(recorder)).toHaveLength(2);
+    expect(drawnPayloads(recorder)[1]).toEqual(drawnPayloads(recorder)[0]);
   });
 
   it('keeps the zoom for new data on the same domain, not for a new domain type', async () => {

@@ -17,8 +17,8 @@ import type { AppPreferences } from '../../state/types';
 import { log } from '../../util/logger';
 import { palette } from '../../util/palette';
 import type { TimeDomain } from './domains';
-import type { ChartFrame, ChartPoint, PageMessage } from './drawing/types';
-import { buildDrawCall, buildDrawPayload, buildSlices, keepsZoom } from './payload';
+import type { ChartFrame, ChartPoint, DrawPayload, PageMessage } from './drawing/types';
+import { buildDrawPayload, buildSlices, DrawCalls, keepsZoom } from './payload';
 
 export type { ChartFrame } from './drawing/types';
 
@@ -71,9 +71,12 @@ export function Chart(props: ChartProps) {
   const webView = useRef<WebViewHandle>(null);
   const lastDomain = useRef<TimeDomain | null>(null);
   const injected = useRef('');
+  const drawCalls = useRef<DrawCalls | null>(null);
+  drawCalls.current ??= new DrawCalls();
   // A draw call that reaches the page before the drawing script fails there; until the page has
   // said it is ready and got the script, the latest call only waits for it.
-  const pageHasScript = useRef(false);
+  const scriptIn = useRef(false);
+  const latest = useRef<DrawPayload | null>(null);
   // The draw reads the props of the latest drawing; only the triggers below decide when it runs.
   const live = useRef(props);
   live.current = props;
@@ -126,11 +129,17 @@ export function Chart(props: ChartProps) {
       slices,
     });
     lastDomain.current = now.timeDomain;
-    const text = buildDrawCall(payload);
-    if (text === injected.current) return;
-    injected.current = text;
-    if (pageHasScript.current) webView.current?.injectJavaScript(text);
+    const { call, runs } = drawCalls.current!.build(payload);
+    if (call === injected.current) return;
+    injected.current = call;
+    latest.current = payload;
+    if (scriptIn.current) inject(runs(), call);
   }, [size, signature, sensorState, insets, timeDomain, pressureUnit, slices]);
+
+  const inject = (runs: string[], call: string) => {
+    for (const run of runs) webView.current?.injectJavaScript(run);
+    webView.current?.injectJavaScript(call);
+  };
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     const message = parseMessage(event.nativeEvent.data);
@@ -141,8 +150,12 @@ export function Chart(props: ChartProps) {
     if (message.type === 'READY') {
       // A new page (also after a reload) gets the script, then the latest drawing.
       webView.current?.injectJavaScript(CHART_SCRIPT);
-      pageHasScript.current = true;
-      if (injected.current) webView.current?.injectJavaScript(injected.current);
+      scriptIn.current = true;
+      drawCalls.current!.reset();
+      if (injected.current && latest.current) {
+        const { call, runs } = drawCalls.current!.build(latest.current);
+        inject(runs(), call);
+      }
       return;
     }
     if (message.type === 'log') {

@@ -124,12 +124,6 @@ export function timeDomainToClauses(domain: TimeDomain, now: number): Clause[] {
   return [where.gte('timestamp', now - SHORT_DOMAINS_WINDOW_MS)];
 }
 
-/** The time condition of the extremes observation: the domain's own span. */
-export function extremesClauses(domain: TimeDomain, now: number): Clause[] {
-  if (domain.type === 'all') return [where.gt('timestamp', now - MAX_LOG_AGE_MS)];
-  return [where.gte('timestamp', domain.start), where.lte('timestamp', domain.end)];
-}
-
 /** The domain that a tab change leaves in place: the total-dose tab has no "yesterday", the others no "all". */
 export function domainForTab(domain: TimeDomain, tab: MeasurementType | undefined, now?: number): TimeDomain {
   if (tab === TOTAL_DOSE_TAB && domain.type === 'yesterday') return buildDomain('week', undefined, now);

@@ -1,9 +1,18 @@
-// The history queries the chart screen observes: the rows of a domain, the lowest and highest value
-// of a tab in it, and the device's oldest and newest row that is still shown.
+// The history queries the chart screen observes, the rows of a domain and the device's oldest and
+// newest row still shown, and the lowest and highest value of a tab among the rows held.
 import { MAX_LOG_AGE_MS } from '../../ble/history';
 import { INSANITY_THRESHOLD, type MeasurementType } from '../../ble/constants';
-import { sortBy, take, where, type HistoryDatabase, type Log, type Unsubscribe } from '../../db';
-import { extremesClauses, timeDomainToClauses, type TimeDomain } from './domains';
+import {
+  sortBy,
+  take,
+  where,
+  type HistoryDatabase,
+  type Log,
+  type TailUpdate,
+  type Unsubscribe,
+} from '../../db';
+import { timeDomainToClauses, type TimeDomain } from './domains';
+import { lowerBound } from './series';
 
 /** Called once when an observation has ended on a failure; it then stays silent. */
 export type OnEnded = (e: unknown) => void;
@@ -25,20 +34,30 @@ function observed(start: (onError: (e: unknown) => void) => Unsubscribe, onEnded
   };
 }
 
-/** The device's rows of the domain in ascending time, again whenever they or their tab columns change. */
+/**
+ * The device's rows of the domain in ascending time: the whole result first, then after each change
+ * only the rows from the earliest time it touched (a new reading's rows, as a rule) with `from` set.
+ */
 export function observeDomainLogs(
   database: HistoryDatabase,
   deviceId: string,
   domain: TimeDomain,
   tabs: readonly MeasurementType[],
   now: number,
-  onRows: (rows: Log[]) => void,
+  onRows: (update: TailUpdate) => void,
   onEnded: OnEnded,
 ): Unsubscribe {
   const query = database
     .get('logs')
     .query(where.eq('device_id', deviceId), ...timeDomainToClauses(domain, now), sortBy('timestamp'));
-  return observed((onError) => query.observeWithColumns(tabs, onRows, onError), onEnded);
+  return observed((onError) => query.observeTail(tabs, onRows, onError), onEnded);
+}
+
+/** The rows held after an update: those before its time kept, its rows after them. */
+export function applyTail(held: readonly Log[], update: TailUpdate): { rows: Log[]; kept: number } {
+  if (update.from === null) return { rows: update.rows, kept: 0 };
+  const kept = lowerBound(held, update.from);
+  return { rows: held.slice(0, kept).concat(update.rows), kept };
 }
 
 export interface ExtremePoint {
@@ -51,42 +70,45 @@ export interface Extreme {
 }
 
 /**
- * The tab's valid values in the domain, lowest first; `onResult` gets the extremes, or null when
- * there is no value at all. Fewer than two values give nothing to compare.
+ * The lowest and highest valid value of the tab among the domain's rows (held in ascending time),
+ * as the rows sorted by value would give them first and last: equal values in row order. Null when
+ * there is no value; undefined when there is one only, which gives nothing to compare.
  */
-export function observeExtremes(
-  database: HistoryDatabase,
-  deviceId: string,
-  domain: TimeDomain,
+export function domainExtremes(
+  rows: readonly Log[],
   tab: MeasurementType,
+  domain: TimeDomain,
   now: number,
-  onResult: (extreme: Extreme | null) => void,
-  onEnded: OnEnded,
-): Unsubscribe {
-  const limit = (INSANITY_THRESHOLD as Partial<Record<MeasurementType, number>>)[tab];
-  const query = database
-    .get('logs')
-    .query(
-      where.eq('device_id', deviceId),
-      ...extremesClauses(domain, now),
-      where.notEq(tab, null),
-      ...(limit === undefined ? [] : [where.lt(tab, limit)]),
-      sortBy(tab),
-    );
-  return observed(
-    (onError) =>
-      query.observe((rows) => {
-        if (rows.length === 0) return onResult(null);
-        if (rows.length < 2) return;
-        const first = rows[0];
-        const last = rows[rows.length - 1];
-        onResult({
-          min: { timestamp: first.timestamp, value: first[tab] as number },
-          max: { timestamp: last.timestamp, value: last[tab] as number },
-        });
-      }, onError),
-    onEnded,
-  );
+): Extreme | null | undefined {
+  const limit = (INSANITY_THRESHOLD as Partial<Record<MeasurementType, number>>)[tab] ?? Infinity;
+  const from =
+    domain.type === 'all' ? lowerBound(rows, now - MAX_LOG_AGE_MS + 1) : lowerBound(rows, domain.start);
+  const to = domain.type === 'all' ? rows.length : lowerBound(rows, domain.end + 1);
+  let min: Log | null = null;
+  let max: Log | null = null;
+  let minValue = Infinity;
+  let maxValue = -Infinity;
+  let count = 0;
+  for (let i = from; i < to; i++) {
+    const row = rows[i];
+    const value = row[tab];
+    if (value === null || !(value < limit)) continue;
+    count++;
+    if (value < minValue || (value === minValue && min !== null && row.id < min.id)) {
+      min = row;
+      minValue = value;
+    }
+    if (value > maxValue || (value === maxValue && max !== null && row.id > max.id)) {
+      max = row;
+      maxValue = value;
+    }
+  }
+  if (count === 0 || !min || !max) return null;
+  if (count < 2) return undefined;
+  return {
+    min: { timestamp: min.timestamp, value: minValue },
+    max: { timestamp: max.timestamp, value: maxValue },
+  };
 }
 
 /** The timestamp of the device's oldest (or newest) row still shown, NaN when there is none. */

@@ -4,10 +4,13 @@ import { i18n } from '../../i18n';
 import { setLocaleFacts } from '../../platform/localeFacts';
 import { palette } from '../../util/palette';
 import type { TimeDomain } from './domains';
+import { createPointsStore, RUN_POINTS } from './drawing/transport';
+import type { DrawPayload } from './drawing/types';
 import {
   buildComfortThresholds,
   buildDrawCall,
   buildDrawPayload,
+  DrawCalls,
   buildSlices,
   getRadiationTresholds,
   keepsZoom,
@@ -290,8 +293,10 @@ describe('the draw payload and its call', () => {
     const payload = buildDrawPayload(input({ unit: hostile }));
     const draw = vi.fn();
     const log = vi.fn();
-    const result = new Function('draw', 'console', 'text', 'return eval(text)')(
-      draw,
+    const page = createPointsStore(draw);
+    const result = new Function('putPoints', 'drawPoints', 'console', 'text', 'return eval(text)')(
+      page.putPoints,
+      page.drawPoints,
       { log },
       buildDrawCall(payload),
     );
@@ -307,6 +312,30 @@ describe('the draw payload and its call', () => {
     const text = buildDrawCall(buildDrawPayload(input()));
     const result = new Function('console', 'text', 'return eval(text)')({ log }, text);
     expect(result).toBe(true);
-    expect(log).toHaveBeenCalledWith('failed drawing', expect.stringContaining('draw is not defined'));
+    expect(log).toHaveBeenCalledWith('failed drawing', expect.stringContaining('drawPoints is not defined'));
+  });
+
+  it('sends a run of points once: a series grown at its end sends its last run again, not the others', () => {
+    const long = Array.from({ length: RUN_POINTS * 2 + 10 }, (_, i) => ({
+      timestamp: i * 60000,
+      value: i % 7 ? i : null,
+    }));
+    const drawn: DrawPayload[] = [];
+    const page = createPointsStore((p) => drawn.push(p));
+    const calls = new DrawCalls();
+    const send = (data: typeof long) => {
+      const { call, runs } = calls.build(buildDrawPayload(input({ data })));
+      const scripts = [...runs(), call];
+      for (const script of scripts)
+        new Function('putPoints', 'drawPoints', script)(page.putPoints, page.drawPoints);
+      return scripts.length;
+    };
+    expect(send(long)).toBe(4);
+    const grown = [...long, { timestamp: long.length * 60000, value: 1 }];
+    expect(send(grown)).toBe(2);
+    expect(drawn.map((p) => p.data)).toEqual([long, grown]);
+    // A new page holds nothing: everything goes again.
+    calls.reset();
+    expect(send(grown)).toBe(4);
   });
 });

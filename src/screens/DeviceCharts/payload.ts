@@ -9,6 +9,7 @@ import type { AppPreferences, RadiationUnit } from '../../state/types';
 import { palette } from '../../util/palette';
 import { convertMesurement, convertRadiation, convertTemperature, getDecimalPaces } from '../../util/units';
 import type { TimeDomain } from './domains';
+import { encodeRun, RUN_POINTS } from './drawing/transport';
 import type {
   ChartFrame,
   ChartPoint,
@@ -229,13 +230,87 @@ export function buildDrawPayload(input: PayloadInput): DrawPayload {
   };
 }
 
+const GUARD_END = `} catch (e) { console.log("failed drawing", String(e)); }\ntrue;`;
+
+interface EncodedRun {
+  id: number;
+  first: ChartPoint;
+  last: ChartPoint;
+  length: number;
+  script: string;
+}
+
+/** The draw call for a payload whose series the page holds as the named runs. */
+function drawPointsCall(payload: DrawPayload, ids: readonly number[]): string {
+  const { data: _series, ...meta } = payload;
+  // Text travels only as JSON in a string literal that the page parses, so nothing becomes script.
+  return `try { drawPoints(JSON.parse(${JSON.stringify(JSON.stringify(meta))}), [${ids.join(',')}]); ${GUARD_END}`;
+}
+
 /**
- * The text injected into the page: the payload travels only as its JSON text, in a string literal
- * that the page parses, so nothing from the data becomes script. (A script engine reads a long
- * JSON text several times faster than the same text as an object literal.) A failure before the
+ * Builds what the chart view injects for each drawing: the runs of points the page does not hold yet,
+ * each serialised once when it is first needed, and the draw call that names the runs. A series that
+ * changed only at its end (a new reading) reuses every run before the change.
+ */
+export class DrawCalls {
+  private runs: EncodedRun[] = [];
+  private nextId = 1;
+  private readonly held = new Set<number>();
+
+  /** The page is new: it holds nothing. */
+  reset(): void {
+    this.held.clear();
+  }
+
+  private encode(data: readonly ChartPoint[]): EncodedRun[] {
+    const out: EncodedRun[] = [];
+    for (let start = 0, k = 0; start < data.length; start += RUN_POINTS, k++) {
+      const end = Math.min(start + RUN_POINTS, data.length);
+      const was = this.runs[k];
+      // Series points are never changed in place: the same first and last point, the same run.
+      if (was && was.length === end - start && was.first === data[start] && was.last === data[end - 1]) {
+        out.push(was);
+        continue;
+      }
+      const id = this.nextId++;
+      // Numbers and null only: the JSON text holds no quote or backslash to escape.
+      const json = JSON.stringify(encodeRun(data, start, end));
+      out.push({
+        id,
+        first: data[start],
+        last: data[end - 1],
+        length: end - start,
+        script: `try { putPoints(${id}, JSON.parse("${json}")); ${GUARD_END}`,
+      });
+    }
+    this.runs = out;
+    return out;
+  }
+
+  /** The draw call, and the scripts to inject before it: the runs the page lacks. */
+  build(payload: DrawPayload): { call: string; runs: () => string[] } {
+    const runs = this.encode(payload.data);
+    const call = drawPointsCall(
+      payload,
+      runs.map((r) => r.id),
+    );
+    return {
+      call,
+      runs: () => {
+        const missing = runs.filter((r) => !this.held.has(r.id)).map((r) => r.script);
+        this.held.clear();
+        for (const r of runs) this.held.add(r.id);
+        return missing;
+      },
+    };
+  }
+}
+
+/**
+ * The whole drawing as one text: every run of points, then the draw call. A failure before the
  * drawing script is there is only logged; the last value is the true an injected script must end with.
  */
 export function buildDrawCall(payload: DrawPayload): string {
-  const json = JSON.stringify(JSON.stringify(payload));
-  return `try { draw(JSON.parse(${json})); } catch (e) { console.log("failed drawing", String(e)); }\ntrue;`;
+  const { call, runs } = new DrawCalls().build(payload);
+  return [...runs(), call].join('\n');
 }

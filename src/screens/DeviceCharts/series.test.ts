@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyLogFields, type LogFields } from '../../db/Log';
 import { DAY_MS } from '../../util/constants';
 import { buildDomain, customDomain } from './domains';
-import { buildSeries, gapThreshold, handOverSeries, seriesForChart } from './series';
+import { buildSeries, buildTabSeries, gapThreshold, handOverSeries, seriesForChart } from './series';
 
 const T = 1_700_000_000_000;
 const row = (timestamp: number, values: Partial<LogFields>): LogFields => ({
@@ -146,5 +146,31 @@ describe('what the chart gets', () => {
     vi.runAllTimers();
     expect(handed).toEqual([]);
     expect(preparing.at(-1)).toBe(false);
+  });
+});
+
+describe('a tab series continued after a change at its end', () => {
+  const rows = [
+    row(T, { co2: 500 }),
+    row(T + 60000, { co2: 510 }),
+    row(T + 900000, { co2: 520 }),
+    row(T + 960000, { co2: 530 }),
+  ];
+  it.each([0, 1, 2, 3, 4])(
+    'equals the series built afresh when the first %i rows are kept, and reuses their points',
+    (kept) => {
+      const before = buildTabSeries(rows.slice(0, kept), 'co2', undefined, {});
+      const changed = [...rows.slice(0, kept), ...rows.slice(kept).map((r) => ({ ...r, co2: r.co2! + 1 }))];
+      const continued = buildTabSeries(changed, 'co2', undefined, {}, undefined, before, kept);
+      expect(continued).toEqual(buildTabSeries(changed, 'co2', undefined, {}));
+      if (kept > 0) expect(continued[0]).toBe(before[0]);
+    },
+  );
+
+  it('drops the gap point of a row that is no longer there', () => {
+    const before = buildTabSeries(rows, 'co2', undefined, {});
+    expect(before.map((p) => p.value)).toEqual([500, 510, null, 520, 530]);
+    const continued = buildTabSeries(rows.slice(0, 2), 'co2', undefined, {}, undefined, before, 2);
+    expect(continued.map((p) => p.value)).toEqual([500, 510]);
   });
 });

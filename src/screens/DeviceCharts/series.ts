@@ -36,6 +36,34 @@ function asNumber(value: number | string | null): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * One tab's points for rows in ascending time, continuing `kept`: the points of the first `from` rows,
+ * which are reused as they are. Values the conversion rejects become null points.
+ */
+export function buildTabSeries(
+  rows: readonly LogFields[],
+  tab: MeasurementType,
+  sensorState: SensorState | undefined,
+  settings: AppPreferences,
+  threshold: number = GAP_MS,
+  kept: readonly ChartPoint[] = [],
+  from = 0,
+): ChartPoint[] {
+  let last = from > 0 ? rows[from - 1].timestamp : NaN;
+  // The kept rows' points end with the point of row from - 1; what follows belonged to later rows.
+  const points = from > 0 ? kept.slice(0, lowerBound(kept, last + 1)) : [];
+  for (let i = from; i < rows.length; i++) {
+    const row = rows[i];
+    if (row.timestamp - last > threshold) points.push({ timestamp: last + MINUTE_MS, value: null });
+    points.push({
+      timestamp: row.timestamp,
+      value: asNumber(convertMesurement(tab, row[tab], sensorState, settings)),
+    });
+    last = row.timestamp;
+  }
+  return points;
+}
+
 /** Every tab's series from rows in ascending time; values the conversion rejects become null points. */
 export function buildSeries(
   rows: readonly LogFields[],
@@ -45,24 +73,12 @@ export function buildSeries(
   threshold: number = GAP_MS,
 ): ChartSeries {
   const series: ChartSeries = {};
-  for (const tab of tabs) {
-    const points: ChartPoint[] = [];
-    let last = NaN;
-    for (const row of rows) {
-      if (row.timestamp - last > threshold) points.push({ timestamp: last + MINUTE_MS, value: null });
-      points.push({
-        timestamp: row.timestamp,
-        value: asNumber(convertMesurement(tab, row[tab], sensorState, settings)),
-      });
-      last = row.timestamp;
-    }
-    series[tab] = points;
-  }
+  for (const tab of tabs) series[tab] = buildTabSeries(rows, tab, sensorState, settings, threshold);
   return series;
 }
 
 /** First index whose timestamp is at least `t` in a list sorted by time. */
-function lowerBound(points: readonly ChartPoint[], t: number): number {
+export function lowerBound(points: readonly { timestamp: number }[], t: number): number {
   let lo = 0;
   let hi = points.length;
   while (lo < hi) {

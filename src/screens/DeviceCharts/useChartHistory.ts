@@ -17,22 +17,38 @@ import {
   type BuiltDomainType,
   type TimeDomain,
 } from './domains';
-import { observeDomainLogs, observeExtremes, observeStoredLogEdge, type Extreme } from './observations';
 import {
-  buildSeries,
-  emptySeries,
-  gapThreshold,
-  handOverSeries,
-  seriesForChart,
-  type ChartPoint,
-  type ChartSeries,
-} from './series';
+  applyTail,
+  domainExtremes,
+  observeDomainLogs,
+  observeStoredLogEdge,
+  type Extreme,
+} from './observations';
+import { buildTabSeries, gapThreshold, handOverSeries, seriesForChart, type ChartPoint } from './series';
+import type { Log } from '../../db';
 import { useDeferredEffect } from './useDeferredEffect';
 
 /** Domain key → tab → the lowest and highest value, in device units. */
 export type Extremes = Record<string, Partial<Record<MeasurementType, Extreme>>>;
 
-type Observation = 'data' | 'extremes' | 'firstLog' | 'lastLog';
+type Observation = 'data' | 'firstLog' | 'lastLog';
+
+/** The rows of the data observation, as its updates leave them. */
+interface HeldRows {
+  /** The observation they belong to (its dependency key). */
+  dependency: string | null;
+  rows: Log[];
+  /** When the observation started: the "all" span is counted back from it. */
+  since: number;
+}
+
+/** One tab's points, with how many of the held rows they still stand for. */
+interface BuiltSeries {
+  points: ChartPoint[];
+  validRows: number;
+  /** What the values were converted with. */
+  context: readonly unknown[];
+}
 
 const NO_EXTREMES_TABS: readonly string[] = ['radonConcentration', 'radiationDoseIntegral'];
 
@@ -71,7 +87,10 @@ export function useChartHistory({
     set: setStoredLogs,
     getCurrent: getStoredLogs,
   } = useStateRef<DateRange>({ start: NaN, end: NaN });
-  const [series, setSeries] = useState<ChartSeries>(emptySeries);
+  // The held rows change in place; the version tells the effects below that they did.
+  const held = useRef<HeldRows>({ dependency: null, rows: [], since: 0 });
+  const [rowsVersion, setRowsVersion] = useState(0);
+  const built = useRef(new Map<MeasurementType, BuiltSeries>());
   const [extremes, setExtremes] = useState<Extremes>({});
   const [resubscriptions, setResubscriptions] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -133,67 +152,78 @@ export function useChartHistory({
 
   // Rows of the domain; the three short domains share one observation of the last days.
   const dependency = timeDomainToDependency(domain);
-  const lastDependency = useRef<string | null>(null);
   useDeferredEffect(
     () => {
       setLoading(true);
-      // Another range's series must not stand in for this one's while it loads.
-      if (lastDependency.current !== null && lastDependency.current !== dependency) setSeries(emptySeries());
-      lastDependency.current = dependency;
+      // Another range's rows must not stand in for this one's while it loads.
+      if (held.current.dependency !== null && held.current.dependency !== dependency) {
+        held.current = { dependency, rows: [], since: 0 };
+        built.current.clear();
+        setRowsVersion((v) => v + 1);
+      }
     },
     () => {
       ended.current.delete('data');
+      const since = Date.now();
       return observeDomainLogs(
         db,
         device.id,
         getDomain(),
         live.current.tabs,
-        Date.now(),
-        (rows) => {
-          const now = live.current;
+        since,
+        (update) => {
           results.current += 1;
-          setSeries(
-            rows.length === 0
-              ? emptySeries()
-              : buildSeries(rows, now.tabs, now.sensorState, now.settings, gapThreshold(now.interval)),
-          );
+          const { rows, kept } = applyTail(held.current.rows, update);
+          if (update.from === null && rows.length === 0) {
+            // An empty result keeps the series as they were.
+            setLoading(false);
+            return;
+          }
+          held.current = { dependency, rows, since };
+          for (const series of built.current.values()) series.validRows = Math.min(series.validRows, kept);
+          setRowsVersion((v) => v + 1);
           setLoading(false);
         },
         endedOn('data'),
       );
     },
-    // The sensor state decides units (a radon monitor's Bq/m³ or pCi/L): a new one converts the rows again.
-    [dependency, settings, sensorState, resubscriptions],
+    // A new sensor state (a radon monitor's Bq/m³ or pCi/L) converts the held rows again below; it
+    // needs no new query.
+    [dependency, settings, resubscriptions],
   );
 
-  // Lowest and highest value of the tab in the domain.
-  useDeferredEffect(
-    null,
-    () => {
-      const current = tab;
-      if (!current || NO_EXTREMES_TABS.includes(current)) return;
-      const observedDomain = domain;
-      const key = extremeKey(observedDomain);
-      ended.current.delete('extremes');
-      return observeExtremes(
-        db,
-        device.id,
-        observedDomain,
-        current,
-        Date.now(),
-        (extreme) =>
-          setExtremes((all) => {
-            const entry = { ...all[key] };
-            if (extreme) entry[current] = extreme;
-            else if (current in entry) delete entry[current];
-            else return all;
-            return { ...all, [key]: entry };
-          }),
-        endedOn('extremes'),
-      );
-    },
-    [domain, tab, resubscriptions],
-  );
+  /** The tab's points for the held rows: built when first shown, then only extended. */
+  const tabSeries = useCallback((which: MeasurementType): ChartPoint[] => {
+    const { sensorState: state, settings: prefs, interval: every } = live.current;
+    const { rows } = held.current;
+    // Another sensor state or other settings may convert every value differently.
+    const context = [state, prefs, every];
+    const was = built.current.get(which);
+    const same = was !== undefined && was.context.every((c, i) => c === context[i]);
+    const keep = same ? was.validRows : 0;
+    if (same && keep === rows.length) return was.points;
+    const points = buildTabSeries(rows, which, state, prefs, gapThreshold(every), was?.points, keep);
+    built.current.set(which, { points, validRows: rows.length, context });
+    return points;
+  }, []);
+
+  // Lowest and highest value of the tab in the domain, from the rows held.
+  useEffect(() => {
+    const current = tab;
+    if (!current || NO_EXTREMES_TABS.includes(current)) return;
+    const { dependency: rowsOf, rows, since } = held.current;
+    if (rowsOf !== timeDomainToDependency(domain)) return;
+    const key = extremeKey(domain);
+    const extreme = domainExtremes(rows, current, domain, since);
+    if (extreme === undefined) return;
+    setExtremes((all) => {
+      const entry = { ...all[key] };
+      if (extreme) entry[current] = extreme;
+      else if (current in entry) delete entry[current];
+      else return all;
+      return { ...all, [key]: entry };
+    });
+  }, [rowsVersion, domain, tab]);
 
   // Oldest and newest row still shown: the span of "all" and of the calendar.
   useEffect(() => {
@@ -211,15 +241,16 @@ export function useChartHistory({
     return () => stops.forEach((stop) => stop());
   }, [device.id, resubscriptions, setStoredLogs, getStoredLogs, getDomain, applyDomain, endedOn]);
 
-  // The list the chart gets.
+  // The list the chart gets: only the shown tab's series is built.
   useEffect(() => {
     const version = results.current;
     const hand = (list: ChartPoint[]) => {
       setChartData(list);
       setChartDataVersion(version);
     };
-    return handOverSeries(seriesForChart(series, tab, domain), domain, hand, setPreparing);
-  }, [series, tab, domain]);
+    const points = tab && held.current.rows.length ? { [tab]: tabSeries(tab) } : {};
+    return handOverSeries(seriesForChart(points, tab, domain), domain, hand, setPreparing);
+  }, [rowsVersion, tab, domain, sensorState, settings, interval, tabSeries]);
 
   const anyObservationEnded = useCallback(() => ended.current.size > 0, []);
   const resubscribe = useCallback(() => setResubscriptions((n) => n + 1), []);
@@ -231,7 +262,6 @@ export function useChartHistory({
     domain,
     selectType,
     storedLogs,
-    series,
     chartData,
     chartDataVersion,
     extremes,

@@ -32,6 +32,7 @@ import {
   type Layout,
   type TimeWindow,
 } from './logic';
+import { createPointsStore } from './transport';
 import type { ChartPoint, DrawPayload, PayloadCalendar, SliceBand, SliceEdges } from './types';
 
 const page = window as unknown as ChartPageWindow;
@@ -655,3 +656,7 @@ function draw(payload: DrawPayload): void {
 }
 
 page.draw = draw as (payload: unknown) => void;
+// Every drawing goes through the page-level `draw`, whatever has taken its place since.
+const points = createPointsStore((payload) => page.draw?.(payload));
+page.putPoints = points.putPoints as (id: number, run: unknown) => void;
+page.drawPoints = points.drawPoints as (meta: unknown, ids: readonly number[]) => void;

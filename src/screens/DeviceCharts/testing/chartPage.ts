@@ -2,10 +2,11 @@
 // back the draw payloads it injected into a recorded web view.
 import { act } from '@testing-library/react';
 import type { WebViewRecorder } from '../../../../sim/webView';
+import { createPointsStore, type PayloadMeta, type PointsRun } from '../drawing/transport';
 import type { DrawPayload } from '../drawing/types';
 
-const DRAW_START = 'try { draw(JSON.parse(';
-const DRAW_END = ')); } catch';
+const DRAW_START = 'try { drawPoints(JSON.parse(';
+const RUN_START = 'try { putPoints(';
 
 /** What react-native-web hangs on a laid-out element; its resize observer calls it with the size. */
 type LayoutHandler = (event: { nativeEvent: { layout: Record<string, number> } }) => void;
@@ -21,11 +22,26 @@ export function isDrawCall(script: string): boolean {
   return script.startsWith(DRAW_START);
 }
 
-/** The payloads of the draw calls injected so far, oldest first. */
+/** The payloads drawn by the scripts injected so far, oldest first, as the page puts them together. */
 export function drawnPayloads(recorder: WebViewRecorder): DrawPayload[] {
-  return recorder.injected
-    .filter(isDrawCall)
-    .map((s) => JSON.parse(JSON.parse(s.slice(DRAW_START.length, s.lastIndexOf(DRAW_END)))) as DrawPayload);
+  const drawn: DrawPayload[] = [];
+  const page = createPointsStore((payload) => drawn.push(payload));
+  const run = (putPoints: typeof page.putPoints, drawPoints: typeof page.drawPoints, script: string) =>
+    new Function('putPoints', 'drawPoints', 'console', script)(putPoints, drawPoints, {
+      log: (...args: unknown[]) => {
+        throw new Error(args.join(' '));
+      },
+    }) as unknown;
+  for (const script of recorder.injected) {
+    if (script.startsWith(RUN_START) || isDrawCall(script)) {
+      run(
+        (id: number, points: PointsRun) => page.putPoints(id, points),
+        (meta: PayloadMeta, ids: readonly number[]) => page.drawPoints(meta, ids),
+        script,
+      );
+    }
+  }
+  return drawn;
 }
 
 export function lastPayload(recorder: WebViewRecorder): DrawPayload | undefined {

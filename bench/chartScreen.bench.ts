@@ -1,0 +1,121 @@
+// The chart screen in headless Chromium on the WebAssembly SQLite the browser build ships, with four
+// devices × 90 days of per-minute rows: opening the chart on 90 days and on today, from the query to the
+// painted frame, against a bare query of the same rows drawn by uPlot in the same page; the redraw
+// after one new reading; and the database's opening at the start of the page, full against empty.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchChromium } from '../e2e/harness';
+import { startServer, type RunningServer } from '../sim/server';
+import type { ChartFigures } from './chartScreen/main';
+import { reportRatio } from './report';
+
+const DEVICES = 4;
+const DAYS = 90;
+const TODAY_BUDGET_MS = 150;
+const FRAME_BUDGET_MS = 16;
+const OPEN_ROUNDS = 5;
+
+const root = path.resolve(__dirname, '..');
+const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavro-chart-bench-'));
+let server: RunningServer | null = null;
+let browser: Browser | null = null;
+beforeAll(async () => {
+  await build({
+    configFile: path.join(root, 'vite.config.mts'),
+    root: path.join(__dirname, 'chartScreen'),
+    publicDir: false,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  server = await startServer({ dir: outDir });
+  browser = await launchChromium();
+}, 180_000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+async function benchPage(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser!.newPage({ viewport: { width: 412, height: 1300 } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${server!.url}/`);
+  await page.waitForFunction(() => document.title === 'ready');
+  return { page, errors };
+}
+
+const tasks = (ms: number) => `longest task ${ms.toFixed(0)} ms`;
+
+it(`opens the chart over ${DEVICES} devices × ${DAYS} days and redraws after one new reading`, async () => {
+  const { page, errors } = await benchPage();
+  const f = await page.evaluate(
+    ([devices, days]) =>
+      (window as unknown as { runChartBench(d: number, n: number): Promise<ChartFigures> }).runChartBench(
+        devices,
+        days,
+      ),
+    [DEVICES, DAYS] as const,
+  );
+  await page.context().close();
+  expect(errors).toEqual([]);
+  const all = f.open.all;
+  expect(all.app.points).toBeGreaterThan(0);
+  reportRatio(
+    `chart screen open, 90 days (WASM SQLite in Chromium, ${f.rows} rows stored) vs bare query + uPlot`,
+    all.app.ms,
+    all.reference.ms,
+    `${all.app.points} points; ${tasks(all.app.longestTaskMs)}, reference ${tasks(all.reference.longestTaskMs)}; query to painted frame, without the screen's own rendering`,
+  );
+  reportRatio(
+    `chart screen open, today (WASM SQLite in Chromium) vs the ${TODAY_BUDGET_MS} ms budget`,
+    f.open.today.app.ms,
+    TODAY_BUDGET_MS,
+    `${f.open.today.app.points} points; bare query + uPlot ${f.open.today.reference.ms.toFixed(1)} ms`,
+  );
+  reportRatio(
+    `chart update after one new reading, 90 days on screen (WASM SQLite in Chromium) vs the ${FRAME_BUDGET_MS} ms frame`,
+    f.updateWorkMs,
+    FRAME_BUDGET_MS,
+    `tail rows, series, draw calls and the page's redraw; with the write and its tail query ${f.update.workMs.toFixed(1)} ms, painted ${f.update.ms.toFixed(1)} ms after the write began; ${tasks(f.update.longestTaskMs)}`,
+  );
+});
+
+it(`opens the database at the start of a page: ${DEVICES} devices × ${DAYS} days against empty`, async () => {
+  const { page, errors } = await benchPage();
+  await page.evaluate(
+    ([devices, days]) =>
+      (window as unknown as { prepareOpenBench(d: number, n: number): Promise<void> }).prepareOpenBench(
+        devices,
+        days,
+      ),
+    [DEVICES, DAYS] as const,
+  );
+  const ready = async (name: string) => {
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    return page.evaluate(
+      (n) => (window as unknown as { runOpenBench(n: string): Promise<number> }).runOpenBench(n),
+      name,
+    );
+  };
+  let full = Infinity;
+  let empty = Infinity;
+  for (let round = 0; round < OPEN_ROUNDS; round++) {
+    full = Math.min(full, await ready('open-full.db'));
+    empty = Math.min(empty, await ready('open-empty.db'));
+  }
+  await page.context().close();
+  expect(errors).toEqual([]);
+  reportRatio(
+    `database open at start, ${DEVICES} devices × ${DAYS} days vs empty (WASM SQLite in Chromium)`,
+    full,
+    empty,
+    `from the page's start to the first answer, best of ${OPEN_ROUNDS}`,
+  );
+});

@@ -1,0 +1,271 @@
+// The page of the chart screen benchmark, on the WebAssembly SQLite the browser build ships: four
+// devices' history in the app's own database, and the chart screen's path from the query to the
+// painted chart (rows, the shown tab's series, the draw calls, the chart page in its frame), against a
+// bare query of the same rows on the same connection drawn by uPlot in the same page.
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import CHART_SCRIPT from 'virtual:chart-script';
+import { createDatabase, type HistoryDatabase } from '../../src/db/database';
+import type { Log, LogFields } from '../../src/db/Log';
+import { pageSql, shapeOf, sortBy, where } from '../../src/db/query';
+import { createWebSqlite } from '../../src/platform/sqlite/browser';
+import {
+  buildDomain,
+  type BuiltDomainType,
+  timeDomainToClauses,
+} from '../../src/screens/DeviceCharts/domains';
+import { applyTail, observeDomainLogs } from '../../src/screens/DeviceCharts/observations';
+import { buildDrawPayload, DrawCalls, keepsZoom } from '../../src/screens/DeviceCharts/payload';
+import { buildTabSeries, gapThreshold, seriesForChart } from '../../src/screens/DeviceCharts/series';
+import { palette } from '../../src/util/palette';
+import type { TimeDomain } from '../../src/screens/DeviceCharts/domains';
+
+const MINUTE = 60000;
+const DAY_MINUTES = 1440;
+const WIDTH = 412;
+const HEIGHT = 600;
+const TABS = ['co2', 'temperature', 'humidity', 'pressure'] as const;
+export const DEVICE = 'E4:8F:02:10:00:00';
+export const DATABASE = 'chart-bench.db';
+
+export interface Timed {
+  /** To the painted frame. */
+  ms: number;
+  /** To the end of the work, before the frame is painted. */
+  workMs: number;
+  /** The longest main-thread task seen meanwhile, ms (0 when none reached 50 ms). */
+  longestTaskMs: number;
+  points: number;
+}
+
+const paint = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+/** Times `work` up to the painted frame after it, watching for long tasks. */
+async function timed(work: () => Promise<number>): Promise<Timed> {
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push(e.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const start = performance.now();
+  const points = await work();
+  const workMs = performance.now() - start;
+  await paint();
+  const ms = performance.now() - start;
+  // Long tasks are reported after they end.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  observer.disconnect();
+  return { ms, workMs, longestTaskMs: Math.max(0, ...tasks), points };
+}
+
+/** Fills `devices` × `days` of per-minute rows, one write a device-day, as downloads land. */
+export async function fill(database: HistoryDatabase, devices: number, days: number, now: number) {
+  const logs = database.get('logs');
+  const startMinute = Math.floor(now / MINUTE) - days * DAY_MINUTES;
+  let i = 0;
+  for (let d = 0; d < devices; d++) {
+    const deviceId = `E4:8F:02:10:00:0${d}`;
+    for (let day = 0; day < days; day++) {
+      const rows: LogFields[] = [];
+      for (let m = 0; m < DAY_MINUTES; m++, i++) {
+        const minute = startMinute + day * DAY_MINUTES + m;
+        rows.push({
+          deviceId,
+          timestampMinute: minute,
+          timestamp: minute * MINUTE + 17_000,
+          co2: 400 + (i % 900),
+          temperature: 20 + (i % 50) / 10,
+          humidity: 40 + (i % 30),
+          pressure: 1000 + (i % 40) / 10,
+          radiationDose: null,
+          radiationDoseRate: null,
+          radiationDoseIntegral: null,
+          radonConcentration: null,
+        });
+      }
+      await database.write((w) => w.batch(logs.prepareCreates(rows)));
+    }
+  }
+  return i;
+}
+
+async function chartFrame(): Promise<HTMLIFrameElement> {
+  const frame = document.createElement('iframe');
+  frame.style.cssText = `position:absolute;inset:0;width:${WIDTH}px;height:${HEIGHT}px;border:0`;
+  const loaded = new Promise((resolve) => (frame.onload = resolve));
+  frame.src = 'assets/chart.html';
+  document.getElementById('app')!.appendChild(frame);
+  await loaded;
+  inject(frame, CHART_SCRIPT);
+  return frame;
+}
+
+function inject(frame: HTMLIFrameElement, script: string) {
+  const doc = frame.contentDocument!;
+  const tag = doc.createElement('script');
+  tag.text = script;
+  doc.body.appendChild(tag);
+  tag.remove();
+}
+
+/** The chart screen's path over the app's database, kept open so that new rows redraw. */
+function openChart(database: HistoryDatabase, frame: HTMLIFrameElement, domain: TimeDomain, now: number) {
+  const calls = new DrawCalls();
+  let rows: Log[] = [];
+  let points: ReturnType<typeof buildTabSeries> = [];
+  let last: TimeDomain | null = null;
+  let drawn: (count: number) => void = () => {};
+  let lastWorkMs = 0;
+  const stop = observeDomainLogs(
+    database,
+    DEVICE,
+    domain,
+    TABS,
+    now,
+    (update) => {
+      const start = performance.now();
+      const { rows: next, kept } = applyTail(rows, update);
+      rows = next;
+      points = buildTabSeries(rows, 'co2', undefined, {}, gapThreshold(60), points, kept);
+      const data = seriesForChart({ co2: points }, 'co2', domain);
+      const payload = buildDrawPayload({
+        size: { width: WIDTH, height: HEIGHT },
+        data,
+        timeDomain: domain,
+        isLandscape: false,
+        measurementType: 'co2',
+        sensorState: undefined,
+        settings: {},
+        unit: 'ppm',
+        insets: { left: 0, bottom: 0 },
+        frame: { color: palette.background, top: 11 },
+        minDeltaY: 1,
+        keepZoom: keepsZoom(last, domain),
+        slices: undefined,
+      });
+      last = domain;
+      const { call, runs } = calls.build(payload);
+      for (const run of runs()) inject(frame, run);
+      inject(frame, call);
+      lastWorkMs = performance.now() - start;
+      drawn(data.length);
+    },
+    (e) => {
+      throw e;
+    },
+  );
+  return {
+    stop,
+    next: () => new Promise<number>((resolve) => (drawn = resolve)),
+    /** The main-thread work of the last result: from its arrival to the page's redraw. */
+    lastWorkMs: () => lastWorkMs,
+  };
+}
+
+/** The same rows by the query's own plan, fetched bare, and drawn by uPlot. */
+async function reference(database: HistoryDatabase, domain: TimeDomain, now: number): Promise<Timed> {
+  const conn = await database.connection();
+  const shape = shapeOf([
+    where.eq('device_id', DEVICE),
+    ...timeDomainToClauses(domain, now),
+    sortBy('timestamp'),
+  ]);
+  const { sql, params } = pageSql(shape, null, 1e9);
+  const target = document.getElementById('reference')!;
+  target.replaceChildren();
+  return timed(async () => {
+    const rows = conn.prepare(sql).values(params);
+    const xs = new Float64Array(rows.length);
+    const ys = new Array<number | null>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      xs[i] = (rows[i][3] as number) / 1000;
+      ys[i] = rows[i][4] as number | null;
+    }
+    new uPlot(
+      {
+        width: WIDTH,
+        height: HEIGHT,
+        series: [{}, { stroke: '#2d9397', width: 2 }],
+        legend: { show: false },
+      },
+      [xs, ys] as uPlot.AlignedData,
+      target,
+    );
+    return rows.length;
+  });
+}
+
+export interface ChartFigures {
+  rows: number;
+  open: Record<'all' | 'today', { app: Timed; reference: Timed }>;
+  update: Timed;
+  /** The chart's own work for the new row, from its arrival to the page's redraw. */
+  updateWorkMs: number;
+}
+
+async function runChartBench(devices: number, days: number): Promise<ChartFigures> {
+  const now = Date.now();
+  const database = createDatabase({ name: DATABASE, driver: createWebSqlite() });
+  const rows = await fill(database, devices, days, now);
+  const open = {} as ChartFigures['open'];
+  let update: Timed | null = null;
+  let updateWorkMs = NaN;
+  for (const type of ['today', 'all'] as const satisfies readonly BuiltDomainType[]) {
+    const domain = buildDomain(type, { start: now - days * DAY_MINUTES * MINUTE, end: now }, now);
+    const frame = await chartFrame();
+    let chart: ReturnType<typeof openChart> | null = null;
+    const app = await timed(async () => {
+      chart = openChart(database, frame, domain, now);
+      return chart.next();
+    });
+    if (type === 'all') {
+      // One new reading's row with the 90 days on screen.
+      const logs = database.get('logs');
+      const minute = Math.floor(now / MINUTE) + 1;
+      update = await timed(async () => {
+        const drawn = chart!.next();
+        await database.write((w) =>
+          w.batch(
+            logs.prepareCreate((d) =>
+              Object.assign(d, {
+                deviceId: DEVICE,
+                timestampMinute: minute,
+                timestamp: minute * MINUTE,
+                co2: 555,
+              }),
+            ),
+          ),
+        );
+        return drawn;
+      });
+      updateWorkMs = chart!.lastWorkMs();
+    }
+    chart!.stop();
+    frame.remove();
+    open[type] = { app, reference: await reference(database, domain, now) };
+  }
+  await database.close();
+  return { rows, open, update: update!, updateWorkMs };
+}
+
+/** From the page's start to the database answering its first query. */
+async function runOpenBench(name: string): Promise<number> {
+  const database = createDatabase({ name, driver: createWebSqlite() });
+  await database.get('logs').query(where.eq('device_id', DEVICE)).fetchCount();
+  const ready = performance.now();
+  await database.close();
+  return ready;
+}
+
+async function prepareOpenBench(devices: number, days: number): Promise<void> {
+  const full = createDatabase({ name: 'open-full.db', driver: createWebSqlite() });
+  await fill(full, devices, days, Date.now());
+  await full.write(() => {}, { durable: true });
+  await full.close();
+  const empty = createDatabase({ name: 'open-empty.db', driver: createWebSqlite() });
+  await empty.write(() => {}, { durable: true });
+  await empty.close();
+}
+
+Object.assign(window, { runChartBench, runOpenBench, prepareOpenBench });
+document.title = 'ready';
