@@ -84,7 +84,7 @@ describe('restoring saved devices, one per id', () => {
     });
     expect(state.savedDevices).toEqual([good('A'), good('B')]);
     expect(errors.filter((e) => e[0] === STORED_ENTRY_DROPPED_LOG).map((e) => e[2])).toEqual([2, 3, 4, 5]);
-    made.store.dispatch({ type: 'toggleLargeCards' });
+    made.store.dispatch(appActions.toggleLargeCards());
     await made.persistor.flush();
     const stored = JSON.parse(JSON.parse(kv.data.get(STORAGE_KEY)!).savedDevices as string) as {
       id: string;
