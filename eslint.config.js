@@ -44,6 +44,12 @@ const simPattern = {
   message: 'App code never imports sim/: the simulator is installed through the ports from web/main.ts.',
 };
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/db/testDrivers.ts'];
+// The device link hands its results up through the sink that the composition point installs; it never
+// reaches for the store itself, nor for the layer that writes into it.
+const storePattern = {
+  regex: '(^|/)state/(store|hooks|deviceResults)$',
+  message: 'src/ble/ never imports the store: results go up through src/ble/results.ts.',
+};
 
 module.exports = tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/out/**', 'scripts/empty-module.js'] },
@@ -63,6 +69,20 @@ module.exports = tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // An action is named through its creator (src/state/actions.ts), never spelt out as a literal.
+    files: ['src/**/*.{ts,tsx}', 'sim/**/*.ts', 'web/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression:matches([callee.name="dispatch"], [callee.property.name="dispatch"]) > ObjectExpression',
+          message: 'Dispatch an action made by its creator (appActions), not an object literal.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {
@@ -79,6 +99,22 @@ module.exports = tseslint.config(
     // Tests wire the simulated world in themselves.
     files: TESTS,
     rules: { 'no-restricted-imports': ['error', { paths: libraryPaths, patterns: libraryPatterns }] },
+  },
+  {
+    files: ['src/ble/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: libraryPaths, patterns: [...libraryPatterns, simPattern, storePattern] },
+      ],
+    },
+  },
+  {
+    files: ['src/ble/**/*.test.{ts,tsx}', 'src/ble/**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: libraryPaths, patterns: [...libraryPatterns, storePattern] }],
+    },
   },
   {
     files: ['**/*.cjs', 'eslint.config.js'],

@@ -7,7 +7,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { SCANNER_MAX_DEVICES } from '../src/ble/hooks/scanner';
 import { createFakeCentral, type FakeCentral } from '../src/ble/testing/fakeCentral';
 import { setBleCentral } from '../src/platform/ble';
-import { persistor } from '../src/state/store';
+import { getPersistor } from '../src/state/store';
 import { openNewDeviceList } from './newDeviceListScreen';
 import { reportRatio } from './report';
 
@@ -38,7 +38,7 @@ const ad = (id: string, rssi: number) => ({
 
 /** Advertisements at one a millisecond, as a crowded hall gives them; the CPU time they cost, in ms. */
 async function flood(count: number, kind: 'distinct' | 'repeated'): Promise<number> {
-  persistor.pause();
+  getPersistor().pause();
   vi.useFakeTimers({ now: 1_700_000_000_000 });
   const central = await openList();
   if (kind === 'repeated') {

@@ -5,7 +5,7 @@ import { SimTavro4 } from '../sim/devices/tavro4';
 import { createSimWorld, type SimWorld } from '../sim/world';
 import BLEHelper from '../src/ble/BLEHelper';
 import { setBleCentral } from '../src/platform/ble';
-import { persistor } from '../src/state/store';
+import { getPersistor } from '../src/state/store';
 import { DAY_MS, MINUTE_MS } from '../src/util/constants';
 import { reportRatio } from './report';
 
@@ -26,7 +26,7 @@ afterEach(() => {
 
 async function simulateDay(count: number): Promise<DayResult> {
   // Persistence keeps a write timer of its own; only the reading tasks' timers are counted here.
-  persistor.pause();
+  getPersistor().pause();
   vi.useFakeTimers({ now: START });
   const devices = Array.from(
     { length: count },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpHarness } from './harness';
+import { setUpHarness, type PageStore } from './harness';
 
 const h = setUpHarness();
 
@@ -23,12 +23,9 @@ describe('boot', () => {
     expect(await page.getByTestId('loading').count()).toBe(0);
 
     await page.evaluate(() => {
-      const w = window as unknown as { tavro: { store: { dispatch(a: unknown): void } } };
-      w.tavro.store.dispatch({ type: 'updateSettings', payload: { temperatureUnit: 'fahrenheit' } });
-      w.tavro.store.dispatch({
-        type: 'setReading',
-        payload: { id: 'X', sensorReadings: { takenAt: 1, battery: 50 } },
-      });
+      const { store, actions } = (window as unknown as { tavro: PageStore }).tavro;
+      store.dispatch(actions.updateSettings({ temperatureUnit: 'fahrenheit' }));
+      store.dispatch(actions.setReading({ id: 'X', sensorReadings: { takenAt: 1, battery: 50 } }));
     });
     // redux-persist writes on its own schedule; wait for the entry to show the change.
     await page.waitForFunction(() => (localStorage.getItem('persist:root') ?? '').includes('fahrenheit'));

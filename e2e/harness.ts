@@ -164,3 +164,9 @@ export function setUpHarness(): Harness {
     },
   });
 }
+
+/** The store and its action creators as the page exposes them (`window.tavro`). */
+export interface PageStore {
+  store: { dispatch(action: unknown): void };
+  actions: typeof import('../src/state/actions').appActions;
+}

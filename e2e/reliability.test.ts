@@ -6,7 +6,7 @@ import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { defaultFleet } from '../sim/world';
 import { LOG_COLUMNS } from '../src/db/schema';
-import { setUpHarness } from './harness';
+import { setUpHarness, type PageStore } from './harness';
 import { savedState } from './homePage';
 
 const h = setUpHarness();
@@ -29,6 +29,7 @@ const CARD_FAILURE = /is not a function|error occurred in|recreate this componen
 interface Tavro {
   tavro: {
     store: { getState(): { savedDevices: { id: string; name?: unknown }[] }; dispatch(a: unknown): void };
+    actions: PageStore['actions'];
     ble: { loadDataLogV2(device: { id: string; name: string }): Promise<void> };
     sim: { device(id: string): { historyLimit: number } };
     db: { get(t: 'logs'): { query(): { fetch(): Promise<{ deviceId: string }[]> } } };
@@ -142,14 +143,16 @@ describe('damaged saved devices', () => {
     const { page } = await pageWith({ savedDevices: [saved(TAVRO4)] }, [CARD_FAILURE, REPAIRED_ENTRY_LOG]);
     await openApp(page);
     await page.evaluate(
-      ([device]) =>
-        (window as unknown as Tavro).tavro.store.dispatch({
-          type: 'addDevice',
-          payload: {
-            device: { ...device, name: { broken: true } },
+      ([device]) => {
+        const { store, actions } = (window as unknown as Tavro).tavro;
+        store.dispatch(
+          actions.addDevice({
+            // A name of the wrong kind, as a damaged stored state could hold.
+            device: { ...device, name: { broken: true } as unknown as string },
             sensorReadings: { takenAt: 1, battery: 50 },
-          },
-        }),
+          }),
+        );
+      },
       [saved(TAVRO2)] as const,
     );
     await page.getByTestId('crash-recovery').waitFor({ timeout: 5000 });

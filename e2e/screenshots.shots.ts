@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { OUT_DIR, setUpHarness } from './harness';
+import { OUT_DIR, setUpHarness, type PageStore } from './harness';
 import { translations } from '../src/i18n';
 import { en } from '../src/i18n/en';
 import { walkModelCharts } from './chartPage';
@@ -73,14 +73,11 @@ describe('screenshots', () => {
       for (const [name, fullscreenMode] of [
         ['light', 'enabledLight'],
         ['dark', 'enabledDark'],
-      ]) {
-        await page.evaluate(
-          (mode) =>
-            (
-              window as unknown as { tavro: { store: { dispatch(action: unknown): void } } }
-            ).tavro.store.dispatch({ type: 'updateSettings', payload: { fullscreenMode: mode } }),
-          fullscreenMode,
-        );
+      ] as const) {
+        await page.evaluate((mode) => {
+          const { store, actions } = (window as unknown as { tavro: PageStore }).tavro;
+          store.dispatch(actions.updateSettings({ fullscreenMode: mode }));
+        }, fullscreenMode);
         await drawn(page, []);
         // The large type settles on its size within a few frames.
         await settled(full.getByTestId('card-body').first());
@@ -88,11 +85,10 @@ describe('screenshots', () => {
       }
       await full.getByTestId('fullscreen-toggle').click();
       await full.waitFor({ state: 'detached' });
-      await page.evaluate(() =>
-        (
-          window as unknown as { tavro: { store: { dispatch(action: unknown): void } } }
-        ).tavro.store.dispatch({ type: 'updateSettings', payload: { fullscreenMode: 'enabledLight' } }),
-      );
+      await page.evaluate(() => {
+        const { store, actions } = (window as unknown as { tavro: PageStore }).tavro;
+        store.dispatch(actions.updateSettings({ fullscreenMode: 'enabledLight' }));
+      });
     }
   });
 

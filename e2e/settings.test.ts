@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { translations } from '../src/i18n';
 import { en } from '../src/i18n/en';
 import { feedbackApiKey } from './buildSettings';
-import { setUpHarness } from './harness';
+import { setUpHarness, type PageStore } from './harness';
 
 const h = setUpHarness();
 beforeEach(() => {
@@ -79,14 +79,13 @@ describe('app settings', () => {
   it('lets a user with a saved device pair another, and leads to the about screen', async () => {
     const { page } = await openApp({ width: 1280, height: 800 });
     await page.evaluate(() => {
-      const app = (window as unknown as { tavro: { store: { dispatch(a: unknown): void } } }).tavro;
-      app.store.dispatch({
-        type: 'addDevice',
-        payload: {
+      const { store, actions } = (window as unknown as { tavro: PageStore }).tavro;
+      store.dispatch(
+        actions.addDevice({
           device: { id: 'E4:8F:02:10:23:40', name: 'Tavro4 10234' },
           sensorReadings: { takenAt: Date.now(), battery: 90 },
-        },
-      });
+        }),
+      );
     });
     // The home screen offers no pair button once a device is saved; the settings do.
     await expect.poll(() => page.getByText('PAIR NEW DEVICE').count()).toBe(0);

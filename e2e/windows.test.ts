@@ -129,20 +129,23 @@ describe.each(WINDOWS)('a window of $width x $height', (viewport) => {
 });
 
 describe('a window 280 wide', () => {
-  it.each(['hPa', 'inHg'])('wraps the compact cells in %s rather than run past the card', async (pressureUnit) => {
-    const page = await openSeededHome(
-      h,
-      '',
-      { width: 280, height: 600 },
-      { settings: { largeCards: false, pressureUnit } },
-    );
-    await waitForValues(page);
-    for (const device of fleet) {
-      const c = card(page, device.id);
-      await c.scrollIntoViewIfNeeded();
-      expect(await strays(c, false), device.model).toEqual([]);
-    }
-    const unit = card(page, fleet[0].id).getByTestId('unit-pressure');
-    expect(await unit.textContent()).toBe(` ${pressureUnit}`);
-  });
+  it.each(['hPa', 'inHg'])(
+    'wraps the compact cells in %s rather than run past the card',
+    async (pressureUnit) => {
+      const page = await openSeededHome(
+        h,
+        '',
+        { width: 280, height: 600 },
+        { settings: { largeCards: false, pressureUnit } },
+      );
+      await waitForValues(page);
+      for (const device of fleet) {
+        const c = card(page, device.id);
+        await c.scrollIntoViewIfNeeded();
+        expect(await strays(c, false), device.model).toEqual([]);
+      }
+      const unit = card(page, fleet[0].id).getByTestId('unit-pressure');
+      expect(await unit.textContent()).toBe(` ${pressureUnit}`);
+    },
+  );
 });

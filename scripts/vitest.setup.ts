@@ -1,9 +1,10 @@
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { memoryStorage, setStorageBackend } from '../src/platform/storage';
 import { setLogSink } from '../src/util/logger';
 import { setSqliteDriver } from '../src/platform/sqlite';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { installSimPlatform } from '../sim/platform';
+import { composeApp, installLinkService } from '../src/app/compose';
 
 // Tests keep the key-value store in memory and the log quiet; a test that asserts on log lines listens itself.
 setStorageBackend(memoryStorage());
@@ -12,6 +13,12 @@ setLogSink(() => {});
 setSqliteDriver(createNodeSqlite());
 // The simulated phone behind the platform ports; tests bring the devices they need.
 installSimPlatform();
+// The composition point of the tests: the store, the history database and the device link service.
+composeApp();
+// Each test starts with no queue, claim or hold left over from the one before.
+beforeEach(() => {
+  installLinkService();
+});
 
 if (typeof globalThis.ResizeObserver === 'undefined') {
   globalThis.ResizeObserver = class {

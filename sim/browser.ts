@@ -62,6 +62,3 @@ export function installSimUploaders(): SimUploaders {
   setFotaUploader(uploaders.fota);
   return uploaders;
 }
-
-// Applied when this module loads, which web/main.ts does before the app's modules load.
-if (typeof window !== 'undefined') applyScenarioFromQuery(new URLSearchParams(window.location.search));

@@ -78,6 +78,22 @@ describe('the simulated world over reloads', () => {
     expect(fresh.byModel('ulvex').firmware).toEqual({ major: 2, minor: 1, patch: 7 });
   });
 
+  it('a device clock that runs fast and was stepped keeps its own time over a reload', async () => {
+    const storage = memoryStorage();
+    const first = load(storage);
+    const t4 = first.world.byModel('tavro4');
+    first.world.setClockRate(t4.id, 400);
+    first.world.stepClock(t4.id, 120);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    const ownTime = t4.clock.deviceTime(Date.now());
+    // 400 ppm of an hour is 1.44 s, after the 2 min step.
+    expect(ownTime - Date.now()).toBeCloseTo(121_440, 0);
+    first.unload();
+    const again = load(storage).world.byModel('tavro4');
+    expect(again.clock.deviceTime(Date.now())).toBe(ownTime);
+    expect(again.storedRecords(Date.now())).toBe(t4.storedRecords(Date.now()));
+  });
+
   it('a running calibration goes on over a reload', async () => {
     const storage = memoryStorage();
     const first = load(storage);

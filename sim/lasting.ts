@@ -39,7 +39,12 @@ function isDeviceSnapshot(v: unknown): v is DeviceSnapshot {
     [firmware.major, firmware.minor, firmware.patch].every(isNumber) &&
     [clock.anchorMs, clock.intervalS, clock.baseIndex].every(isNumber) &&
     (clock.before === null ||
-      (isRecord(clock.before) && isNumber(clock.before.at) && isNumber(clock.before.index)))
+      (isRecord(clock.before) && isNumber(clock.before.at) && isNumber(clock.before.index))) &&
+    (clock.segments === undefined ||
+      (Array.isArray(clock.segments) &&
+        clock.segments.every(
+          (seg) => isRecord(seg) && [seg.real, seg.device, seg.rate, seg.holdUntil].every(isNumber),
+        )))
   );
 }
 

@@ -4,28 +4,45 @@ import type { ColorCode, InitialProgressFields } from './encoders';
 
 const DAY_MS = 86400000;
 
+/** One stretch of a device's own time: from real `real` on it reads `device`, standing still until `holdUntil`. */
+export interface ClockSegment {
+  real: number;
+  device: number;
+  /** Device ms per real ms. */
+  rate: number;
+  holdUntil: number;
+}
+
 export interface ClockSnapshot {
   anchorMs: number;
   intervalS: number;
   baseIndex: number;
   before: { at: number; index: number } | null;
+  /** The device's own time; absent in what older builds kept (its time was the phone's). */
+  segments?: ClockSegment[];
 }
 
 /**
- * A device that measures every `interval` seconds from `anchorMs` on. The values of a measurement
- * depend only on its index, so reading twice in one interval gives the same measurement.
+ * A device that measures every `interval` seconds of its own time from `anchorMs` on. Its time runs at
+ * a rate of its own against the phone's (parts per million) and can be stepped, as a real device's
+ * timer drifts; everything it reports (ages, intervals, measurement times) is in its own time. The
+ * values of a measurement depend only on its index and its own time, so reading twice gives the same.
  */
 export class MeasurementClock {
+  /** In device time, ms. */
   private anchorMs: number;
   private intervalS: number;
   /** Index of the measurement at the anchor. */
   private baseIndex = 0;
   /** The measurement that stands until the anchor, after an interval change. */
   private before: { at: number; index: number } | null = null;
+  /** Oldest first; the device's time equals the phone's at the start. */
+  private segments: ClockSegment[];
 
   constructor(anchorMs: number, intervalS: number) {
     this.anchorMs = anchorMs;
     this.intervalS = MeasurementClock.checked(intervalS);
+    this.segments = [{ real: anchorMs, device: anchorMs, rate: 1, holdUntil: anchorMs }];
   }
 
   private static checked(intervalS: number): number {
@@ -37,28 +54,64 @@ export class MeasurementClock {
     return this.intervalS;
   }
 
+  /** The device's own time at the phone's `now`, ms. */
+  deviceTime(now: number): number {
+    let i = this.segments.length - 1;
+    while (i > 0 && this.segments[i].real > now) i--;
+    const s = this.segments[i];
+    if (now < s.real) return s.device + (now - s.real) * s.rate;
+    return s.device + Math.max(0, now - s.holdUntil) * s.rate;
+  }
+
+  /** The device's time runs `ppm` parts per million fast (negative: slow) from `now` on. */
+  setRate(ppm: number, now: number): void {
+    if (!Number.isFinite(ppm) || Math.abs(ppm) >= 1e6) throw new RangeError(`bad clock rate ${ppm}`);
+    const device = this.deviceTime(now);
+    this.segments.push({ real: now, device, rate: 1 + ppm / 1e6, holdUntil: now });
+  }
+
+  /**
+   * The device's time jumps by `seconds` at `now`: ahead, and the measurements it skips over are all
+   * taken at once; back, and it stands still until it has made the time up again.
+   */
+  step(seconds: number, now: number): void {
+    const device = this.deviceTime(now);
+    const { rate } = this.segments[this.segments.length - 1];
+    const ms = seconds * 1000;
+    this.segments.push(
+      ms >= 0
+        ? { real: now, device: device + ms, rate, holdUntil: now }
+        : { real: now, device, rate, holdUntil: now - ms / rate },
+    );
+  }
+
   private steps(now: number): number {
-    return Math.max(0, Math.floor((now - this.anchorMs) / (this.intervalS * 1000)));
+    return Math.max(0, Math.floor((this.deviceTime(now) - this.anchorMs) / (this.intervalS * 1000)));
+  }
+
+  /** Whether the first measurement at the current interval has been taken by `now`. */
+  started(now: number): boolean {
+    return this.deviceTime(now) >= this.anchorMs;
   }
 
   /** Index of the latest measurement at `now`. */
   index(now: number): number {
-    if (this.before && now < this.anchorMs) return this.before.index;
+    if (this.before && !this.started(now)) return this.before.index;
     return this.baseIndex + this.steps(now);
   }
 
-  /** When the latest measurement at `now` was taken. */
+  /** When, in the device's time, the latest measurement at `now` was taken. */
   lastAt(now: number): number {
-    if (this.before && now < this.anchorMs) return this.before.at;
+    if (this.before && !this.started(now)) return this.before.at;
     return this.anchorMs + this.steps(now) * this.intervalS * 1000;
   }
 
-  /** Whole seconds since the latest measurement, as the devices report it. */
+  /** Whole seconds of its own time since the latest measurement, as the devices report it. */
   ageSeconds(now: number): number {
-    return Math.max(0, Math.floor((now - this.lastAt(now)) / 1000));
+    return Math.max(0, Math.floor((this.deviceTime(now) - this.lastAt(now)) / 1000));
   }
 
-  /** The first measurement at the current interval: when it is (or was) taken, and its index. */
+  /** The first measurement at the current interval: when (device time) it is or was taken, and its index. */
   firstAtInterval(): { at: number; index: number } {
     return { at: this.anchorMs, index: this.baseIndex };
   }
@@ -70,6 +123,7 @@ export class MeasurementClock {
       intervalS: this.intervalS,
       baseIndex: this.baseIndex,
       before: this.before,
+      segments: this.segments.map((s) => ({ ...s })),
     };
   }
 
@@ -78,6 +132,7 @@ export class MeasurementClock {
     this.anchorMs = s.anchorMs;
     this.baseIndex = s.baseIndex;
     this.before = s.before;
+    if (s.segments?.length) this.segments = s.segments.map((seg) => ({ ...seg }));
   }
 
   /** The device's timer starts again: the next measurement is one new interval after `now`. */
@@ -85,7 +140,7 @@ export class MeasurementClock {
     MeasurementClock.checked(intervalS);
     this.before = { at: this.lastAt(now), index: this.index(now) };
     this.baseIndex = this.before.index + 1;
-    this.anchorMs = now + intervalS * 1000;
+    this.anchorMs = this.deviceTime(now) + intervalS * 1000;
     this.intervalS = intervalS;
   }
 }

@@ -42,6 +42,10 @@ export interface SimWorld {
   setFailingWrites(id: string, count: number): void;
   /** Delay of every call on the device's link, ms; null for the central's. */
   setLatency(id: string, ms: number | null): void;
+  /** The device's own time runs `ppm` parts per million fast (negative: slow) from now on. */
+  setClockRate(id: string, ppm: number): void;
+  /** The device's own time jumps by `seconds` now (negative: back). */
+  stepClock(id: string, seconds: number): void;
   /** Ends the device's history faults too. */
   clearFaults(id: string): void;
   /** Stops the central's timers and forgets its listeners. */
@@ -153,6 +157,8 @@ export function createSimWorld(options: SimWorldOptions = {}): SimWorld {
     setLatency: (id, ms) => {
       device(id).latencyMs = ms;
     },
+    setClockRate: (id, ppm) => device(id).clock.setRate(ppm, Date.now()),
+    stepClock: (id, seconds) => device(id).clock.step(seconds, Date.now()),
     clearFaults: (id) => {
       const d = device(id);
       d.faults.clear();

@@ -36,6 +36,27 @@ describe('measuring every interval', () => {
     expect(device.readingBytes(at(509))).toEqual(before);
     expect(device.clock.interval).toBe(60);
   });
+
+  it('measures by its own time: a fast clock makes more records, a step ahead makes them at once, a step back waits', () => {
+    const device = new SimTavro4({ id: 'a', serial: '1', startedAt: NOW, interval: 60 });
+    const at = (s: number) => NOW + s * 1000;
+    // 500 ppm fast: after 100 000 s of the phone's time the device has counted 50 s more.
+    device.clock.setRate(500, at(0));
+    expect(device.clock.deviceTime(at(100_000)) - at(100_000)).toBeCloseTo(50_000, 3);
+    expect(device.storedRecords(at(100_000))).toBe(Math.floor(100_050 / 60) + 1);
+    // Ten minutes ahead: ten records more at once, the age unchanged in its interval.
+    const records = device.storedRecords(at(100_000));
+    const age = device.clock.ageSeconds(at(100_000));
+    device.clock.step(600, at(100_000));
+    expect(device.storedRecords(at(100_000))).toBe(records + 10);
+    expect(device.clock.ageSeconds(at(100_000))).toBe(age);
+    // Ten minutes back: nothing new and the age stands still for ten minutes of the phone's time.
+    device.clock.step(-600, at(100_000));
+    expect(device.storedRecords(at(100_599))).toBe(records + 10);
+    expect(device.clock.ageSeconds(at(100_599))).toBe(age);
+    // Times before the knobs were turned read as they did.
+    expect(device.clock.deviceTime(at(-10))).toBe(at(-10));
+  });
 });
 
 describe('plausible values', () => {

@@ -9,6 +9,7 @@ import { CONNECTION_ERROR } from '../central';
 import { UUID } from '../gatt';
 import { createSimWorld, type SimWorld } from '../world';
 import { DFU_CCCD_NOT_CONFIGURED, bootloaderAddress, type SimModel } from './peripheral';
+import { appActions } from '../../src/state/actions';
 
 let world: SimWorld;
 
@@ -18,7 +19,7 @@ beforeEach(() => {
   setBleCentral(world.central);
 });
 afterEach(() => {
-  for (const d of world.devices) store.dispatch({ type: 'removeDevice', payload: { id: d.id } });
+  for (const d of world.devices) store.dispatch(appActions.removeDevice({ id: d.id }));
   world.dispose();
   vi.useRealTimers();
 });

@@ -341,12 +341,12 @@ export abstract class SimPeripheral {
    * the limit. A new interval starts a new history, since a packet gives one interval for all.
    */
   storedRecords(now: number): number {
+    if (!this.clock.started(now)) return 0;
     const first = this.clock.firstAtInterval();
-    if (now < first.at) return 0;
     return Math.min(this.historyLimit, this.clock.index(now) - first.index + 1);
   }
 
-  /** Record `k` (1 the oldest, `total` the newest): when it was measured and its index. */
+  /** Record `k` (1 the oldest, `total` the newest): when it was measured (device time) and its index. */
   historyRecord(k: number, total: number, now: number): { at: number; step: number } {
     const back = total - k;
     return {

@@ -70,7 +70,7 @@ export class SimRadon extends SimPeripheral {
     this.onCommand([0x76], (bytes) => applyWideThresholdCommand(this.settings, bytes));
     // The averages start again; the stored history stays.
     this.onCommand([0x76, 0xf0, 0x01], (_, now) => {
-      this.resetAt = now;
+      this.resetAt = this.clock.deviceTime(now);
     });
     this.onCommand([0xa1, 0x01], (bytes) => {
       if (bytes.length >= 3) this.settings.units = bytes[2] === 1 ? 'pCi/L' : 'Bq/m³';

@@ -87,7 +87,7 @@ export class SimUlvex extends SimPeripheral {
 
   /** The total dose starts again from 0 at `now`; the measurements before keep theirs. */
   resetAccumulation(now: number): void {
-    this.resets.push(now);
+    this.resets.push(this.clock.deviceTime(now));
   }
 
   /** Start of the accumulation that the measurement at `at` belonged to. */

@@ -21,6 +21,8 @@ async function startWithSettings(settings: Record<string, unknown> | null) {
   setStorageBackend(
     memoryStorage(settings ? { [STORAGE_KEY]: JSON.stringify({ settings: JSON.stringify(settings) }) } : {}),
   );
+  // The composition point's work, on the storage just set: the store restores from it.
+  (await import('./compose')).composeApp();
   const { i18n } = await import('../i18n');
   const setLocale = vi.spyOn(i18n, 'setLocale');
   const appliedAtFirstDraw: unknown[][][] = [];

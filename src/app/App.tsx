@@ -2,10 +2,9 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { buildConfig } from '../platform/appInfo';
 import { crashReporter } from '../platform/crash';
 import { otaUpdates, type UpdatePolicy } from '../platform/ota';
-import { persistor, store } from '../state/store';
+import { getAppStore, store } from '../state/store';
 import { Loading } from '../components/Loading';
 import { i18n } from '../i18n';
 import './shellLoad';
@@ -18,8 +17,6 @@ export const UPDATE_POLICY: UpdatePolicy = {
   mandatoryInstallMode: 'IMMEDIATE',
 };
 
-crashReporter.init(buildConfig.crashDsn);
-
 // Applied as soon as the saved state is back, before the first screen is drawn in English.
 export function applySavedLocale(): void {
   const { locale } = store.getState().settings;
@@ -27,9 +24,11 @@ export function applySavedLocale(): void {
 }
 
 function AppTree() {
+  // The store made at the composition point, handed to the screens through the Provider.
+  const { store: made, persistor } = getAppStore();
   return (
     <SafeAreaProvider>
-      <Provider store={store}>
+      <Provider store={made}>
         <PersistGate
           loading={<Loading loading blocking={false} />}
           persistor={persistor}

@@ -1,5 +1,5 @@
 import type { HeadlessEvent } from '../platform/backgroundFetch';
-import { persistor, whenRestored } from '../state/store';
+import { getPersistor, whenRestored } from '../state/store';
 import { backgroundTask, onTimeout } from '../services/background';
 import { error } from '../util/logger';
 
@@ -9,7 +9,7 @@ export function HeadlessTask(event: HeadlessEvent): void {
     onTimeout(event.taskId);
     return;
   }
-  persistor.persist();
+  getPersistor().persist();
   whenRestored()
     .then(() => backgroundTask(event.taskId))
     .catch((e: unknown) => error('background task failed', event.taskId, e));

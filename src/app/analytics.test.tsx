@@ -4,6 +4,7 @@ import { FOTA_FAIL_STATE_ERROR } from '../ble/constants';
 import { simAnalytics as analytics } from '../../sim/platform';
 import { dispatch } from '../state/store';
 import { APP_OPEN_EVENT, DEVICE_ADDED_EVENT, trackAdded, useAnalizeOpen } from './analytics';
+import { appActions } from '../state/actions';
 
 describe('app events', () => {
   beforeEach(() => analytics.clear());
@@ -12,7 +13,7 @@ describe('app events', () => {
     const first = renderHook(() => useAnalizeOpen());
     first.rerender();
     first.unmount();
-    dispatch({ type: 'updateSettings', payload: { backgroundLoadingEnabled: 'off' } });
+    dispatch(appActions.updateSettings({ backgroundLoadingEnabled: 'off' }));
     renderHook(() => useAnalizeOpen()).unmount();
 
     expect(analytics.events).toEqual([
@@ -23,10 +24,9 @@ describe('app events', () => {
 
   it('"Device added" counts the devices in the store when it is sent', () => {
     for (const id of ['A', 'B']) {
-      dispatch({
-        type: 'addDevice',
-        payload: { device: { id, name: `Tavro4 ${id}` }, sensorReadings: FOTA_FAIL_STATE_ERROR },
-      });
+      dispatch(
+        appActions.addDevice({ device: { id, name: `Tavro4 ${id}` }, sensorReadings: FOTA_FAIL_STATE_ERROR }),
+      );
       trackAdded();
     }
     expect(analytics.events.map((e) => [e.name, e.properties?.savedDevices])).toEqual([

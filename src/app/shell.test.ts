@@ -31,7 +31,6 @@ function spies() {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  BLEHelper.holdDeviceId = undefined;
 });
 
 describe('app-state handling', () => {
@@ -75,7 +74,7 @@ describe('app-state handling', () => {
 
   it('leaves the held device connected on background (an upload may run on it), and its task to the screen on return', () => {
     const s = spies();
-    BLEHelper.holdDeviceId = 'B';
+    BLEHelper.link.hold('B');
     const handler = createAppStateHandler({ getSavedDevices: () => [A, B], hasPermission: () => true });
     handler.handle('background');
     expect(s.disconnect.mock.calls.map((c) => c[0])).toEqual([A]);

@@ -10,6 +10,7 @@ import { iOS } from '../util/constants';
 import { error, log } from '../util/logger';
 import { WIDGET_APP_GROUP } from './shellLoad';
 import { shownDisplayName } from '../util/displayName';
+import { appActions } from '../state/actions';
 
 export const WIDGET_DEVICES_KEY = 'tavroDevices';
 export const WIDGET_SETTINGS_KEY = 'settings';
@@ -61,14 +62,14 @@ export async function moveLegacyLogs(
   dispatch: typeof storeDispatch = storeDispatch,
 ): Promise<void> {
   await importLegacyLogs(logs, database);
-  dispatch({ type: 'clearLogs' });
+  dispatch(appActions.clearLogs());
 }
 
 /** Starts a task for each saved device that has none; the device a screen holds is left to that screen. */
 export function startMissingReadingTasks(savedDevices: readonly SavedDevice[]): void {
   for (const device of savedDevices) {
     if (BLEHelper.readingTasks.has(device.id)) continue;
-    if (device.id === BLEHelper.holdDeviceId) continue;
+    if (BLEHelper.isHeld(device.id)) continue;
     BLEHelper.startReadingTask(device);
   }
 }
@@ -88,14 +89,14 @@ export function createAppStateHandler(context: AppStateContext) {
       log('RESETTING');
       BLEHelper.clearTimeouts();
       for (const device of context.getSavedDevices()) {
-        if (device.id === BLEHelper.holdDeviceId) continue;
+        if (BLEHelper.isHeld(device.id)) continue;
         BLEHelper.startReadingTask(device);
       }
     } else if (next === 'inactive' || next === 'background') {
       // Forced, so no reading's link stays up; the tasks stay scheduled. The device a screen holds
       // keeps its link: a firmware upload to it must not be cut when the phone is put away.
       for (const device of context.getSavedDevices()) {
-        if (device.id === BLEHelper.holdDeviceId) continue;
+        if (BLEHelper.isHeld(device.id)) continue;
         BLEHelper.disconnectFromDevice(device, true, false).catch(() => {});
       }
     }

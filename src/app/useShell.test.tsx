@@ -3,11 +3,12 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { SimPhoneOptions } from '../../sim/phone';
 import { BLEHelper } from '../ble/BLEHelper';
-import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../ble/testing/simHarness';
+import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
 import { keepAwake } from '../platform/keepAwake';
 import { memoryWidgetStorage, setWidgetStorageBackend } from '../platform/widgetStorage';
 import { store } from '../state/store';
 import { useShell } from './useShell';
+import { appActions } from '../state/actions';
 
 const ANDROID_11: SimPhoneOptions = { os: 'android', apiLevel: 30 };
 const ANDROID_12_GRANTED: SimPhoneOptions = {
@@ -19,7 +20,7 @@ const ANDROID_12_GRANTED: SimPhoneOptions = {
 let sim: Sim;
 afterEach(() => {
   cleanup();
-  store.dispatch({ type: 'updateSettings', payload: { keepAwake: false } });
+  store.dispatch(appActions.updateSettings({ keepAwake: false }));
   tearDownSim(sim);
   vi.restoreAllMocks();
 });
@@ -75,12 +76,8 @@ describe('shell start-up', () => {
     expect(devices()).toEqual([{ id: 'T4:1', name: expect.any(String) }]);
 
     act(() => {
-      store.dispatch({
-        type: 'updateDeviceInformation',
-        device: { id: 'T4:1' },
-        payload: { displayName: 'Kitchen' },
-      });
-      store.dispatch({ type: 'updateSettings', payload: { temperatureUnit: 'fahrenheit' } });
+      store.dispatch(appActions.updateDeviceInformation({ id: 'T4:1' }, { displayName: 'Kitchen' }));
+      store.dispatch(appActions.updateSettings({ temperatureUnit: 'fahrenheit' }));
     });
     expect(devices()).toEqual([{ id: 'T4:1', name: expect.any(String), displayName: 'Kitchen' }]);
     expect(JSON.parse(widget.data.get('settings') ?? '{}')).toMatchObject({ temperatureUnit: 'fahrenheit' });
@@ -90,12 +87,12 @@ describe('shell start-up', () => {
     const { shell, clear, disconnect } = await mountShell(ANDROID_11, ['T4:1', 'T2:2']);
     await settle();
     expect(keepAwake.isActive()).toBe(false);
-    act(() => store.dispatch({ type: 'updateSettings', payload: { keepAwake: true } }));
+    act(() => store.dispatch(appActions.updateSettings({ keepAwake: true })));
     expect(keepAwake.isActive()).toBe(true);
-    act(() => store.dispatch({ type: 'updateSettings', payload: { keepAwake: false } }));
+    act(() => store.dispatch(appActions.updateSettings({ keepAwake: false })));
     expect(keepAwake.isActive()).toBe(false);
 
-    act(() => store.dispatch({ type: 'updateSettings', payload: { keepAwake: true } }));
+    act(() => store.dispatch(appActions.updateSettings({ keepAwake: true })));
     shell.unmount();
     expect(keepAwake.isActive()).toBe(false);
     expect(clear).toHaveBeenCalled();

@@ -7,21 +7,22 @@ import { SimUlvex } from '../../sim/devices/ulvex';
 import { UUID, uuidKey } from '../../sim/gatt';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
-import { store } from '../state/store';
 import BLEHelper, { CONNECTION_ERROR, CONNECTION_TIMEOUT } from './BLEHelper';
 import { INTERVAL_UUID, TAVRO4_READINGS_UUID, TIME_PASSED_UUID } from './identification';
 import { UNSUPPORTED_DEVICE } from './readings';
 import { hex, le16 } from './testing/bytes';
 import { createFakeCentral } from './testing/fakeCentral';
-import { recordDispatches } from './testing/recordDispatches';
+import { recordDispatches } from '../testing/recordDispatches';
 import {
   NOW,
   connectTimes,
   setUpSim,
   tavro4 as simTavro4,
+  store,
   tearDownSim,
   type Sim,
-} from './testing/simHarness';
+} from '../testing/simHarness';
+import { appActions } from '../state/actions';
 
 let dispatched: AppAction[];
 
@@ -34,7 +35,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   BLEHelper.clearTimeouts();
-  BLEHelper.holdDeviceId = undefined;
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -51,7 +51,7 @@ describe('connections', () => {
   const disconnects = () => device.log.filter((e) => e.op === 'disconnect');
 
   it('connects, discovers, works and disconnects, and marks a device flagged in its bootloader out of it', async () => {
-    store.dispatch({ type: 'updateDeviceInformation', device: { id: device.id }, payload: { inDfu: true } });
+    store.dispatch(appActions.updateDeviceInformation({ id: device.id }, { inDfu: true }));
     const result = await BLEHelper.withConnection({ id: device.id }, async (services) => services.name);
     expect(result).toBe(device.name);
     expect(ops()).toEqual(['connect', 'discover', 'disconnect']);
@@ -65,7 +65,7 @@ describe('connections', () => {
   });
 
   it('gives a device never flagged, such as a bootloader address, no device information entry', async () => {
-    store.dispatch({ type: 'removeDevice', payload: { id: device.id } });
+    store.dispatch(appActions.removeDevice({ id: device.id }));
     await BLEHelper.withConnection({ id: device.id }, async () => undefined);
     expect(ofType('updateDeviceInformation')).toEqual([]);
     expect(store.getState().deviceInformationStates[device.id]).toBeUndefined();
@@ -114,14 +114,14 @@ describe('connections', () => {
   ])(
     'on the held device, force %s with central force %s makes the calls %j',
     async (force, centralForce, forces) => {
-      BLEHelper.holdDeviceId = device.id;
+      BLEHelper.link.hold(device.id);
       await BLEHelper.disconnectFromDevice({ id: device.id }, force, centralForce);
       expect(disconnects().map((e) => e.force)).toEqual(forces);
     },
   );
 
   it('leaves a held device connected after a piece of work', async () => {
-    BLEHelper.holdDeviceId = device.id;
+    BLEHelper.link.hold(device.id);
     await BLEHelper.withConnection({ id: device.id }, async () => 1);
     expect(disconnects()).toHaveLength(0);
     expect(device.linked).toBe(true);
@@ -236,7 +236,8 @@ describe('reading tasks', () => {
     await vi.advanceTimersByTimeAsync(500);
     BLEHelper.clearTimeouts();
     if (restart) start(device);
-    await vi.advanceTimersByTimeAsync(10000);
+    // The new run waits its turn on the link behind the one under way.
+    await vi.advanceTimersByTimeAsync(20000);
     expect(ofType('setReading')).toHaveLength(restart ? 1 : 0);
     expect(BLEHelper.readingTasks.size).toBe(restart ? 1 : 0);
     expect(vi.getTimerCount()).toBe(restart ? 1 : 0);

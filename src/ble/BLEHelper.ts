@@ -4,11 +4,11 @@ import { error, log } from '../util/logger';
 import {
   connectToDevice,
   disconnectFromDevice,
-  linkState,
   retrieveServices,
   withConnection,
   type DeviceLike,
 } from './connection';
+import { getLinkService, type DeviceLinkService } from './link';
 import { trackEvent } from './analytics';
 import * as commands from './commands';
 import { parseManufacturerData, startScan } from './identification';
@@ -46,12 +46,19 @@ export class BLEHelperClass {
     this.readingTasks = new Map();
   }
 
-  /** The device a screen keeps connected; unforced disconnects leave it alone. */
-  get holdDeviceId(): string | undefined {
-    return linkState.holdDeviceId;
+  /** The device link service: the queue and the counted connection of each device. */
+  get link(): DeviceLinkService {
+    return getLinkService();
   }
-  set holdDeviceId(id: string | undefined) {
-    linkState.holdDeviceId = id;
+
+  /** The device a screen last held and still holds; unforced disconnects leave a held link alone. */
+  get holdDeviceId(): string | undefined {
+    return getLinkService().lastHeldId;
+  }
+
+  /** Whether a screen holds the device. */
+  isHeld(id: string): boolean {
+    return getLinkService().isHeld(id);
   }
 
   startScan = startScan;

@@ -17,7 +17,7 @@ import {
   UNKNOWN_DISPLAY_TYPE,
 } from './commands';
 import type { DeviceLike } from './connection';
-import { NOW, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from './testing/simHarness';
+import { NOW, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
 
 let sim: Sim;
 afterEach(() => tearDownSim(sim));

@@ -15,8 +15,8 @@ import { CALIBRATION_GUARD, TOTALS_NOT_CLEARED, bytes } from './commands';
 import type { DeviceLike } from './connection';
 import { parseSensorState } from './parsers';
 import { hex } from './testing/bytes';
-import { recordDispatches } from './testing/recordDispatches';
-import { NOW, setUpSim, tearDownSim, type Sim } from './testing/simHarness';
+import { recordDispatches } from '../testing/recordDispatches';
+import { NOW, setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
 import { addLogListener } from '../util/logger';
 
 const T4 = { id: 'T4:1', name: 'Tavro4 1' };

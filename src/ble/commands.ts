@@ -2,10 +2,9 @@
 // follow-up each operation needs. Arguments are checked before any connection is opened, so a bad
 // value never reaches the device.
 import { bleCentral, type PeripheralInfo } from '../platform/ble';
-import { store } from '../state/store';
 import { error } from '../util/logger';
 import { RADON_DISPLAY_TYPE, type RadonDisplayType } from './constants';
-import { withConnection, type DeviceLike } from './connection';
+import { withConnection, type ConnectionOptions, type DeviceLike } from './connection';
 import {
   COMMAND_UUID,
   DFU_CONTROL_POINT_UUID,
@@ -15,6 +14,7 @@ import {
 } from './identification';
 import { parseSensorState } from './parsers';
 import { refreshReadings } from './readings';
+import { deviceResults } from './results';
 import type { BluetoothRange, BuzzerSetting, DeviceTemperatureUnit, RadonUnit, SensorState } from './types';
 
 export const NOT_A_NUMBER = 'NaN';
@@ -102,14 +102,14 @@ function writeCommand(services: PeripheralInfo, data: number[]): Promise<void> {
 }
 
 /** One command in a connection of its own. */
-function sendCommand(device: DeviceLike, data: number[]): Promise<void> {
-  return withConnection(device, (services) => writeCommand(services, data));
+function sendCommand(device: DeviceLike, data: number[], options?: ConnectionOptions): Promise<void> {
+  return withConnection(device, (services) => writeCommand(services, data), options);
 }
 
 export async function loadSensorState(services: PeripheralInfo): Promise<SensorState> {
   const value = await bleCentral.read(...getBleIds(services, SENSOR_STATE_UUID));
   const sensorState = parseSensorState(value);
-  store.dispatch({ type: 'updateSensorState', device: { id: services.id }, payload: sensorState });
+  deviceResults.sensorState(services.id, sensorState);
   return sensorState;
 }
 
@@ -134,8 +134,12 @@ export function writeBuzzerSetting(services: PeripheralInfo, setting: BuzzerSett
   return writeCommand(services, [0x74, 0xa1, buzzerCode(setting)]);
 }
 
-export function setBuzzerSetting(device: DeviceLike, setting: BuzzerSetting): Promise<void> {
-  return withConnection(device, (services) => writeBuzzerSetting(services, setting));
+export function setBuzzerSetting(
+  device: DeviceLike,
+  setting: BuzzerSetting,
+  options?: ConnectionOptions,
+): Promise<void> {
+  return withConnection(device, (services) => writeBuzzerSetting(services, setting), options);
 }
 
 export function setThresholdsToDefault(device: DeviceLike): Promise<void> {
@@ -231,23 +235,39 @@ export async function resetData(
   }
 }
 
-export async function setReadingsInterval(device: DeviceLike, minutes: number): Promise<void> {
+export async function setReadingsInterval(
+  device: DeviceLike,
+  minutes: number,
+  options?: ConnectionOptions,
+): Promise<void> {
   if (typeof minutes !== 'number' || Number.isNaN(minutes)) throw NOT_A_NUMBER;
   if (minutes < MIN_INTERVAL_MINUTES || minutes > MAX_INTERVAL_MINUTES) throw INTERVAL_OUT_OF_RANGE;
   if (!Number.isInteger(minutes)) throw INTERVAL_NOT_WHOLE;
-  await sendCommand(device, [0x90, minutes]);
+  await sendCommand(device, [0x90, minutes], options);
 }
 
-export async function setHomeIntegrationEnabled(device: DeviceLike, enabled: boolean): Promise<void> {
-  await sendCommand(device, [0x91, checkSwitch(enabled) ? 1 : 0]);
+export async function setHomeIntegrationEnabled(
+  device: DeviceLike,
+  enabled: boolean,
+  options?: ConnectionOptions,
+): Promise<void> {
+  await sendCommand(device, [0x91, checkSwitch(enabled) ? 1 : 0], options);
 }
 
-export function setBluetoothRange(device: DeviceLike, range: BluetoothRange): Promise<void> {
-  return sendCommand(device, [0x92, range === 'extended' ? 1 : 0]);
+export function setBluetoothRange(
+  device: DeviceLike,
+  range: BluetoothRange,
+  options?: ConnectionOptions,
+): Promise<void> {
+  return sendCommand(device, [0x92, range === 'extended' ? 1 : 0], options);
 }
 
-export async function setLoRaEnabled(device: DeviceLike, enabled: boolean): Promise<void> {
-  await sendCommand(device, [0x93, 0x01, checkSwitch(enabled) ? 1 : 0]);
+export async function setLoRaEnabled(
+  device: DeviceLike,
+  enabled: boolean,
+  options?: ConnectionOptions,
+): Promise<void> {
+  await sendCommand(device, [0x93, 0x01, checkSwitch(enabled) ? 1 : 0], options);
 }
 
 export type { RadonUnit };
@@ -258,34 +278,58 @@ export function writeRadonDisplayUnits(services: PeripheralInfo, unit: RadonUnit
   return writeCommand(services, [0xa1, 0x01, unit === 'pCi/L' ? 1 : 0]);
 }
 
-export function setRadonDisplayUnits(device: DeviceLike, unit: RadonUnit): Promise<void> {
-  return withConnection(device, async (services) => {
-    await writeRadonDisplayUnits(services, unit);
-    await refreshReadings(services);
-  });
+export function setRadonDisplayUnits(
+  device: DeviceLike,
+  unit: RadonUnit,
+  options?: ConnectionOptions,
+): Promise<void> {
+  return withConnection(
+    device,
+    async (services) => {
+      await writeRadonDisplayUnits(services, unit);
+      await refreshReadings(services);
+    },
+    options,
+  );
 }
 
 export function writeTemperatureDisplayUnits(services: PeripheralInfo, unit: TemperatureUnit): Promise<void> {
   return writeCommand(services, [0xa1, 0x02, unit === 'fahrenheit' ? 1 : 0]);
 }
 
-export function setTemperatureDisplayUnits(device: DeviceLike, unit: TemperatureUnit): Promise<void> {
-  return withConnection(device, async (services) => {
-    await writeTemperatureDisplayUnits(services, unit);
-    await refreshReadings(services);
-  });
+export function setTemperatureDisplayUnits(
+  device: DeviceLike,
+  unit: TemperatureUnit,
+  options?: ConnectionOptions,
+): Promise<void> {
+  return withConnection(
+    device,
+    async (services) => {
+      await writeTemperatureDisplayUnits(services, unit);
+      await refreshReadings(services);
+    },
+    options,
+  );
 }
 
 export async function writeRadonDisplayType(services: PeripheralInfo, type: RadonDisplayType): Promise<void> {
   await writeCommand(services, [0xa2, 0x01, displayTypeCode(type)]);
 }
 
-export async function setRadonDisplayType(device: DeviceLike, type: RadonDisplayType): Promise<void> {
+export async function setRadonDisplayType(
+  device: DeviceLike,
+  type: RadonDisplayType,
+  options?: ConnectionOptions,
+): Promise<void> {
   const code = displayTypeCode(type);
-  await withConnection(device, async (services) => {
-    await writeCommand(services, [0xa2, 0x01, code]);
-    await refreshReadings(services);
-  });
+  await withConnection(
+    device,
+    async (services) => {
+      await writeCommand(services, [0xa2, 0x01, code]);
+      await refreshReadings(services);
+    },
+    options,
+  );
 }
 
 // Buttonless DFU entry, on a connection the firmware screen holds.

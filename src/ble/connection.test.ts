@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import BLEHelper from './BLEHelper';
 import { CONNECTION_TIMEOUT, CONNECT_TIMEOUT_MS, connectToDevice, withConnection } from './connection';
-import { setUpSim, tavro4, tearDownSim, type Sim } from './testing/simHarness';
+import { setUpSim, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
 
 let sim: Sim;
 afterEach(() => tearDownSim(sim));
@@ -17,7 +17,7 @@ describe('a connect that times out', () => {
     sim = setUpSim([device]);
     // A screen opened the link earlier; the next connect hangs.
     await connectToDevice(device);
-    if (held) BLEHelper.holdDeviceId = device.id;
+    if (held) BLEHelper.link.hold(device.id);
     sim.world.setFault(device.id, 'connect-hang');
     device.clearLog();
 
@@ -30,9 +30,9 @@ describe('a connect that times out', () => {
 });
 
 describe('a reading while a history download of the device runs', () => {
-  it('leaves the download its link, and the download ends with its own disconnect', async () => {
+  it('waits its turn on the link, and the link closes once, after both', async () => {
     const device = tavro4('0602');
-    // Each answer takes a moment, so the reading lands in the middle of the transfer.
+    // Each answer takes a moment, so the reading is asked for in the middle of the transfer.
     device.replyLatencyMs = 200;
     sim = setUpSim([device]);
     let outcome: unknown;
@@ -44,15 +44,16 @@ describe('a reading while a history download of the device runs', () => {
     expect(outcome).toBeUndefined();
     device.clearLog();
     // What a reading task does: connect (already linked), read, let go.
-    const reading = withConnection(device, async () => {});
-    await vi.advanceTimersByTimeAsync(50);
-    await reading;
-    expect(device.log.filter((e) => e.op === 'disconnect')).toHaveLength(0);
-    expect(device.linked).toBe(true);
-    for (let i = 0; i < 3000 && outcome === undefined; i++) await vi.advanceTimersByTimeAsync(100);
-    await download;
-    expect(outcome).toBe('done');
+    let read: unknown;
+    const reading = withConnection(device, async () => {
+      // The download has ended by the time the reading has the link.
+      read = outcome;
+    });
+    for (let i = 0; i < 3000 && read === undefined; i++) await vi.advanceTimersByTimeAsync(100);
+    await Promise.all([download, reading]);
+    expect(read).toBe('done');
     expect(device.log.filter((e) => e.op === 'disconnect')).toHaveLength(1);
+    expect(device.log.at(-1)?.op).toBe('disconnect');
     expect(device.linked).toBe(false);
   });
 });

@@ -1,9 +1,10 @@
-// Connection discipline: connect with a time-out, discover with a time-out, one piece of work,
-// then disconnect unless a screen holds the device.
+// Connection discipline: connect with a time-out, discover with a time-out, one piece of work, all as
+// one job on the device's link; the link closes when no job and no screen needs it.
 import { bleCentral, type PeripheralInfo } from '../platform/ble';
-import { store } from '../state/store';
-import { promiseWithTimeout } from '../util/helpers';
+import { promiseWithTimeout, retry } from '../util/helpers';
 import { error, log } from '../util/logger';
+import { DeviceLinkService, getLinkService, type LinkJob } from './link';
+import { deviceResults } from './results';
 
 export const CONNECT_TIMEOUT_MS = 5000;
 export const SERVICES_TIMEOUT_MS = 8000;
@@ -17,22 +18,6 @@ export const CONNECTION_ERROR = 'Connection error';
 export interface DeviceLike {
   id: string;
   name?: string;
-}
-
-/** The device a screen keeps connected; one at most. */
-export const linkState: { holdDeviceId?: string } = {};
-
-/** Devices whose link a history download is using, by how many; other work on the device leaves it up. */
-const linksInUse = new Map<string, number>();
-
-export function claimLink(id: string): void {
-  linksInUse.set(id, (linksInUse.get(id) ?? 0) + 1);
-}
-
-export function releaseLink(id: string): void {
-  const n = (linksInUse.get(id) ?? 0) - 1;
-  if (n > 0) linksInUse.set(id, n);
-  else linksInUse.delete(id);
 }
 
 /** The text of a failure, whether it was rejected as a bare value or as an Error. */
@@ -52,48 +37,93 @@ export async function connectToDevice(device: DeviceLike): Promise<void> {
   try {
     await promiseWithTimeout(bleCentral.connect(device.id), CONNECT_TIMEOUT_MS, CONNECTION_TIMEOUT);
   } catch (e) {
-    // The pending connect may still complete later; cancel it so that no one leaves the link up. The
-    // held device's link belongs to the screen that holds it, and is never cut here.
-    if (e === CONNECTION_TIMEOUT && device.id !== linkState.holdDeviceId) {
+    // The pending connect may still complete later; cancel it so that no one leaves the link up. A link
+    // that a job or a screen uses belongs to them, and is never cut here.
+    if (e === CONNECTION_TIMEOUT && !getLinkService().claimed(device.id)) {
       bleCentral.disconnect(device.id).catch((d: unknown) => error('disconnect after connection timeout', d));
     }
     throw e;
   }
   log('connected!', device.id);
-  // A device that answers a connection is not in its bootloader. Only a flag that was set is
-  // cleared: a bootloader's own address, or any unsaved id, gets no device information entry.
-  if (store.getState().deviceInformationStates[device.id]?.inDfu === true)
-    store.dispatch({ type: 'updateDeviceInformation', device: { id: device.id }, payload: { inDfu: false } });
+  deviceResults.connected(device.id);
 }
 
 export function retrieveServices(device: DeviceLike): Promise<PeripheralInfo> {
   return promiseWithTimeout(bleCentral.retrieveServices(device.id), SERVICES_TIMEOUT_MS, SERVICES_TIMEOUT);
 }
 
-/** Leaves the held device connected unless forced; `centralForce` goes to the central unchanged. */
+/**
+ * A disconnect from outside a job. Never cuts a job's link: then the link closes once the last job is
+ * done. Unforced it also leaves a link that a screen holds; forced it closes that too.
+ */
 export async function disconnectFromDevice(
   device: DeviceLike,
   force = false,
   centralForce = false,
 ): Promise<void> {
-  if (!force && (device.id === linkState.holdDeviceId || linksInUse.has(device.id))) return;
-  await bleCentral.disconnect(device.id, centralForce);
+  await getLinkService().disconnect(device.id, force, centralForce);
 }
 
-/** Connect, discover, work, disconnect; a failing disconnect never replaces the work's outcome. */
-export async function withConnection<T>(
+/** How a job uses its turn on the link. */
+export interface ConnectionOptions {
+  /** Whole connect-discover-work rounds within the one turn, the next as soon as the last has failed. */
+  attempts?: number;
+  connectRetries?: number;
+  discoverRetries?: number;
+  /** Called when the job's turn comes, before it connects: what it shows lands after every earlier job's results. */
+  onStart?: () => void;
+  /** Called with the last failure before the next job's turn. */
+  onFail?: (e: unknown) => void;
+}
+
+/** Connects, discovers and runs `work` on a job that holds the link; the claim goes back in every case. */
+export async function connectedWork<T>(
   device: DeviceLike,
+  job: LinkJob,
   work: (services: PeripheralInfo) => Promise<T>,
+  { connectRetries = 0, discoverRetries = 0 }: ConnectionOptions = {},
 ): Promise<T> {
-  await connectToDevice(device);
+  await retry(connectRetries, job.connect);
   try {
-    const services = await retrieveServices(device);
+    const services = await retry(discoverRetries, retrieveServices, device);
     return await work(services);
   } finally {
     try {
-      await disconnectFromDevice(device);
+      await job.release();
     } catch (e) {
       error('disconnect failed', device.id, e);
     }
   }
+}
+
+/** Connect, discover, work, let go; a failing disconnect never replaces the work's outcome. */
+export function withConnection<T>(
+  device: DeviceLike,
+  work: (services: PeripheralInfo) => Promise<T>,
+  options: ConnectionOptions = {},
+): Promise<T> {
+  const attempts = Math.max(1, options.attempts ?? 1);
+  return getLinkService().queue(device.id, async (job) => {
+    options.onStart?.();
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await connectedWork(device, job, work, options);
+      } catch (e) {
+        if (attempt < attempts) {
+          log(`attempt ${attempt - 1} failed:`, e);
+          continue;
+        }
+        options.onFail?.(e);
+        throw e;
+      }
+    }
+  });
+}
+
+/** The app's link service over the Bluetooth central; made at the composition point. */
+export function createLinkService(): DeviceLinkService {
+  return new DeviceLinkService({
+    connect: (id) => connectToDevice({ id }),
+    disconnect: (id, centralForce) => bleCentral.disconnect(id, centralForce),
+  });
 }

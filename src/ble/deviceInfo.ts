@@ -1,8 +1,7 @@
 // Device information texts, the measurement interval and the time of the last CO2 calibration.
 import { bleCentral } from '../platform/ble';
-import { store } from '../state/store';
 import { loadSensorState } from './commands';
-import { withConnection, type DeviceLike } from './connection';
+import { withConnection, type ConnectionOptions, type DeviceLike } from './connection';
 import {
   CALIBRATION_TIME_UUID,
   DEVICE_INFO_SERVICE_UUID,
@@ -13,6 +12,7 @@ import {
 } from './identification';
 import { checkedBytes, intFromBytes } from './parsers';
 import { getReadingsInterval } from './readings';
+import { deviceResults } from './results';
 
 export const INVALID_TEXT_BYTES = 'invalid text bytes ';
 export const INVALID_CALIBRATION_BYTES = 'invalid calibration time bytes ';
@@ -58,28 +58,24 @@ export function loadLastCalibration(device: DeviceLike): Promise<LastCalibration
   return withConnection(device, async (services) => {
     const value = await bleCentral.read(...getBleIds(services, CALIBRATION_TIME_UUID));
     const lastCalibration = parseLastCalibration(value, Date.now());
-    store.dispatch({
-      type: 'updateDeviceInformation',
-      device: { id: device.id },
-      payload: { lastCalibration },
-    });
+    deviceResults.information(device.id, { lastCalibration });
     return lastCalibration;
   });
 }
 
 /** Firmware, hardware, serial number and interval, then the sensor state, in one connection. */
-export function loadDeviceInfo(device: DeviceLike): Promise<void> {
-  return withConnection(device, async (services) => {
-    // Only the first "*" goes; a second one is part of the version text.
-    const firmware = (await getFirmwareVersion(services.id)).replace('*', '');
-    const hardwareVersion = await getHardwareVersion(services.id);
-    const serialNum = await getSerialNumber(services.id);
-    const interval = await getReadingsInterval(services);
-    store.dispatch({
-      type: 'updateDeviceInformation',
-      device: { id: device.id },
-      payload: { firmware, hardwareVersion, serialNum, interval },
-    });
-    await loadSensorState(services);
-  });
+export function loadDeviceInfo(device: DeviceLike, options?: ConnectionOptions): Promise<void> {
+  return withConnection(
+    device,
+    async (services) => {
+      // Only the first "*" goes; a second one is part of the version text.
+      const firmware = (await getFirmwareVersion(services.id)).replace('*', '');
+      const hardwareVersion = await getHardwareVersion(services.id);
+      const serialNum = await getSerialNumber(services.id);
+      const interval = await getReadingsInterval(services);
+      deviceResults.information(device.id, { firmware, hardwareVersion, serialNum, interval });
+      await loadSensorState(services);
+    },
+    options,
+  );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { db, sortBy, where, type LogFields } from '../db';
+import { db, getDatabase, sortBy, where, type LogFields } from '../db';
 import { setBleCentral, type PeripheralInfo } from '../platform/ble';
 import type { MeasurementType } from './constants';
 import {
@@ -22,7 +22,7 @@ import { UUID } from '../../sim/gatt';
 import BLEHelper from './BLEHelper';
 import { hex, le16 } from './testing/bytes';
 import { createFakeCentral, type FakeCentral } from './testing/fakeCentral';
-import { NOW, setUpSim, tavro4 as simTavro4, tearDownSim, type Sim } from './testing/simHarness';
+import { NOW, setUpSim, tavro4 as simTavro4, tearDownSim, type Sim } from '../testing/simHarness';
 import { heldMeasurements, historyValues } from './testing/simRecords';
 
 const NOW_S = 1_700_000_100;
@@ -306,7 +306,7 @@ describe('saving', () => {
     const keys = Array.from({ length: 2500 }, (_, i) => 5000 + i);
     await put([...keys.map((k) => stored(k, { co2: 1 })), stored(5000, { co2: 2 })]);
     const logs: LogsByMinute = new Map(keys.map((k) => [k, { pressure: 1000, exactTimestamp: k * 60000 }]));
-    const writes = vi.spyOn(db, 'write');
+    const writes = vi.spyOn(getDatabase(), 'write');
     await saveLogsToDb('d', logs);
     expect(writes).toHaveBeenCalledTimes(1);
     const rows = await rowsOf('d');

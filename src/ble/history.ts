@@ -4,7 +4,6 @@ import { db, type HistoryDatabase } from '../db';
 import {
   firstGapLog,
   mergeDownloadedLogs,
-  newestLog,
   newestValueLog,
   type DownloadedLogEntry,
   type LogsByMinute,
@@ -14,16 +13,17 @@ import { DAY_MS } from '../util/constants';
 import { delayed, retry } from '../util/helpers';
 import { error, log } from '../util/logger';
 import { FOTA_FAIL_STATE_ERROR, MeasurementType } from './constants';
-import {
-  connectToDevice,
-  disconnectFromDevice,
-  releaseLink,
-  retrieveServices,
-  claimLink,
-  type DeviceLike,
-} from './connection';
+import { retrieveServices, type DeviceLike } from './connection';
+import { getLinkService, type LinkJob } from './link';
 import { COMMAND_UUID, LOG_COUNT_UUID, LOG_DATA_UUID, getBleIds, getDeviceType } from './identification';
-import { forgetReadThrough, getReadThrough, markReadThrough, type ReadThrough } from './historyCoverage';
+import { getReadThrough, type ReadThrough } from './historyCoverage';
+import {
+  ACCUMULATION_SLACK_S,
+  DownloadRecords,
+  RECORD_ALREADY_STORED_LOG,
+  type TypeEstimate,
+  minuteKey,
+} from './historyRecords';
 import { clearIntegralLogs } from './integralLogs';
 import { checkedBytes, intFromBytes, invalidBytesText } from './parsers';
 import {
@@ -41,7 +41,7 @@ export const MAX_LOG_AGE_MS = 90 * DAY_MS;
 
 export const PARAMETERS_ERROR = 'error in parameters';
 export const READING_IN_PROGRESS_LOG = 'reading in progresss. schedule reading logs after 1 second';
-export const SKIPPING_LOG_ENTRY_LOG = 'skipping log entry - buffer';
+export const SKIPPING_LOG_ENTRY_LOG = RECORD_ALREADY_STORED_LOG;
 export const OTHER_TYPE_LOG = 'history packet of another type, asking again';
 export const RECORDS_MOVED_LOG = 'device dropped its oldest records during the transfer, asking again';
 export const INVALID_LOG_COUNT_BYTES = 'invalid log count bytes ';
@@ -102,10 +102,7 @@ export function historyTypesOf(services: { name?: string }): MeasurementType[] {
   ];
 }
 
-/** The start of the record's interval slot in minutes since the epoch: one key per record at any interval. */
-export function minuteKey(recordTime: number, interval: number): number {
-  return (Math.floor(recordTime / interval) * interval) / 60;
-}
+export { minuteKey };
 
 /** A finite percentage in 0-100; nothing to count is nothing done yet. */
 function percentOf(part: number, whole: number): number {
@@ -153,7 +150,7 @@ export async function getNeededTimestamp(
   return newestMs / 1000;
 }
 
-/** What one download shares between its types, and what a type's request asked for. */
+/** What a type's request asked for, and where its records go. */
 export interface TransferContext {
   grid: RecordGrid;
   /** The type asked for; a packet of another type is not its answer. */
@@ -161,8 +158,10 @@ export interface TransferContext {
   /** The request's code and first index, to ask again. */
   code?: number;
   startIndex?: number;
-  /** Set when the type was read to its end: the newest record time delivered, ms. */
-  readTo?: number;
+  /** The download's records; without them each record is merged into the accumulator by its time. */
+  records?: DownloadRecords;
+  /** Reading again where the download overlaps the stored records, up to this index. */
+  overlapTo?: number;
 }
 
 function writeRequest(services: PeripheralInfo, code: number, index: number): Promise<void> {
@@ -172,6 +171,24 @@ function writeRequest(services: PeripheralInfo, code: number, index: number): Pr
     index % 256,
     Math.floor(index / 256),
   ]);
+}
+
+/** Merges one record into the accumulator at its minute key, as a download by time alone does. */
+function mergeByTime(
+  logsByMinute: LogsByMinute,
+  key: MeasurementType,
+  recordTime: number,
+  interval: number,
+  value: number | null,
+): void {
+  const minute = minuteKey(recordTime, interval);
+  const entry = logsByMinute.get(minute);
+  if (entry) {
+    entry[key] = value;
+    entry.exactTimestamp = recordTime * 1000;
+  } else {
+    logsByMinute.set(minute, { [key]: value, exactTimestamp: recordTime * 1000 });
+  }
 }
 
 /** Reads packets until one holds no values, merging each record at or after `fromTime` (Unix s). */
@@ -184,10 +201,10 @@ export async function readLogData(
   transfer: TransferContext = { grid: new RecordGrid() },
 ): Promise<void> {
   const ids = getBleIds(services, LOG_DATA_UUID);
+  const { records } = transfer;
   let busyReads = 0;
   let nextIndex = transfer.startIndex ?? 0;
   let lastBase: number | null = null;
-  let newest: number | null = null;
   // Answers that are not the data asked for: busy, another type's, or records that moved.
   const again = async (reason: string, index: number | null) => {
     if (++busyReads > MAX_BUSY_READS) throw HISTORY_BUSY;
@@ -230,92 +247,119 @@ export async function readLogData(
     }
     busyReads = 0;
     lastBase = base;
+    records?.packet(base, interval, total);
     onProgress({ measurementType: key, percent: percentOf(firstIndex + count - 1, total) });
     for (let i = 0; i < count; i++) {
       const index = firstIndex + i;
       if (index === 0) continue;
       const decoded = type.decode(value, PACKET_HEADER_LENGTH + i * type.width);
       const recordTime = base + index * interval;
-      newest = Math.max(newest ?? -Infinity, recordTime);
-      if (recordTime < fromTime) {
+      if (records && transfer.overlapTo !== undefined) {
+        records.overlapRecord(key, recordTime, decoded);
+      } else if (records) {
+        records.record(key, recordTime, decoded);
+      } else if (recordTime < fromTime) {
         log(SKIPPING_LOG_ENTRY_LOG, key, recordTime, decoded);
-        continue;
-      }
-      const minute = minuteKey(recordTime, interval);
-      const entry = logsByMinute.get(minute);
-      if (entry) {
-        entry[key] = decoded;
-        entry.exactTimestamp = recordTime * 1000;
       } else {
-        logsByMinute.set(minute, { [key]: decoded, exactTimestamp: recordTime * 1000 });
+        mergeByTime(logsByMinute, key, recordTime, interval, decoded);
       }
     }
     nextIndex = firstIndex + count;
-    if (count === 0) {
-      if (newest !== null) transfer.readTo = newest * 1000;
-      return;
+    if (count === 0) return;
+    if (transfer.overlapTo !== undefined) {
+      if (nextIndex > transfer.overlapTo) return;
+    } else {
+      await records?.afterPacket();
     }
   }
 }
 
-/** What the types of one download share: the record grid, and how far each type has been read. */
-export interface HistoryDownload {
-  grid: RecordGrid;
-  /** The marks stored before the download; read once. */
-  readThrough?: ReadThrough;
-  /** The types this download read to their end, with the newest record time each delivered. */
-  completed: ReadThrough;
+/** Reads again the newest stored records of each type that the device still holds, to tell them apart. */
+async function readOverlap(
+  services: PeripheralInfo,
+  records: DownloadRecords,
+  estimate: TypeEstimate,
+  isCancelled?: CancelCheck,
+): Promise<void> {
+  for (const { type, from, to } of records.overlapWindows(estimate)) {
+    checkCancel(isCancelled);
+    const code = requestCode(services, type);
+    await writeRequest(services, code, from);
+    const transfer: TransferContext = {
+      grid: records.grid,
+      type,
+      code,
+      startIndex: from,
+      records,
+      overlapTo: to,
+    };
+    await readLogData(services, new Map(), 0, () => {}, isCancelled, transfer);
+  }
+  await records.identify();
 }
 
-export const newDownload = (grid = new RecordGrid()): HistoryDownload => ({ grid, completed: {} });
-
-/** Downloads one type into the accumulator. */
+/** Downloads one type into the accumulator (the download's, when it is given its records). */
 export async function readLogs(
   services: PeripheralInfo,
   measurementType: MeasurementType,
   logsByMinute: LogsByMinute,
   onProgress: ProgressFunction = () => {},
   isCancelled?: CancelCheck,
-  download: HistoryDownload = newDownload(),
+  download?: DownloadRecords,
 ): Promise<void> {
+  const records =
+    download ??
+    (await DownloadRecords.open(services.id, [measurementType], db, { logsByMinute, saveSteps: false }));
   onProgress({ measurementType, percent: 0 });
   const { readingsInterval, timePassed } = await getReadingsIntervalAndTimePassed(services);
   if (readingsInterval === 0) throw ZERO_INTERVAL;
   const newestRecordTime = Math.round(Date.now() / 1000) - timePassed;
   const count = await getLoggedRecordCount(services);
   const firstReadingTimestamp = newestRecordTime - count * readingsInterval;
-  download.readThrough ??= await getReadThrough(services.id);
-  let neededTime = await getNeededTimestamp(
-    { services, measurementType, readingsInterval, firstReadingTimestamp },
-    db,
-    download.readThrough,
-  );
   checkCancel(isCancelled);
 
+  let accumulationStart: number | null = null;
   if (measurementType === MeasurementType.RADIATION_DOSE_INTEGRAL) {
     const reading = await getSensorReadings(services);
     if (reading === FOTA_FAIL_STATE_ERROR || typeof reading.integralDoseSeconds !== 'number')
       throw NO_ACCUMULATION_TIME;
     // `takenAt` is the measurement's time, its age already taken off.
-    const accumulationStart = reading.takenAt - 1000 * reading.integralDoseSeconds;
-    neededTime = Math.max(neededTime, Math.floor(accumulationStart / 1000));
-    // Totals stored before the device's last reset belong to an accumulation that has ended.
-    await clearIntegralLogs(services.id, accumulationStart);
+    accumulationStart = (reading.takenAt - 1000 * reading.integralDoseSeconds) / 1000;
+    records.setAccumulationStart(accumulationStart);
   }
 
-  // Rounded, not floored: both times lie on the record grid to within the clock's error, and a needed
-  // time a second before its record must not ask for one record more.
-  const startIndex = Math.min(
-    count,
-    Math.max(0, Math.round((neededTime - firstReadingTimestamp) / readingsInterval) - 1),
-  );
+  let startIndex: number;
+  if (records.byTime) {
+    let neededTime = await getNeededTimestamp(
+      { services, measurementType, readingsInterval, firstReadingTimestamp },
+      db,
+      await getReadThrough(services.id),
+    );
+    if (accumulationStart !== null) {
+      // The accumulation's first record lies within a second or two of its start, either side.
+      const from = accumulationStart - ACCUMULATION_SLACK_S;
+      neededTime = Math.max(neededTime, Math.floor(from));
+      // Totals stored before the device's last reset belong to an accumulation that has ended.
+      await clearIntegralLogs(services.id, from * 1000);
+    }
+    // Rounded, not floored: both times lie on the record grid to within the clock's error, and a needed
+    // time a second before its record must not ask for one record more.
+    startIndex = Math.min(
+      count,
+      Math.max(0, Math.round((neededTime - firstReadingTimestamp) / readingsInterval) - 1),
+    );
+    records.beginByTime(measurementType, neededTime);
+  } else {
+    const estimate: TypeEstimate = { interval: readingsInterval, newestRecordTime, count };
+    if (records.needsIdentity) await readOverlap(services, records, estimate, isCancelled);
+    startIndex = records.beginByIndex(measurementType, estimate);
+  }
   onProgress({ measurementType, percent: percentOf(startIndex, count) });
   checkCancel(isCancelled);
   const code = requestCode(services, measurementType);
   await writeRequest(services, code, startIndex);
-  const transfer: TransferContext = { grid: download.grid, type: measurementType, code, startIndex };
-  await readLogData(services, logsByMinute, neededTime, onProgress, isCancelled, transfer);
-  if (transfer.readTo !== undefined) download.completed[measurementType] = transfer.readTo;
+  const transfer: TransferContext = { grid: records.grid, type: measurementType, code, startIndex, records };
+  await readLogData(services, logsByMinute, 0, onProgress, isCancelled, transfer);
 }
 
 /**
@@ -330,13 +374,11 @@ export async function saveLogsToDb(
   await mergeDownloadedLogs(deviceId, logsByMinute, database);
 }
 
-/** The download of each device that runs now, or the last one queued: one at a time per device. */
-const downloads = new Map<string, Promise<void>>();
-
 /**
  * Downloads every type of the model, `firstType` first and saved early, and merges it into the table.
- * What was read is saved also when a later step fails; the failure is then passed on. A download asked
- * for while another of the same device runs waits for it, and then asks only for what is still missing.
+ * What was read is saved in steps as it comes and also when a later step fails; the failure is then
+ * passed on. It is a job on the device's link: a download asked for while another job of the device
+ * runs waits for it, and then asks only for what is still missing.
  */
 export function loadDataLogV2(
   device: DeviceLike,
@@ -344,66 +386,49 @@ export function loadDataLogV2(
   onProgress: ProgressFunction = () => {},
   isCancelled?: CancelCheck,
 ): Promise<void> {
-  const before = downloads.get(device.id);
-  const mine = (before ?? Promise.resolve()).then(() =>
-    downloadHistory(device, firstType, onProgress, isCancelled),
+  return getLinkService().queue(device.id, (job) =>
+    downloadHistory(device, job, firstType, onProgress, isCancelled),
   );
-  const settled = mine.catch(() => {});
-  downloads.set(device.id, settled);
-  void settled.then(() => {
-    if (downloads.get(device.id) === settled) downloads.delete(device.id);
-  });
-  return mine;
-}
-
-/** Unix s of the device's newest stored record, to put this download's records on the same grid. */
-async function storedGrid(deviceId: string): Promise<RecordGrid> {
-  const newest = await newestLog(deviceId);
-  // Marks of a device with no rows belong to a table that is gone.
-  if (!newest) await forgetReadThrough(deviceId);
-  return new RecordGrid(newest ? newest.timestamp / 1000 : null);
 }
 
 async function downloadHistory(
   device: DeviceLike,
+  job: LinkJob,
   firstType: MeasurementType | null | undefined,
   onProgress: ProgressFunction,
   isCancelled?: CancelCheck,
 ): Promise<void> {
   checkCancel(isCancelled);
-  const logsByMinute: LogsByMinute = new Map();
-  await retry(CONNECT_RETRIES, connectToDevice, device);
-  // A reading task that connects meanwhile shares this link; its disconnect would cut the download.
-  claimLink(device.id);
+  await retry(CONNECT_RETRIES, job.connect);
   let failure: { error: unknown } | null = null;
-  let download: HistoryDownload | null = null;
+  let records: DownloadRecords | null = null;
   try {
-    download = newDownload(await storedGrid(device.id));
     const services = await retry(CONNECT_RETRIES, retrieveServices, device);
     const types = historyTypesOf(services);
+    records = await DownloadRecords.open(device.id, types, db);
+    const { logsByMinute } = records;
     if (firstType) {
-      await readLogs(services, firstType, logsByMinute, onProgress, isCancelled, download);
-      await saveLogsToDb(device.id, new Map(logsByMinute));
+      await readLogs(services, firstType, logsByMinute, onProgress, isCancelled, records);
+      await records.save();
       await delayed(FIRST_TYPE_PAUSE_MS);
     }
     for (const type of types) {
       if (type === firstType) continue;
       checkCancel(isCancelled);
-      await readLogs(services, type, logsByMinute, onProgress, isCancelled, download);
+      await readLogs(services, type, logsByMinute, onProgress, isCancelled, records);
     }
   } catch (e) {
     failure = { error: e };
   }
-  releaseLink(device.id);
+  // The job lets go of the link; it closes unless another job or a screen still needs it.
   try {
-    await disconnectFromDevice(device, true);
+    await job.release();
   } catch (e) {
     error('disconnect after history download failed', device.id, e);
   }
   try {
-    await saveLogsToDb(device.id, logsByMinute);
-    // Only what is stored counts as read.
-    if (download) await markReadThrough(device.id, download.completed);
+    // What was read and told apart is stored; the cursor says how far each type got.
+    await records?.save();
   } catch (e) {
     failure ??= { error: e };
   }

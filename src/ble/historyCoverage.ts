@@ -1,5 +1,6 @@
-// How far each type of a device has been read by a download that reached the end of the type: a value
-// the device reported as invalid is stored as no value, and must not look like a gap to fill.
+// How far each type of a device had been read by a download that reached the end of the type, as kept
+// before the history cursor: a value the device reported as invalid is stored as no value, and must not
+// look like a gap to fill. Only a download told apart by time (rows from before the cursor) reads them.
 import { storage } from '../platform/storage';
 import { error } from '../util/logger';
 import type { MeasurementType } from './constants';
@@ -23,19 +24,6 @@ export async function getReadThrough(deviceId: string): Promise<ReadThrough> {
     // Without the marks a download only reads again what it cannot tell from a gap.
     error('history read marks unreadable', deviceId, e);
     return {};
-  }
-}
-
-/** Moves the marks of the types given forward; a mark never moves back. */
-export async function markReadThrough(deviceId: string, marks: ReadThrough): Promise<void> {
-  const entries = Object.entries(marks) as [MeasurementType, number][];
-  if (entries.length === 0) return;
-  try {
-    const current = await getReadThrough(deviceId);
-    for (const [type, at] of entries) current[type] = Math.max(current[type] ?? -Infinity, at);
-    await storage.setItem(KEY_PREFIX + deviceId, JSON.stringify(current));
-  } catch (e) {
-    error('history read marks not saved', deviceId, e);
   }
 }
 

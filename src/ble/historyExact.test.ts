@@ -10,13 +10,15 @@ import { SimUlvex } from '../../sim/devices/ulvex';
 import { UUID, uuidKey } from '../../sim/gatt';
 import { HISTORY_REQUEST } from '../../sim/history';
 import { simBackgroundFetch as backgroundFetch } from '../../sim/platform';
-import { db } from '../db';
+import { db, sortBy, take } from '../db';
+import { prepareHistoryCursor } from '../db/Log';
 import { backgroundTask } from '../services/background';
 import BLEHelper from './BLEHelper';
 import type { MeasurementType } from './constants';
 import { loadDataLogV2 } from './history';
+import { CURSOR_VALUES } from './historyRecords';
 import { EXACT, checkRows, heldMeasurements } from './testing/simRecords';
-import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from './testing/simHarness';
+import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -169,6 +171,20 @@ describe('clock jitter: sub-second phases, read moments and link latencies', () 
   });
 });
 
+describe('a radiation monitor whose first record starts its accumulation half a second into a second', () => {
+  it('keeps that first total of 0 through later downloads', async () => {
+    const device = new SimUlvex({ id: 'UX:first', serial: '3104', startedAt: MINUTE_START - HOUR_MS - 500 });
+    world(device);
+    for (const later of [0, 5 * MINUTE_MS, 3 * HOUR_MS]) {
+      vi.setSystemTime(Date.now() + later);
+      await download(device);
+      const [first] = await db.get('logs').query(sortBy('timestamp'), take(1)).fetch();
+      expect(first.radiationDoseIntegral).toBe(0);
+      expect(await checkRows(device)).toEqual(EXACT);
+    }
+  });
+});
+
 describe('a radiation monitor reset between two measurements', () => {
   it('drops the totals from before the reset and keeps the rest of every record', async () => {
     const device = new SimUlvex({ id: 'UX:reset', serial: '3103', startedAt: MINUTE_START - 2 * HOUR_MS });
@@ -197,6 +213,23 @@ describe('a radiation monitor reset between two measurements', () => {
   });
 });
 
+describe('rows stored before history cursors were kept', () => {
+  it('are continued by time once, and from then on by the cursor, without a row lost or doubled', async () => {
+    const device = new SimTavro4({ id: 'T4:upgrade', serial: '4105', startedAt: MINUTE_START - 5 * HOUR_MS });
+    world(device);
+    await download(device);
+    // As an older version left the table: the rows, but no cursor.
+    await db.write((w) => w.batch(prepareHistoryCursor(device.id, null)));
+    expect(await db.historyCursor(device.id)).toBeNull();
+    for (const later of [7 * MINUTE_MS + 300, 30 * MINUTE_MS]) {
+      vi.setSystemTime(Date.now() + later);
+      await download(device);
+      expect(await db.historyCursor(device.id)).not.toBeNull();
+      expect(await checkRows(device)).toEqual(EXACT);
+    }
+  });
+});
+
 describe('a radon monitor with invalid values', () => {
   it('asks only for what is new on each of four downloads', async () => {
     const device = new SimRadon({
@@ -211,11 +244,21 @@ describe('a radon monitor with invalid values', () => {
       const before = round === 0 ? 0 : device.storedRecords(Date.now() - 30 * MINUTE_MS);
       device.clearLog();
       await download(device);
-      const start = Math.max(0, before - 1);
-      // Radon, temperature, humidity and pressure, each from the record before the newest stored.
-      expect(historyRequests(device)).toEqual(
-        [10, 1, 2, 3].map((code) => [HISTORY_REQUEST, code, start % 256, Math.floor(start / 256)]),
-      );
+      const requests = historyRequests(device);
+      const starts = requests.map((r) => u16At(r, 2));
+      // Radon, temperature, humidity and pressure: the newest stored records of each read again to
+      // recognise them, then each from its newest stored record.
+      if (round === 0) {
+        expect(requests.map((r) => r[1])).toEqual([10, 1, 2, 3]);
+        expect(starts).toEqual([0, 0, 0, 0]);
+      } else {
+        expect(requests.map((r) => r[1])).toEqual([10, 1, 2, 3, 10, 1, 2, 3]);
+        for (const start of starts.slice(0, 4)) {
+          expect(start).toBeGreaterThanOrEqual(before - CURSOR_VALUES - 20);
+          expect(start).toBeLessThanOrEqual(before - CURSOR_VALUES);
+        }
+        expect(starts.slice(4)).toEqual([before, before, before, before]);
+      }
       expect(await checkRows(device)).toEqual(EXACT);
     }
     const rows = await db.get('logs').query().fetch();
@@ -235,7 +278,7 @@ describe('two downloads of one device at once', () => {
     const { world: w } = world(device);
     saveDevice(w, device.id);
     // The chart screen holds the device it shows.
-    BLEHelper.holdDeviceId = device.id;
+    BLEHelper.link.hold(device.id);
     const chart = loadDataLogV2({ id: device.id, name: device.name }, 'temperature');
     const background = backgroundTask('both-at-once');
     await run(Promise.all([chart, background]));
@@ -252,8 +295,11 @@ describe('two downloads of one device at once', () => {
       [2, 0],
       [3, 0],
     ]);
-    expect(requests.slice(4).map((r) => r[1])).toEqual([4, 1, 2, 3]);
-    for (const r of requests.slice(4)) expect(u16At(r, 2)).toBeGreaterThanOrEqual(total - 2);
+    // The background's: the newest stored records read again, then each type from its newest stored.
+    expect(requests.slice(4).map((r) => r[1])).toEqual([4, 1, 2, 3, 4, 1, 2, 3]);
+    for (const r of requests.slice(4, 8))
+      expect(u16At(r, 2)).toBeGreaterThanOrEqual(total - CURSOR_VALUES - 20);
+    for (const r of requests.slice(8)) expect(u16At(r, 2)).toBeGreaterThanOrEqual(total - 2);
     // Every packet answers the request before it.
     let asked = 0;
     for (const e of device.log) {
@@ -347,7 +393,7 @@ describe('randomised runs with link drops, busy answers and new measurements', (
           vi.setSystemTime(Date.now() + Math.round(r.wait * interval));
           w.setHistoryFaults(device.id, { dropAfterPackets: r.dropAfterPackets, busyReads: r.busyReads });
           // Held as the chart screen holds the device it shows.
-          BLEHelper.holdDeviceId = device.id;
+          BLEHelper.link.hold(device.id);
           const chart = loadDataLogV2(
             { id: device.id, name: device.name },
             r.twice ? CHART_TYPE[s.model] : null,

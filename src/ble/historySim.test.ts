@@ -15,6 +15,7 @@ import { setBleCentral } from '../platform/ble';
 import BLEHelper from './BLEHelper';
 import type { MeasurementType } from './constants';
 import { addLogListener } from '../util/logger';
+import { CURSOR_VALUES } from './historyRecords';
 import { CONNECTION_ERROR } from './connection';
 import {
   DOWNLOAD_CANCELLED,
@@ -143,7 +144,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  BLEHelper.holdDeviceId = undefined;
   world.dispose();
   vi.useRealTimers();
 });
@@ -196,13 +196,20 @@ describe('history download from the simulated devices', () => {
     // The record before the newest stored one is read again, and skipped.
     expect(lines.filter((l) => l[0] === SKIPPING_LOG_ENTRY_LOG).length).toBeGreaterThan(0);
     expect(device.storedRecords(Date.now())).toBe(before + 4);
-    // From the record before the newest stored one; the types in the model's order.
-    const start = before - 1;
-    expect(historyRequests(device)).toEqual(
-      [4, 1, 2, 3].map((code) => [HISTORY_REQUEST, code, start % 256, Math.floor(start / 256)]),
-    );
+    // First, per type in the model's order, the newest stored records read again to recognise them by
+    // their values; then each type from its newest stored record on.
+    const requests = historyRequests(device);
+    expect(requests.map((r) => r[1])).toEqual([4, 1, 2, 3, 4, 1, 2, 3]);
+    const starts = requests.map((r) => r[2] + 256 * r[3]);
+    for (const start of starts.slice(0, 4)) {
+      expect(start).toBeGreaterThanOrEqual(before - CURSOR_VALUES - 20);
+      expect(start).toBeLessThanOrEqual(before - CURSOR_VALUES);
+    }
+    expect(starts.slice(4)).toEqual([before, before, before, before]);
+    // The overlap takes one packet of each type.
     const valuesRead = logDataReads(device).reduce((n, e) => n + (e.bytes?.[9] ?? 0), 0);
-    expect(valuesRead).toBe(4 * (before + 4 - start + 1));
+    const perPacket = device.history.perPacket(device.history.series[0]);
+    expect(valuesRead).toBeLessThanOrEqual(4 * (4 + 1) + 4 * perPacket);
     const rows = await stored(device.id);
     expect(rows).toEqual(held(device, MODELS.Tavro4));
 
@@ -269,12 +276,12 @@ describe('history download from the simulated devices', () => {
     world.setHistoryFaults(device.id, {
       dropAfterPackets: packets(co2) + packets(temperature) + 1,
     });
-    // Held as the chart screen holds it: only a forced disconnect reaches the device.
-    BLEHelper.holdDeviceId = device.id;
+    // Held as the chart screen holds it: the download leaves the link to the screen.
+    BLEHelper.link.hold(device.id);
 
     await expect(download(device)).rejects.toBe(NOT_CONNECTED);
     expect(historyRequests(device).map((b) => b[1])).toEqual([4, 1, 2]);
-    expect(opsOf(device, 'disconnect')).toHaveLength(1);
+    expect(opsOf(device, 'disconnect')).toHaveLength(0);
     const partial = await stored(device.id);
     const expected = held(device, MODELS.Tavro4);
     expect(partial.map((r) => [r.timestamp, r.co2, r.temperature, r.pressure])).toEqual(

@@ -4,7 +4,7 @@ import { UUID, uuidKey } from '../../sim/gatt';
 import { simAnalytics as analytics } from '../../sim/platform';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
-import { store } from '../state/store';
+
 import BLEHelper from './BLEHelper';
 import {
   CALIBRATION_TIME_UUID,
@@ -18,8 +18,8 @@ import {
 import { INSTANT_REJECTED, INSTANT_TIMEOUT, isInstantRejection } from './instant';
 import { hex, le16 } from './testing/bytes';
 import { createFakeCentral } from './testing/fakeCentral';
-import { recordDispatches } from './testing/recordDispatches';
-import { NOW, setUpSim, tearDownSim, type Sim } from './testing/simHarness';
+import { recordDispatches } from '../testing/recordDispatches';
+import { NOW, setUpSim, tearDownSim, type Sim, store } from '../testing/simHarness';
 
 const ID = 'T4:0001';
 const device = { id: ID, name: 'Tavro4 0001' };

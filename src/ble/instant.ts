@@ -1,11 +1,11 @@
 // Instant measurement of a Tavro4: ask it to measure now, then poll its result until it is ready.
 import { bleCentral, type PeripheralInfo } from '../platform/ble';
-import { store } from '../state/store';
 import { delayed, promiseWithTimeout } from '../util/helpers';
 import { INSTANT_MEASUREMENT_EVENT } from './analytics';
 import { withConnection, type DeviceLike } from './connection';
 import { COMMAND_UUID, INSTANT_UUID, getBleIds } from './identification';
 import { checkedBytes, intFromBytes, parseTavro4Reading } from './parsers';
+import { deviceResults } from './results';
 import type { SensorReadings } from './types';
 
 export const INSTANT_REJECTED = 'instant request rejected';
@@ -98,17 +98,16 @@ export async function getInstantMeasurement(
 ): Promise<InstantReading> {
   track(INSTANT_MEASUREMENT_EVENT);
   const id = device.id;
-  store.dispatch({ type: 'setInstantMeasurementState', payload: { id, loading: true } });
-  try {
-    const reading = await withConnection(device, requestAndPoll);
-    store.dispatch({ type: 'setReading', payload: { id, sensorReadings: reading } });
-    store.dispatch({
-      type: 'setInstantMeasurementState',
-      payload: { id, loading: false, receivedAt: Date.now() },
-    });
-    return reading;
-  } catch (e) {
-    store.dispatch({ type: 'setInstantMeasurementState', payload: { id, loading: false, fail: true } });
-    throw e;
-  }
+  deviceResults.instantState({ id, loading: true });
+  // The outcome is told inside the job, before the device's next job can tell its own.
+  return withConnection(
+    device,
+    async (services) => {
+      const reading = await requestAndPoll(services);
+      deviceResults.reading(id, reading);
+      deviceResults.instantState({ id, loading: false, receivedAt: Date.now() });
+      return reading;
+    },
+    { onFail: () => deviceResults.instantState({ id, loading: false, fail: true }) },
+  );
 }

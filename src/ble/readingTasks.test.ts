@@ -1,16 +1,18 @@
 // Reading tasks against the simulated devices, under fake timers that move the app and the devices together.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { store } from '../testing/simHarness';
 import { SimTavro4 } from '../../sim/devices/tavro4';
 import type { SimFault, SimOp } from '../../sim/devices/peripheral';
 import { createSimWorld, type SimWorld } from '../../sim/world';
 import { createDatabase, db, where } from '../db';
 import { setBleCentral } from '../platform/ble';
 import type { AppAction } from '../state/actions';
-import { store } from '../state/store';
+
 import BLEHelper, { SERVICES_TIMEOUT } from './BLEHelper';
 import { addLogListener } from '../util/logger';
 import { DELETE_HISTORY_FAILED_LOG, removeDevice } from './readingTasks';
-import { recordDispatches } from './testing/recordDispatches';
+import { recordDispatches } from '../testing/recordDispatches';
+import { appActions } from '../state/actions';
 
 const NOW = 1_700_000_000_000;
 
@@ -124,13 +126,12 @@ describe('reading tasks on simulated devices', () => {
 
 describe('removing a device', () => {
   const add = (id: string) =>
-    store.dispatch({
-      type: 'addDevice',
-      payload: {
+    store.dispatch(
+      appActions.addDevice({
         device: { id, name: world.device(id).name, advertising: {} },
         sensorReadings: { takenAt: 0, battery: 1 },
-      },
-    });
+      }),
+    );
   const saved = (id: string) => store.getState().savedDevices.some((d) => d.id === id);
   /** A host whose task for the device records how many disconnects the device had when it was cleared. */
   const host = (id: string, order: string[]) => {

@@ -2,11 +2,12 @@
 // result and schedule the next run; retry with a back-off on connection failures.
 import { db, type HistoryDatabase } from '../db';
 import { deleteDeviceLogs } from '../db/historyData';
-import { store } from '../state/store';
 import { error, log } from '../util/logger';
 import { FOTA_FAIL_STATE_ERROR } from './constants';
-import { disconnectFromDevice, errorText, isConnectionFailure, type DeviceLike } from './connection';
+import { errorText, isConnectionFailure, type DeviceLike } from './connection';
 import { forgetReadThrough } from './historyCoverage';
+import { getLinkService, type LinkJob } from './link';
+import { deviceResults } from './results';
 import type { Readings } from './readings';
 
 export const RETRY_DELAY_MS = 5000;
@@ -50,9 +51,9 @@ export function scheduleReadingTask(
   host.readingTasks.set(device.id, { timestamp: Date.now() + delay, timeoutId, token: {}, immediate });
 }
 
-function persistOf(reading: { integralDoseSeconds?: unknown }): { persist?: true } {
+function persistOf(reading: { integralDoseSeconds?: unknown }): boolean {
   // A radiation monitor's reading carries its total-dose duration and is kept across restarts.
-  return typeof reading.integralDoseSeconds === 'number' ? { persist: true } : {};
+  return typeof reading.integralDoseSeconds === 'number';
 }
 
 /** One run of a device's task. */
@@ -75,7 +76,7 @@ export async function runReadingTask(
     log('Error getting readings: ' + errorText(e));
     log('RETRYING');
     if (stale()) return;
-    if (connectionFailure) store.dispatch({ type: 'incrementReadFailCount', payload: device });
+    if (connectionFailure) deviceResults.readFailed(device);
     const count = connectionFailure ? failCount + 1 : failCount;
     const extra =
       connectionFailure && host.readingTasks.size > BACKOFF_FROM_TASKS
@@ -87,7 +88,7 @@ export async function runReadingTask(
   if (stale()) return;
 
   if (readings.sensorReadings === FOTA_FAIL_STATE_ERROR) {
-    store.dispatch({ type: 'updateDevice', payload: { id: device.id, inFota: true } });
+    deviceResults.inFota(device.id);
     scheduleReadingTask(host, device, FOTA_RETRY_DELAY_MS, 0);
     return;
   }
@@ -96,15 +97,8 @@ export async function runReadingTask(
   log('GOT READINGS from ' + device.id);
   const wait = timeReadings.readingsInterval - timeReadings.timePassed;
   log('NEXT READING IN: ' + wait + ' s');
-  store.dispatch({
-    type: 'setReading',
-    payload: { id: device.id, sensorReadings, ...persistOf(sensorReadings) },
-  });
-  store.dispatch({
-    type: 'updateDeviceInformation',
-    device: { id: device.id },
-    payload: { interval: timeReadings.readingsInterval },
-  });
+  deviceResults.reading(device.id, sensorReadings, persistOf(sensorReadings));
+  deviceResults.information(device.id, { interval: timeReadings.readingsInterval });
   if (wait > 0) scheduleReadingTask(host, device, wait * 1000, 0);
   // An overdue measurement is read at once, but not twice in a row: no back-to-back reconnects.
   else if (afterImmediate) scheduleReadingTask(host, device, RETRY_DELAY_MS, 0);
@@ -124,17 +118,22 @@ interface RemovalHost {
 }
 
 /**
- * Forgets a device: its reading task first, so no late read brings it back, then the link, its rows
- * and its place in the store. A failed delete is logged as a removal in part; the device goes all the same.
+ * Forgets a device: its reading task first, so no late read brings it back, then, once the jobs before
+ * it on the device's link are done, the link, its rows and its place in the store. A failed delete is
+ * logged as a removal in part; the device goes all the same.
  */
-export async function removeDevice(
+export function removeDevice(
   host: RemovalHost,
   deviceId: string,
   database: HistoryDatabase = db,
 ): Promise<void> {
   if (host.readingTasks.has(deviceId)) host.clearTask(deviceId);
+  return getLinkService().queue(deviceId, (job) => forgetDevice(deviceId, job, database));
+}
+
+async function forgetDevice(deviceId: string, job: LinkJob, database: HistoryDatabase): Promise<void> {
   try {
-    await disconnectFromDevice({ id: deviceId }, true, true);
+    await job.close(true);
   } catch (e) {
     error('disconnect of a removed device failed', deviceId, e);
   }
@@ -144,5 +143,5 @@ export async function removeDevice(
     error(DELETE_HISTORY_FAILED_LOG, deviceId, e);
   }
   await forgetReadThrough(deviceId);
-  store.dispatch({ type: 'removeDevice', payload: { id: deviceId } });
+  deviceResults.removed(deviceId);
 }

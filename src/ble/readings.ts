@@ -1,6 +1,5 @@
 // The current-readings read of every model, with the interval and measurement-age reads.
 import { bleCentral, type PeripheralInfo } from '../platform/ble';
-import { store } from '../state/store';
 import { log } from '../util/logger';
 import { FOTA_FAIL_STATE_ERROR } from './constants';
 import { withConnection, type DeviceLike } from './connection';
@@ -22,6 +21,7 @@ import {
   parseTavroRadonReading,
   parseTavroUlvexReading,
 } from './parsers';
+import { deviceResults } from './results';
 import type { SensorReadings } from './types';
 
 export const UNSUPPORTED_DEVICE = 'unsupported device';
@@ -109,5 +109,5 @@ export async function refreshReadings(services: PeripheralInfo): Promise<void> {
     log('refresh skipped: device waits in FOTA mode', services.id);
     return;
   }
-  store.dispatch({ type: 'setReading', payload: { id: services.id, sensorReadings } });
+  deviceResults.reading(services.id, sensorReadings);
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { SimPhoneOptions } from '../../sim/phone';
-import { setUpSim, tearDownSim, type Sim } from '../ble/testing/simHarness';
+import { setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
 import type { RootStackParamList } from '../navigation/routes';
 import { renderStack } from '../navigation/testing/renderStack';
 import { AddDeviceButton } from './AddDeviceButton';

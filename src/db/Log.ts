@@ -46,6 +46,8 @@ type Change =
   /** Many new rows at once, each already checked: no row objects are made for them. */
   | { kind: 'createMany'; rows: readonly LogFields[] }
   | { kind: 'update'; log: Log; fields: Partial<LogFields> }
+  /** Sets (or with null removes) a device's history cursor, in the same transaction as the rows. */
+  | { kind: 'cursor'; deviceId: string; text: string | null }
   | { kind: 'destroy'; log: Log };
 
 /** A change made ready for a batch; a batch applies it once. */
@@ -54,6 +56,11 @@ export class PreparedChange {
   /** The row a create made, once its batch has been applied. */
   created: Log | null = null;
   constructor(readonly change: Change) {}
+}
+
+/** A change that sets a device's history cursor to `text`, or removes it with null. */
+export function prepareHistoryCursor(deviceId: string, text: string | null): PreparedChange {
+  return new PreparedChange({ kind: 'cursor', deviceId, text });
 }
 
 // Gives `Log` the row's fields as typed properties; they are read from the row's values below.

@@ -37,11 +37,13 @@ import {
 import {
   databaseSchema,
   LOG_COLUMNS,
+  HISTORY_CURSORS_TABLE,
   LOGS_TABLE,
   type AppSchema,
   type ColumnSchema,
   type IndexSchema,
   type LogColumn,
+  type TableSchema,
 } from './schema';
 
 export const DATABASE_LOAD_FAILED_LOG = '====== Database failed to load';
@@ -67,19 +69,25 @@ function createCompositeIndex(conn: SqliteConnection, table: string, index: Inde
   conn.exec(`CREATE INDEX ${ident(index.name)} ON ${ident(table)} (${columns})`);
 }
 
+function createTable(conn: SqliteConnection, table: TableSchema): void {
+  const cols = table.columns.map((c) => `${ident(c.name)} ${sqlType(c)}${c.isOptional ? '' : ' NOT NULL'}`);
+  conn.exec(`CREATE TABLE ${ident(table.name)} ("id" INTEGER PRIMARY KEY, ${cols.join(', ')})`);
+  for (const c of table.columns) if (c.isIndexed) createIndex(conn, table.name, c.name);
+  for (const index of table.indexes ?? []) createCompositeIndex(conn, table.name, index);
+}
+
 function createSchema(conn: SqliteConnection, schema: AppSchema): void {
-  for (const table of schema.tables) {
-    const cols = table.columns.map((c) => `${ident(c.name)} ${sqlType(c)}${c.isOptional ? '' : ' NOT NULL'}`);
-    conn.exec(`CREATE TABLE ${ident(table.name)} ("id" INTEGER PRIMARY KEY, ${cols.join(', ')})`);
-    for (const c of table.columns) if (c.isIndexed) createIndex(conn, table.name, c.name);
-    for (const index of table.indexes ?? []) createCompositeIndex(conn, table.name, index);
-  }
+  for (const table of schema.tables) createTable(conn, table);
 }
 
 function applyMigration(conn: SqliteConnection, migration: Migration): void {
   for (const step of migration.steps) {
     if (step.type === 'add_index') {
       createCompositeIndex(conn, step.table, step.index);
+      continue;
+    }
+    if (step.type === 'create_table') {
+      createTable(conn, step.table);
       continue;
     }
     for (const c of step.columns) {
@@ -250,6 +258,9 @@ const COLUMN_LIST = LOG_COLUMNS.map((c) => `"${c}"`).join(', ');
 const INSERT_WITH_ID_SQL = `INSERT INTO "${LOGS_TABLE}" (rowid, ${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length)})`;
 const INSERT_SQL = `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
 const MAX_ID_SQL = `SELECT coalesce(max(rowid), 0) FROM "${LOGS_TABLE}"`;
+const CURSOR_SELECT_SQL = `SELECT "cursor" FROM "${HISTORY_CURSORS_TABLE}" WHERE "device_id" = ?`;
+const CURSOR_DELETE_SQL = `DELETE FROM "${HISTORY_CURSORS_TABLE}" WHERE "device_id" = ?`;
+const CURSOR_INSERT_SQL = `INSERT INTO "${HISTORY_CURSORS_TABLE}" ("device_id", "cursor") VALUES (?, ?)`;
 /** New rows per INSERT statement: as many as fit the bound-value limit, so a large batch crosses into SQLite rarely. */
 const ROWS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / LOG_COLUMNS.length);
 const ROW_PLACEHOLDERS = `(?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
@@ -461,6 +472,13 @@ export class HistoryDatabase {
       this.noteFailure(conn, e);
       throw e;
     }
+  }
+
+  /** The device's stored history cursor (a text its owner made), or null. */
+  async historyCursor(deviceId: string): Promise<string | null> {
+    const conn = await this.connection();
+    const [row] = this.statement(conn, CURSOR_SELECT_SQL).values([deviceId]);
+    return row && typeof row[0] === 'string' ? row[0] : null;
   }
 
   get(table: typeof LOGS_TABLE): LogsTable {
@@ -903,6 +921,12 @@ export class HistoryDatabase {
           continue;
         }
         flushCreates(true);
+        if (change.kind === 'cursor') {
+          this.statement(conn, CURSOR_DELETE_SQL).run([change.deviceId]);
+          if (change.text !== null)
+            this.statement(conn, CURSOR_INSERT_SQL).run([change.deviceId, change.text]);
+          continue;
+        }
         if (change.kind === 'update') {
           const { log, fields } = change;
           if (log.destroyed) throw new Error(ROW_NOT_FOUND);
@@ -946,6 +970,7 @@ export class HistoryDatabase {
       p.applied = true;
       const change = p.change;
       if (change.kind === 'create') p.created = created[createdIndex++];
+      else if (change.kind === 'cursor') continue;
       else if (change.kind === 'update') change.log.applyWritten(change.fields);
       else if (change.kind === 'destroy') change.log.applyWritten({}, true);
     }

@@ -3,7 +3,7 @@
 import type { LegacyLogs } from '../state/types';
 import { db } from './index';
 import { DURABLE, type HistoryDatabase } from './database';
-import type { Log, LogFields, PreparedChange } from './Log';
+import { prepareHistoryCursor, type Log, type LogFields, type PreparedChange } from './Log';
 import { MAX_BOUND_VALUES, sortBy, take, where, type Clause } from './query';
 import { LOG_FIELD_COLUMNS, LOG_MEASUREMENT_FIELDS, type LogMeasurementField } from './schema';
 
@@ -58,6 +58,49 @@ export function firstGapLog(
   );
 }
 
+/** The device's stored history cursor text, or null. */
+export function historyCursorText(deviceId: string, database: HistoryDatabase = db): Promise<string | null> {
+  return database.historyCursor(deviceId);
+}
+
+/** Whether the device has a row at the minute key. */
+export async function hasRowAt(
+  deviceId: string,
+  minute: number,
+  database: HistoryDatabase = db,
+): Promise<boolean> {
+  return (
+    (await firstRow(database, where.eq('device_id', deviceId), where.eq('timestamp_minute', minute))) !==
+    undefined
+  );
+}
+
+/** The device's `count` newest rows at or before `atMs`, newest first. */
+export function rowsUpTo(
+  deviceId: string,
+  atMs: number,
+  count: number,
+  database: HistoryDatabase = db,
+): Promise<Log[]> {
+  return database
+    .get('logs')
+    .query(
+      where.eq('device_id', deviceId),
+      where.lte('timestamp', atMs),
+      sortBy('timestamp', 'desc'),
+      take(count),
+    )
+    .fetch();
+}
+
+/** What a merge also writes in its transaction. */
+export interface MergeExtras {
+  /** The device's history cursor as it stands once the rows are in. */
+  cursor?: string;
+  /** Totals stored before this time (ms; Infinity: all) belong to an ended accumulation: cleared first. */
+  clearTotalsBefore?: number;
+}
+
 /** Minute keys per query: room for them and the device id within SQLite's bound-value limit. */
 const KEYS_PER_QUERY = MAX_BOUND_VALUES - 1;
 
@@ -91,12 +134,16 @@ export async function mergeDownloadedLogs(
   deviceId: string,
   logsByMinute: LogsByMinute,
   database: HistoryDatabase = db,
+  extras: MergeExtras = {},
 ): Promise<void> {
-  if (logsByMinute.size === 0) return;
+  const { cursor, clearTotalsBefore } = extras;
+  if (logsByMinute.size === 0 && cursor === undefined && clearTotalsBefore === undefined) return;
   const logs = database.get('logs');
   await database.write(async (writer) => {
-    const rows = await rowsForKeys(deviceId, [...logsByMinute.keys()], database);
     const changes: PreparedChange[] = [];
+    if (clearTotalsBefore !== undefined)
+      changes.push(...(await prepareClearIntegral(deviceId, clearTotalsBefore, database)));
+    const rows = logsByMinute.size ? await rowsForKeys(deviceId, [...logsByMinute.keys()], database) : [];
     const used: number[] = [];
     // Every row of a key takes the entry: older imports can have left more than one.
     for (const row of rows) {
@@ -121,16 +168,40 @@ export async function mergeDownloadedLogs(
       fresh.push(f);
     }
     if (fresh.length) changes.push(logs.prepareCreates(fresh));
+    if (cursor !== undefined) changes.push(prepareHistoryCursor(deviceId, cursor));
     await writer.batch(changes);
   }, DURABLE);
 }
 
-/** Destroys every row of the device, in one write. */
+/** Destroys every row of the device and its history cursor, in one write. */
 export async function deleteDeviceLogs(deviceId: string, database: HistoryDatabase = db): Promise<void> {
   await database.write(async (writer) => {
     const rows = await database.get('logs').query(where.eq('device_id', deviceId)).fetch();
-    await writer.batch(rows.map((row) => row.prepareDestroyPermanently()));
+    await writer.batch(
+      rows.map((row) => row.prepareDestroyPermanently()),
+      prepareHistoryCursor(deviceId, null),
+    );
   }, DURABLE);
+}
+
+async function prepareClearIntegral(
+  deviceId: string,
+  before: number,
+  database: HistoryDatabase,
+): Promise<PreparedChange[]> {
+  const rows = await database
+    .get('logs')
+    .query(
+      where.eq('device_id', deviceId),
+      where.notEq('radiationDoseIntegral', null),
+      ...(before === Infinity ? [] : [where.lt('timestamp', before)]),
+    )
+    .fetch();
+  return rows.map((row) =>
+    row.prepareUpdate((draft) => {
+      draft.radiationDoseIntegral = null;
+    }),
+  );
 }
 
 /** In one write: every total of the device stored before `before` is set to no value. */
@@ -140,21 +211,7 @@ export async function clearIntegralLogs(
   database: HistoryDatabase = db,
 ): Promise<void> {
   await database.write(async (writer) => {
-    const rows = await database
-      .get('logs')
-      .query(
-        where.eq('device_id', deviceId),
-        where.notEq('radiationDoseIntegral', null),
-        where.lt('timestamp', before),
-      )
-      .fetch();
-    await writer.batch(
-      rows.map((row) =>
-        row.prepareUpdate((draft) => {
-          draft.radiationDoseIntegral = null;
-        }),
-      ),
-    );
+    await writer.batch(await prepareClearIntegral(deviceId, before, database));
   }, DURABLE);
 }
 

@@ -1,9 +1,27 @@
-import { createDatabase } from './database';
+import { HistoryDatabase } from './database';
 
 export const DATABASE_NAME = 'tavro.db';
 
-/** The app's history database, opened once when this module loads. */
-export const db = createDatabase({ name: DATABASE_NAME });
+// The database the app uses, opened at the composition point and installed here.
+let installed: HistoryDatabase | null = null;
+
+export function setDatabase(database: HistoryDatabase | null): void {
+  installed = database;
+}
+
+export function getDatabase(): HistoryDatabase {
+  if (!installed) throw new Error('no history database installed');
+  return installed;
+}
+
+/** Stable facade over the installed database: callers keep this object while what is behind it is set. */
+export const db: HistoryDatabase = new Proxy({} as HistoryDatabase, {
+  get(_target, key) {
+    const database = getDatabase();
+    const value: unknown = Reflect.get(database, key, database);
+    return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(database) : value;
+  },
+});
 
 export {
   createDatabase,

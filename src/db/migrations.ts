@@ -1,4 +1,11 @@
-import { DEVICE_TIME_INDEX, LOGS_TABLE, type ColumnSchema, type IndexSchema } from './schema';
+import {
+  DEVICE_TIME_INDEX,
+  historyCursorsTable,
+  LOGS_TABLE,
+  type ColumnSchema,
+  type IndexSchema,
+  type TableSchema,
+} from './schema';
 
 export interface AddColumnsStep {
   type: 'add_columns';
@@ -12,7 +19,12 @@ export interface AddIndexStep {
   index: IndexSchema;
 }
 
-export type MigrationStep = AddColumnsStep | AddIndexStep;
+export interface CreateTableStep {
+  type: 'create_table';
+  table: TableSchema;
+}
+
+export type MigrationStep = AddColumnsStep | AddIndexStep | CreateTableStep;
 
 export interface Migration {
   toVersion: number;
@@ -51,5 +63,10 @@ export const databaseMigrations: readonly Migration[] = [
   {
     toVersion: 4,
     steps: [{ type: 'add_index', table: LOGS_TABLE, index: DEVICE_TIME_INDEX }],
+  },
+  // Version 5: each device's history cursor.
+  {
+    toVersion: 5,
+    steps: [{ type: 'create_table', table: historyCursorsTable }],
   },
 ];

@@ -75,9 +75,22 @@ type FieldValue<C extends LogColumnDef> = C extends { type: 'string' }
 /** The values of one history row, by model field. */
 export type LogFields = { [C in LogColumnDef as C['field']]: FieldValue<C> };
 
+/**
+ * Per device, where its history download stands: how the device's records map onto the stored rows
+ * (a JSON text, see the history download). Kept beside the rows so that both change in one transaction.
+ */
+export const HISTORY_CURSORS_TABLE = 'history_cursors';
+export const historyCursorsTable = {
+  name: HISTORY_CURSORS_TABLE,
+  columns: [
+    { name: 'device_id', type: 'string', isIndexed: true },
+    { name: 'cursor', type: 'string' },
+  ],
+} as const satisfies TableSchema;
+
 export const databaseSchema = {
-  version: 4,
-  tables: [{ name: LOGS_TABLE, columns: logsColumns, indexes: [DEVICE_TIME_INDEX] }],
+  version: 5,
+  tables: [{ name: LOGS_TABLE, columns: logsColumns, indexes: [DEVICE_TIME_INDEX] }, historyCursorsTable],
 } as const satisfies AppSchema;
 
 export const LOG_COLUMNS: readonly LogColumn[] = logsColumns.map((c) => c.name);

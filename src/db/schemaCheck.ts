@@ -11,18 +11,19 @@ export function columnsAtVersion(
   version: number,
 ): Map<string, string[]> {
   const later = new Set<string>();
+  const laterTables = new Set<string>();
   for (const m of migrations) {
     if (m.toVersion <= version) continue;
     for (const step of m.steps) {
+      if (step.type === 'create_table') laterTables.add(step.table.name);
       if (step.type !== 'add_columns') continue;
       for (const c of step.columns) later.add(`${step.table}\n${c.name}`);
     }
   }
   return new Map(
-    schema.tables.map((t) => [
-      t.name,
-      t.columns.map((c) => c.name).filter((name) => !later.has(`${t.name}\n${name}`)),
-    ]),
+    schema.tables
+      .filter((t) => !laterTables.has(t.name))
+      .map((t) => [t.name, t.columns.map((c) => c.name).filter((name) => !later.has(`${t.name}\n${name}`))]),
   );
 }
 

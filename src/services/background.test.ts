@@ -6,9 +6,10 @@ import type { SimPeripheral } from '../../sim/devices/peripheral';
 import { simBackgroundFetch as backgroundFetch } from '../../sim/platform';
 import BLEHelper from '../ble/BLEHelper';
 import type { CancelCheck } from '../ble/history';
-import { saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../ble/testing/simHarness';
+import { saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
 import { store } from '../state/store';
 import { backgroundTask, onTimeout } from './background';
+import { appActions } from '../state/actions';
 
 let sim: Sim;
 let taskCount = 0;
@@ -26,7 +27,7 @@ function setUp(serials: string[], backgroundLoadingEnabled?: 'on' | 'off'): SimP
   const devices = serials.map((s) => tavro4(s));
   sim = setUpSim(devices);
   for (const d of devices) saveDevice(sim.world, d.id);
-  store.dispatch({ type: 'updateSettings', payload: { backgroundLoadingEnabled } });
+  store.dispatch(appActions.updateSettings({ backgroundLoadingEnabled }));
   downloads = [];
   vi.spyOn(BLEHelper, 'loadDataLogV2').mockImplementation(
     (device, _first, _progress, isCancelled) =>
@@ -46,7 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   tearDownSim(sim);
-  store.dispatch({ type: 'updateSettings', payload: { backgroundLoadingEnabled: undefined } });
+  store.dispatch(appActions.updateSettings({ backgroundLoadingEnabled: undefined }));
   vi.restoreAllMocks();
 });
 

@@ -1,7 +1,7 @@
 // Background loading: each wake-up of the scheduler downloads the history of every saved device
 // that answers, and ends with exactly one finish call.
 import { useEffect } from 'react';
-import BLEHelper, { bleCentral, type DeviceLike } from '../ble/BLEHelper';
+import BLEHelper, { type DeviceLike } from '../ble/BLEHelper';
 import { backgroundFetch, type BackgroundFetchConfig } from '../platform/backgroundFetch';
 import { useAppSelector } from '../state/hooks';
 import { store } from '../state/store';
@@ -30,6 +30,8 @@ export function isBackgroundLoadingEnabled(settings: AppPreferences): boolean {
 interface WakeUp {
   timedOut: boolean;
   finished: boolean;
+  /** Per connected device, how this wake-up lets go of its claim on the link (once). */
+  claims: Map<DeviceLike, () => Promise<void>>;
 }
 
 /** Per task id, the devices it has connected; a place is emptied when that download ends. */
@@ -42,7 +44,7 @@ const wakeUps = new Map<string, WakeUp>();
 function wakeUpOf(taskId: string): WakeUp {
   let w = wakeUps.get(taskId);
   if (!w) {
-    w = { timedOut: false, finished: false };
+    w = { timedOut: false, finished: false, claims: new Map() };
     wakeUps.set(taskId, w);
   }
   return w;
@@ -64,11 +66,17 @@ async function downloadDevice(w: WakeUp, device: DeviceLike, list: (DeviceLike |
   } catch {
     return;
   }
+  // A claim on the link from the connect to the download's end: a job of the foreground that ends
+  // meanwhile leaves the link up for it.
+  BLEHelper.link.hold(device.id);
+  let released: Promise<void> | undefined;
+  const letGo = () => (released ??= BLEHelper.link.unhold(device.id));
+  w.claims.set(device, letGo);
+  const letGoLogged = () =>
+    letGo().catch((e: unknown) => logBackground('disconnect after background download failed', device.id, e));
   // The time is up already: this link is not wanted any more.
   if (w.timedOut) {
-    await BLEHelper.disconnectFromDevice(device).catch((e: unknown) =>
-      logBackground('disconnect after time-out failed', device.id, e),
-    );
+    await letGoLogged();
     return;
   }
   const place = list.push(device) - 1;
@@ -83,13 +91,14 @@ async function downloadDevice(w: WakeUp, device: DeviceLike, list: (DeviceLike |
     logBackground('background download failed', device.id, e);
   } finally {
     list[place] = null;
+    await letGoLogged();
   }
 }
 
 /** One background wake-up: downloads the history of the saved devices. */
 export async function backgroundTask(taskId: string): Promise<void> {
   logBackground('background task', taskId);
-  const wakeUp: WakeUp = { timedOut: false, finished: false };
+  const wakeUp: WakeUp = { timedOut: false, finished: false, claims: new Map() };
   wakeUps.set(taskId, wakeUp);
   try {
     const { settings, savedDevices } = store.getState();
@@ -114,8 +123,12 @@ async function cutDownloads(taskId: string): Promise<void> {
     return;
   }
   runningDownloads.delete(taskId);
-  const results = await Promise.allSettled(running.map((d) => bleCentral.disconnect(d.id, false)));
-  // When every link is cut, the failing downloads end the task; otherwise it ends here.
+  // The wake-up lets go of its links: each closes unless a job still runs on it, which no disconnect
+  // cuts; the downloads see the time-out at their next step and end, and then the link closes.
+  const results = await Promise.allSettled(
+    running.map((d) => w.claims.get(d)?.() ?? BLEHelper.disconnectFromDevice(d)),
+  );
+  // When every link is let go, the ending downloads end the task; otherwise it ends here.
   if (results.some((r) => r.status === 'rejected')) finishTask(taskId);
 }
 

@@ -2,11 +2,12 @@
 // scheduler hears that the wake-up is over.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimPeripheral } from '../../sim/devices/peripheral';
-import { NOW, saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../ble/testing/simHarness';
+import { NOW, saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
 import { db, where } from '../db';
 import { simBackgroundFetch as backgroundFetch } from '../../sim/platform';
 import { store } from '../state/store';
 import { backgroundFetchConfig, backgroundTask, onTimeout } from './background';
+import { appActions } from '../state/actions';
 
 let sim: Sim;
 let taskCount = 0;
@@ -15,7 +16,7 @@ const nextTaskId = () => `sim-task-${++taskCount}`;
 function setUp(devices: SimPeripheral[], backgroundLoadingEnabled?: 'on' | 'off'): SimPeripheral[] {
   sim = setUpSim(devices);
   for (const d of devices) saveDevice(sim.world, d.id);
-  store.dispatch({ type: 'updateSettings', payload: { backgroundLoadingEnabled } });
+  store.dispatch(appActions.updateSettings({ backgroundLoadingEnabled }));
   return devices;
 }
 
@@ -31,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   tearDownSim(sim);
-  store.dispatch({ type: 'updateSettings', payload: { backgroundLoadingEnabled: undefined } });
+  store.dispatch(appActions.updateSettings({ backgroundLoadingEnabled: undefined }));
 });
 
 describe('background wake-ups on the simulated devices', () => {
@@ -77,7 +78,7 @@ describe('background wake-ups on the simulated devices', () => {
     expect(await rowsOf(device.id)).toHaveLength(device.storedRecords(Date.now()));
   });
 
-  it('cuts running downloads at the time-out, keeps what they read, and finishes once', async () => {
+  it('stops running downloads at the time-out, keeps what they read, closes the links and finishes once', async () => {
     const devices = setUp([tavro4('0001'), tavro4('0002')]);
     // Slow links, so that the time-out comes in the middle of the downloads.
     for (const d of devices) sim.world.setLatency(d.id, 200);
@@ -87,9 +88,11 @@ describe('background wake-ups on the simulated devices', () => {
     expect(devices.every((d) => d.linked)).toBe(true);
 
     onTimeout(taskId);
-    await vi.advanceTimersByTimeAsync(200);
+    // The downloads see the time-out at their next step; the link closes once they have let go.
+    await vi.advanceTimersByTimeAsync(1000);
     for (const d of devices) {
-      expect(ops(d, 'disconnect')[0]).toMatchObject({ at: NOW + 3200, force: false });
+      expect(ops(d, 'disconnect')[0]).toMatchObject({ force: false });
+      expect(ops(d, 'disconnect')[0].at).toBeLessThan(NOW + 4000);
       expect(d.linked).toBe(false);
     }
     await vi.advanceTimersByTimeAsync(5000);

@@ -8,11 +8,12 @@ import { createNotificationRecorder } from '../../sim/notifications';
 import { store } from '../state/store';
 import { useBackgroundTask } from './background';
 import { useNotifications } from './notifications';
+import { appActions } from '../state/actions';
 
 const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
 const setBackgroundLoading = (backgroundLoadingEnabled?: 'on' | 'off') =>
   act(() => {
-    store.dispatch({ type: 'updateSettings', payload: { backgroundLoadingEnabled } });
+    store.dispatch(appActions.updateSettings({ backgroundLoadingEnabled }));
   });
 
 afterEach(() => {

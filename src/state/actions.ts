@@ -77,6 +77,11 @@ export type AppActionType = AppAction['type'];
 /** The action types the reducer applies. */
 export const APP_ACTION_TYPES = Object.keys(appActions) as AppActionType[];
 
+/** Each action's type as a typed constant, for code that tells actions apart. */
+export const ActionType = Object.fromEntries(APP_ACTION_TYPES.map((t) => [t, t])) as {
+  readonly [T in AppActionType]: T;
+};
+
 /** Action maker used by the app settings screen. */
 export const updateSettings = (payload: Partial<AppPreferences>): AppAction =>
   appActions.updateSettings(payload);

@@ -1,6 +1,14 @@
 import type { Middleware } from '@reduxjs/toolkit';
+import { ActionType } from './actions';
 
+/** The marker that ends a dispatch pause: the gate replays what it held, in order. */
 export const QUEUE_DISPATCH = 'QUEUE_DISPATCH';
+export interface QueueDispatch {
+  type: typeof QUEUE_DISPATCH;
+}
+export const queueDispatch = (): QueueDispatch => ({ type: QUEUE_DISPATCH });
+const isQueueDispatch = (item: unknown): item is QueueDispatch =>
+  typeof item === 'object' && item !== null && (item as { type?: unknown }).type === QUEUE_DISPATCH;
 /** Carries the held actions to the reducer in one step, so observers hear the replay once. */
 export const REPLAY_HELD = 'REPLAY_HELD';
 
@@ -28,9 +36,10 @@ export type PassTest = (action: GatedAction, pausedId: string | null) => boolean
 /** While the chart of one device is open only that device's readings and sensor state pass. */
 export const chartPassTest: PassTest = (action, pausedId) => {
   if (pausedId === null) return true;
-  if (action.type === 'updateSensorState')
+  if (action.type === ActionType.updateSensorState)
     return (action.device as { id?: string } | undefined)?.id === pausedId;
-  if (action.type === 'setReading') return (action.payload as { id?: string } | undefined)?.id === pausedId;
+  if (action.type === ActionType.setReading)
+    return (action.payload as { id?: string } | undefined)?.id === pausedId;
   return false;
 };
 
@@ -45,7 +54,7 @@ export function pausedDispatch(passTest: PassTest): DispatchGate {
   let pausedDeviceId: string | null = null;
   let queue: unknown[] = [];
   const middleware: Middleware = () => (next) => (item) => {
-    if (item === QUEUE_DISPATCH) {
+    if (isQueueDispatch(item)) {
       const held = queue;
       queue = [];
       // Plain actions go to the reducer together; anything else keeps its own place in the order.

@@ -5,6 +5,7 @@ import { STORAGE_KEY } from './persistence';
 import { STORED_ENTRY_DROPPED_LOG, STORED_FIELDS_REPLACED_LOG } from './restore';
 import { createAppStore } from './store';
 import type { AppState } from './types';
+import { appActions } from './actions';
 
 const good = (id: string) => ({
   id,
@@ -43,7 +44,7 @@ describe('restoring saved devices', () => {
     expect(state.savedDevices).toEqual([good('A'), good('C')]);
     expect(errors.filter((e) => e[0] === STORED_ENTRY_DROPPED_LOG).map((e) => e[2])).toEqual([1, 2, 3, 4, 5]);
 
-    made.store.dispatch({ type: 'toggleLargeCards' });
+    made.store.dispatch(appActions.toggleLargeCards());
     await made.persistor.flush();
     const stored = JSON.parse(JSON.parse(kv.data.get(STORAGE_KEY)!).savedDevices as string) as {
       id: string;
@@ -83,7 +84,7 @@ describe('restoring saved devices, one per id', () => {
     });
     expect(state.savedDevices).toEqual([good('A'), good('B')]);
     expect(errors.filter((e) => e[0] === STORED_ENTRY_DROPPED_LOG).map((e) => e[2])).toEqual([2, 3, 4, 5]);
-    made.store.dispatch({ type: 'toggleLargeCards' });
+    made.store.dispatch(appActions.toggleLargeCards());
     await made.persistor.flush();
     const stored = JSON.parse(JSON.parse(kv.data.get(STORAGE_KEY)!).savedDevices as string) as {
       id: string;

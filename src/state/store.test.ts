@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStorage, setStorageBackend } from '../platform/storage';
-import { createAppStore, QUEUE_DISPATCH } from './store';
+import { createAppStore } from './store';
+import { queueDispatch } from './dispatchPause';
 import { STORAGE_KEY } from './persistence';
 import { addLogListener } from '../util/logger';
 import type { AppState } from './types';
+import { appActions } from './actions';
 
 type Made = ReturnType<typeof createAppStore>;
 const restored = (made: Made) =>
@@ -32,16 +34,12 @@ describe('dispatch pause', () => {
       );
     });
     made.pause('A');
-    made.store.dispatch({ type: 'setReading', payload: { id: 'A', sensorReadings: reading } });
-    made.store.dispatch({
-      type: 'updateSensorState',
-      device: { id: 'A' },
-      payload: { dataFormatVersion: 5 },
-    });
-    const held = made.store.dispatch({ type: 'setReading', payload: { id: 'B', sensorReadings: reading } });
-    made.store.dispatch({ type: 'updateDeviceInformation', device: { id: 'A' }, payload: { interval: 300 } });
-    made.store.dispatch({ type: 'incrementReadFailCount', payload: { id: 'A' } });
-    made.store.dispatch({ type: 'updateDeviceInformation', device: { id: 'A' }, payload: { interval: 600 } });
+    made.store.dispatch(appActions.setReading({ id: 'A', sensorReadings: reading }));
+    made.store.dispatch(appActions.updateSensorState({ id: 'A' }, { dataFormatVersion: 5 }));
+    const held = made.store.dispatch(appActions.setReading({ id: 'B', sensorReadings: reading }));
+    made.store.dispatch(appActions.updateDeviceInformation({ id: 'A' }, { interval: 300 }));
+    made.store.dispatch(appActions.incrementReadFailCount({ id: 'A' }));
+    made.store.dispatch(appActions.updateDeviceInformation({ id: 'A' }, { interval: 600 }));
     expect(held).toBeUndefined();
     expect(Object.keys(state(made).readings)).toEqual(['A']);
     expect(state(made).deviceInformationStates.A).toEqual({ sensorState: { dataFormatVersion: 5 } });
@@ -62,7 +60,7 @@ describe('dispatch pause', () => {
     const made = createAppStore();
     await restored(made);
     const before = made.store.getState();
-    made.store.dispatch(QUEUE_DISPATCH as never);
+    made.store.dispatch(queueDispatch() as never);
     expect(made.store.getState()).toBe(before);
   });
 });
@@ -77,17 +75,13 @@ describe('persistence', () => {
     setStorageBackend(kv);
     const first = createAppStore();
     await restored(first);
-    first.store.dispatch({
-      type: 'addDevice',
-      payload: { device: { id: 'A', name: 'Tavro4 1' }, sensorReadings: reading },
-    });
-    first.store.dispatch({
-      type: 'setReading',
-      payload: { id: 'A', sensorReadings: reading, persist: true },
-    });
-    first.store.dispatch({ type: 'incrementReadFailCount', payload: { id: 'A' } });
-    first.store.dispatch({ type: 'setInstantMeasurementState', payload: { id: 'A', loading: true } });
-    first.store.dispatch({ type: 'updateSettings', payload: { pressureUnit: 'psi' } });
+    first.store.dispatch(
+      appActions.addDevice({ device: { id: 'A', name: 'Tavro4 1' }, sensorReadings: reading }),
+    );
+    first.store.dispatch(appActions.setReading({ id: 'A', sensorReadings: reading, persist: true }));
+    first.store.dispatch(appActions.incrementReadFailCount({ id: 'A' }));
+    first.store.dispatch(appActions.setInstantMeasurementState({ id: 'A', loading: true }));
+    first.store.dispatch(appActions.updateSettings({ pressureUnit: 'psi' }));
     await flush(first);
 
     const second = createAppStore();
@@ -120,10 +114,10 @@ describe('persistence', () => {
     setStorageBackend(kv);
     const first = createAppStore();
     await restored(first);
-    first.store.dispatch({ type: 'updateSettings', payload: { locale: 'de' } });
+    first.store.dispatch(appActions.updateSettings({ locale: 'de' }));
     await flush(first);
     expect(JSON.parse(kv.data.get(STORAGE_KEY)!)).toHaveProperty('logs');
-    first.store.dispatch({ type: 'clearLogs' });
+    first.store.dispatch(appActions.clearLogs());
     await flush(first);
     expect(JSON.parse(kv.data.get(STORAGE_KEY)!)).not.toHaveProperty('logs');
     const second = createAppStore();

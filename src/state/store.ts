@@ -3,7 +3,14 @@ import { persistReducer, persistStore } from 'redux-persist';
 import type { Persistor } from 'redux-persist';
 import { rootReducer } from './reducer';
 import { persistConfig } from './persistence';
-import { chartPassTest, pausedDispatch, QUEUE_DISPATCH, withReplay } from './dispatchPause';
+import {
+  chartPassTest,
+  pausedDispatch,
+  QUEUE_DISPATCH,
+  queueDispatch,
+  withReplay,
+  type QueueDispatch,
+} from './dispatchPause';
 import type { AppAction } from './actions';
 import type { AppState } from './types';
 
@@ -26,7 +33,7 @@ export function createAppStore() {
   const pause = (deviceId: string) => gate.setPausedDeviceId(deviceId);
   const release = () => {
     gate.setPausedDeviceId(null);
-    store.dispatch(QUEUE_DISPATCH as never);
+    store.dispatch(queueDispatch() as never);
   };
   pauses.set(store, { pauseDispatchForChart: pause, releaseStoreDispatch: release });
   return { store, persistor, pause, release, gate };
@@ -40,31 +47,55 @@ const pauses = new WeakMap<object, DispatchPause>();
 
 /** The dispatch pause of a store made here; screens reach it through the store they are given. */
 export function dispatchPauseOf(made: object): DispatchPause {
-  const found = pauses.get(made);
+  // The facade stands for the store installed behind it.
+  const found = pauses.get(made === store ? getAppStore().store : made);
   if (!found) throw new Error('a store without a dispatch pause');
   return found;
 }
 
-const created = createAppStore();
+export type MadeStore = ReturnType<typeof createAppStore>;
+type AppStore = MadeStore['store'];
 
-/** The one store of the app. */
-export const store = created.store;
+// The store the app uses, made at the composition point and installed here.
+let installed: MadeStore | null = null;
+
+/** Installs the store that the app's modules reach through `store`; the Provider is given the same. */
+export function setAppStore(made: MadeStore | null): void {
+  installed = made;
+}
+
+export function getAppStore(): MadeStore {
+  if (!installed) throw new Error('no app store installed');
+  return installed;
+}
+
+/** Stable facade over the installed store, for modules outside the screens' Provider. */
+export const store: AppStore = {
+  dispatch: ((action: never) => getAppStore().store.dispatch(action)) as AppStore['dispatch'],
+  getState: () => getAppStore().store.getState(),
+  subscribe: (listener: () => void) => getAppStore().store.subscribe(listener),
+  replaceReducer: (next: never) => getAppStore().store.replaceReducer(next),
+} as AppStore;
+
 /** Its persistence handle: the restore gate and the headless entry wait on it. */
-export const persistor = created.persistor;
+export function getPersistor(): Persistor {
+  return getAppStore().persistor;
+}
 
-export type RootState = ReturnType<typeof store.getState>;
-export type AppDispatch = (action: AppAction | typeof QUEUE_DISPATCH) => unknown;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = (action: AppAction | QueueDispatch) => unknown;
 
 /** Dispatches through the gate; a held action returns nothing. */
-export const dispatch = store.dispatch as unknown as AppDispatch;
+export const dispatch: AppDispatch = (action) => store.dispatch(action as never);
 
 /** Holds every action but the charted device's readings and sensor state. */
-export const pauseDispatchForChart: (deviceId: string) => void = created.pause;
+export const pauseDispatchForChart = (deviceId: string): void => getAppStore().pause(deviceId);
 /** Ends the pause and replays what was held, in order. */
-export const releaseStoreDispatch: () => void = created.release;
+export const releaseStoreDispatch = (): void => getAppStore().release();
 
 /** Resolves once the persisted state has been restored (at once when it already is). */
 export function whenRestored(): Promise<void> {
+  const persistor = getPersistor();
   return new Promise((resolve) => {
     if (persistor.getState().bootstrapped) return resolve();
     const unsubscribe = persistor.subscribe(() => {

@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
-import { store } from '../../state/store';
+
 import BLEHelper from '../BLEHelper';
-import { connectTimes, saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
+import {
+  connectTimes,
+  saveDevice,
+  setUpSim,
+  tavro4,
+  tearDownSim,
+  type Sim,
+  store,
+} from '../../testing/simHarness';
 import { BleConnectionController } from './bleConnection';
+import { appActions } from '../../state/actions';
 
 const ID = 'T4:12';
 let sim: Sim;
@@ -13,6 +22,7 @@ function controllerFor(maintain: boolean, onConnected?: () => void) {
   const controller = new BleConnectionController(
     () => ({ device: { id: ID, name: 'Tavro4 12' }, maintain, onConnected }),
     (c) => changes.push(c),
+    (id) => store.getState().savedDevices.find((d) => d.id === id),
   );
   return { controller, changes };
 }
@@ -49,7 +59,7 @@ describe('hold and release', () => {
     BLEHelper.startReadingTask({ id: ID }, 3000);
     const { controller } = controllerFor(false);
     controller.hold();
-    BLEHelper.holdDeviceId = 'other';
+    BLEHelper.link.hold('other');
     controller.release();
     expect(BLEHelper.readingTasks.has(ID)).toBe(false);
     expect(BLEHelper.holdDeviceId).toBe('other');
@@ -59,7 +69,7 @@ describe('hold and release', () => {
     saveDevice(sim.world, ID);
     const { controller } = controllerFor(false);
     controller.hold();
-    store.dispatch({ type: 'removeDevice', payload: { id: ID } });
+    store.dispatch(appActions.removeDevice({ id: ID }));
     controller.release();
     expect(BLEHelper.readingTasks.has(ID)).toBe(false);
   });
@@ -113,17 +123,34 @@ describe('connection', () => {
     expect(connectTimes(sim.world, ID)).toHaveLength(4);
   });
 
-  it('on close removes the hold naming the device, disconnects it, then reports not connected', async () => {
+  it('on close gives its claim back, and the link closes once no other screen holds the device', async () => {
     const { controller, changes } = controllerFor(true);
+    controller.hold();
     controller.open();
     await vi.advanceTimersByTimeAsync(0);
-    // Held, though not through this controller's own hold.
-    BLEHelper.holdDeviceId = ID;
+    // A second screen holds the device too.
+    BLEHelper.link.hold(ID);
     controller.close();
-    expect(BLEHelper.holdDeviceId).toBeUndefined();
     expect(changes).toEqual([true]);
     await vi.advanceTimersByTimeAsync(0);
+    expect(changes).toEqual([true, false]);
+    expect(sim.world.device(ID).linked).toBe(true);
+    expect(BLEHelper.holdDeviceId).toBe(ID);
+    await BLEHelper.link.unhold(ID);
+    expect(BLEHelper.holdDeviceId).toBeUndefined();
     expect(sim.world.device(ID).log.at(-1)?.op).toBe('disconnect');
+    expect(sim.world.device(ID).linked).toBe(false);
+  });
+
+  it('on close disconnects a device that nobody else needs, then reports not connected', async () => {
+    const { controller, changes } = controllerFor(true);
+    controller.hold();
+    controller.open();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.close();
+    expect(BLEHelper.holdDeviceId).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sim.world.device(ID).log.filter((e) => e.op === 'disconnect')).toHaveLength(1);
     expect(sim.world.device(ID).linked).toBe(false);
     expect(changes).toEqual([true, false]);
   });

@@ -1,8 +1,9 @@
-// A screen's hold on one device: the reading task steps aside while the screen talks to it,
-// and comes back when the screen lets go.
+// A screen's hold on one device: one more claim on its link, and the reading task steps aside while
+// the screen talks to it, coming back when the screen lets go.
 import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 import type { Subscription } from '../../platform/ble';
-import { store } from '../../state/store';
+import type { AppState } from '../../state/types';
 import { error, log } from '../../util/logger';
 import BLEHelper, { bleCentral, type DeviceLike } from '../BLEHelper';
 
@@ -10,6 +11,9 @@ import BLEHelper, { bleCentral, type DeviceLike } from '../BLEHelper';
 export const RELEASE_DELAY_MS = 10000;
 /** Pause between connect attempts, so that a connect that fails at once does not spin. */
 export const CONNECT_RETRY_MS = 1000;
+
+/** Whether the device is still saved; a device removed meanwhile gets no reading task back. */
+export type SavedLookup = (id: string) => DeviceLike | undefined;
 
 export interface BleConnectionOptions {
   device: DeviceLike;
@@ -27,12 +31,14 @@ export class BleConnectionController {
   private connecting = false;
   private held = false;
   private dueAt: number | undefined;
+  private justReleased: Promise<void> | undefined;
   private subscriptions: Subscription[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly options: () => LiveOptions,
     private readonly onChange: (connected: boolean) => void = () => {},
+    private readonly savedDevice: SavedLookup = () => undefined,
   ) {}
 
   private get device(): DeviceLike {
@@ -65,41 +71,52 @@ export class BleConnectionController {
     this.retryTimer = undefined;
     for (const s of this.subscriptions) s.remove();
     this.subscriptions = [];
-    this.release();
-    if (BLEHelper.holdDeviceId === this.device.id) BLEHelper.holdDeviceId = undefined;
-    void BLEHelper.disconnectFromDevice(this.device, true)
+    // The screen's claim goes; the link closes unless a job or another screen still needs it.
+    // A release that has just run (the hold's end comes first when the screen closes) did the disconnect.
+    const closed = this.held
+      ? this.release()
+      : (this.justReleased ?? BLEHelper.disconnectFromDevice(this.device));
+    this.justReleased = undefined;
+    void closed
       .catch((e: unknown) => error('disconnect on close failed', this.device.id, e))
       .then(() => this.setConnected(false));
   }
 
-  /** Suspends the device's reading task and keeps its link up for this screen. */
+  /** Suspends the device's reading task and keeps its link up for this screen: one more claim on it. */
   hold(): void {
     if (this.held) return;
     this.held = true;
     const { id } = this.device;
-    BLEHelper.holdDeviceId = id;
+    BLEHelper.link.hold(id);
     this.dueAt = BLEHelper.readingTasks.get(id)?.timestamp;
     BLEHelper.clearTask(id);
   }
 
-  /** Gives the device back to its reading task, no sooner than 10 s from now. */
-  release(): void {
-    if (!this.held) return;
+  /**
+   * Gives the claim back and the device to its reading task, no sooner than 10 s from now. Resolves
+   * when the link has closed, or stays up for whoever still needs it; a failed disconnect rejects.
+   */
+  release(): Promise<void> {
+    if (!this.held) return Promise.resolve();
     this.held = false;
     const { id } = this.device;
-    // Another screen may hold the device by now; its hold stays.
-    if (BLEHelper.holdDeviceId === id) BLEHelper.holdDeviceId = undefined;
-    // A device removed meanwhile gets no task back.
-    const saved = store.getState().savedDevices.find((d) => d.id === id);
-    if (!saved) return;
-    const left = this.dueAt === undefined ? 0 : this.dueAt - Date.now();
-    BLEHelper.startReadingTask(saved, Math.max(RELEASE_DELAY_MS, left));
+    const unheld = BLEHelper.link.unhold(id);
+    // Another screen holds the device too: it keeps the task suspended until it lets go.
+    if (!BLEHelper.isHeld(id)) {
+      // A device removed meanwhile gets no task back.
+      const saved = this.savedDevice(id);
+      const left = this.dueAt === undefined ? 0 : this.dueAt - Date.now();
+      if (saved) BLEHelper.startReadingTask(saved, Math.max(RELEASE_DELAY_MS, left));
+    }
+    this.justReleased = unheld;
+    return unheld;
   }
 
   connect = async (): Promise<void> => {
     if (!this.isOpen || this.connected || this.connecting) return;
     const device = this.device;
     this.connecting = true;
+    this.justReleased = undefined;
     try {
       await BLEHelper.connectToDevice(device);
     } catch (e) {
@@ -153,13 +170,23 @@ export function useBleConnection({
   const [isConnected, setIsConnected] = useState(false);
   const latest = useRef<LiveOptions>({ device, onConnected, maintain });
   latest.current = { device, onConnected, maintain };
-  const [controller] = useState(() => new BleConnectionController(() => latest.current, setIsConnected));
+  const store = useStore<AppState>();
+  const [controller] = useState(
+    () =>
+      new BleConnectionController(
+        () => latest.current,
+        setIsConnected,
+        (id) => store.getState().savedDevices.find((d) => d.id === id),
+      ),
+  );
 
   // Declared first so that the hold is in place before the first connect.
   useEffect(() => {
     if (!cancelJob) return;
     controller.hold();
-    return () => controller.release();
+    return () => {
+      controller.release().catch((e: unknown) => error('disconnect on release failed', e));
+    };
   }, [controller, cancelJob]);
   useEffect(() => {
     controller.open();

@@ -2,10 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { u64 } from '../../../sim/encoders';
 import { UUID, uuidKey } from '../../../sim/gatt';
 import { SimTavro4 } from '../../../sim/devices/tavro4';
-import { store } from '../../state/store';
+
 import { CALIBRATION } from '../constants';
-import { connectTimes, NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
+import {
+  connectTimes,
+  NOW,
+  saveDevice,
+  setUpSim,
+  tearDownSim,
+  type Sim,
+  store,
+} from '../../testing/simHarness';
 import { CalibrationListener } from './calibrationListener';
+import { appActions } from '../../state/actions';
 
 const ID = 'T4:12';
 const CALIBRATED_AT_S = 1_690_000_000;
@@ -29,19 +38,14 @@ const readsOf = (uuid: string) =>
 
 function reportCalibrating(via: 'reading' | 'sensorState'): void {
   if (via === 'reading') {
-    store.dispatch({
-      type: 'setReading',
-      payload: {
+    store.dispatch(
+      appActions.setReading({
         id: ID,
         sensorReadings: { takenAt: Date.now(), battery: 90, calibrationState: CALIBRATION.InProgress },
-      },
-    });
+      }),
+    );
   } else {
-    store.dispatch({
-      type: 'updateSensorState',
-      device: { id: ID },
-      payload: { calibrationState: CALIBRATION.InProgress },
-    });
+    store.dispatch(appActions.updateSensorState({ id: ID }, { calibrationState: CALIBRATION.InProgress }));
   }
 }
 
@@ -49,7 +53,7 @@ beforeEach(() => {
   device = new CalibratingTavro4();
   sim = setUpSim([device]);
   saveDevice(sim.world, ID);
-  listener = new CalibrationListener();
+  listener = new CalibrationListener(store);
   listener.start();
 });
 afterEach(() => {
@@ -91,15 +95,14 @@ describe('calibration listener', () => {
     saveDevice(sim.world, 'T4:13');
     device.calibration = 1;
     reportCalibrating('reading');
-    store.dispatch({
-      type: 'setReading',
-      payload: {
+    store.dispatch(
+      appActions.setReading({
         id: 'T4:13',
         sensorReadings: { takenAt: NOW, battery: 90, calibrationState: CALIBRATION.InProgress },
-      },
-    });
+      }),
+    );
     expect(listener.polling).toEqual([ID, 'T4:13']);
-    store.dispatch({ type: 'removeDevice', payload: { id: ID } });
+    store.dispatch(appActions.removeDevice({ id: ID }));
     expect(listener.polling).toEqual(['T4:13']);
     listener.stop();
     await vi.advanceTimersByTimeAsync(20000);

@@ -1,11 +1,12 @@
 // The app-wide poll of CO2 calibrations: while a device calibrates, look at its sensor state
 // every 5 s; when the calibration is over, read the time of the new calibration once.
 import { useEffect } from 'react';
-import { store } from '../../state/store';
+import { useStore } from 'react-redux';
 import type { AppState } from '../../state/types';
 import { retry } from '../../util/helpers';
-import { error, log } from '../../util/logger';
+import { log } from '../../util/logger';
 import BLEHelper, { type DeviceLike } from '../BLEHelper';
+import { connectedWork } from '../connection';
 import { CALIBRATION } from '../constants';
 
 export const CALIBRATION_POLL_MS = 5000;
@@ -18,7 +19,7 @@ interface PollEntry {
   running: boolean;
 }
 
-type Source = Pick<typeof store, 'getState' | 'subscribe'>;
+type Source = { getState(): unknown; subscribe(listener: () => void): () => void };
 type Watched = Pick<AppState, 'savedDevices' | 'deviceInformationStates' | 'readings'>;
 
 export class CalibrationListener {
@@ -26,7 +27,7 @@ export class CalibrationListener {
   private unsubscribe: (() => void) | undefined;
   private seen: Watched | undefined;
 
-  constructor(private readonly source: Source = store) {}
+  constructor(private readonly source: Source) {}
 
   start(): void {
     if (this.unsubscribe) return;
@@ -95,24 +96,32 @@ export class CalibrationListener {
     if (!entry || entry.running || !device) return;
     entry.running = true;
     let ended = false;
-    try {
-      await retry(CALIBRATION_RETRIES, () => BLEHelper.connectToDevice(device));
-    } catch (e) {
-      log(CALIBRATION_CHECK_FAILED, e);
-      entry.running = false;
-      return;
-    }
-    try {
-      const services = await retry(CALIBRATION_RETRIES, () => BLEHelper.retrieveServices(device));
-      const sensorState = await retry(CALIBRATION_RETRIES, () => BLEHelper.loadSensorState(services));
-      ended = sensorState.calibrationState !== CALIBRATION.InProgress;
-      if (ended) this.stopPoll(id);
-    } catch (e) {
-      log(CALIBRATION_CHECK_FAILED, e);
-    } finally {
-      await BLEHelper.disconnectFromDevice(device).catch((e: unknown) => error('disconnect failed', id, e));
-      entry.running = false;
-    }
+    // One job on the device's link: its disconnect at the end waits for no one and cuts no one.
+    await BLEHelper.link
+      .queue(id, async (job) => {
+        // Removed while this tick waited its turn: nothing to look at.
+        if (!this.savedDevice(id)) return;
+        try {
+          await retry(CALIBRATION_RETRIES, job.connect);
+        } catch (e) {
+          log(CALIBRATION_CHECK_FAILED, e);
+          return;
+        }
+        // Connected: the rest runs on the claimed link, which is given back at the end in every case.
+        await connectedWork(
+          device,
+          job,
+          async (services) => {
+            const sensorState = await retry(CALIBRATION_RETRIES, () => BLEHelper.loadSensorState(services));
+            ended = sensorState.calibrationState !== CALIBRATION.InProgress;
+            if (ended) this.stopPoll(id);
+          },
+          { discoverRetries: CALIBRATION_RETRIES },
+        ).catch((e: unknown) => log(CALIBRATION_CHECK_FAILED, e));
+      })
+      .finally(() => {
+        entry.running = false;
+      });
     // Not awaited; it opens a connection of its own once this one is closed.
     if (ended) {
       void retry(CALIBRATION_RETRIES, () => BLEHelper.loadLastCalibration(device)).catch((e: unknown) =>
@@ -124,9 +133,10 @@ export class CalibrationListener {
 
 /** Mounted once by the app shell: polls every calibrating device until the shell closes. */
 export function useCalibrationListener(): void {
+  const store = useStore();
   useEffect(() => {
-    const listener = new CalibrationListener();
+    const listener = new CalibrationListener(store);
     listener.start();
     return () => listener.stop();
-  }, []);
+  }, [store]);
 }

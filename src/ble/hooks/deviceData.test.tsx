@@ -2,13 +2,22 @@ import React from 'react';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../../state/store';
+
 import { addLogListener } from '../../util/logger';
 import { utf8Bytes } from '../../../sim/encoders';
 import { UUID } from '../../../sim/gatt';
 import { SimTavro4 } from '../../../sim/devices/tavro4';
-import { connectTimes, NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
+import {
+  connectTimes,
+  NOW,
+  saveDevice,
+  setUpSim,
+  tearDownSim,
+  type Sim,
+  store,
+} from '../../testing/simHarness';
 import { isDeviceInfoOutdated, NEVER_GOT_SENSOR_STATE, useDeviceInfo, useSensorState } from './deviceData';
+import { appActions } from '../../state/actions';
 
 const ID = 'T4:12';
 const DEVICE = { id: ID, name: 'Tavro4 12' };
@@ -58,7 +67,7 @@ describe('useSensorState', () => {
     ['no version', { buzzerSetting: 'off' as const }, true],
     ['version 5', { dataFormatVersion: 5 }, false],
   ])('a stored state with %s loads: %s', async (_, stored, loads) => {
-    store.dispatch({ type: 'updateSensorState', device: { id: ID }, payload: stored });
+    store.dispatch(appActions.updateSensorState({ id: ID }, stored));
     const { result } = render(() => useSensorState(DEVICE, false), undefined);
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(connectTimes(sim.world, ID)).toHaveLength(loads ? 1 : 0);
@@ -84,7 +93,7 @@ describe('useSensorState', () => {
     await act(() => vi.advanceTimersByTimeAsync(8000));
     // A store change while the retry waits starts no second load beside it.
     act(() => {
-      store.dispatch({ type: 'updateSensorState', device: { id: ID }, payload: { dataFormatVersion: 4 } });
+      store.dispatch(appActions.updateSensorState({ id: ID }, { dataFormatVersion: 4 }));
     });
     await act(() => vi.advanceTimersByTimeAsync(24000));
     expect(connectTimes(sim.world, ID)).toEqual([0, 15000, 30000]);
@@ -98,7 +107,7 @@ describe('useSensorState', () => {
 
 describe('useDeviceInfo', () => {
   it('loads an entry without hardware version and returns it from the store', async () => {
-    store.dispatch({ type: 'updateDeviceInformation', device: { id: ID }, payload: { firmware: 'v0.9.0' } });
+    store.dispatch(appActions.updateDeviceInformation({ id: ID }, { firmware: 'v0.9.0' }));
     const { result } = render(() => useDeviceInfo(DEVICE, false), undefined);
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(connectTimes(sim.world, ID)).toHaveLength(1);
@@ -110,11 +119,7 @@ describe('useDeviceInfo', () => {
 
   it('leaves a complete entry alone, and gives an empty record while skipped with none', async () => {
     const none = render(() => useDeviceInfo({ id: 'unknown' }, true), undefined);
-    store.dispatch({
-      type: 'updateDeviceInformation',
-      device: { id: ID },
-      payload: { hardwareVersion: '14' },
-    });
+    store.dispatch(appActions.updateDeviceInformation({ id: ID }, { hardwareVersion: '14' }));
     const complete = render(() => useDeviceInfo(DEVICE, false), undefined);
     await act(() => vi.advanceTimersByTimeAsync(20000));
     expect(none.result.current).toEqual({});

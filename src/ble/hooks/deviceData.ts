@@ -1,8 +1,8 @@
 // Screens that show a device's information or configuration make sure the store has it, and
 // keep trying every 10 s while they are open.
 import { useEffect, useRef, useState } from 'react';
-import { useAppSelector } from '../../state/hooks';
-import type { DeviceInformation } from '../../state/types';
+import { useSelector } from 'react-redux';
+import type { AppState, DeviceInformation } from '../../state/types';
 import { log } from '../../util/logger';
 import BLEHelper, { type DeviceLike } from '../BLEHelper';
 import { LATEST_SENSOR_STATE_DATA_FORMAT_VERSION } from '../constants';
@@ -105,7 +105,7 @@ const NO_INFO: DeviceInformation = Object.freeze({});
 
 /** The device's stored information, loaded once when it is missing or lacks the hardware version. */
 export function useDeviceInfo(device: DeviceLike, skip: boolean): DeviceInformation {
-  const info = useAppSelector((s) => s.deviceInformationStates[device.id]);
+  const info = useSelector((s: AppState) => s.deviceInformationStates[device.id]);
   const outdated = isDeviceInfoOutdated(info);
   useRetryingLoad(outdated && !skip, outdated, () => BLEHelper.loadDeviceInfo(device), NEVER_GOT_DEVICE_INFO);
   return info ?? NO_INFO;
@@ -113,7 +113,7 @@ export function useDeviceInfo(device: DeviceLike, skip: boolean): DeviceInformat
 
 /** The device's stored sensor state, loaded when missing or decoded from an older layout. */
 export function useSensorState(device: DeviceLike, skip: boolean): SensorState | undefined {
-  const sensorState = useAppSelector((s) => s.deviceInformationStates[device.id]?.sensorState);
+  const sensorState = useSelector((s: AppState) => s.deviceInformationStates[device.id]?.sensorState);
   useRetryingLoad(
     isSensorStateOutdated(sensorState) && !skip,
     sensorState,

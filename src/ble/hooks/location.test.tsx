@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocationPromptOutcome, PermissionAnswer } from '../../../sim/phone';
 import { addLogListener } from '../../util/logger';
-import { setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
+import { setUpSim, tearDownSim, type Sim } from '../../testing/simHarness';
 import { locationServices } from '../../platform/location';
 import { LOCATION_PERMISSION_CHECK_FAILED, LOCATION_STATUS_CHECK_FAILED, useLocation } from './location';
 

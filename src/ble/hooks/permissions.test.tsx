@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ALL_RUNTIME_PERMISSIONS, type SimPhoneOptions } from '../../../sim/phone';
-import { setUpSim, tearDownSim, type Sim } from '../testing/simHarness';
+import { setUpSim, tearDownSim, type Sim } from '../../testing/simHarness';
 import { requestBtPermission, useBlePermission } from './permissions';
 import { enableBluetooth, IOS_BLUETOOTH_SETTINGS_URL, useBleState } from './useBleState';
 

@@ -3,8 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimPlatform } from '../../../sim/devices/peripheral';
 import { SimTavro2 } from '../../../sim/devices/tavro2';
 import type { AppAction } from '../../state/actions';
-import { store } from '../../state/store';
-import { NOW, saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
+
+import {
+  NOW,
+  saveDevice,
+  setUpSim,
+  tavro2,
+  tavro4,
+  tearDownSim,
+  type Sim,
+  store,
+} from '../../testing/simHarness';
 import { SCAN_SECONDS } from '../identification';
 import { setBleCentral } from '../../platform/ble';
 import { createFakeCentral } from '../testing/fakeCentral';

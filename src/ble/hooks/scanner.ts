@@ -1,10 +1,10 @@
 // A scan for the family's devices while a screen is open.
 import { useEffect, useState } from 'react';
 import type { Subscription } from '../../platform/ble';
-import { store } from '../../state/store';
 import { error } from '../../util/logger';
 import BLEHelper, { bleCentral } from '../BLEHelper';
 import { DEVICE_NAME_MARKER } from '../identification';
+import { deviceResults } from '../results';
 import type { DiscoveredPeripheral, ManufacturerData } from '../types';
 
 /** At most this many peripherals are kept; past it, the nearest by signal strength stay. */
@@ -108,7 +108,7 @@ export class ScannerController {
         BLEHelper.parseManufacturerData(peripheral.advertising?.manufacturerData) ?? ({} as ManufacturerData);
       const updated = { ...peripheral, manufacturerData };
       this.found.set(id, updated);
-      store.dispatch({ type: 'updateDevice', payload: updated });
+      deviceResults.advertised(updated);
     }
     this.publish();
   }

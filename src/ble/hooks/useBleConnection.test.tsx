@@ -1,12 +1,17 @@
+import React from 'react';
+import { Provider } from 'react-redux';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BLEHelper from '../BLEHelper';
-import { saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
+import { saveDevice, setUpSim, store, tavro4, tearDownSim, type Sim } from '../../testing/simHarness';
 import { useBleConnection } from './bleConnection';
 
 const ID = 'T4:12';
 const DEVICE = { id: ID, name: 'Tavro4 12' };
 let sim: Sim;
+const wrapper = ({ children }: { children: React.ReactNode }) => (
+  <Provider store={store}>{children}</Provider>
+);
 
 beforeEach(() => {
   sim = setUpSim([tavro4('12')]);
@@ -24,6 +29,7 @@ describe('useBleConnection', () => {
       ({ cancelJob }) => useBleConnection({ device: DEVICE, maintain: false, cancelJob }),
       {
         initialProps: { cancelJob: true },
+        wrapper,
       },
     );
     expect(BLEHelper.holdDeviceId).toBe(ID);
@@ -38,8 +44,9 @@ describe('useBleConnection', () => {
 
   it('connects a maintained device as the screen opens and lets it go as it closes', async () => {
     const onConnected = vi.fn();
-    const { result, unmount } = renderHook(() =>
-      useBleConnection({ device: DEVICE, maintain: true, onConnected }),
+    const { result, unmount } = renderHook(
+      () => useBleConnection({ device: DEVICE, maintain: true, onConnected }),
+      { wrapper },
     );
     expect(result.current.isConnected).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(0));

@@ -14,7 +14,7 @@ import {
   tavro4,
   tearDownSim,
   type Sim,
-} from '../../ble/testing/simHarness';
+} from '../../testing/simHarness';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Placeholder, renderStack } from '../../navigation/testing/renderStack';

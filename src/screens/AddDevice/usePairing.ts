@@ -11,6 +11,7 @@ import { alert } from '../../platform/alert';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { useIsMounted } from '../../util/hooks';
 import { log } from '../../util/logger';
+import { appActions } from '../../state/actions';
 
 type Props = StackScreenProps<RootStackParamList, 'AddDevice'>;
 
@@ -78,7 +79,7 @@ export function usePairing({ navigation, route }: Props): boolean {
               ...device,
               manufacturerData: BLEHelper.parseManufacturerData(device.advertising?.manufacturerData ?? {}),
             };
-        dispatch({ type: 'addDevice', payload: { device: stored, sensorReadings: reading } });
+        dispatch(appActions.addDevice({ device: stored, sensorReadings: reading }));
         // Later, so that the event's device count includes this one.
         setTimeout(trackAdded, TRACK_ADDED_DELAY_MS);
       }

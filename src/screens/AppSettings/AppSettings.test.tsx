@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { getSimPhone } from '../../../sim/phone';
-import { setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { setUpSim, tearDownSim, type Sim } from '../../testing/simHarness';
 import { Root } from '../../app/Root';
 import { en } from '../../i18n/en';
 import { i18n, translations } from '../../i18n';

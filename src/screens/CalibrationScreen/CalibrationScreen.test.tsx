@@ -3,7 +3,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimTavro4 } from '../../../sim/devices/tavro4';
 import { UUID } from '../../../sim/gatt';
-import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../testing/simHarness';
 import { DIALOG_OPENING_MS } from '../../components/Dialog';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -12,6 +12,7 @@ import { store } from '../../state/store';
 import { palette } from '../../util/palette';
 import { CalibrateModal } from '../CalibrateModal';
 import { CalibrationScreen } from './index';
+import { appActions } from '../../state/actions';
 
 const t = i18n.t.calibration;
 let sim: Sim | undefined;
@@ -32,11 +33,7 @@ const rgb = (colour: string) => {
 const keepLines = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 /** The device information as the settings screen leaves it, so that the screen loads none itself. */
 const knownInfo = () =>
-  store.dispatch({
-    type: 'updateDeviceInformation',
-    device: { id: ID },
-    payload: { hardwareVersion: '4r3' },
-  });
+  store.dispatch(appActions.updateDeviceInformation({ id: ID }, { hardwareVersion: '4r3' }));
 const tint = () => getComputedStyle(screen.getByTestId('feedback-banner-tint')).backgroundColor;
 
 async function open(hardwareRevision = '4r3', prepare: (device: SimTavro4) => void = () => {}) {
@@ -62,11 +59,14 @@ afterEach(() => {
 
 describe('CalibrationScreen', () => {
   it('names 420 ppm until the hardware is known, then 400 for hardware 5; Cancel writes nothing', async () => {
-    await open('5r1');
+    // Each call on the link takes a moment, so the screen draws before the loads are done.
+    await open('5r1', () => sim!.world.setLatency(ID, 100));
     expect(screen.getByText(t.instruction(420), keepLines)).toBeTruthy();
-    // The information load shares its first moments with the last-calibration read and tries again.
-    await wait(11000);
+    // The information load takes its turn on the link after the last-calibration read: neither cuts
+    // the other's link, so neither has to try again 10 s later.
+    await wait(3000);
     expect(screen.getByText(t.instruction(400), keepLines)).toBeTruthy();
+    expect(sim!.world.device(ID).log.filter((e) => e.error !== undefined)).toEqual([]);
     expect(screen.getByText(t.warning(400))).toBeTruthy();
     expect(screen.getByTestId('last-calibration-text').textContent).toBe(t.factory);
     expect(screen.queryByTestId('last-calibration-loading')).toBeNull();
@@ -91,11 +91,12 @@ describe('CalibrationScreen', () => {
       // Running on the device too, so that any look at it agrees.
       device.calibrationRun = { startedAt: Date.now(), requestSeconds: Math.round(Date.now() / 1000) };
       device.calibration = 1;
-      store.dispatch({
-        type: 'updateSensorState',
-        device: { id: ID },
-        payload: { calibrationState: 'in_progress', calibrationProgress: 40 },
-      });
+      store.dispatch(
+        appActions.updateSensorState(
+          { id: ID },
+          { calibrationState: 'in_progress', calibrationProgress: 40 },
+        ),
+      );
       device.failingWrites = 100;
     });
     expect(screen.getByText(t.inProgress)).toBeTruthy();

@@ -24,6 +24,7 @@ import { useIsMounted } from '../../util/hooks';
 import { getTaggedLog, log } from '../../util/logger';
 import { palette } from '../../util/palette';
 import { getBaseCO2, getLastCalibrationText } from './lastCalibration';
+import { appActions } from '../../state/actions';
 
 type Props = StackScreenProps<RootStackParamList, 'CalibrationScreen'>;
 
@@ -86,11 +87,12 @@ export function CalibrationScreen({ navigation, route }: Props) {
     try {
       await retryPaced(START_RETRIES, COMMAND_PACE, () => BLEHelper.startCalibration(device));
       // The store speaks for the device from here on: the view switches and the app-wide poll begins.
-      dispatch({
-        type: 'updateSensorState',
-        device: { id },
-        payload: { calibrationState: CALIBRATION.InProgress, calibrationProgress: 0 },
-      });
+      dispatch(
+        appActions.updateSensorState(
+          { id },
+          { calibrationState: CALIBRATION.InProgress, calibrationProgress: 0 },
+        ),
+      );
     } catch (e) {
       getTaggedLog(START_FAILED_TAG)(e);
       showFailure(e);

@@ -26,6 +26,7 @@ import type { DeviceInformation, SavedDevice } from '../../state/types';
 import { addLogListener } from '../../util/logger';
 import { palette } from '../../util/palette';
 import { DeviceCard, MODE } from './DeviceCard';
+import { appActions } from '../../state/actions';
 
 let serial = 0;
 const FAKE = {
@@ -60,15 +61,18 @@ function show({ name = 'Tavro4 10234', reading = {}, info, advertised, mode }: F
       ? { manufacturerData: { firmwareVersion: advertised } as SavedDevice['manufacturerData'] }
       : {}),
   };
-  dispatch({
-    type: 'setReading',
-    payload: { id: device.id, sensorReadings: { takenAt: Date.now(), battery: 80, ...CLIMATE, ...reading } },
-  });
-  dispatch({
-    type: 'updateDeviceInformation',
-    device,
-    payload: info ?? { hardwareVersion: '4r1', firmware: '1.4.29', interval: 300, sensorState: TAVRO4_STATE },
-  });
+  dispatch(
+    appActions.setReading({
+      id: device.id,
+      sensorReadings: { takenAt: Date.now(), battery: 80, ...CLIMATE, ...reading },
+    }),
+  );
+  dispatch(
+    appActions.updateDeviceInformation(
+      device,
+      info ?? { hardwareVersion: '4r1', firmware: '1.4.29', interval: 300, sensorState: TAVRO4_STATE },
+    ),
+  );
   render(
     <Provider store={store}>
       <DeviceCard device={device} mode={mode} />
@@ -181,7 +185,7 @@ describe('value cells and the large CO2 block', () => {
   });
 
   it('rounds pressure 1013.2 hPa to 1013 and disables cells without a value', () => {
-    store.dispatch({ type: 'updateSettings', payload: { pressureUnit: 'hPa' } });
+    store.dispatch(appActions.updateSettings({ pressureUnit: 'hPa' }));
     show({ reading: { pressure: 1013.2, humidity: undefined } });
     expect(screen.getByTestId('value-pressure').textContent).toBe('1013');
     expect(screen.getByTestId('unit-pressure').textContent).toBe(' hPa');
@@ -193,12 +197,9 @@ describe('instant measurement', () => {
   const instantReading = { takenAt: 0, battery: 80, co2: 600, isInstant: true } as InstantReading;
 
   function succeed(id: string) {
-    dispatch({ type: 'setInstantMeasurementState', payload: { id, loading: true } });
-    dispatch({
-      type: 'setReading',
-      payload: { id, sensorReadings: { ...instantReading, takenAt: Date.now() } },
-    });
-    dispatch({ type: 'setInstantMeasurementState', payload: { id, loading: false, receivedAt: Date.now() } });
+    dispatch(appActions.setInstantMeasurementState({ id, loading: true }));
+    dispatch(appActions.setReading({ id, sensorReadings: { ...instantReading, takenAt: Date.now() } }));
+    dispatch(appActions.setInstantMeasurementState({ id, loading: false, receivedAt: Date.now() }));
     return { ...instantReading, flags: { sameAsRegular: false } } as InstantReading;
   }
 
@@ -281,10 +282,7 @@ describe('instant measurement', () => {
     expect(spy).toHaveBeenCalledTimes(1);
 
     act(() => {
-      dispatch({
-        type: 'setReading',
-        payload: { id, sensorReadings: { takenAt: Date.now(), battery: 80, co2: 610 } },
-      });
+      dispatch(appActions.setReading({ id, sensorReadings: { takenAt: Date.now(), battery: 80, co2: 610 } }));
     });
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(getComputedStyle(screen.getByTestId('instant-tick')).opacity).toBe('1');
@@ -357,7 +355,7 @@ describe('special states', () => {
     expect(screen.queryByTestId('special-status')).toBeNull();
     expect(BLEHelper.loadDeviceInfo).not.toHaveBeenCalled();
     act(() => {
-      dispatch({ type: 'incrementReadFailCount', payload: { id: device.id } });
+      dispatch(appActions.incrementReadFailCount({ id: device.id }));
     });
     expect(screen.getByTestId('special-status').textContent).toBe('Device out of reach');
     expect(screen.queryByTestId('graph-button')).not.toBeNull();

@@ -31,6 +31,7 @@ import { useFitScale } from './fitScale';
 import { BUTTON_SIZE, InstantButton } from './InstantButton';
 import { useInstantMeasurement } from './useInstantMeasurement';
 import { shownDisplayName } from '../../util/displayName';
+import { appActions } from '../../state/actions';
 
 export { MODE } from './cardState';
 
@@ -158,7 +159,7 @@ export function DeviceCard({
       navigateUpdateRequired();
       return;
     }
-    if (type) dispatch({ type: 'setDeviceChartMode', payload: { deviceId: id, mode: type } });
+    if (type) dispatch(appActions.setDeviceChartMode({ deviceId: id, mode: type }));
     navigation.navigate('DeviceCharts', { device, measurementType: type, displayName });
   };
   const toSettings = () => navigation.navigate('SensorSettings', { device });

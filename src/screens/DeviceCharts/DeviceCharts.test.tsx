@@ -4,8 +4,9 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import BLEHelper from '../../ble/BLEHelper';
 import { PARAMETERS_ERROR } from '../../ble/history';
-import { NOW, saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { NOW, saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../../testing/simHarness';
 import { LATEST_SENSOR_STATE_DATA_FORMAT_VERSION, type MeasurementType } from '../../ble/constants';
+import type { RadonUnit } from '../../ble/types';
 import { db, type LogFields } from '../../db';
 import { emptyLogFields } from '../../db/Log';
 import { mergeDownloadedLogs } from '../../db/historyData';
@@ -25,6 +26,7 @@ import { lastPayload, layOutChart } from './testing/chartPage';
 import { DeviceCharts } from './index';
 import { RETRY_DOWNLOAD_MS } from './useHistoryDownload';
 import { GESTURE_CHECK_FAILED_LOG } from './useNavigationGestureGuard';
+import { appActions } from '../../state/actions';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -84,10 +86,7 @@ async function untilDownloadsEnded(ends: unknown[], count: number) {
 }
 
 const reading = (id: string) =>
-  store.dispatch({
-    type: 'setReading',
-    payload: { id, sensorReadings: { takenAt: Date.now(), battery: 90 } },
-  });
+  store.dispatch(appActions.setReading({ id, sensorReadings: { takenAt: Date.now(), battery: 90 } }));
 
 async function storeRows(deviceId: string, rows: Partial<LogFields>[]) {
   const logs = db.get('logs');
@@ -210,7 +209,7 @@ describe('download', () => {
   it('a device out of reach at opening keeps its reading task, and its next reading starts the download', async () => {
     sim = setUpSim([]);
     const device = pairedTavro4('5');
-    store.dispatch({ type: 'incrementReadFailCount', payload: device });
+    store.dispatch(appActions.incrementReadFailCount(device));
     BLEHelper.startReadingTask(device, 60_000);
     const downloads = watchDownloads();
     await openCharts(device);
@@ -233,14 +232,14 @@ describe('dispatch pause', () => {
     sim = setUpSim([]);
     const a = pairedTavro4('6');
     const b = pairedTavro4('7');
-    store.dispatch({ type: 'incrementReadFailCount', payload: a });
+    store.dispatch(appActions.incrementReadFailCount(a));
     await openCharts(a);
     let heard = 0;
     const unsubscribe = store.subscribe(() => heard++);
     act(() => {
       reading(b.id);
-      store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 120 } });
-      store.dispatch({ type: 'updateDeviceInformation', device: { id: a.id }, payload: { interval: 900 } });
+      store.dispatch(appActions.updateDeviceInformation({ id: a.id }, { interval: 120 }));
+      store.dispatch(appActions.updateDeviceInformation({ id: a.id }, { interval: 900 }));
       reading(a.id);
     });
     expect(heard).toBe(1);
@@ -264,7 +263,7 @@ describe('domains and stale values', () => {
   // Out of reach, so that no download runs and the rows are only what the test stores.
   async function chartedWithRows(serial: string, rows: Partial<LogFields>[], tab: MeasurementType = 'co2') {
     const device = pairedTavro4(serial);
-    store.dispatch({ type: 'incrementReadFailCount', payload: device });
+    store.dispatch(appActions.incrementReadFailCount(device));
     await storeRows(device.id, rows);
     await openCharts(device, { measurementType: tab });
     await wait(10);
@@ -324,17 +323,15 @@ describe('domains and stale values', () => {
     sim = setUpSim([new SimRadon({ id: 'RN:13', serial: '13', startedAt: NOW - 3_600_000 })]);
     saveDevice(sim.world, 'RN:13');
     const device = store.getState().savedDevices.find((d) => d.id === 'RN:13')!;
-    store.dispatch({ type: 'incrementReadFailCount', payload: device });
-    const sensorState = (radonDisplayUnits: string) =>
-      store.dispatch({
-        type: 'updateSensorState',
-        device,
-        payload: {
+    store.dispatch(appActions.incrementReadFailCount(device));
+    const sensorState = (radonDisplayUnits: RadonUnit) =>
+      store.dispatch(
+        appActions.updateSensorState(device, {
           isRadon: true,
           radonDisplayUnits,
           dataFormatVersion: LATEST_SENSOR_STATE_DATA_FORMAT_VERSION,
-        },
-      } as never);
+        }),
+      );
     sensorState('Bq/m³');
     await storeRows(device.id, [
       { timestamp: NOW - 120_000, radonConcentration: 370 },
@@ -380,7 +377,7 @@ describe('back gesture', () => {
       const lines: unknown[][] = [];
       const stop = addLogListener((_level, args) => lines.push(args));
       const device = pairedTavro4('11');
-      store.dispatch({ type: 'incrementReadFailCount', payload: device });
+      store.dispatch(appActions.incrementReadFailCount(device));
       await openCharts(device);
       await wait(0);
       expect(simulateBackPress()).toBe(consumed);

@@ -25,6 +25,7 @@ import { useChartHistory } from './useChartHistory';
 import { useHistoryDownload } from './useHistoryDownload';
 import { useNavigationGestureGuard } from './useNavigationGestureGuard';
 import { minDeltaY as getMinDeltaY } from './values';
+import { appActions } from '../../state/actions';
 
 /** Windows at least this tall open with the detail panel expanded. */
 const EXPANDED_PANEL_MIN_HEIGHT = 400;
@@ -84,7 +85,7 @@ export function DeviceCharts({ route }: Props) {
     (next: MeasurementType) => {
       history.selectTab(next);
       download.interruptForTab();
-      dispatch({ type: 'setDeviceChartMode', payload: { deviceId: device.id, mode: next } });
+      dispatch(appActions.setDeviceChartMode({ deviceId: device.id, mode: next }));
     },
     [history, download, dispatch, device.id],
   );

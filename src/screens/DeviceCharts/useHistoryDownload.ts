@@ -62,6 +62,9 @@ export function useHistoryDownload({
   });
 
   const latest = useRef({ device, getCurrentTab, anyObservationEnded, resubscribe, navigation });
+  // The running download, and the one a tab change has cut short.
+  const current = useRef<object | null>(null);
+  const interrupted = useRef<object | null>(null);
   latest.current = { device, getCurrentTab, anyObservationEnded, resubscribe, navigation };
 
   const afterAttempt = useCallback(() => {
@@ -85,6 +88,8 @@ export function useHistoryDownload({
       setState('running');
       nav.setParams({ isLoading: true });
       const firstType = currentTab();
+      const attempt = {};
+      current.current = attempt;
       try {
         await BLEHelper.loadDataLogV2(
           charted,
@@ -92,7 +97,8 @@ export function useHistoryDownload({
           (report) => {
             if (isMounted.current) setProgress(report);
           },
-          () => !isMounted.current,
+          // Stopped at its next step when the screen closes or a tab change asks for a new download.
+          () => !isMounted.current || interrupted.current === attempt,
         );
       } catch (e) {
         if (!isMounted.current) return;
@@ -130,13 +136,13 @@ export function useHistoryDownload({
     void loadData();
   }, [reading, loadData]);
 
-  /** A tab change cuts a running download short so that it starts over with the new tab. */
+  /**
+   * A tab change cuts a running download short so that it starts over with the new tab. It stops the
+   * download itself rather than the link, which another job on the device may be using.
+   */
   const interruptForTab = useCallback(() => {
     if (getState() !== 'running') return;
-    const { device: charted } = latest.current;
-    BLEHelper.disconnectFromDevice(charted, true, false).catch((e: unknown) =>
-      error('disconnect for a tab change failed', charted.id, e),
-    );
+    interrupted.current = current.current;
   }, [getState]);
 
   return { state, progress, choice, setChoice, notice, interruptForTab };

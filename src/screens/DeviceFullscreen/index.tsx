@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useBackHandler } from '../../util/hooks';
 import { palette } from '../../util/palette';
 import { DeviceCard, MODE } from '../DeviceCard/DeviceCard';
+import { appActions } from '../../state/actions';
 
 const ALL_EDGES: readonly InsetEdge[] = ['top', 'left', 'right', 'bottom'];
 
@@ -35,7 +36,7 @@ export function DeviceFullscreen({ route, navigation }: DeviceFullscreenProps) {
   );
 
   const close = useCallback(() => {
-    dispatch({ type: 'resetFullScreen' });
+    dispatch(appActions.resetFullScreen());
     navigation.goBack();
     return true;
   }, [dispatch, navigation]);

@@ -6,10 +6,11 @@ vi.mock('../../services/FirmwareClient', () => ({ useLatestFirmareVersion: () =>
 
 import type { SimPhoneOptions } from '../../../sim/phone';
 import { BLEHelper } from '../../ble/BLEHelper';
-import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../testing/simHarness';
 import { Navigation } from '../../navigation/Navigation';
 import { store } from '../../state/store';
 import { addLogListener } from '../../util/logger';
+import { appActions } from '../../state/actions';
 
 const GRANTED: SimPhoneOptions = {
   granted: ['android.permission.BLUETOOTH_CONNECT', 'android.permission.BLUETOOTH_SCAN'],
@@ -20,8 +21,8 @@ let sim: Sim;
 afterEach(() => {
   // The screen goes first, so that nothing it shows re-renders while the world is taken down.
   cleanup();
-  store.dispatch({ type: 'updateSettings', payload: { fullscreenMode: 'disabled' } });
-  store.dispatch({ type: 'resetFullScreen' });
+  store.dispatch(appActions.updateSettings({ fullscreenMode: 'disabled' }));
+  store.dispatch(appActions.resetFullScreen());
   tearDownSim(sim);
 });
 
@@ -107,14 +108,14 @@ describe('home screen', () => {
   });
 
   it('reopens a stored full-screen device, and forgets one that is no longer saved', async () => {
-    store.dispatch({ type: 'fullScreen', payload: { deviceId: 'T2:2' } });
+    store.dispatch(appActions.fullScreen({ deviceId: 'T2:2' }));
     await openHome(GRANTED);
     expect(screen.queryAllByTestId('device-card-T2:2')).toHaveLength(2);
     expect(screen.getByTestId('fullscreen-toggle')).toBeTruthy();
     cleanup();
     tearDownSim(sim);
 
-    store.dispatch({ type: 'fullScreen', payload: { deviceId: 'gone' } });
+    store.dispatch(appActions.fullScreen({ deviceId: 'gone' }));
     await openHome(GRANTED);
     expect(store.getState().fullScreenDeviceId).toBeNull();
   });
@@ -122,7 +123,7 @@ describe('home screen', () => {
 
 describe('full-screen view', () => {
   it('follows the stored device into and out of a firmware update, and closes clearing the stored id', async () => {
-    store.dispatch({ type: 'updateSettings', payload: { fullscreenMode: 'enabledDark' } });
+    store.dispatch(appActions.updateSettings({ fullscreenMode: 'enabledDark' }));
     await openHome(GRANTED);
     fireEvent.click(screen.getAllByTestId('fullscreen-toggle')[1]);
     await act(() => vi.advanceTimersByTimeAsync(2000));
@@ -131,11 +132,11 @@ describe('full-screen view', () => {
     expect(fullCard().textContent).not.toContain('Firmware upgrade in progress');
 
     act(() => {
-      store.dispatch({ type: 'updateDevice', payload: { id: 'T2:2', inFota: true } });
+      store.dispatch(appActions.updateDevice({ id: 'T2:2', inFota: true }));
     });
     expect(fullCard().textContent).toContain('Firmware upgrade in progress');
     act(() => {
-      store.dispatch({ type: 'updateDevice', payload: { id: 'T2:2', inFota: false } });
+      store.dispatch(appActions.updateDevice({ id: 'T2:2', inFota: false }));
     });
     expect(fullCard().textContent).not.toContain('Firmware upgrade in progress');
 

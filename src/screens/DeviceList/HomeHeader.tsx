@@ -5,6 +5,7 @@ import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { SvgIcon, SvgName } from '../../components/SvgIcon';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { palette } from '../../util/palette';
+import { appActions } from '../../state/actions';
 
 const LOGO_FONT = 'Helvetica, Arial, sans-serif';
 
@@ -45,7 +46,7 @@ export function HomeHeaderRight() {
           testID="card-size-toggle"
           accessibilityRole="button"
           style={styles.button}
-          onPress={() => dispatch({ type: 'toggleLargeCards' })}
+          onPress={() => dispatch(appActions.toggleLargeCards())}
         >
           <SvgIcon name={largeCards ? SvgName.TileSmaller : SvgName.TileBigger} size={24} />
         </Pressable>

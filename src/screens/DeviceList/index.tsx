@@ -21,6 +21,7 @@ import { palette } from '../../util/palette';
 import { DeviceCard, MODE } from '../DeviceCard/DeviceCard';
 import { useRateModalScheduler } from '../RateUs/useRateModalScheduler';
 import { columnCount, GRID_GAP, itemWidth } from './columns';
+import { appActions } from '../../state/actions';
 
 export { HomeHeaderLeft, HomeHeaderRight } from './HomeHeader';
 
@@ -81,7 +82,7 @@ export function DeviceList() {
   const openFullScreen = useCallback(
     (device: SavedDevice) => {
       navigation.navigate('DeviceFullscreen', { device });
-      dispatch({ type: 'fullScreen', payload: { deviceId: device.id } });
+      dispatch(appActions.fullScreen({ deviceId: device.id }));
     },
     [dispatch, navigation],
   );
@@ -94,7 +95,7 @@ export function DeviceList() {
     const timer = setTimeout(() => {
       const device = savedDevices.find((d) => d.id === fullScreenDeviceId);
       if (device) openFullScreen(device);
-      else dispatch({ type: 'resetFullScreen' });
+      else dispatch(appActions.resetFullScreen());
     }, 0);
     return () => clearTimeout(timer);
   });

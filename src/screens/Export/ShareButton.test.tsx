@@ -4,7 +4,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BLEHelper from '../../ble/BLEHelper';
 import { MAX_LOG_AGE_MS } from '../../ble/history';
-import { saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { saveDevice, setUpSim, tavro4, tearDownSim, type Sim } from '../../testing/simHarness';
 import { db, where } from '../../db';
 import { i18n } from '../../i18n';
 import { renderOverHome } from '../../navigation/testing/renderOverHome';

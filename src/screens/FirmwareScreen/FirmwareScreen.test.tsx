@@ -9,7 +9,7 @@ import type { SimPeripheral } from '../../../sim/devices/peripheral';
 import { SimTavro4 } from '../../../sim/devices/tavro4';
 import { UUID } from '../../../sim/gatt';
 import BLEHelper from '../../ble/BLEHelper';
-import { NOW, saveDevice, setUpSim, tavro2, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { NOW, saveDevice, setUpSim, tavro2, tearDownSim, type Sim } from '../../testing/simHarness';
 import { i18n } from '../../i18n';
 import { renderOverHome } from '../../navigation/testing/renderOverHome';
 import type { RootStackParamList } from '../../navigation/routes';

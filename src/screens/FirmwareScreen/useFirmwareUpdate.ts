@@ -36,6 +36,7 @@ import {
 } from './constants';
 import { dfuCandidates, findDeviceInDFU, isInBootloader, returnedCandidates } from './dfuDevice';
 import { fotaPercent, translateFotaMessage } from './fotaMessages';
+import { appActions } from '../../state/actions';
 
 export type UpdateState = 'inProgress' | 'failed' | 'success';
 
@@ -182,7 +183,7 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
   };
   const setInDfu = (inDfu: boolean) => {
     flaggedInDfu.current = inDfu;
-    dispatch({ type: 'updateDeviceInformation', device: { id: live.current.device.id }, payload: { inDfu } });
+    dispatch(appActions.updateDeviceInformation({ id: live.current.device.id }, { inDfu }));
   };
   const dropImage = () => {
     const path = imagePath.current;
@@ -240,11 +241,7 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
       const target = recovered ? await findReturnedDevice(updated) : updated;
       const reported = await readFirmwareBack(target);
       if (isKept(target.id))
-        dispatch({
-          type: 'updateDeviceInformation',
-          device: { id: target.id },
-          payload: { firmware: reported },
-        });
+        dispatch(appActions.updateDeviceInformation({ id: target.id }, { firmware: reported }));
       endAttempt();
       if (isSameVersion(reported, approved.current ?? '')) show('success', texts().done);
       else show('failed', texts().uploadFail, { error: VERSION_MISMATCH + reported });
@@ -284,25 +281,31 @@ export function useFirmwareUpdate(options: FirmwareUpdateOptions): FirmwareUpdat
     const { device: target } = live.current;
     show('inProgress', texts().retrievingServices);
     try {
-      const services = await retry(5, () => BLEHelper.retrieveServices(target));
-      // The image was chosen for the hardware the app knew; the device tells its own before it leaves
-      // its firmware, so that it never waits in its bootloader for an image it would refuse.
-      const hardware = await BLEHelper.getHardwareVersion(target.id);
-      if (hardware.trim() !== live.current.hardwareVersion?.trim()) {
-        log('hardware differs from the image', hardware, live.current.hardwareVersion);
+      // One job on the device's link, which the screen holds: no other job's steps come in between.
+      const step = await BLEHelper.link.queue(target.id, async () => {
+        const services = await retry(5, () => BLEHelper.retrieveServices(target));
+        // The image was chosen for the hardware the app knew; the device tells its own before it leaves
+        // its firmware, so that it never waits in its bootloader for an image it would refuse.
+        const hardware = await BLEHelper.getHardwareVersion(target.id);
+        if (hardware.trim() !== live.current.hardwareVersion?.trim()) return { hardware } as const;
+        // A bootloader that answers under the device's own address needs no restart into it.
+        if (!runsFirmware(services)) return { inBootloader: true } as const;
+        show('inProgress', texts().enteringDfu);
+        await BLEHelper.startDFUNotification(target.id);
+        await BLEHelper.enterDFU(target.id);
+        return { entered: true } as const;
+      });
+      if ('hardware' in step) {
+        log('hardware differs from the image', step.hardware, live.current.hardwareVersion);
         fail(texts().unsuportedHw, WRONG_FIRMWARE_IMAGE);
         return;
       }
-      // A bootloader that answers under the device's own address needs no restart into it.
-      if (!runsFirmware(services)) {
+      if ('inBootloader' in step) {
         log('already in its bootloader', target.id);
         setInDfu(true);
         onDfuEntered();
         return;
       }
-      show('inProgress', texts().enteringDfu);
-      await BLEHelper.startDFUNotification(target.id);
-      await BLEHelper.enterDFU(target.id);
       // Left meanwhile: the attempt has ended, and the flag would outlive it.
       if (!searching.current) return;
       setInDfu(true);

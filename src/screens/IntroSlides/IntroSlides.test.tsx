@@ -7,7 +7,7 @@ import { WRITE_FAILED } from '../../../sim/central';
 import { SimRadon } from '../../../sim/devices/radon';
 import { SimUlvex } from '../../../sim/devices/ulvex';
 import { UUID } from '../../../sim/gatt';
-import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../testing/simHarness';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Placeholder, renderStack as mountStack } from '../../navigation/testing/renderStack';

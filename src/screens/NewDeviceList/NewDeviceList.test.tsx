@@ -2,13 +2,14 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCAN_SECONDS } from '../../ble/identification';
-import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../testing/simHarness';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Placeholder, renderStack } from '../../navigation/testing/renderStack';
 import { store } from '../../state/store';
 import { palette } from '../../util/palette';
 import { NewDeviceList } from './index';
+import { appActions } from '../../state/actions';
 
 // The test runner resolves the CommonJS builds, which load react-native themselves.
 
@@ -43,7 +44,7 @@ describe('NewDeviceList', () => {
     expect(screen.getByText(t.devicesFound)).toBeTruthy();
     // Removed from the app elsewhere: listed again; saved meanwhile: gone.
     act(() => {
-      store.dispatch({ type: 'removeDevice', payload: { id: 'T4:3' } });
+      store.dispatch(appActions.removeDevice({ id: 'T4:3' }));
       saveDevice(sim.world, 'T2:2');
     });
     expect(rows()).toEqual(['new-device-T4:1', 'new-device-T4:3']);

@@ -6,7 +6,7 @@ import { SimRadon } from '../../../sim/devices/radon';
 import { SimUlvex } from '../../../sim/devices/ulvex';
 import { UUID } from '../../../sim/gatt';
 import BLEHelper, { TOTALS_NOT_CLEARED } from '../../ble/BLEHelper';
-import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../ble/testing/simHarness';
+import { NOW, saveDevice, setUpSim, tearDownSim, type Sim } from '../../testing/simHarness';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Placeholder, renderStack } from '../../navigation/testing/renderStack';

@@ -8,15 +8,7 @@ import { SimRadon } from '../../../sim/devices/radon';
 import { SimUlvex } from '../../../sim/devices/ulvex';
 import { UUID } from '../../../sim/gatt';
 import BLEHelper from '../../ble/BLEHelper';
-import {
-  NOW,
-  saveDevice,
-  setUpSim,
-  tavro2,
-  tavro4,
-  tearDownSim,
-  type Sim,
-} from '../../ble/testing/simHarness';
+import { NOW, saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../testing/simHarness';
 import { db, where } from '../../db';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -27,6 +19,7 @@ import { store } from '../../state/store';
 import { palette } from '../../util/palette';
 import { DeleteModal } from '../DeleteModal';
 import { SensorSettings } from './index';
+import { appActions } from '../../state/actions';
 
 // A browser has no pull gesture; the stand-in offers the refresh as a button.
 vi.mock('react-native', async (original) => {
@@ -78,8 +71,8 @@ async function open(devices: SimPeripheral[], { inReach = true } = {}) {
   // Saved with a good read: in reach. An hour-old reading and a failed read since: out of reach.
   if (!inReach) {
     const sensorReadings = { takenAt: NOW - 3_600_000, battery: 90 };
-    store.dispatch({ type: 'setReading', payload: { id: device.id, sensorReadings } });
-    store.dispatch({ type: 'incrementReadFailCount', payload: device });
+    store.dispatch(appActions.setReading({ id: device.id, sensorReadings }));
+    store.dispatch(appActions.incrementReadFailCount(device));
   }
   sim.world.device(device.id).log.length = 0;
   renderApp();
@@ -160,10 +153,9 @@ describe('opening', () => {
 
     sim.world.device(device.id).log.length = 0;
     act(() => {
-      store.dispatch({
-        type: 'setReading',
-        payload: { id: device.id, sensorReadings: { takenAt: Date.now(), battery: 9 } },
-      });
+      store.dispatch(
+        appActions.setReading({ id: device.id, sensorReadings: { takenAt: Date.now(), battery: 9 } }),
+      );
     });
     await wait(0);
     expect(ops(device.id).filter((o) => o === 'connect')).toHaveLength(1);
@@ -172,7 +164,7 @@ describe('opening', () => {
   it('a failed load tries six times and shows the red message, keeping what was stored', async () => {
     const device = await open([tavro4('1')], { inReach: false });
     act(() => {
-      store.dispatch({ type: 'updateDeviceInformation', device, payload: { firmware: '0.9.0' } });
+      store.dispatch(appActions.updateDeviceInformation(device, { firmware: '0.9.0' }));
     });
     sim.world.setFault(device.id, 'connect-error');
     fireEvent.click(screen.getByTestId('pull-to-refresh'));
@@ -312,26 +304,15 @@ describe('writes', () => {
     await act(async () => nav.navigate('SensorSettings', { device: store.getState().savedDevices[0] }));
     // Known from an earlier visit, so the switch shows before the load has ended.
     act(() => {
-      store.dispatch({
-        type: 'updateSensorState',
-        device,
-        payload: { isTavro4: true, isOpenForIntegration: false },
-      });
+      store.dispatch(appActions.updateSensorState(device, { isTavro4: true, isOpenForIntegration: false }));
     });
     await wait(45);
     expect(ops(device.id).slice(0, 2)).toEqual(['connect', 'discover']);
     await flip('integration-switch');
     await wait(1000);
     const sequence = ops(device.id).filter((o) => o !== 'read');
-    expect(sequence).toEqual([
-      'connect',
-      'discover',
-      'disconnect',
-      'connect',
-      'discover',
-      'write',
-      'disconnect',
-    ]);
+    // One link for both: the load let go while the write waited its turn, and the write closed it.
+    expect(sequence).toEqual(['connect', 'discover', 'connect', 'discover', 'write', 'disconnect']);
     expect(device.openForIntegration).toBe(true);
     expect(stateOf(device.id).sensorState?.isOpenForIntegration).toBe(true);
     expect(bannerText()).toBe(s.integration.enable.success);
@@ -405,14 +386,8 @@ describe('removal', () => {
     expect(state.deviceInformationStates[device.id]).toBeUndefined();
     expect(state.readings[device.id]).toBeUndefined();
     expect(await db.get('logs').query(where.eq('device_id', device.id)).fetch()).toEqual([]);
-    // The load had its connection to itself and ended before the removal's forced disconnect.
-    expect(ops(device.id)).toEqual([
-      'connect',
-      'discover',
-      ...Array(5).fill('read'),
-      'disconnect',
-      'disconnect',
-    ]);
+    // The load had the link to itself and ended before the removal closed it, by force.
+    expect(ops(device.id)).toEqual(['connect', 'discover', ...Array(5).fill('read'), 'disconnect']);
     expect(sim.world.device(device.id).log.at(-1)?.force).toBe(true);
   });
 

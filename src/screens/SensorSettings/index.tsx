@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useStore } from 'react-redux';
 import type { StackScreenProps } from '@react-navigation/stack';
 import BLEHelper from '../../ble/BLEHelper';
+import type { ConnectionOptions } from '../../ble/connection';
 import type { RadonDisplayType } from '../../ble/constants';
 import { getDeviceType } from '../../ble/identification';
 import type { SensorState } from '../../ble/types';
@@ -32,7 +33,6 @@ import { log } from '../../util/logger';
 import { palette } from '../../util/palette';
 import { getIsOutOfRange } from '../../util/statusColors';
 import { getRadonUnitOptions } from '../../util/units';
-import { runExclusive } from './deviceOperations';
 import {
   getBuzzerOptions,
   getIntervalOptions,
@@ -42,6 +42,7 @@ import {
   translateWarningPreset,
 } from './options';
 import { CopyButton, DisplayNameField, IntervalConfirmation, ToggleSwitch } from './parts';
+import { appActions } from '../../state/actions';
 
 type Props = StackScreenProps<RootStackParamList, 'SensorSettings'>;
 
@@ -59,7 +60,11 @@ interface BannerState {
   error?: unknown;
 }
 
-type Outcome = { ok: true } | { ok: false; error: unknown } | { gone: true };
+/** Ends a write whose device was removed before its turn: nothing is shown or written. */
+const DEVICE_GONE = 'device no longer saved';
+
+/** A device call of a row: given how the write uses its turn on the device's link. */
+type DeviceCall = (job: ConnectionOptions) => Promise<unknown>;
 
 type Expandable = 'interval' | 'buzzer' | 'range' | 'radonUnits' | 'temperatureUnit' | 'displayType';
 /** The sensor-state fields that option rows and switches write. */
@@ -140,13 +145,13 @@ export function SensorSettings({ navigation, route }: Props) {
   const isSaved = useCallback(() => store.getState().savedDevices.some((d) => d.id === id), [store, id]);
   const setInformation = useCallback(
     (payload: Partial<DeviceInformation>) => {
-      if (isSaved()) dispatch({ type: 'updateDeviceInformation', device: { id }, payload });
+      if (isSaved()) dispatch(appActions.updateDeviceInformation({ id }, payload));
     },
     [dispatch, id, isSaved],
   );
   const setSensorState = useCallback(
     (payload: Partial<SensorState>) => {
-      if (isSaved()) dispatch({ type: 'updateSensorState', device: { id }, payload });
+      if (isSaved()) dispatch(appActions.updateSensorState({ id }, payload));
     },
     [dispatch, id, isSaved],
   );
@@ -185,11 +190,11 @@ export function SensorSettings({ navigation, route }: Props) {
       setFlag(true);
       setBanner({ message: '' });
       try {
-        await retry(LOAD_RETRIES, () =>
-          runExclusive(id, async () => {
-            if (isSaved()) await BLEHelper.loadDeviceInfo(device);
-          }),
-        );
+        // Each attempt looks, when its turn on the link comes, whether the device is still there.
+        const stillSaved = () => {
+          if (!isSaved()) throw DEVICE_GONE;
+        };
+        await retry(LOAD_RETRIES, () => BLEHelper.loadDeviceInfo(device, { onStart: stillSaved }));
       } catch (e) {
         log('failed loading device info', e);
         if (isSaved()) setBanner({ message: i18n.t.sensorSettings.failDeviceInfoLoad, error: e });
@@ -197,7 +202,7 @@ export function SensorSettings({ navigation, route }: Props) {
         setFlag(false);
       }
     },
-    [device, id, isSaved, isLoading, isRefreshing, setLoading, setRefreshing],
+    [device, isSaved, isLoading, isRefreshing, setLoading, setRefreshing],
   );
   const loadRef = useRef(loadDeviceInfo);
   loadRef.current = loadDeviceInfo;
@@ -207,34 +212,39 @@ export function SensorSettings({ navigation, route }: Props) {
 
   // ---- writes ----
   const updateValue = useCallback(
-    async <V,>(
-      newValue: V,
-      oldValue: V,
-      call: () => Promise<unknown>,
-      setter: (value: V) => void,
-      texts: MessageSet,
-    ) => {
+    async <V,>(newValue: V, oldValue: V, call: DeviceCall, setter: (value: V) => void, texts: MessageSet) => {
       setBlocking(true);
       setBanner({ message: '' });
-      // Waits for any load still talking to the device; its answer lands before the new value is shown.
-      const outcome = await runExclusive<Outcome>(id, async () => {
-        if (!isSaved()) return { gone: true };
-        setter(newValue);
-        try {
-          await retry(WRITE_RETRIES, call);
-          return { ok: true };
-        } catch (e) {
-          log(texts.fail, oldValue, 'to', newValue, e);
-          setter(oldValue);
-          return { ok: false, error: e };
+      // The pick is shown, written, and put back on failure within the write's own turn on the link:
+      // the results of jobs before it land first, and no job after it lands in between.
+      let shown = false;
+      let restored = false;
+      try {
+        await call({
+          attempts: WRITE_RETRIES + 1,
+          onStart: () => {
+            if (!isSaved()) throw DEVICE_GONE;
+            shown = true;
+            setter(newValue);
+          },
+          onFail: (e) => {
+            if (!shown || e === DEVICE_GONE) return;
+            restored = true;
+            log(texts.fail, oldValue, 'to', newValue, e);
+            setter(oldValue);
+          },
+        });
+        setBanner({ message: texts.success });
+      } catch (e) {
+        if (e !== DEVICE_GONE) {
+          // Refused before its turn (a bad value): nothing was shown, nothing to put back.
+          if (!restored) log(texts.fail, oldValue, 'to', newValue, e);
+          setBanner({ message: texts.fail, error: e });
         }
-      });
-      if ('ok' in outcome) {
-        setBanner(outcome.ok ? { message: texts.success } : { message: texts.fail, error: outcome.error });
       }
       setBlocking(false);
     },
-    [id, isSaved],
+    [isSaved],
   );
 
   // ---- interval ----
@@ -255,7 +265,7 @@ export function SensorSettings({ navigation, route }: Props) {
     void updateValue(
       seconds,
       storedInterval,
-      () => BLEHelper.setReadingsInterval(device, seconds / 60),
+      (job) => BLEHelper.setReadingsInterval(device, seconds / 60, job),
       (interval) => setInformation({ interval }),
       t.sensorSettings.interval,
     );
@@ -267,7 +277,7 @@ export function SensorSettings({ navigation, route }: Props) {
     // Cleared, so that confirming again after a failure starts another attempt.
     navigation.setParams({ shouldDelete: undefined });
     setLoading(true);
-    runExclusive(id, () => BLEHelper.removeDevice(id)).then(
+    BLEHelper.removeDevice(id).then(
       () => navigation.navigate('DeviceList'),
       (e: unknown) => {
         log('failed removing device', e);
@@ -294,7 +304,7 @@ export function SensorSettings({ navigation, route }: Props) {
     label: string,
     field: K,
     options: ExpandableOptions,
-    write: (value: NonNullable<SensorState[K]>) => Promise<unknown>,
+    write: (value: NonNullable<SensorState[K]>, job: ConnectionOptions) => Promise<unknown>,
     texts: MessageSet,
   ) => (
     <ExpandableRow
@@ -308,7 +318,7 @@ export function SensorSettings({ navigation, route }: Props) {
         void updateValue(
           value as NonNullable<SensorState[K]>,
           state[field],
-          () => write(value as NonNullable<SensorState[K]>),
+          (job) => write(value as NonNullable<SensorState[K]>, job),
           (picked) => setSensorState({ [field]: picked }),
           texts,
         )
@@ -321,7 +331,7 @@ export function SensorSettings({ navigation, route }: Props) {
     key: string,
     label: string,
     field: SwitchField,
-    write: (on: boolean) => Promise<unknown>,
+    write: (on: boolean, job: ConnectionOptions) => Promise<unknown>,
     texts: { enable: MessageSet; disable: MessageSet },
   ) => (
     <Row key={key} label={label}>
@@ -332,7 +342,7 @@ export function SensorSettings({ navigation, route }: Props) {
           void updateValue(
             on,
             state[field],
-            () => write(on),
+            (job) => write(on, job),
             (value) => setSensorState({ [field]: value }),
             on ? texts.enable : texts.disable,
           )
@@ -351,7 +361,7 @@ export function SensorSettings({ navigation, route }: Props) {
               s.radonDisplayUnits.label,
               'radonDisplayUnits',
               getRadonUnitOptions(),
-              (unit) => BLEHelper.setRadonDisplayUnits(device, unit),
+              (unit, job) => BLEHelper.setRadonDisplayUnits(device, unit, job),
               s.radonDisplayUnits,
             ),
             stateOptionRow(
@@ -359,7 +369,7 @@ export function SensorSettings({ navigation, route }: Props) {
               t.appSettings.temperatureUnit,
               'temperatureUnit',
               t.read.temperature.types,
-              (unit) => BLEHelper.setTemperatureDisplayUnits(device, unit),
+              (unit, job) => BLEHelper.setTemperatureDisplayUnits(device, unit, job),
               s.temperatureUnit,
             ),
             // The type shown is the screen's own, following the device's readings.
@@ -374,7 +384,7 @@ export function SensorSettings({ navigation, route }: Props) {
                 void updateValue(
                   type,
                   displayType,
-                  () => BLEHelper.setRadonDisplayType(device, type as RadonDisplayType),
+                  (job) => BLEHelper.setRadonDisplayType(device, type as RadonDisplayType, job),
                   setDisplayType,
                   s.radonDisplayType,
                 )
@@ -407,7 +417,7 @@ export function SensorSettings({ navigation, route }: Props) {
         s.buzzerSetting.label,
         'buzzerSetting',
         buzzerOptions,
-        (mode) => BLEHelper.setBuzzerSetting(device, mode),
+        (mode, job) => BLEHelper.setBuzzerSetting(device, mode, job),
         s.buzzerSetting,
       )
     : null;
@@ -416,14 +426,14 @@ export function SensorSettings({ navigation, route }: Props) {
     s.bluetoothRange.label,
     'bluetoothRange',
     getRangeOptions(),
-    (range) => BLEHelper.setBluetoothRange(device, range),
+    (range, job) => BLEHelper.setBluetoothRange(device, range, job),
     s.bluetoothRange,
   );
   const integrationRow = stateSwitchRow(
     'integration',
     s.integration.label,
     'isOpenForIntegration',
-    (on) => BLEHelper.setHomeIntegrationEnabled(device, on),
+    (on, job) => BLEHelper.setHomeIntegrationEnabled(device, on, job),
     s.integration,
   );
   const loRaRow = state.loRaSettingsAvailable
@@ -431,7 +441,7 @@ export function SensorSettings({ navigation, route }: Props) {
         'lora',
         s.loRa.label,
         'isLoRaEnabled',
-        (on) => BLEHelper.setLoRaEnabled(device, on),
+        (on, job) => BLEHelper.setLoRaEnabled(device, on, job),
         s.loRa,
       )
     : null;

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { SimTavro4 } from '../../../sim/devices/tavro4';
-import { tavro4 } from '../../ble/testing/simHarness';
+import { tavro4 } from '../../testing/simHarness';
 import {
   bannerText,
   closeForm,

@@ -38,6 +38,7 @@ import {
   workingLevels,
 } from './levels';
 import { CustomModeDrawing, DefaultModeDrawing, type ModeDrawingProps } from './modeDrawings';
+import { appActions } from '../../state/actions';
 
 export { digitsOnlyInputHandler } from './levels';
 
@@ -154,23 +155,20 @@ export function ThresholdForm({ route }: Props) {
         const redLevel = readWholeNumber(red);
         const yellowLevel = readWholeNumber(yellow);
         await BLEHelper.setCustomThresholds(device, redLevel, yellowLevel);
-        dispatch({
-          type: 'updateSensorState',
-          device: { id: device.id },
-          payload: {
-            isUsingCustomThreshold: true,
-            customRedThreshold: redLevel,
-            customYellowThreshold: yellowLevel,
-          },
-        });
+        dispatch(
+          appActions.updateSensorState(
+            { id: device.id },
+            {
+              isUsingCustomThreshold: true,
+              customRedThreshold: redLevel,
+              customYellowThreshold: yellowLevel,
+            },
+          ),
+        );
       } else {
         await BLEHelper.setThresholdsToDefault(device);
         // The device got no levels, so the stored custom ones stay what the device holds.
-        dispatch({
-          type: 'updateSensorState',
-          device: { id: device.id },
-          payload: { isUsingCustomThreshold: false },
-        });
+        dispatch(appActions.updateSensorState({ id: device.id }, { isUsingCustomThreshold: false }));
       }
       if (mounted.current) setBanner({ message: t.updateSuccess });
     } catch (e) {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup } from '@testing-library/react';
 import { setKeyboard, type KeyboardMove } from '../../platform/keyboard';
 import { setPlatformFacts } from '../../platform/platformFacts';
-import { tavro2 } from '../../ble/testing/simHarness';
+import { tavro2 } from '../../testing/simHarness';
 import type { SimTavro2 } from '../../../sim/devices/tavro2';
 import { ThresholdForm2 } from './index';
 import {

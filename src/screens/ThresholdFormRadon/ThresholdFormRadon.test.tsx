@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { SimRadon } from '../../../sim/devices/radon';
 import BLEHelper from '../../ble/BLEHelper';
-import { NOW } from '../../ble/testing/simHarness';
+import { NOW } from '../../testing/simHarness';
 import {
   apply,
   closeForm,

@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { SimUlvex } from '../../../sim/devices/ulvex';
-import { NOW } from '../../ble/testing/simHarness';
+import { NOW } from '../../testing/simHarness';
 import {
   apply,
   bannerText,

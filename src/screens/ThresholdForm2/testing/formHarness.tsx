@@ -7,11 +7,12 @@ import { UUID } from '../../../../sim/gatt';
 import type { SimPeripheral } from '../../../../sim/devices/peripheral';
 import BLEHelper from '../../../ble/BLEHelper';
 import type { SensorState } from '../../../ble/types';
-import { saveDevice, setUpSim, tearDownSim, type Sim } from '../../../ble/testing/simHarness';
+import { saveDevice, setUpSim, tearDownSim, type Sim } from '../../../testing/simHarness';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { renderOverHome } from '../../../navigation/testing/renderOverHome';
 import { store } from '../../../state/store';
 import type { AppPreferences } from '../../../state/types';
+import { appActions } from '../../../state/actions';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -44,10 +45,7 @@ export async function openForm(
     await vi.advanceTimersByTimeAsync(1000);
     sensorState = await reading;
   }
-  store.dispatch({
-    type: 'updateSettings',
-    payload: { temperatureUnit: 'celsius', radiationUnit: 'Sv', ...settings },
-  });
+  store.dispatch(appActions.updateSettings({ temperatureUnit: 'celsius', radiationUnit: 'Sv', ...settings }));
   const nav = createNavigationContainerRef<RootStackParamList>();
   renderOverHome(nav, METRICS, route, component as React.ComponentType);
   const saved = store.getState().savedDevices.find((d) => d.id === device.id)!;

@@ -1,15 +1,20 @@
 // Test set-up on the simulated world: a central with the given devices, a phone, and the store
-// and protocol object put back afterwards.
+// and protocol object put back afterwards. Tests of the device link reach the store that its results
+// land in through here, as the layer above the link does.
 import { vi } from 'vitest';
-import { SimPhone, setSimPhone, type SimPhoneOptions } from '../../../sim/phone';
-import type { SimPeripheral } from '../../../sim/devices/peripheral';
-import { SimTavro2 } from '../../../sim/devices/tavro2';
-import { SimTavro4 } from '../../../sim/devices/tavro4';
-import { createSimWorld, type SimWorld } from '../../../sim/world';
-import { setBleCentral } from '../../platform/ble';
-import { store } from '../../state/store';
-import BLEHelper from '../BLEHelper';
-import { btPermission } from '../hooks/permissions';
+import { SimPhone, setSimPhone, type SimPhoneOptions } from '../../sim/phone';
+import type { SimPeripheral } from '../../sim/devices/peripheral';
+import { SimTavro2 } from '../../sim/devices/tavro2';
+import { SimTavro4 } from '../../sim/devices/tavro4';
+import { createSimWorld, type SimWorld } from '../../sim/world';
+import { setBleCentral } from '../platform/ble';
+import { store } from '../state/store';
+
+export { store };
+import BLEHelper from '../ble/BLEHelper';
+import { installLinkService } from '../app/compose';
+import { btPermission } from '../ble/hooks/permissions';
+import { appActions } from '../state/actions';
 
 export const NOW = 1_700_000_000_000;
 
@@ -33,17 +38,13 @@ export function setUpSim(devices: SimPeripheral[] = [], phone: SimPhoneOptions =
 /** Pairs a simulated device as the new-device list would. */
 export function saveDevice(world: SimWorld, id: string): void {
   const device = world.device(id).advertisement(world.central.platform);
-  store.dispatch({
-    type: 'addDevice',
-    payload: { device, sensorReadings: { takenAt: Date.now(), battery: 90 } },
-  });
+  store.dispatch(appActions.addDevice({ device, sensorReadings: { takenAt: Date.now(), battery: 90 } }));
 }
 
 export function tearDownSim({ world }: Sim): void {
   BLEHelper.clearTimeouts();
-  BLEHelper.holdDeviceId = undefined;
-  for (const d of store.getState().savedDevices)
-    store.dispatch({ type: 'removeDevice', payload: { id: d.id } });
+  installLinkService();
+  for (const d of store.getState().savedDevices) store.dispatch(appActions.removeDevice({ id: d.id }));
   world.dispose();
   setSimPhone(null);
   btPermission.reset();

@@ -1,7 +1,7 @@
 // Tests read what the device code dispatched, in order, while the store still applies it.
 import { vi } from 'vitest';
-import type { AppAction } from '../../state/actions';
-import { store } from '../../state/store';
+import type { AppAction } from '../state/actions';
+import { store } from '../state/store';
 
 /** Starts recording; the returned list fills as actions are dispatched (vi.restoreAllMocks ends it). */
 export function recordDispatches(): AppAction[] {
