@@ -12,6 +12,7 @@ import {
 } from './chartSteps';
 import { drawnPoints } from './chartPage';
 import { setUpHarness } from './harness';
+import { pageNow } from './pageClock';
 
 const h = setUpHarness();
 
@@ -54,7 +55,8 @@ describe('calendar range and CSV export', () => {
     // Nothing chosen yet: Select does nothing.
     expect(await page.getByTestId('calendar-select').getAttribute('aria-disabled')).toBe('true');
 
-    const days = pickDays();
+    // The days by the page's clock, which the devices' history follows.
+    const days = pickDays(new Date(await pageNow(page)));
     const { first, middle, last } = days;
     await pressRange(page, days);
     // The day between is part of the range.
@@ -89,7 +91,8 @@ describe('calendar range and CSV export', () => {
     expect(lines[0]).toMatch(
       /^Time\(DD\/MM\/YYYY (H:mm:ss|h:mm:ss A)\),Carbon dioxide\(ppm\),Temperature\(°C\),Relative humidity\(%\),Atmospheric pressure\(hPa\)$/,
     );
-    const exported = await storedRows(page, { start: Date.now() - 90 * DAY_MS, end: Date.now() });
+    const now = await pageNow(page);
+    const exported = await storedRows(page, { start: now - 90 * DAY_MS, end: now });
     expect(lines).toHaveLength(exported + 1);
     expect(text.endsWith('\n')).toBe(false);
     const row = /^\d\d\/\d\d\/\d{4} \d{1,2}:\d\d:\d\d( [AP]M)?,"\d+","-?\d+[.,]\d","\d+","\d+[.,]\d"$/;

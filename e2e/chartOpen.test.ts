@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { walkModelCharts } from './chartPage';
 import { setUpHarness } from './harness';
 import { fleet, openSeededHome } from './homePage';
+import { atNoon } from './pageClock';
 
 const h = setUpHarness();
 
@@ -26,7 +27,7 @@ describe('opening the charts', () => {
     { width: 360, height: 640 },
     { width: 1280, height: 800 },
   ])('at $width x $height: no failed draw, and no label outside the plot', async (viewport) => {
-    const page = await openSeededHome(h, '', viewport);
+    const page = await openSeededHome(h, '', viewport, {}, { clock: atNoon() });
     const lines: string[] = [];
     page.on('console', (msg) => lines.push(msg.text()));
     let tabs = 0;

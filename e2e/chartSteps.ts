@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { defaultFleet } from '../sim/world';
 import { recordDraws } from './chartPage';
 import type { Harness } from './harness';
+import { atNoon } from './pageClock';
 import { openList, pair } from './pairingSteps';
 
 export const chartedTavro4 = defaultFleet().find((d) => d.model === 'tavro4')!;
@@ -33,8 +34,9 @@ export const chartsParams = (page: Page) =>
         .routes.find((r) => r.name === 'DeviceCharts')?.params,
   );
 
+/** At noon of the page's clock, so that today has history. */
 export async function openChartsOfPairedTavro4(h: Harness, viewport: { width: number; height: number }) {
-  const page = await h.newPage('', { viewport });
+  const page = await h.newPage('', { viewport, clock: atNoon() });
   await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
   await openList(page, [chartedTavro4.id]);
   await pair(page, chartedTavro4.id);

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultFleet } from '../sim/world';
 import { drawnPoints, lastDrawn, recordDraws } from './chartPage';
 import { OUT_DIR, setUpHarness } from './harness';
+import { atNoon } from './pageClock';
 import { openList, pair } from './pairingSteps';
 
 const h = setUpHarness();
@@ -18,9 +19,9 @@ interface PageApp {
   };
 }
 
-/** A first start, as a new user sees it: nothing saved yet. */
+/** A first start, as a new user sees it: nothing saved yet. At noon, so that today has history. */
 async function openAsNewUser(viewport: { width: number; height: number }) {
-  const page = await h.newPage('', { viewport });
+  const page = await h.newPage('', { viewport, clock: atNoon() });
   await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
   return page;
 }

@@ -36,8 +36,9 @@ export interface PageOptions {
   /**
    * Puts the page's clock (its Date, timers and animation frames) in the test's hands through
    * `page.clock`: it runs as usual until the test pauses it, and then moves only when told.
+   * With `startAt` (ms since the epoch) the page's time starts there, not at the machine's time.
    */
-  clock?: boolean;
+  clock?: boolean | { startAt: number };
 }
 
 export interface Harness {
@@ -108,7 +109,8 @@ export async function startHarness(): Promise<Harness> {
     async newPage(query = '', options = {}) {
       const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
       contexts.add(context);
-      if (options.clock) await context.clock.install();
+      if (options.clock === true) await context.clock.install();
+      else if (options.clock) await context.clock.install({ time: options.clock.startAt });
       if (options.init) await context.addInitScript(options.init.script, options.init.arg);
       const page = watch(await context.newPage());
       if (options.open !== false) await page.goto(`${server.url}/${query}`);

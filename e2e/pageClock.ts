@@ -8,6 +8,14 @@ const STEP_MS = 100;
 export const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
 /**
+ * A page clock that starts at noon of the machine's local day. The simulated devices log by the page's
+ * clock, so "today" then always holds half a day of history, whenever the test runs.
+ */
+export const atNoon = (now = new Date()) => ({
+  startAt: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).getTime(),
+});
+
+/**
  * Stops the page's clock where it stands: its timers and animations move only with `runClock`.
  * The clock may not go back, and it runs on while the call travels: a little ahead, or again.
  */
