@@ -54,13 +54,20 @@ export function parseLastCalibration(value: unknown, now: number): LastCalibrati
   return seconds < CALIBRATION_EPOCH_S ? { before: now - seconds * 1000 } : { timestamp: seconds * 1000 };
 }
 
-export function loadLastCalibration(device: DeviceLike): Promise<LastCalibration> {
-  return withConnection(device, async (services) => {
-    const value = await bleCentral.read(...getBleIds(services, CALIBRATION_TIME_UUID));
-    const lastCalibration = parseLastCalibration(value, Date.now());
-    deviceResults.information(device.id, { lastCalibration });
-    return lastCalibration;
-  });
+export function loadLastCalibration(
+  device: DeviceLike,
+  options?: ConnectionOptions,
+): Promise<LastCalibration> {
+  return withConnection(
+    device,
+    async (services) => {
+      const value = await bleCentral.read(...getBleIds(services, CALIBRATION_TIME_UUID));
+      const lastCalibration = parseLastCalibration(value, Date.now());
+      deviceResults.information(device.id, { lastCalibration });
+      return lastCalibration;
+    },
+    options,
+  );
 }
 
 /** Firmware, hardware, serial number and interval, then the sensor state, in one connection. */

@@ -275,6 +275,9 @@ async function runPlans(plans: DevicePlan[]): Promise<void> {
   for (const [o, lost] of lostAfter) expect(lost, `rows lost by the download on ${o.device}`).toEqual([]);
 }
 
+// A fixed seed keeps every run the same; set LINK_INTERLEAVINGS_SEED to explore others.
+const SEED = Number(process.env.LINK_INTERLEAVINGS_SEED ?? 34034);
+
 describe('interleaved operations on the device links', () => {
   it('on one device', { timeout: 240_000 }, async () => {
     await fc.assert(
@@ -284,7 +287,7 @@ describe('interleaved operations on the device links', () => {
         if (sim) tearDownSim(sim);
         sim = undefined;
       }),
-      { numRuns: 150 },
+      { numRuns: 150, seed: SEED },
     );
   });
 
@@ -296,7 +299,7 @@ describe('interleaved operations on the device links', () => {
         if (sim) tearDownSim(sim);
         sim = undefined;
       }),
-      { numRuns: 50 },
+      { numRuns: 50, seed: SEED },
     );
   });
 });

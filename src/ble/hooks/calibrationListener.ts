@@ -12,6 +12,7 @@ import { CALIBRATION } from '../constants';
 export const CALIBRATION_POLL_MS = 5000;
 export const CALIBRATION_RETRIES = 5;
 export const CALIBRATION_CHECK_FAILED = 'fail checking calibration status';
+export const DEVICE_REMOVED_BEFORE_LOAD = 'device removed before its last calibration was read';
 
 interface PollEntry {
   timer: ReturnType<typeof setInterval>;
@@ -124,9 +125,13 @@ export class CalibrationListener {
       });
     // Not awaited; it opens a connection of its own once this one is closed.
     if (ended) {
-      void retry(CALIBRATION_RETRIES, () => BLEHelper.loadLastCalibration(device)).catch((e: unknown) =>
-        log('failed loading last calibration', e),
-      );
+      // Removed before this load's turn: a removed device is not connected again.
+      const stillSaved = () => {
+        if (!this.savedDevice(id)) throw new Error(DEVICE_REMOVED_BEFORE_LOAD);
+      };
+      void retry(CALIBRATION_RETRIES, () =>
+        BLEHelper.loadLastCalibration(device, { onStart: stillSaved }),
+      ).catch((e: unknown) => log('failed loading last calibration', e));
     }
   }
 }
