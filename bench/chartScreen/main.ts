@@ -6,7 +6,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import CHART_SCRIPT from 'virtual:chart-script';
 import { createDatabase, type HistoryDatabase } from '../../src/db/database';
-import type { Log, LogFields } from '../../src/db/Log';
+import type { LogFields } from '../../src/db/Log';
 import { pageSql, shapeOf, sortBy, where } from '../../src/db/query';
 import { createWebSqlite } from '../../src/platform/sqlite/browser';
 import {
@@ -14,7 +14,7 @@ import {
   type BuiltDomainType,
   timeDomainToClauses,
 } from '../../src/screens/DeviceCharts/domains';
-import { applyTail, observeDomainLogs } from '../../src/screens/DeviceCharts/observations';
+import { applyTail, observeDomainLogs, type HeldRow } from '../../src/screens/DeviceCharts/observations';
 import { buildDrawPayload, DrawCalls, keepsZoom } from '../../src/screens/DeviceCharts/payload';
 import { buildTabSeries, gapThreshold, seriesForChart } from '../../src/screens/DeviceCharts/series';
 import { palette } from '../../src/util/palette';
@@ -111,7 +111,7 @@ function inject(frame: HTMLIFrameElement, script: string) {
 /** The chart screen's path over the app's database, kept open so that new rows redraw. */
 function openChart(database: HistoryDatabase, frame: HTMLIFrameElement, domain: TimeDomain, now: number) {
   const calls = new DrawCalls();
-  let rows: Log[] = [];
+  let rows: HeldRow[] = [];
   let points: ReturnType<typeof buildTabSeries> = [];
   let last: TimeDomain | null = null;
   let drawn: (count: number) => void = () => {};
