@@ -16,6 +16,7 @@ import {
 } from '../../src/screens/DeviceCharts/domains';
 import { applyTail, observeDomainLogs, type HeldRow } from '../../src/screens/DeviceCharts/observations';
 import { buildDrawPayload, DrawCalls, keepsZoom } from '../../src/screens/DeviceCharts/payload';
+import { ScriptFeed } from '../../src/screens/DeviceCharts/scriptFeed';
 import { buildTabSeries, gapThreshold, seriesForChart } from '../../src/screens/DeviceCharts/series';
 import { palette } from '../../src/util/palette';
 import type { TimeDomain } from '../../src/screens/DeviceCharts/domains';
@@ -33,29 +34,51 @@ export interface Timed {
   ms: number;
   /** To the end of the work, before the frame is painted. */
   workMs: number;
-  /** The longest main-thread task seen meanwhile, ms (0 when none reached 50 ms). */
+  /** The longest main-thread task seen meanwhile, ms. */
   longestTaskMs: number;
   points: number;
 }
 
 const paint = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
-/** Times `work` up to the painted frame after it, watching for long tasks. */
-async function timed(work: () => Promise<number>): Promise<Timed> {
+/**
+ * Watches the main thread: the browser reports tasks of 50 ms and more; shorter ones show as the
+ * longest wait of a timer that asks again each time it runs (it runs between any two tasks).
+ */
+function watchTasks(): () => Promise<number> {
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push(e.duration);
   });
   observer.observe({ type: 'longtask', buffered: false });
+  let longestWait = 0;
+  let last = performance.now();
+  let timer = 0;
+  const beat = () => {
+    const now = performance.now();
+    longestWait = Math.max(longestWait, now - last);
+    last = now;
+    timer = window.setTimeout(beat, 0);
+  };
+  timer = window.setTimeout(beat, 0);
+  return async () => {
+    window.clearTimeout(timer);
+    // Long tasks are reported after they end.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    observer.disconnect();
+    return Math.max(longestWait, ...tasks);
+  };
+}
+
+/** Times `work` up to the painted frame after it, watching for long tasks. */
+async function timed(work: () => Promise<number>): Promise<Timed> {
+  const longest = watchTasks();
   const start = performance.now();
   const points = await work();
   const workMs = performance.now() - start;
   await paint();
   const ms = performance.now() - start;
-  // Long tasks are reported after they end.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
-  return { ms, workMs, longestTaskMs: Math.max(0, ...tasks), points };
+  return { ms, workMs, longestTaskMs: await longest(), points };
 }
 
 /** Fills `devices` × `days` of per-minute rows, one write a device-day, as downloads land. */
@@ -111,6 +134,7 @@ function inject(frame: HTMLIFrameElement, script: string) {
 /** The chart screen's path over the app's database, kept open so that new rows redraw. */
 function openChart(database: HistoryDatabase, frame: HTMLIFrameElement, domain: TimeDomain, now: number) {
   const calls = new DrawCalls();
+  const feed = new ScriptFeed((script) => inject(frame, script));
   let rows: HeldRow[] = [];
   let points: ReturnType<typeof buildTabSeries> = [];
   let last: TimeDomain | null = null;
@@ -144,11 +168,11 @@ function openChart(database: HistoryDatabase, frame: HTMLIFrameElement, domain: 
         slices: undefined,
       });
       last = domain;
-      const { call, runs } = calls.build(payload);
-      for (const run of runs()) inject(frame, run);
-      inject(frame, call);
-      lastWorkMs = performance.now() - start;
-      drawn(data.length);
+      const { call, lazyRuns } = calls.build(payload);
+      void feed.send([...lazyRuns(), call]).then(() => {
+        lastWorkMs = performance.now() - start;
+        drawn(data.length);
+      });
     },
     (e) => {
       throw e;

@@ -1,6 +1,7 @@
 // The history database: opens SQLite with the schema and its migrations, serialises writes, applies
 // batches of prepared changes in one transaction each, and re-sends observed queries when they change.
 import { error } from '../util/logger';
+import { nextTurn } from '../util/nextTurn';
 import {
   DamagedDatabaseError,
   isDamageError,
@@ -250,18 +251,6 @@ interface TailObserver<R = unknown> {
 
 /** Rows read in one go: a page of a long result keeps the thread busy for a few tens of ms at most. */
 export const PAGE_ROWS = 8000;
-/** Lets the thread take other work: a message turn, which timers' nesting clamp does not slow. */
-function nextTurn(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 interface Observer {
   shape: QueryShape;
