@@ -42,7 +42,11 @@ export async function writeCo2Thresholds(
 ): Promise<Partial<SensorState>> {
   if (levels) {
     await BLEHelper.setCustomThresholds(device, levels.red, levels.yellow);
-    return { isUsingCustomThreshold: true, customRedThreshold: levels.red, customYellowThreshold: levels.yellow };
+    return {
+      isUsingCustomThreshold: true,
+      customRedThreshold: levels.red,
+      customYellowThreshold: levels.yellow,
+    };
   }
   await BLEHelper.setThresholdsToDefault(device);
   // The device got no levels, so the stored custom ones stay what the device holds.
