@@ -6,7 +6,15 @@ import { SimUlvex } from '../../../sim/devices/ulvex';
 import { DEVICE_ADDED_EVENT } from '../../app/analytics';
 import { CONNECTION_ERROR } from '../../ble/BLEHelper';
 import { SCAN_SECONDS } from '../../ble/identification';
-import { NOW, saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../../testing/simHarness';
+import {
+  NOW,
+  saveDevice,
+  setUpSim,
+  tavro2,
+  tavro4,
+  tearDownSim,
+  type Sim,
+} from '../../testing/simHarness';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Placeholder, renderStack } from '../../navigation/testing/renderStack';
