@@ -14,32 +14,19 @@ import {
   isFull,
   LargeBlock,
   styles as shared,
+  thresholdColorOf,
   type BodyPartProps,
   type BodyProps,
   type ModelBodyProps,
 } from './bodyParts';
-import {
-  hasAverages,
-  isMeasuring,
-  isRefining,
-  radonAverageText,
-  radonUnit,
-  thresholdColor,
-} from './cardState';
+import { hasAverages, isMeasuring, isRefining, radonAverageText, radonUnit } from './cardState';
 
 /** The concentration as the card shows it: in the device's display unit, coloured by the thresholds. */
 export function radon(body: BodyProps) {
   const unit = radonUnit(body.sensorState);
   const raw = body.reading?.radonConcentration;
   const value = convertRadon(raw, unit);
-  const color = thresholdColor(
-    MeasurementType.RADON_CONCENTRATION,
-    raw,
-    body.reading,
-    body.sensorState,
-    body.colors.text,
-  );
-  return { value, unit, color };
+  return { value, unit, color: thresholdColorOf(body, MeasurementType.RADON_CONCENTRATION, raw) };
 }
 
 function AverageItem({ average, body }: BodyPartProps & { average: RadonAverage | undefined }) {

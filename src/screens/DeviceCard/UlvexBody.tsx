@@ -13,24 +13,18 @@ import {
   isFull,
   LargeBlock,
   styles as shared,
+  thresholdColorOf,
   type BodyPartProps,
   type BodyProps,
   type ModelBodyProps,
 } from './bodyParts';
-import { accumulationParts, isMeasuring, isRefining, thresholdColor } from './cardState';
+import { accumulationParts, isMeasuring, isRefining } from './cardState';
 
 /** The dose rate as the card shows it: in the chosen unit, coloured by the thresholds. */
 export function doseRate(body: BodyProps) {
   const raw = body.reading?.radiationDoseRate;
   const { value, unit } = formatRadiation(raw, MeasurementType.RADIATION_DOSE_RATE, body.settings);
-  const color = thresholdColor(
-    MeasurementType.RADIATION_DOSE_RATE,
-    raw,
-    body.reading,
-    body.sensorState,
-    body.colors.text,
-  );
-  return { value, unit, color };
+  return { value, unit, color: thresholdColorOf(body, MeasurementType.RADIATION_DOSE_RATE, raw) };
 }
 
 function TotalDoseBlock({ body }: BodyPartProps) {

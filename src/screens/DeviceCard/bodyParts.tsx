@@ -17,6 +17,7 @@ import {
   measurementCell,
   MODE,
   progressFill,
+  thresholdColor,
   type CellType,
   type LargeValue,
 } from './cardState';
@@ -56,6 +57,10 @@ export const isFull = (body: BodyProps) => body.mode === MODE.FULLSCREEN;
 export const isPortraitFull = (body: BodyProps) => isFull(body) && !body.isLandscape;
 /** A full-screen size, shrunk to the room the card has. */
 export const fullSize = (body: BodyProps, size: number) => size * body.fit.scale;
+
+/** A value's colour by the device's thresholds, the text colour where none applies. */
+export const thresholdColorOf = (body: BodyProps, type: MeasurementType, raw: number | null | undefined) =>
+  thresholdColor(type, raw, body.reading, body.sensorState, body.colors.text);
 
 /** The body's own padding above and below its content. */
 export const BODY_PADDING = 8;
