@@ -1,5 +1,6 @@
 // The days of a device's stored span that hold no log, which the calendar shows disabled.
-import { where, type HistoryDatabase } from '../../db';
+import type { HistoryDatabase } from '../../db';
+import { logPresence } from '../../db/historyData';
 import { addLocalDays, dayKey, DISABLED_DAY, listDays, type DayMarks } from './days';
 
 /**
@@ -14,13 +15,11 @@ export async function findDisabledDays(
 ): Promise<DayMarks> {
   const days = listDays(start, end);
   if (!days.length) return {};
-  const present = await database
-    .get('logs')
-    .query(where.eq('device_id', deviceId))
-    .fetchPresence(
-      'timestamp',
-      days.map((day) => [day, addLocalDays(day, 1)] as const),
-    );
+  const present = await logPresence(
+    deviceId,
+    days.map((day) => [day, addLocalDays(day, 1)] as const),
+    database,
+  );
   const disabled: DayMarks = {};
   days.forEach((day, i) => {
     if (!present[i]) disabled[dayKey(day)] = DISABLED_DAY;

@@ -203,7 +203,7 @@ export function DeviceCard({
       testID={`device-card-${id}`}
       style={[styles.card, isFull && styles.fullCard, { backgroundColor: colors.panel }]}
     >
-      {special === undefined ? <UnrefinedValue p={bodyProps} /> : null}
+      {special === undefined ? <UnrefinedValue body={bodyProps} /> : null}
       <View style={styles.titleRow}>
         <View style={styles.titleBlock}>
           <View style={styles.titleFirstLine}>

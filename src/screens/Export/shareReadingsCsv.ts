@@ -1,6 +1,7 @@
 // Export of a device's stored history as a CSV file in the documents directory, handed to the share sheet.
 import { MAX_LOG_AGE_MS } from '../../ble/history';
-import { db, sortBy, where, type HistoryDatabase } from '../../db';
+import { db, type HistoryDatabase } from '../../db';
+import { logsAfter } from '../../db/historyData';
 import { fileSystem } from '../../platform/fs';
 import { localeFacts } from '../../platform/localeFacts';
 import { fileUrl, shareSheet } from '../../platform/share';
@@ -35,10 +36,7 @@ export async function shareReadingsCsv(
     // The phone's clock setting may have changed since the start.
     mask: csvTimeMask(settings, localeFacts.uses24HourClock()),
   };
-  const rows = await database
-    .get('logs')
-    .query(where.eq('device_id', device.id), where.gt('timestamp', now - MAX_LOG_AGE_MS), sortBy('timestamp'))
-    .fetch();
+  const rows = await logsAfter(device.id, now - MAX_LOG_AGE_MS, database);
   const text = buildReadingsCsv(rows, context);
   const path = `${fileSystem.documentsDirectory}/${exportFileName(device, info.displayName, now)}`;
   await fileSystem.writeFile(path, text);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { db, sortBy, take, type HistoryDatabase } from '../../db';
+import { db, type HistoryDatabase } from '../../db';
+import { oldestLog } from '../../db/historyData';
 import type { RouteName } from '../../navigation/routes';
 import { storage } from '../../platform/storage';
 import { DAY_MS, MINUTE_MS } from '../../util/constants';
@@ -50,7 +51,7 @@ async function readNextFeedback(): Promise<string | null> {
 export async function isPromptDue(database: HistoryDatabase = db): Promise<boolean> {
   const stored = await readNextFeedback();
   if (stored === ALREADY_RATED || stored === DONT_ASK) return false;
-  const [oldest] = await database.get('logs').query(sortBy('timestamp', 'asc'), take(1)).fetch();
+  const oldest = await oldestLog(database);
   const now = Date.now();
   if (!oldest || now - oldest.timestamp <= MIN_HISTORY_AGE_MS) return false;
   if (stored === null) return true;

@@ -2,7 +2,6 @@
 // device with the store showing it at once and put back when the device does not take it.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 import type { StackScreenProps } from '@react-navigation/stack';
 import BLEHelper from '../../ble/BLEHelper';
 import type { ConnectionOptions } from '../../ble/connection';
@@ -24,12 +23,9 @@ import { useSafeAreaPaddedStyle } from '../../components/Container';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useLatestFirmareVersion } from '../../services/FirmwareClient';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { RootState } from '../../state/store';
+import { useAppSelector } from '../../state/hooks';
 import type { DeviceInformation } from '../../state/types';
-import { canUpdate, retry } from '../../util/helpers';
-import { useStateRef } from '../../util/hooks';
-import { log } from '../../util/logger';
+import { canUpdate } from '../../util/helpers';
 import { palette } from '../../util/palette';
 import { getIsOutOfRange } from '../../util/statusColors';
 import { getRadonUnitOptions } from '../../util/units';
@@ -42,29 +38,11 @@ import {
   translateWarningPreset,
 } from './options';
 import { CopyButton, DisplayNameField, IntervalConfirmation, ToggleSwitch } from './parts';
-import { appActions } from '../../state/actions';
+import { useDeviceCommand, type MessageSet } from './useDeviceCommand';
+
+export { LOAD_RETRIES, WRITE_RETRIES } from './useDeviceCommand';
 
 type Props = StackScreenProps<RootStackParamList, 'SensorSettings'>;
-
-/** Attempts after the first: a device-information load makes six, a write three. */
-export const LOAD_RETRIES = 5;
-export const WRITE_RETRIES = 2;
-
-interface MessageSet {
-  success: string;
-  fail: string;
-}
-
-interface BannerState {
-  message?: string;
-  error?: unknown;
-}
-
-/** Ends a write whose device was removed before its turn: nothing is shown or written. */
-const DEVICE_GONE = 'device no longer saved';
-
-/** A device call of a row: given how the write uses its turn on the device's link. */
-type DeviceCall = (job: ConnectionOptions) => Promise<unknown>;
 
 type Expandable = 'interval' | 'buzzer' | 'range' | 'radonUnits' | 'temperatureUnit' | 'displayType';
 /** The sensor-state fields that option rows and switches write. */
@@ -109,8 +87,6 @@ export function SensorSettings({ navigation, route }: Props) {
   const { device, shouldDelete } = route.params;
   const id = device.id;
   const t = i18n.t;
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
 
   const info = useAppSelector((s) => s.deviceInformationStates[id]) ?? NO_INFO;
   const reading = useAppSelector((s) => s.readings[id]);
@@ -121,10 +97,8 @@ export function SensorSettings({ navigation, route }: Props) {
   const model = modelOf(sensorState, device.name);
   const latestFirmware = useLatestFirmareVersion(device, info.hardwareVersion);
 
-  const { value: loading, set: setLoading, getCurrent: isLoading } = useStateRef(false);
-  const { value: refreshing, set: setRefreshing, getCurrent: isRefreshing } = useStateRef(false);
-  const [blocking, setBlocking] = useState(false);
-  const [banner, setBanner] = useState<BannerState>({});
+  const command = useDeviceCommand(device, { outOfReach });
+  const { banner, blocking, loading, refreshing, setInformation, setSensorState, write } = command;
   const [nameText, setNameText] = useState(info.displayName ?? '');
   const [editing, setEditing] = useState(false);
   const [displayType, setDisplayType] = useState<string | undefined>(reading?.displayType);
@@ -140,21 +114,6 @@ export function SensorSettings({ navigation, route }: Props) {
     displayType: false,
   });
   const toggle = (row: Expandable) => setExpanded((e) => ({ ...e, [row]: !e[row] }));
-
-  // Results that come back once the device is gone must leave nothing behind in the store.
-  const isSaved = useCallback(() => store.getState().savedDevices.some((d) => d.id === id), [store, id]);
-  const setInformation = useCallback(
-    (payload: Partial<DeviceInformation>) => {
-      if (isSaved()) dispatch(appActions.updateDeviceInformation({ id }, payload));
-    },
-    [dispatch, id, isSaved],
-  );
-  const setSensorState = useCallback(
-    (payload: Partial<SensorState>) => {
-      if (isSaved()) dispatch(appActions.updateSensorState({ id }, payload));
-    },
-    [dispatch, id, isSaved],
-  );
 
   // ---- display name ----
   const storedName = info.displayName;
@@ -180,73 +139,6 @@ export function SensorSettings({ navigation, route }: Props) {
   const readDisplayType = reading?.displayType;
   useEffect(() => setDisplayType(readDisplayType), [reading, readDisplayType]);
 
-  // ---- device-information load ----
-  const outOfReachRef = useRef(outOfReach);
-  outOfReachRef.current = outOfReach;
-  const loadDeviceInfo = useCallback(
-    async (forced: boolean) => {
-      if ((!forced && outOfReachRef.current) || isRefreshing() || isLoading()) return;
-      const setFlag = forced ? setRefreshing : setLoading;
-      setFlag(true);
-      setBanner({ message: '' });
-      try {
-        // Each attempt looks, when its turn on the link comes, whether the device is still there.
-        const stillSaved = () => {
-          if (!isSaved()) throw DEVICE_GONE;
-        };
-        await retry(LOAD_RETRIES, () => BLEHelper.loadDeviceInfo(device, { onStart: stillSaved }));
-      } catch (e) {
-        log('failed loading device info', e);
-        if (isSaved()) setBanner({ message: i18n.t.sensorSettings.failDeviceInfoLoad, error: e });
-      } finally {
-        setFlag(false);
-      }
-    },
-    [device, isSaved, isLoading, isRefreshing, setLoading, setRefreshing],
-  );
-  const loadRef = useRef(loadDeviceInfo);
-  loadRef.current = loadDeviceInfo;
-  useEffect(() => {
-    void loadRef.current(false);
-  }, [outOfReach]);
-
-  // ---- writes ----
-  const updateValue = useCallback(
-    async <V,>(newValue: V, oldValue: V, call: DeviceCall, setter: (value: V) => void, texts: MessageSet) => {
-      setBlocking(true);
-      setBanner({ message: '' });
-      // The pick is shown, written, and put back on failure within the write's own turn on the link:
-      // the results of jobs before it land first, and no job after it lands in between.
-      let shown = false;
-      let restored = false;
-      try {
-        await call({
-          attempts: WRITE_RETRIES + 1,
-          onStart: () => {
-            if (!isSaved()) throw DEVICE_GONE;
-            shown = true;
-            setter(newValue);
-          },
-          onFail: (e) => {
-            if (!shown || e === DEVICE_GONE) return;
-            restored = true;
-            log(texts.fail, oldValue, 'to', newValue, e);
-            setter(oldValue);
-          },
-        });
-        setBanner({ message: texts.success });
-      } catch (e) {
-        if (e !== DEVICE_GONE) {
-          // Refused before its turn (a bad value): nothing was shown, nothing to put back.
-          if (!restored) log(texts.fail, oldValue, 'to', newValue, e);
-          setBanner({ message: texts.fail, error: e });
-        }
-      }
-      setBlocking(false);
-    },
-    [isSaved],
-  );
-
   // ---- interval ----
   const storedInterval = info.interval === undefined ? undefined : Number(info.interval);
   const pickInterval = (value: string) => {
@@ -262,30 +154,25 @@ export function SensorSettings({ navigation, route }: Props) {
     closeConfirmation();
     const seconds = pendingInterval;
     if (seconds === undefined) return;
-    void updateValue(
-      seconds,
-      storedInterval,
-      (job) => BLEHelper.setReadingsInterval(device, seconds / 60, job),
-      (interval) => setInformation({ interval }),
-      t.sensorSettings.interval,
-    );
+    void write({
+      value: seconds,
+      previous: storedInterval,
+      call: (job) => BLEHelper.setReadingsInterval(device, seconds / 60, job),
+      show: (interval) => setInformation({ interval }),
+      texts: t.sensorSettings.interval,
+    });
   };
 
   // ---- removal ----
+  const { removeDevice } = command;
   useEffect(() => {
     if (!shouldDelete) return;
     // Cleared, so that confirming again after a failure starts another attempt.
     navigation.setParams({ shouldDelete: undefined });
-    setLoading(true);
-    BLEHelper.removeDevice(id).then(
-      () => navigation.navigate('DeviceList'),
-      (e: unknown) => {
-        log('failed removing device', e);
-        setLoading(false);
-        setBanner({ message: i18n.t.sensorSettings.removeDevice.fail, error: e });
-      },
-    );
-  }, [shouldDelete, id, navigation, setLoading]);
+    void removeDevice().then((removed) => {
+      if (removed) navigation.navigate('DeviceList');
+    });
+  }, [shouldDelete, navigation, removeDevice]);
 
   // ---- options ----
   const buzzerAvailable = sensorState?.isBuzzerAvailable === true && sensorState.isTavro2 !== true;
@@ -304,7 +191,7 @@ export function SensorSettings({ navigation, route }: Props) {
     label: string,
     field: K,
     options: ExpandableOptions,
-    write: (value: NonNullable<SensorState[K]>, job: ConnectionOptions) => Promise<unknown>,
+    writeField: (value: NonNullable<SensorState[K]>, job: ConnectionOptions) => Promise<unknown>,
     texts: MessageSet,
   ) => (
     <ExpandableRow
@@ -315,13 +202,13 @@ export function SensorSettings({ navigation, route }: Props) {
       onPress={() => toggle(row)}
       options={options}
       setSelectedValue={(value) =>
-        void updateValue(
-          value as NonNullable<SensorState[K]>,
-          state[field],
-          (job) => write(value as NonNullable<SensorState[K]>, job),
-          (picked) => setSensorState({ [field]: picked }),
+        void write({
+          value: value as NonNullable<SensorState[K]>,
+          previous: state[field],
+          call: (job) => writeField(value as NonNullable<SensorState[K]>, job),
+          show: (picked) => setSensorState({ [field]: picked }),
           texts,
-        )
+        })
       }
     />
   );
@@ -331,7 +218,7 @@ export function SensorSettings({ navigation, route }: Props) {
     key: string,
     label: string,
     field: SwitchField,
-    write: (on: boolean, job: ConnectionOptions) => Promise<unknown>,
+    writeSwitch: (on: boolean, job: ConnectionOptions) => Promise<unknown>,
     texts: { enable: MessageSet; disable: MessageSet },
   ) => (
     <Row key={key} label={label}>
@@ -339,13 +226,13 @@ export function SensorSettings({ navigation, route }: Props) {
         testID={`${key}-switch`}
         value={state[field] === true}
         onValueChange={(on) =>
-          void updateValue(
-            on,
-            state[field],
-            (job) => write(on, job),
-            (value) => setSensorState({ [field]: value }),
-            on ? texts.enable : texts.disable,
-          )
+          void write({
+            value: on,
+            previous: state[field],
+            call: (job) => writeSwitch(on, job),
+            show: (value) => setSensorState({ [field]: value }),
+            texts: on ? texts.enable : texts.disable,
+          })
         }
       />
     </Row>
@@ -381,13 +268,13 @@ export function SensorSettings({ navigation, route }: Props) {
               onPress={() => toggle('displayType')}
               options={s.radonDisplayType.options}
               setSelectedValue={(type) =>
-                void updateValue(
-                  type,
-                  displayType,
-                  (job) => BLEHelper.setRadonDisplayType(device, type as RadonDisplayType, job),
-                  setDisplayType,
-                  s.radonDisplayType,
-                )
+                void write({
+                  value: type,
+                  previous: displayType,
+                  call: (job) => BLEHelper.setRadonDisplayType(device, type as RadonDisplayType, job),
+                  show: setDisplayType,
+                  texts: s.radonDisplayType,
+                })
               }
             />,
           ]}
@@ -485,7 +372,7 @@ export function SensorSettings({ navigation, route }: Props) {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void loadDeviceInfo(true)}
+            onRefresh={() => void command.loadDeviceInfo(true)}
             colors={[palette.prime, palette.red, palette.green]}
           />
         }

@@ -9,7 +9,6 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import BLEHelper from '../../ble/BLEHelper';
 import { useSensorState } from '../../ble/hooks/deviceData';
 import type { SensorState } from '../../ble/types';
 import { Button } from '../../components/Button';
@@ -20,11 +19,8 @@ import { Loading } from '../../components/Loading';
 import { PrimeStatusBar } from '../../components/PrimeStatusBar';
 import { i18n } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
-import { useAppDispatch } from '../../state/hooks';
-import { useIsMounted } from '../../util/hooks';
-import { log } from '../../util/logger';
 import { palette } from '../../util/palette';
-import { UPDATE_FAILED_LOG, type BannerState } from '../ThresholdForm2/apply';
+import { useThresholdApply, writeCo2Thresholds } from '../../services/thresholds';
 import {
   areWithinBounds,
   CO2_STEP,
@@ -38,7 +34,6 @@ import {
   workingLevels,
 } from './levels';
 import { CustomModeDrawing, DefaultModeDrawing, type ModeDrawingProps } from './modeDrawings';
-import { appActions } from '../../state/actions';
 
 export { digitsOnlyInputHandler } from './levels';
 
@@ -123,8 +118,6 @@ export function ThresholdForm({ route }: Props) {
   const { device } = route.params;
   const sensorState = useSensorState(device, false) ?? EMPTY_STATE;
   const levels = workingLevels(sensorState);
-  const dispatch = useAppDispatch();
-  const mounted = useIsMounted();
   const padded = useSafeAreaPaddedStyle(styles.content);
   const t = i18n.t.thresholds;
 
@@ -132,8 +125,7 @@ export function ThresholdForm({ route }: Props) {
   const [custom, setCustom] = useState(() => sensorState.isUsingCustomThreshold === true);
   const [red, setRed] = useState(() => String(levels.customRedThreshold));
   const [yellow, setYellow] = useState(() => String(levels.customYellowThreshold));
-  const [loading, setLoading] = useState(false);
-  const [banner, setBanner] = useState<BannerState>({ message: '' });
+  const { loading, banner, write } = useThresholdApply(device);
   const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
 
   const shownRed = custom ? red : String(levels.defaultRedThreshold);
@@ -147,37 +139,14 @@ export function ThresholdForm({ route }: Props) {
     sameNumber(yellow, sensorState.customYellowThreshold);
   const disabled = custom ? !withinBounds || unchanged : sensorState.isUsingCustomThreshold === false;
 
-  const submit = async () => {
-    setBanner({ message: '' });
-    setLoading(true);
-    try {
-      if (custom) {
-        const redLevel = readWholeNumber(red);
-        const yellowLevel = readWholeNumber(yellow);
-        await BLEHelper.setCustomThresholds(device, redLevel, yellowLevel);
-        dispatch(
-          appActions.updateSensorState(
-            { id: device.id },
-            {
-              isUsingCustomThreshold: true,
-              customRedThreshold: redLevel,
-              customYellowThreshold: yellowLevel,
-            },
-          ),
-        );
-      } else {
-        await BLEHelper.setThresholdsToDefault(device);
-        // The device got no levels, so the stored custom ones stay what the device holds.
-        dispatch(appActions.updateSensorState({ id: device.id }, { isUsingCustomThreshold: false }));
-      }
-      if (mounted.current) setBanner({ message: t.updateSuccess });
-    } catch (e) {
-      log(UPDATE_FAILED_LOG, e);
-      if (mounted.current) setBanner({ message: t.updateFail, error: e || true });
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
+  // No keyboard step: the form checks nothing beyond what disables the button.
+  const submit = () =>
+    write(() =>
+      writeCo2Thresholds(
+        device,
+        custom ? { red: readWholeNumber(red), yellow: readWholeNumber(yellow) } : undefined,
+      ),
+    );
 
   const onLabelLayout = (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;

@@ -4,7 +4,8 @@ import { FeedbackBanner } from '../../components/FeedbackBanner';
 import { Loading } from '../../components/Loading';
 import { PrimeStatusBar } from '../../components/PrimeStatusBar';
 import { palette } from '../../util/palette';
-import { APPLY_STRIP_BOTTOM, ApplyStrip, type BannerState } from './apply';
+import type { BannerState } from '../../services/thresholds';
+import { APPLY_STRIP_BOTTOM, ApplyStrip } from './apply';
 import { renderHeader } from './ModeButton';
 import { TresholdChart, type ThresholdSection } from './TresholdChart';
 

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import BLEHelper from '../../ble/BLEHelper';
-import { useSensorState } from '../../ble/hooks/deviceData';
 import { MeasurementType } from '../../ble/constants';
 import type { SensorState } from '../../ble/types';
 import { i18n } from '../../i18n';
@@ -12,7 +11,7 @@ import { useStateRef } from '../../util/hooks';
 import { palette } from '../../util/palette';
 import { getUnit } from '../../util/units';
 import { digitsOnlyInputHandler } from '../ThresholdForm/levels';
-import { useApplySequence } from './apply';
+import { useFormSensorState, useThresholdApply } from '../../services/thresholds';
 import { HumidityChart, TemperatureChart } from './chartDrawings';
 import { asFloatString, formatTemperature, sameNumber } from './numbers';
 import type { FieldProps, ThresholdSection } from './TresholdChart';
@@ -33,8 +32,6 @@ type Props = StackScreenProps<RootStackParamList, 'ThresholdForm2'>;
 /** The comfort ranges shown for the preset, whatever the device's own preset values are. */
 export const PRESET = { temperatureHigh: 26, temperatureLow: 20, humidityHigh: 70, humidityLow: 30 } as const;
 
-const EMPTY_STATE: SensorState = Object.freeze({});
-
 /** The frame of a field at fault once the user applied. */
 export const fieldAtFault = { borderColor: palette.red };
 
@@ -51,14 +48,6 @@ function storedTexts(sensorState: SensorState, unit: TemperatureUnit): ComfortTe
   };
 }
 
-/** The sensor state a threshold form works on: the store's, else the one it was opened with. */
-export function useFormSensorState(
-  device: RootStackParamList['ThresholdForm2']['device'],
-  opened: SensorState | undefined,
-): SensorState {
-  return useSensorState(device, false) ?? opened ?? EMPTY_STATE;
-}
-
 /** A Tavro2's comfort ranges of temperature and humidity: the ISO preset or custom ones. */
 export function ThresholdForm2({ route }: Props) {
   const { device } = route.params;
@@ -71,7 +60,7 @@ export function ThresholdForm2({ route }: Props) {
   const custom = useStateRef(sensorState.warningPreset === 'custom');
   const texts = useStateRef<ComfortTexts>(storedTexts(sensorState, unit));
   const validation = useStateRef<ComfortValidation>({});
-  const { loading, banner, submit } = useApplySequence();
+  const { loading, banner, submit } = useThresholdApply(device);
 
   // Each new state from the device, the reload after a write among them, sets the fields again.
   const setTexts = texts.set;

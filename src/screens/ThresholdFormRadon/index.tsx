@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { i18n } from '../../i18n';
 import type { LevelTexts } from '../../i18n/en';
 import type { RootStackParamList } from '../../navigation/routes';
-import { useFormSensorState } from '../ThresholdForm2';
+import { useFormSensorState } from '../../services/thresholds';
 import { RadonChart } from '../ThresholdForm2/chartDrawings';
 import { ThresholdScreen } from '../ThresholdForm2/ThresholdScreen';
 import { LevelDescription } from '../ThresholdFormUlvex';

@@ -6,7 +6,7 @@ import type { LevelTexts } from '../../i18n/en';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppSelector } from '../../state/hooks';
 import { palette } from '../../util/palette';
-import { useFormSensorState } from '../ThresholdForm2';
+import { useFormSensorState } from '../../services/thresholds';
 import { DoseRateChart } from '../ThresholdForm2/chartDrawings';
 import { ThresholdScreen } from '../ThresholdForm2/ThresholdScreen';
 import {

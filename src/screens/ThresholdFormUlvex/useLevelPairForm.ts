@@ -6,7 +6,7 @@ import type { SensorState } from '../../ble/types';
 import type { SavedDevice } from '../../state/types';
 import { useStateRef } from '../../util/hooks';
 import { fieldAtFault } from '../ThresholdForm2';
-import { useApplySequence } from '../ThresholdForm2/apply';
+import { useThresholdApply } from '../../services/thresholds';
 import { sameNumber } from '../ThresholdForm2/numbers';
 import type { FieldProps, ThresholdSection } from '../ThresholdForm2/TresholdChart';
 import { ERROR, type ValidationEntry } from '../ThresholdForm2/validation';
@@ -40,7 +40,7 @@ export function useLevelPairForm({
   const red = useStateRef(storedText(sensorState.customRedThreshold, convert));
   const yellow = useStateRef(storedText(sensorState.customYellowThreshold, convert));
   const entry = useStateRef<ValidationEntry | undefined>(undefined);
-  const { loading, banner, submit } = useApplySequence();
+  const { loading, banner, submit } = useThresholdApply(device);
 
   // Each new state from the device, the reload after a write among them, sets the texts again.
   const setRed = red.set;
