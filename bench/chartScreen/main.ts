@@ -273,6 +273,8 @@ async function runChartBench(devices: number, days: number): Promise<ChartFigure
   const now = Date.now();
   const database = createDatabase({ name: DATABASE, driver: createWebSqlite() });
   const rows = await fill(database, devices, days, now);
+  // The fill's writes end in one task of their own before the tap.
+  await paint();
   setDatabase(database);
   const screen = await openScreen(now, days);
   setDatabase(null);
