@@ -48,7 +48,7 @@ const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/db/testDriver
 // reaches for the store itself, nor for the layer that writes into it.
 const storePattern = {
   regex: '(^|/)state/(store|hooks|deviceResults)$',
-  message: 'src/ble/ never imports the store: results go up through src/ble/results.ts.',
+  message: 'src/ble/ never imports the store: results go up through src/ble/linkService/results.ts.',
 };
 
 module.exports = tseslint.config(
