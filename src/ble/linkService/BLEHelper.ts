@@ -1,4 +1,5 @@
 // The one protocol object of the app: every conversation with a device goes through it.
+import { analytics } from '../../platform/analytics';
 import { bleCentral, type PeripheralInfo } from '../../platform/ble';
 import { error, log } from '../../domain/logger';
 import {
@@ -9,7 +10,6 @@ import {
   type DeviceLike,
 } from './connection';
 import { getLinkService, type DeviceLinkService } from './link';
-import { trackEvent } from './analytics';
 import * as commands from './commands';
 import { parseManufacturerData, startScan } from '../protocol/identification';
 import { clearIntegralLogs } from '../../db/historyData';
@@ -81,7 +81,7 @@ export class BLEHelperClass {
   readInstant = readInstant;
 
   getInstantMeasurement(device: DeviceLike): Promise<InstantReading> {
-    return getInstantMeasurement(device, trackEvent);
+    return getInstantMeasurement(device, (event) => analytics.track(event));
   }
 
   loadSensorState = commands.loadSensorState;

@@ -1,13 +1,14 @@
 // Instant measurement of a Tavro4: ask it to measure now, then poll its result until it is ready.
 import { bleCentral, type PeripheralInfo } from '../../platform/ble';
 import { delayed, promiseWithTimeout } from '../../util/helpers';
-import { INSTANT_MEASUREMENT_EVENT } from './analytics';
 import { withConnection, type DeviceLike } from './connection';
 import { COMMAND_UUID, INSTANT_UUID, getBleIds } from '../protocol/identification';
 import { checkedBytes, intFromBytes, parseTavro4Reading } from '../protocol/parsers';
 import { deviceResults } from './results';
 import type { SensorReadings } from '../../domain/device';
 
+/** The usage event of a request, sent by name only. */
+export const INSTANT_MEASUREMENT_EVENT = 'Instant measurement request';
 export const INSTANT_REJECTED = 'instant request rejected';
 export const INSTANT_TIMEOUT = 'instant measurement timeout';
 export const INVALID_INSTANT_BYTES = 'invalid instant bytes ';
