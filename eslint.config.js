@@ -2,6 +2,7 @@
 const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
+const { FLOORS, MAX_DEPTH, roomsAbove } = require('./scripts/layers.cjs');
 
 // App code reaches the platform through src/platform/<service> only; the simulated world is wired in
 // from outside src/ (the browser entry, the tests' set-up).
@@ -50,6 +51,32 @@ const storePattern = {
   regex: '(^|/)state/(store|hooks|deviceResults)$',
   message: 'src/ble/ never imports the store: results go up through src/ble/linkService/results.ts.',
 };
+
+// Imports point down the floors of scripts/layers.cjs. A file n folders below src/ reaches a room
+// with n times "../", so each depth gets its own pattern (a folder of the same name deeper down, such as
+// src/platform/ble, is not the room). typescript-eslint's copy of the rule holds these, so that they
+// stand beside the base rule's settings above instead of replacing them.
+const floorRules = FLOORS.flat().flatMap((room) => {
+  const above = roomsAbove(room);
+  if (above.length === 0) return [];
+  return Array.from({ length: MAX_DEPTH }, (_, i) => ({
+    files: [`src/${room}/${'*/'.repeat(i)}*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./){${i + 1}}(${above.join('|')})(/|$)`,
+              message: `src/${room}/ imports only its own floor and those below it (scripts/layers.cjs).`,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+});
 
 module.exports = tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/out/**', 'scripts/empty-module.js'] },
@@ -116,6 +143,7 @@ module.exports = tseslint.config(
       'no-restricted-imports': ['error', { paths: libraryPaths, patterns: [...libraryPatterns, storePattern] }],
     },
   },
+  ...floorRules,
   {
     files: ['**/*.cjs', 'eslint.config.js'],
     languageOptions: {
