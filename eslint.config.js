@@ -39,7 +39,10 @@ const libraryPaths = [
   ...PLATFORM_LIBRARIES.map((name) => ({ name, message: LIBRARY_MESSAGE })),
   { name: 'react-native', importNames: REACT_NATIVE_PLATFORM_MODULES, message: LIBRARY_MESSAGE },
 ];
-const libraryPatterns = PLATFORM_LIBRARIES.map((name) => ({ group: [`${name}/*`], message: LIBRARY_MESSAGE }));
+const libraryPatterns = PLATFORM_LIBRARIES.map((name) => ({
+  group: [`${name}/*`],
+  message: LIBRARY_MESSAGE,
+}));
 const simPattern = {
   regex: '^(\\.\\.?/)+(\\.\\./)*sim(/|$)',
   message: 'App code never imports sim/: the simulator is installed through the ports from web/main.ts.',
@@ -56,27 +59,34 @@ const storePattern = {
 // with n times "../", so each depth gets its own pattern (a folder of the same name deeper down, such as
 // src/platform/ble, is not the room). typescript-eslint's copy of the rule holds these, so that they
 // stand beside the base rule's settings above instead of replacing them.
-const floorRules = FLOORS.flat().flatMap((room) => {
-  const above = roomsAbove(room);
-  if (above.length === 0) return [];
-  return Array.from({ length: MAX_DEPTH }, (_, i) => ({
-    files: [`src/${room}/${'*/'.repeat(i)}*.{ts,tsx}`],
-    ignores: TESTS,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `^(\\.\\./){${i + 1}}(${above.join('|')})(/|$)`,
-              message: `src/${room}/ imports only its own floor and those below it (scripts/layers.cjs).`,
-            },
-          ],
-        },
-      ],
-    },
-  }));
+function floorPattern(room, depth) {
+  return {
+    regex: `^(\\.\\./){${depth}}(${roomsAbove(room).join('|')})(/|$)`,
+    message: `src/${room}/ imports only its own floor and those below it (scripts/layers.cjs).`,
+  };
+}
+const floorRule = (files, patterns) => ({
+  files,
+  ignores: TESTS,
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
 });
+const floorRules = FLOORS.flat()
+  .filter((room) => roomsAbove(room).length > 0)
+  .flatMap((room) =>
+    Array.from({ length: MAX_DEPTH }, (_, i) =>
+      floorRule([`src/${room}/${'*/'.repeat(i)}*.{ts,tsx}`], [floorPattern(room, i + 1)]),
+    ),
+  );
+// Within the device link the protocol sits below the link service: bytes in, values out.
+floorRules.push(
+  floorRule(
+    ['src/ble/protocol/*.{ts,tsx}'],
+    [
+      floorPattern('ble', 2),
+      { regex: '^\\.\\./linkService(/|$)', message: 'The protocol never imports the link service above it.' },
+    ],
+  ),
+);
 
 module.exports = tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/out/**', 'scripts/empty-module.js'] },
@@ -140,7 +150,10 @@ module.exports = tseslint.config(
   {
     files: ['src/ble/**/*.test.{ts,tsx}', 'src/ble/**/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: libraryPaths, patterns: [...libraryPatterns, storePattern] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: libraryPaths, patterns: [...libraryPatterns, storePattern] },
+      ],
     },
   },
   ...floorRules,

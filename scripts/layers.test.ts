@@ -20,21 +20,43 @@ describe('imports point down the floors', () => {
     ['src/platform/fota/index.ts', "import { db } from '../../db';"],
     ['src/db/historyData.ts', "import type { HistoryWriter } from '../ble/linkService/history';"],
     ['src/ble/protocol/parsers.ts', "import { convertMesurement } from '../../format/units';"],
+    [
+      'src/ble/protocol/parsers.ts',
+      "import { getLinkService } from '../linkService/link';",
+      'The protocol never',
+    ],
     ['src/i18n/index.ts', "import { Button } from '../components/Button';"],
     ['src/components/Button.tsx', "import { AddDeviceButton } from '../features/pairing/AddDeviceButton';"],
-    ['src/features/history/DeviceCharts/drawing/logic.ts', "import { composeApp } from '../../../../app/compose';"],
+    [
+      'src/features/history/DeviceCharts/drawing/logic.ts',
+      "import { composeApp } from '../../../../app/compose';",
+    ],
     ['src/navigation/routes.ts', "export { App } from '../app/App';"],
     ['src/app/App.tsx', "import { startSim } from '../testing/simHarness';"],
-  ])('%s refuses %s', async (file, code) => {
+  ])('%s refuses %s', async (file, code, message?: string) => {
     const errors = await floorErrors(file, `${code}\n`);
-    expect(errors).toEqual([expect.stringContaining(`src/${file.split('/')[1]}/ imports only its own floor`)]);
+    expect(errors).toEqual([
+      expect.stringContaining(message ?? `src/${file.split('/')[1]}/ imports only its own floor`),
+    ]);
   });
 
   it.each([
-    ['a lower floor', 'src/features/history/DeviceCharts/series.ts', "import { DAY_MS } from '../../../domain/time';"],
+    [
+      'a lower floor',
+      'src/features/history/DeviceCharts/series.ts',
+      "import { DAY_MS } from '../../../domain/time';",
+    ],
     ['the same floor', 'src/format/units.ts', "import { i18n } from '../i18n';"],
-    ['a deeper namesake of a room above', 'src/platform/fota/index.ts', "import type { Subscription } from '../ble';"],
-    ['a test, which wires the app together', 'src/ble/linkService/x.test.ts', "import { store } from '../../state/store';"],
+    [
+      'a deeper namesake of a room above',
+      'src/platform/fota/index.ts',
+      "import type { Subscription } from '../ble';",
+    ],
+    [
+      'a test, which wires the app together',
+      'src/ble/linkService/x.test.ts',
+      "import { store } from '../../state/store';",
+    ],
   ])('an import from %s passes', async (_case, file, code) => {
     expect(await floorErrors(file, `${code}\n`)).toEqual([]);
   });
