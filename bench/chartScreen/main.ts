@@ -15,14 +15,14 @@ import {
   buildDomain,
   customDomain,
   timeDomainToClauses,
-} from '../../src/screens/DeviceCharts/domains';
-import { applyTail, observeDomainLogs, type HeldRow } from '../../src/screens/DeviceCharts/observations';
-import { buildDrawPayload, DrawCalls, keepsZoom } from '../../src/screens/DeviceCharts/payload';
-import { ScriptFeed } from '../../src/screens/DeviceCharts/scriptFeed';
-import { buildTabSeries, gapThreshold, seriesForChart } from '../../src/screens/DeviceCharts/series';
+} from '../../src/features/history/DeviceCharts/domains';
+import { applyTail, observeDomainLogs, type HeldRow } from '../../src/features/history/DeviceCharts/observations';
+import { buildDrawPayload, DrawCalls, keepsZoom } from '../../src/features/history/DeviceCharts/payload';
+import { ScriptFeed } from '../../src/features/history/DeviceCharts/scriptFeed';
+import { buildTabSeries, gapThreshold, seriesForChart } from '../../src/features/history/DeviceCharts/series';
 import { palette } from '../../src/util/palette';
 import { mountChartScreen } from './screen';
-import type { TimeDomain } from '../../src/screens/DeviceCharts/domains';
+import type { TimeDomain } from '../../src/features/history/DeviceCharts/domains';
 
 const MINUTE = 60000;
 const DAY_MINUTES = 1440;

@@ -3,8 +3,8 @@
 import React from 'react';
 import { AppRegistry, View } from 'react-native';
 import type { DateRange } from '../../src/navigation/routes';
-import { Chart } from '../../src/screens/DeviceCharts/Chart';
-import { useChartHistory } from '../../src/screens/DeviceCharts/useChartHistory';
+import { Chart } from '../../src/features/history/DeviceCharts/Chart';
+import { useChartHistory } from '../../src/features/history/DeviceCharts/useChartHistory';
 import { palette } from '../../src/util/palette';
 
 const WIDTH = 412;

@@ -1,7 +1,7 @@
 // Every read and write of the table "logs" outside the database itself: what a download asks about,
 // its merge, a removed device's rows, the totals before a reset, the move of the legacy history, and
 // what the calendar, the export and the rating prompt read.
-import type { LegacyLogs } from '../state/types';
+import type { LegacyLogs } from '../domain/records';
 import { db } from './index';
 import { DURABLE, type HistoryDatabase } from './database';
 import { prepareHistoryCursor, type Log, type LogFields, type PreparedChange } from './Log';

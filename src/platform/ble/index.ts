@@ -1,6 +1,6 @@
 // The Bluetooth LE central, modelled on the React Native BLE manager's API: every call takes the
 // peripheral id first, values are lists of byte values 0-255, results arrive as events.
-import type { DiscoveredPeripheral } from '../../ble/types';
+import type { DiscoveredPeripheral } from '../../domain/device';
 import { definePort } from '../port';
 import { impl } from './impl';
 
