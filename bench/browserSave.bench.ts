@@ -4,8 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { launchChromium } from '../e2e/harness';
+import setup from '../e2e/globalSetup';
+import { launchChromium, startHarness } from '../e2e/harness';
 import { startServer, type RunningServer } from '../sim/server';
 import type { SaveFigures } from './browserSave/main';
 import { reportRatio } from './report';
@@ -65,5 +67,112 @@ it(`blocks the page for one save of ${DEVICES} devices × ${DAYS} days of per-mi
     );
   } finally {
     await browser.close();
+  }
+});
+
+const OPEN_ROUNDS = 5;
+
+/** Notes, from the page's first line, when the app's database first answers a query. */
+const WATCH_DATABASE_READY = () => {
+  type Db = { get(t: 'logs'): { query(c: unknown): { fetchCount(): Promise<number> } } };
+  type Tavro = { db: Db; where: { eq(column: string, value: string): unknown } };
+  const w = window as unknown as { databaseReady?: number; tavro?: Tavro };
+  let value: Tavro | undefined;
+  Object.defineProperty(w, 'tavro', {
+    configurable: true,
+    get: () => value,
+    set(next: Tavro) {
+      value = next;
+      void next.db
+        .get('logs')
+        .query(next.where.eq('device_id', 'E4:8F:02:10:00:00'))
+        .fetchCount()
+        .then(() => (w.databaseReady ??= performance.now()));
+    },
+  });
+};
+
+/** Fills the app's own database from its page, one write a device-day as downloads land. */
+function fillFromPage([devices, days]: [number, number]) {
+  type Logs = { prepareCreates(rows: object[]): unknown };
+  type Db = {
+    get(t: 'logs'): Logs;
+    write(work: (w: { batch(c: unknown): Promise<void> }) => unknown, o?: object): Promise<unknown>;
+  };
+  const db = (window as unknown as { tavro: { db: Db } }).tavro.db;
+  const logs = db.get('logs');
+  const MINUTE = 60000;
+  const DAY_MINUTES = 1440;
+  const startMinute = Math.floor(Date.now() / MINUTE) - days * DAY_MINUTES;
+  return (async () => {
+    let i = 0;
+    for (let d = 0; d < devices; d++) {
+      for (let day = 0; day < days; day++) {
+        const rows: object[] = [];
+        for (let m = 0; m < DAY_MINUTES; m++, i++) {
+          const minute = startMinute + day * DAY_MINUTES + m;
+          rows.push({
+            deviceId: `E4:8F:02:10:00:0${d}`,
+            timestampMinute: minute,
+            timestamp: minute * MINUTE + 17_000,
+            co2: 400 + (i % 900),
+            temperature: 20 + (i % 50) / 10,
+            humidity: 40 + (i % 30),
+            pressure: 1000 + (i % 40) / 10,
+            radiationDose: null,
+            radiationDoseRate: null,
+            radiationDoseIntegral: null,
+            radonConcentration: null,
+          });
+        }
+        await db.write((w) => w.batch(logs.prepareCreates(rows)));
+      }
+    }
+    await db.write(() => {}, { durable: true });
+    return i;
+  })();
+}
+
+it(`database open at start of the served app, ${DEVICES} devices × ${DAYS} days against empty`, async () => {
+  await setup();
+  const h = await startHarness();
+  try {
+    const profile = async (rows: boolean): Promise<BrowserContext> => {
+      const page = await h.newPage('');
+      await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
+      if (rows) {
+        const filled = await page.evaluate(fillFromPage, [DEVICES, DAYS] as [number, number]);
+        expect(filled).toBe(DEVICES * DAYS * 1440);
+      }
+      await page.context().addInitScript(WATCH_DATABASE_READY);
+      return page.context();
+    };
+    const ready = async (context: BrowserContext) => {
+      const [page] = context.pages();
+      await page.reload();
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { databaseReady?: number }).databaseReady,
+        undefined,
+        { timeout: 30000 },
+      );
+      return (await handle.jsonValue()) as number;
+    };
+    const full = await profile(true);
+    const empty = await profile(false);
+    let fullMs = Infinity;
+    let emptyMs = Infinity;
+    for (let round = 0; round < OPEN_ROUNDS; round++) {
+      fullMs = Math.min(fullMs, await ready(full));
+      emptyMs = Math.min(emptyMs, await ready(empty));
+    }
+    h.assertNoErrors();
+    reportRatio(
+      `database open at start, ${DEVICES} devices × ${DAYS} days vs empty (served build in Chromium)`,
+      fullMs,
+      emptyMs,
+      `from the page's start to the database's first answer to the app's page, best of ${OPEN_ROUNDS}`,
+    );
+  } finally {
+    await h.close();
   }
 });
