@@ -298,17 +298,26 @@ function openConnection(
     written();
   };
   const statement = (sql: string) =>
-    wrapStatement(sqlite3, db, attempt(() => db.prepare(sql)), written, loading);
+    wrapStatement(
+      sqlite3,
+      db,
+      attempt(() => db.prepare(sql)),
+      written,
+      loading,
+    );
   if (loader) {
     // What SQLite read before the rest was in is what the next start reads first; saved as soon as
     // it differs from what the record lists.
-    void loader.all.then(() => {
-      if (closed || !file.readWhileLoading.size) return;
-      const read = [...file.readWhileLoading].sort((a, b) => a - b);
-      if (String(read) === String(stored.startChunks() ?? [])) return;
-      stored.setStartChunks(read);
-      startSave('default', false).catch((e: unknown) => error('failed saving database', name, e));
-    }, () => {});
+    void loader.all.then(
+      () => {
+        if (closed || !file.readWhileLoading.size) return;
+        const read = [...file.readWhileLoading].sort((a, b) => a - b);
+        if (String(read) === String(stored.startChunks() ?? [])) return;
+        stored.setStartChunks(read);
+        startSave('default', false).catch((e: unknown) => error('failed saving database', name, e));
+      },
+      () => {},
+    );
   }
 
   return {

@@ -152,7 +152,9 @@ export function readFile(
         const count = chunkCount(stored);
         if ((!inPart || stored.chunkSize !== CHUNK_SIZE) && count) {
           // All chunks in one request: their keys sort in the order of the chunks.
-          const all = store.getAll(keyRange.bound(chunkKey(stored.fileId, 0), chunkKey(stored.fileId, count - 1)));
+          const all = store.getAll(
+            keyRange.bound(chunkKey(stored.fileId, 0), chunkKey(stored.fileId, count - 1)),
+          );
           all.onsuccess = attempt(() => {
             if (all.result.length !== count) {
               throw new DamagedDatabaseError(`stored database ${name} misses parts of its file`);
@@ -399,7 +401,10 @@ export class ChunkLoader {
         const [first] = this.file.missing;
         if (first === undefined) return;
         const last = Math.min(first + LOAD_BATCH_CHUNKS, this.file.chunkCount) - 1;
-        const range = this.keyRange.bound(chunkKey(this.header.fileId, first), chunkKey(this.header.fileId, last));
+        const range = this.keyRange.bound(
+          chunkKey(this.header.fileId, first),
+          chunkKey(this.header.fileId, last),
+        );
         const [got] = (await this.read((store) => [store.getAll(range)])) as [unknown[]];
         if (got.length !== last - first + 1) {
           throw new DamagedDatabaseError(`stored database ${this.name} misses parts of its file`);
@@ -420,7 +425,8 @@ export class ChunkLoader {
       let failure: unknown = null;
       const check = store.get(this.name);
       check.onsuccess = () => {
-        if (!this.isOurs(check.result)) failure ??= new Error(`stored database ${this.name} was saved by another page`);
+        if (!this.isOurs(check.result))
+          failure ??= new Error(`stored database ${this.name} was saved by another page`);
       };
       const made = requests(store);
       completion(tx, 'reading the database aborted').then(() => {
