@@ -155,7 +155,14 @@ it(`database open at start of the served app, ${DEVICES} devices × ${DAYS} days
         undefined,
         { timeout: 30000 },
       );
-      return (await handle.jsonValue()) as number;
+      const ms = (await handle.jsonValue()) as number;
+      // The session goes on past its start: what it read first is recorded for the next.
+      await page.evaluate(() =>
+        (
+          window as unknown as { tavro: { db: { write(w: () => void, o: object): Promise<void> } } }
+        ).tavro.db.write(() => {}, { durable: true }),
+      );
+      return ms;
     };
     const full = await profile(true);
     const empty = await profile(false);

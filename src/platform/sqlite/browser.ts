@@ -387,6 +387,41 @@ function openConnection(
   };
 }
 
+function readStored(factory: IDBFactory, name: string, keyRange: typeof IDBKeyRange, inPart: boolean) {
+  return openFiles(factory).then(async (files) => {
+    try {
+      return { files, stored: await readFile(files, name, keyRange, inPart) };
+    } catch (e) {
+      files.close();
+      throw e;
+    }
+  });
+}
+
+const preloaded = new Map<string, ReturnType<typeof readStored>>();
+
+function takePreloaded(name: string): ReturnType<typeof readStored> | null {
+  const reading = preloaded.get(name);
+  preloaded.delete(name);
+  // A read that failed is made again by the open, which then reports its own failure.
+  return reading?.catch(() => readStored(globalThis.indexedDB, name, globalThis.IDBKeyRange, true)) ?? null;
+}
+
+/**
+ * Starts, at the very start of the page, what the first open of `name` needs: SQLite's module and the
+ * first chunks of the stored file, read as a driver made with `lazyLoad` reads them; the first such
+ * open takes them over. Only for the page that owns the app: no other page may save the file
+ * between this read and that open.
+ */
+export function preloadDatabase(name: string): void {
+  checkDatabaseName(name);
+  preloadSqlite();
+  if (preloaded.has(name) || !globalThis.indexedDB) return;
+  const reading = readStored(globalThis.indexedDB, name, globalThis.IDBKeyRange, true);
+  reading.catch(() => {});
+  preloaded.set(name, reading);
+}
+
 export function createWebSqlite(options: WebSqliteOptions = {}): SqliteDriver {
   let opened = 0;
   return {
@@ -396,15 +431,9 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqliteDriver {
       if (!factory) throw new Error('IndexedDB is not available');
       const keyRange = options.keyRange ?? globalThis.IDBKeyRange;
       const module = loadSqlite(options.locateFile);
-      // The stored file is read while the module loads, not after it.
-      const reading = openFiles(factory).then(async (files) => {
-        try {
-          return { files, stored: await readFile(files, name, keyRange, options.lazyLoad ?? false) };
-        } catch (e) {
-          files.close();
-          throw e;
-        }
-      });
+      // The stored file is read while the module loads, not after it, or was read already.
+      const early = !options.indexedDB && options.lazyLoad ? takePreloaded(name) : null;
+      const reading = early ?? readStored(factory, name, keyRange, options.lazyLoad ?? false);
       const [sqlite3, { files, stored }] = await Promise.all([module, reading]).catch(async (e: unknown) => {
         // A failed load leaves the file read, if there is one, to be closed.
         await reading.then(({ files: opened }) => opened.close()).catch(() => {});

@@ -10,6 +10,8 @@ const IDB_STORE = 'files';
 const BATCH_BYTES = 2 * 1024 * 1024;
 /** Chunks read in one go while the rest of a file loads: a few ms of the page's thread each time. */
 const LOAD_BATCH_CHUNKS = 32;
+/** The longest a batch of the rest waits for the page's thread to be idle. */
+const IDLE_WAIT_MS = 200;
 const CHUNKED_FORMAT = 'tavro-chunked-sqlite';
 
 /**
@@ -355,6 +357,17 @@ export function fileSaver(
 }
 
 /**
+ * Resolves when the page's thread has a moment with nothing else to do, or after a while at the
+ * latest: the rest of a file loads around the start's own work, not in its way.
+ */
+function idle(): Promise<void> {
+  const onIdle = (globalThis as { requestIdleCallback?: (run: () => void, o: object) => number })
+    .requestIdleCallback;
+  if (!onIdle) return Promise.resolve();
+  return new Promise((resolve) => onIdle(() => resolve(), { timeout: IDLE_WAIT_MS }));
+}
+
+/**
  * Reads the chunks of a stored file that are not in memory yet: all of them, a batch at a time in
  * the background, and those SQLite asks for at once, ahead of the rest. Each read checks in its own
  * transaction that the record is still the one the file was opened from (or this connection's own
@@ -397,6 +410,7 @@ export class ChunkLoader {
   private async loadAll(): Promise<void> {
     try {
       for (;;) {
+        await idle();
         if (this.stopped) throw new Error(`database ${this.name} closed while it loaded`);
         const [first] = this.file.missing;
         if (first === undefined) return;
