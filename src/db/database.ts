@@ -138,15 +138,16 @@ async function replaceDamaged(
   cause: unknown,
 ): Promise<SqliteConnection> {
   let carried: ReadableRows = { columns: [], rows: [] };
-  if (damaged) {
+  // Rows are read from a whole file only: one whose rest could not be read gives none.
+  const whole = await (damaged?.loading?.then(() => true, () => false) ?? true);
+  if (damaged && whole) {
     try {
-      await damaged.loading;
       carried = readableRows(damaged);
     } catch (e) {
       error('reading rows from the damaged database failed', e);
     }
-    await damaged.close().catch(() => {});
   }
+  await damaged?.close().catch(() => {});
   const keptAs = await driver.keepAside(name);
   const conn = await driver.open(name);
   try {
@@ -177,8 +178,21 @@ async function openChecked(driver: SqliteDriver, name: string): Promise<SqliteCo
     if (!(e instanceof DamagedDatabaseError)) throw e;
     return replaceDamaged(driver, name, null, e);
   }
-  // A file still loading is checked once it is whole, off the start (`HistoryDatabase.checked`).
-  if (conn.loading || passesQuickCheck(conn)) return conn;
+  if (conn.loading) {
+    // A file still loading is checked once it is whole, off the start (`HistoryDatabase.checked`),
+    // unless it is to be migrated: a migration writes, so it waits for the whole file and its check.
+    if (conn.getUserVersion() === databaseSchema.version) return conn;
+    try {
+      await conn.loading;
+    } catch (e) {
+      if (!isDamageError(e)) {
+        await conn.close().catch(() => {});
+        throw e;
+      }
+      return replaceDamaged(driver, name, conn, e);
+    }
+  }
+  if (passesQuickCheck(conn)) return conn;
   return replaceDamaged(
     driver,
     name,
@@ -395,8 +409,6 @@ export class HistoryDatabase {
     this.ready = (async () => {
       const conn = await openChecked(driver, options.name);
       try {
-        // A migration writes: it waits for the whole file.
-        if (conn.loading && conn.getUserVersion() !== databaseSchema.version) await conn.loading;
         setUpSchema(conn);
       } catch (e) {
         await conn.close().catch(() => {});
