@@ -139,7 +139,10 @@ async function replaceDamaged(
 ): Promise<SqliteConnection> {
   let carried: ReadableRows = { columns: [], rows: [] };
   // Rows are read from a whole file only: one whose rest could not be read gives none.
-  const whole = await (damaged?.loading?.then(() => true, () => false) ?? true);
+  const whole = await (damaged?.loading?.then(
+    () => true,
+    () => false,
+  ) ?? true);
   if (damaged && whole) {
     try {
       carried = readableRows(damaged);

@@ -84,7 +84,9 @@ describe('a stored file read in part', () => {
     expect([...stored.file.readWhileLoading].sort((a, b) => a - b)).toEqual([...asked].sort((a, b) => a - b));
   });
 
-  it.each<[string, (s: Awaited<ReturnType<typeof seeded>>) => Promise<void>, RegExp | typeof DamagedDatabaseError]>([
+  it.each<
+    [string, (s: Awaited<ReturnType<typeof seeded>>) => Promise<void>, RegExp | typeof DamagedDatabaseError]
+  >([
     ['a chunk missing from storage', (s) => s.remove(key(50)), DamagedDatabaseError],
     ['a chunk of the wrong size', (s) => s.put([[key(20), new Uint8Array(100)]]), DamagedDatabaseError],
     [
