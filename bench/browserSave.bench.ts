@@ -1,5 +1,7 @@
 // How long one save of the browser database keeps the page's thread busy, in headless Chromium, with
-// four devices of 90 days of per-minute rows. The page uses the app's own browser SQLite driver.
+// four devices of 90 days of per-minute rows: the first save after the fill and a save after a
+// download. The page uses the app's own browser SQLite driver. And the served app's database ready at
+// start with those rows stored, against an empty one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -51,6 +53,12 @@ it(`blocks the page for one save of ${DEVICES} devices × ${DAYS} days of per-mi
     );
     expect(errors).toEqual([]);
     expect(figures.rows).toBe(DEVICES * DAYS * 1440 + 5);
+    reportRatio(
+      'browser database first save after a large fill: longest stretch the page thread is blocked vs the 100 ms budget',
+      figures.firstSave.blockedMs,
+      BUDGET_MS,
+      `every chunk of the new file, done after ${figures.firstSave.saveMs.toFixed(0)} ms`,
+    );
     reportRatio(
       'browser database save: longest stretch the page thread is blocked vs the 100 ms budget',
       figures.blockedMs,
