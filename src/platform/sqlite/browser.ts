@@ -36,6 +36,11 @@ export interface WebSqliteOptions {
    * it, the whole file is read before the open resolves.
    */
   lazyLoad?: boolean;
+  /**
+   * With `lazyLoad`: how long after the open the rest of the file starts loading. Reading it competes
+   * with the page's own start for its thread; statements that need a chunk sooner read it at once.
+   */
+  restDelayMs?: number;
 }
 
 const DEFAULT_SAVE_DELAY_MS = 1000;
@@ -443,7 +448,15 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqliteDriver {
       let startChunks = header?.startChunks;
       const saver = fileSaver(files, name, stored.file, stored.loaded, () => startChunks);
       const loader = stored.partial
-        ? new ChunkLoader(files, name, stored.partial, stored.file, keyRange, saver.isOurs)
+        ? new ChunkLoader(
+            files,
+            name,
+            stored.partial,
+            stored.file,
+            keyRange,
+            saver.isOurs,
+            options.restDelayMs,
+          )
         : null;
       // Each connection has a file of its own in memory, as each had its own copy before.
       const { vfs, files: memory } = pagedFiles(sqlite3);

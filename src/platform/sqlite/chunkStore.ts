@@ -10,6 +10,8 @@ const IDB_STORE = 'files';
 const BATCH_BYTES = 2 * 1024 * 1024;
 /** Chunks read in one go while the rest of a file loads: a few ms of the page's thread each time. */
 const LOAD_BATCH_CHUNKS = 32;
+/** Chunks read by one request at open. */
+const READ_RUN_CHUNKS = 16;
 /** The longest a batch of the rest waits for the page's thread to be idle. */
 const IDLE_WAIT_MS = 200;
 const CHUNKED_FORMAT = 'tavro-chunked-sqlite';
@@ -108,6 +110,20 @@ function validChunk(header: ChunkedHeader, chunk: unknown, name: string): Uint8A
   throw new DamagedDatabaseError(`stored database ${name} misses parts of its file`);
 }
 
+/**
+ * Sorted distinct indices as runs of consecutive ones, first and last of each, at most
+ * `READ_RUN_CHUNKS` long: one very large answer takes IndexedDB longer than a few smaller ones.
+ */
+function runs(indices: readonly number[]): [number, number][] {
+  const out: [number, number][] = [];
+  for (const i of [...indices].sort((a, b) => a - b)) {
+    const last = out[out.length - 1];
+    if (last && i === last[1] + 1 && i - last[0] < READ_RUN_CHUNKS) last[1] = i;
+    else if (!last || i > last[1]) out.push([i, i]);
+  }
+  return out;
+}
+
 /** The chunks listed to read first that the file has; the first always (SQLite's header). */
 function startChunksOf(header: ChunkedHeader): number[] {
   const count = chunkCount(header);
@@ -167,9 +183,16 @@ export function readFile(
         }
         const present = new Map<number, Uint8Array>();
         const first = startChunksOf(stored);
-        for (const index of first) {
-          const got = store.get(chunkKey(stored.fileId, index));
-          got.onsuccess = attempt(() => void present.set(index, validChunk(stored, got.result, name)));
+        // A request per run of consecutive chunks: far fewer than one per chunk.
+        for (const [from, to] of runs(first)) {
+          const range = keyRange.bound(chunkKey(stored.fileId, from), chunkKey(stored.fileId, to));
+          const got = store.getAll(range);
+          got.onsuccess = attempt(() => {
+            if (got.result.length !== to - from + 1) {
+              throw new DamagedDatabaseError(`stored database ${name} misses parts of its file`);
+            }
+            got.result.forEach((c, k) => present.set(from + k, validChunk(stored, c, name)));
+          });
         }
         const partial = count > first.length ? stored : null;
         // Filled once the transaction is over, when every chunk asked for is in `present`.
@@ -386,6 +409,8 @@ export class ChunkLoader {
     private readonly file: PagedFile,
     private readonly keyRange: typeof IDBKeyRange,
     private readonly isOurs: (stored: unknown) => boolean,
+    /** How long the rest waits before it starts: the start's own work goes first. */
+    private readonly restDelayMs = 0,
   ) {
     this.all = this.loadAll();
     // Heard by whoever waits on it; never left unheard.
@@ -409,6 +434,7 @@ export class ChunkLoader {
 
   private async loadAll(): Promise<void> {
     try {
+      if (this.restDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.restDelayMs));
       for (;;) {
         await idle();
         if (this.stopped) throw new Error(`database ${this.name} closed while it loaded`);

@@ -3,4 +3,5 @@
 import type { SqliteDriver } from './index';
 import { createWebSqlite } from './browser';
 
-export const impl = createWebSqlite({ lazyLoad: true }) satisfies SqliteDriver;
+// The rest waits for the start to be over: about as long as the app takes to load and draw.
+export const impl = createWebSqlite({ lazyLoad: true, restDelayMs: 500 }) satisfies SqliteDriver;
