@@ -10,6 +10,7 @@ import { error, log } from '../../util/logger';
 import type { SqlParams, SqlRow, SqlValue, SqliteConnection, SqliteDriver, SqliteStatement } from './index';
 import { ChunkLoader, fileSaver, moveAside, openFiles, readFile, type FileSaver } from './chunkStore';
 import { pagedFiles, type PagedFile } from './pagedFile';
+import { readInWorker } from './startRead';
 import { checkDatabaseName, runInTransaction, StillLoadingError, userVersionSql } from './sql';
 
 /** Where the page tells that it is being hidden or left. */
@@ -414,15 +415,23 @@ function takePreloaded(name: string): ReturnType<typeof readStored> | null {
 
 /**
  * Starts, at the very start of the page, what the first open of `name` needs: SQLite's module and the
- * first chunks of the stored file, read as a driver made with `lazyLoad` reads them; the first such
- * open takes them over. Only for the page that owns the app: no other page may save the file
+ * first chunks of the stored file, read as a driver made with `lazyLoad` reads them (in a worker,
+ * where there is one, so that the page's thread is free for its own start); the first such open
+ * takes them over. Only for the page that owns the app: no other page may save the file
  * between this read and that open.
  */
 export function preloadDatabase(name: string): void {
   checkDatabaseName(name);
   preloadSqlite();
   if (preloaded.has(name) || !globalThis.indexedDB) return;
-  const reading = readStored(globalThis.indexedDB, name, globalThis.IDBKeyRange, true);
+  const factory = globalThis.indexedDB;
+  const opening = openFiles(factory);
+  const reading = Promise.all([opening, readInWorker(name)]).then(([files, stored]) => {
+    if (stored) return { files, stored };
+    files.close();
+    return readStored(factory, name, globalThis.IDBKeyRange, true);
+  });
+  opening.catch(() => {});
   reading.catch(() => {});
   preloaded.set(name, reading);
 }

@@ -22,7 +22,7 @@ const CHUNKED_FORMAT = 'tavro-chunked-sqlite';
  * `generation` tell which connection saved it last, so that a save never mixes its chunks into a
  * file that another page has saved since.
  */
-interface ChunkedHeader {
+export interface ChunkedHeader {
   format: typeof CHUNKED_FORMAT;
   fileId: string;
   writer: string;

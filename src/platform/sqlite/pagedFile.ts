@@ -59,6 +59,13 @@ export class PagedFile {
     return file;
   }
 
+  /** The chunks in memory, by index. */
+  loadedChunks(): Map<number, Uint8Array> {
+    const out = new Map<number, Uint8Array>();
+    this.chunks.forEach((c, i) => c && out.set(i, c));
+    return out;
+  }
+
   /** Puts a stored chunk in its place, if it is still missing. */
   fill(index: number, chunk: Uint8Array): void {
     if (!this.missing.delete(index)) return;
