@@ -2,7 +2,7 @@
 // the time the app spends decoding and merging, set against a raw better-sqlite3 insert of the rows it
 // stored; then a second download of the up-to-date device.
 import { afterAll, expect, it, vi } from 'vitest';
-import { loadDataLogV2 } from '../src/ble/history';
+import { loadDataLogV2 } from '../src/ble/linkService/history';
 import { db, where, type LogFields } from '../src/db';
 import { setBleCentral, type BleCentral } from '../src/platform/ble';
 import { SimTavro4 } from '../sim/devices/tavro4';

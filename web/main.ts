@@ -4,7 +4,7 @@
 import { DATABASE_NAME } from '../src/db/name';
 import { appOwnership } from '../src/platform/appOwnership';
 import { preloadDatabase } from '../src/platform/sqlite/browser';
-import { error } from '../src/util/logger';
+import { error } from '../src/domain/logger';
 
 void (async () => {
   // The rest of the code loads meanwhile.

@@ -1,6 +1,6 @@
 // The history database: opens SQLite with the schema and its migrations, serialises writes, applies
 // batches of prepared changes in one transaction each, and re-sends observed queries when they change.
-import { error } from '../util/logger';
+import { error } from '../domain/logger';
 import {
   DamagedDatabaseError,
   isDamageError,

@@ -6,7 +6,7 @@
 // then reported done. At open only the chunks SQLite needs first are read; the rest follows in the
 // background, and a statement that meets a chunk not read yet fails with `StillLoadingError`.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { error, log } from '../../util/logger';
+import { error, log } from '../../domain/logger';
 import type { SqlParams, SqlRow, SqlValue, SqliteConnection, SqliteDriver, SqliteStatement } from './index';
 import { ChunkLoader, fileSaver, moveAside, openFiles, readFile, type FileSaver } from './chunkStore';
 import { pagedFiles, type PagedFile } from './pagedFile';
