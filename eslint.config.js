@@ -45,7 +45,7 @@ const libraryPatterns = PLATFORM_LIBRARIES.map((name) => ({
 }));
 const simPattern = {
   regex: '^(\\.\\.?/)+(\\.\\./)*sim(/|$)',
-  message: 'App code never imports sim/: the simulator is installed through the ports from web/main.ts.',
+  message: 'App code never imports sim/: the simulator is installed through the ports from web/start.ts.',
 };
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/db/testDrivers.ts'];
 // The device link hands its results up through the sink that the composition point installs; it never

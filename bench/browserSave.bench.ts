@@ -1,11 +1,15 @@
 // How long one save of the browser database keeps the page's thread busy, in headless Chromium, with
-// four devices of 90 days of per-minute rows. The page uses the app's own browser SQLite driver.
+// four devices of 90 days of per-minute rows: the first save after the fill and a save after a
+// download. The page uses the app's own browser SQLite driver. And the served app's database ready at
+// start with those rows stored, against an empty one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { launchChromium } from '../e2e/harness';
+import setup from '../e2e/globalSetup';
+import { launchChromium, startHarness } from '../e2e/harness';
 import { startServer, type RunningServer } from '../sim/server';
 import type { SaveFigures } from './browserSave/main';
 import { reportRatio } from './report';
@@ -50,6 +54,12 @@ it(`blocks the page for one save of ${DEVICES} devices × ${DAYS} days of per-mi
     expect(errors).toEqual([]);
     expect(figures.rows).toBe(DEVICES * DAYS * 1440 + 5);
     reportRatio(
+      'browser database first save after a large fill: longest stretch the page thread is blocked vs the 100 ms budget',
+      figures.firstSave.blockedMs,
+      BUDGET_MS,
+      `every chunk of the new file, done after ${figures.firstSave.saveMs.toFixed(0)} ms`,
+    );
+    reportRatio(
       'browser database save: longest stretch the page thread is blocked vs the 100 ms budget',
       figures.blockedMs,
       BUDGET_MS,
@@ -65,5 +75,119 @@ it(`blocks the page for one save of ${DEVICES} devices × ${DAYS} days of per-mi
     );
   } finally {
     await browser.close();
+  }
+});
+
+const OPEN_ROUNDS = 5;
+
+/** Notes, from the page's first line, when the app's database first answers a query. */
+const WATCH_DATABASE_READY = () => {
+  type Db = { get(t: 'logs'): { query(c: unknown): { fetchCount(): Promise<number> } } };
+  type Tavro = { db: Db; where: { eq(column: string, value: string): unknown } };
+  const w = window as unknown as { databaseReady?: number; tavro?: Tavro };
+  let value: Tavro | undefined;
+  Object.defineProperty(w, 'tavro', {
+    configurable: true,
+    get: () => value,
+    set(next: Tavro) {
+      value = next;
+      void next.db
+        .get('logs')
+        .query(next.where.eq('device_id', 'E4:8F:02:10:00:00'))
+        .fetchCount()
+        .then(() => (w.databaseReady ??= performance.now()));
+    },
+  });
+};
+
+/** Fills the app's own database from its page, one write a device-day as downloads land. */
+function fillFromPage([devices, days]: [number, number]) {
+  type Logs = { prepareCreates(rows: object[]): unknown };
+  type Db = {
+    get(t: 'logs'): Logs;
+    write(work: (w: { batch(c: unknown): Promise<void> }) => unknown, o?: object): Promise<unknown>;
+  };
+  const db = (window as unknown as { tavro: { db: Db } }).tavro.db;
+  const logs = db.get('logs');
+  const MINUTE = 60000;
+  const DAY_MINUTES = 1440;
+  const startMinute = Math.floor(Date.now() / MINUTE) - days * DAY_MINUTES;
+  return (async () => {
+    let i = 0;
+    for (let d = 0; d < devices; d++) {
+      for (let day = 0; day < days; day++) {
+        const rows: object[] = [];
+        for (let m = 0; m < DAY_MINUTES; m++, i++) {
+          const minute = startMinute + day * DAY_MINUTES + m;
+          rows.push({
+            deviceId: `E4:8F:02:10:00:0${d}`,
+            timestampMinute: minute,
+            timestamp: minute * MINUTE + 17_000,
+            co2: 400 + (i % 900),
+            temperature: 20 + (i % 50) / 10,
+            humidity: 40 + (i % 30),
+            pressure: 1000 + (i % 40) / 10,
+            radiationDose: null,
+            radiationDoseRate: null,
+            radiationDoseIntegral: null,
+            radonConcentration: null,
+          });
+        }
+        await db.write((w) => w.batch(logs.prepareCreates(rows)));
+      }
+    }
+    await db.write(() => {}, { durable: true });
+    return i;
+  })();
+}
+
+it(`database open at start of the served app, ${DEVICES} devices × ${DAYS} days against empty`, async () => {
+  await setup();
+  const h = await startHarness();
+  try {
+    const profile = async (rows: boolean): Promise<BrowserContext> => {
+      const page = await h.newPage('');
+      await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
+      if (rows) {
+        const filled = await page.evaluate(fillFromPage, [DEVICES, DAYS] as [number, number]);
+        expect(filled).toBe(DEVICES * DAYS * 1440);
+      }
+      await page.context().addInitScript(WATCH_DATABASE_READY);
+      return page.context();
+    };
+    const ready = async (context: BrowserContext) => {
+      const [page] = context.pages();
+      await page.reload();
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { databaseReady?: number }).databaseReady,
+        undefined,
+        { timeout: 30000 },
+      );
+      const ms = (await handle.jsonValue()) as number;
+      // The session goes on past its start: what it read first is recorded for the next.
+      await page.evaluate(() =>
+        (
+          window as unknown as { tavro: { db: { write(w: () => void, o: object): Promise<void> } } }
+        ).tavro.db.write(() => {}, { durable: true }),
+      );
+      return ms;
+    };
+    const full = await profile(true);
+    const empty = await profile(false);
+    let fullMs = Infinity;
+    let emptyMs = Infinity;
+    for (let round = 0; round < OPEN_ROUNDS; round++) {
+      fullMs = Math.min(fullMs, await ready(full));
+      emptyMs = Math.min(emptyMs, await ready(empty));
+    }
+    h.assertNoErrors();
+    reportRatio(
+      `database open at start, ${DEVICES} devices × ${DAYS} days vs empty (served build in Chromium)`,
+      fullMs,
+      emptyMs,
+      `from the page's start to the database's first answer to the app's page, best of ${OPEN_ROUNDS}`,
+    );
+  } finally {
+    await h.close();
   }
 });

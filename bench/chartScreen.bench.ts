@@ -1,8 +1,8 @@
 // The chart screen in headless Chromium on the WebAssembly SQLite the browser build ships, with four
 // devices × 90 days of per-minute rows: opening the chart on today (the screen's mount, its chart page
 // loading) and on a 90-day range, each from the tap to the painted chart with the screen's own React
-// rendering, against a bare query of the same rows drawn by uPlot in the same page; the redraw after
-// one new reading; and the database's opening at the start of the page, full against empty.
+// rendering, against a bare query of the same rows drawn by uPlot in the same page; and the redraw
+// after one new reading.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,7 +18,6 @@ const DEVICES = 4;
 const DAYS = 90;
 const TODAY_BUDGET_MS = 150;
 const FRAME_BUDGET_MS = 16;
-const OPEN_ROUNDS = 5;
 
 const root = path.resolve(__dirname, '..');
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavro-chart-bench-'));
@@ -87,39 +86,5 @@ it(`opens the chart over ${DEVICES} devices × ${DAYS} days and redraws after on
     f.updateWorkMs,
     FRAME_BUDGET_MS,
     `tail rows, series, draw calls and the page's redraw; with the write and its tail query ${f.update.workMs.toFixed(1)} ms, painted ${f.update.ms.toFixed(1)} ms after the write began; ${tasks(f.update.longestTaskMs)}`,
-  );
-});
-
-it(`opens the database at the start of a page: ${DEVICES} devices × ${DAYS} days against empty`, async () => {
-  const { page, errors } = await benchPage();
-  await page.evaluate(
-    ([devices, days]) =>
-      (window as unknown as { prepareOpenBench(d: number, n: number): Promise<void> }).prepareOpenBench(
-        devices,
-        days,
-      ),
-    [DEVICES, DAYS] as const,
-  );
-  const ready = async (name: string) => {
-    await page.reload();
-    await page.waitForFunction(() => document.title === 'ready');
-    return page.evaluate(
-      (n) => (window as unknown as { runOpenBench(n: string): Promise<number> }).runOpenBench(n),
-      name,
-    );
-  };
-  let full = Infinity;
-  let empty = Infinity;
-  for (let round = 0; round < OPEN_ROUNDS; round++) {
-    full = Math.min(full, await ready('open-full.db'));
-    empty = Math.min(empty, await ready('open-empty.db'));
-  }
-  await page.context().close();
-  expect(errors).toEqual([]);
-  reportRatio(
-    `database open at start, ${DEVICES} devices × ${DAYS} days vs empty (WASM SQLite in Chromium)`,
-    full,
-    empty,
-    `from the page's start to the first answer, best of ${OPEN_ROUNDS}`,
   );
 });

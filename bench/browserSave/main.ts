@@ -16,6 +16,8 @@ export interface SaveFigures {
   blockedMs: number;
   /** From the save's start until it was in lasting storage, ms. */
   saveMs: number;
+  /** The same for the first save after the fill, which stores every chunk of the file. */
+  firstSave: { blockedMs: number; saveMs: number };
   /** The same for one save of the whole file exported from sql.js into one value. */
   wholeFile: { blockedMs: number; saveMs: number; fillMs: number };
 }
@@ -161,14 +163,22 @@ async function runSaveBench(devices: number, days: number): Promise<SaveFigures>
     (work) => conn.transaction(work),
   );
   const fillMs = performance.now() - fillStart;
-  // The first save writes the new file; the one measured follows a download of a few new rows.
-  await conn.flush();
+  // The first save writes the whole new file; the next follows a download of a few new rows.
+  const firstSave = await watchedSave(() => conn.flush());
   download();
   const { blockedMs, saveMs } = await watchedSave(() => conn.flush());
   const fileBytes =
     Number(conn.all('PRAGMA page_count')[0].page_count) * Number(conn.all('PRAGMA page_size')[0].page_size);
   await conn.close();
-  return { rows, fileBytes, fillMs, blockedMs, saveMs, wholeFile: await wholeFileSave(devices, days) };
+  return {
+    rows,
+    fileBytes,
+    fillMs,
+    blockedMs,
+    saveMs,
+    firstSave,
+    wholeFile: await wholeFileSave(devices, days),
+  };
 }
 
 (window as unknown as { runSaveBench: typeof runSaveBench }).runSaveBench = runSaveBench;

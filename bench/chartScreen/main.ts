@@ -315,24 +315,5 @@ async function runChartBench(devices: number, days: number): Promise<ChartFigure
   return { rows, open, update, updateWorkMs };
 }
 
-/** From the page's start to the database answering its first query. */
-async function runOpenBench(name: string): Promise<number> {
-  const database = createDatabase({ name, driver: createWebSqlite() });
-  await database.get('logs').query(where.eq('device_id', DEVICE)).fetchCount();
-  const ready = performance.now();
-  await database.close();
-  return ready;
-}
-
-async function prepareOpenBench(devices: number, days: number): Promise<void> {
-  const full = createDatabase({ name: 'open-full.db', driver: createWebSqlite() });
-  await fill(full, devices, days, Date.now());
-  await full.write(() => {}, { durable: true });
-  await full.close();
-  const empty = createDatabase({ name: 'open-empty.db', driver: createWebSqlite() });
-  await empty.write(() => {}, { durable: true });
-  await empty.close();
-}
-
-Object.assign(window, { runChartBench, runOpenBench, prepareOpenBench });
+Object.assign(window, { runChartBench });
 document.title = 'ready';

@@ -7,6 +7,7 @@ import {
   isDamageError,
   isStorageFullError,
   sqlite,
+  StillLoadingError,
   type SqlValue,
   type SqliteConnection,
   type SqliteDriver,
@@ -142,14 +143,19 @@ async function replaceDamaged(
   cause: unknown,
 ): Promise<SqliteConnection> {
   let carried: ReadableRows = { columns: [], rows: [] };
-  if (damaged) {
+  // Rows are read from a whole file only: one whose rest could not be read gives none.
+  const whole = await (damaged?.loading?.then(
+    () => true,
+    () => false,
+  ) ?? true);
+  if (damaged && whole) {
     try {
       carried = readableRows(damaged);
     } catch (e) {
       error('reading rows from the damaged database failed', e);
     }
-    await damaged.close().catch(() => {});
   }
+  await damaged?.close().catch(() => {});
   const keptAs = await driver.keepAside(name);
   const conn = await driver.open(name);
   try {
@@ -179,6 +185,20 @@ async function openChecked(driver: SqliteDriver, name: string): Promise<SqliteCo
     await conn?.close().catch(() => {});
     if (!(e instanceof DamagedDatabaseError)) throw e;
     return replaceDamaged(driver, name, null, e);
+  }
+  if (conn.loading) {
+    // A file still loading is checked once it is whole, off the start (`HistoryDatabase.checked`),
+    // unless it is to be migrated: a migration writes, so it waits for the whole file and its check.
+    if (conn.getUserVersion() === databaseSchema.version) return conn;
+    try {
+      await conn.loading;
+    } catch (e) {
+      if (!isDamageError(e)) {
+        await conn.close().catch(() => {});
+        throw e;
+      }
+      return replaceDamaged(driver, name, conn, e);
+    }
   }
   if (passesQuickCheck(conn)) return conn;
   return replaceDamaged(
@@ -300,23 +320,20 @@ export class LogsQuery {
     this.shape = shapeOf(clauses);
   }
 
-  async fetch(): Promise<Log[]> {
-    const conn = await this.database.connection();
-    return this.database.select(conn, this.shape);
+  fetch(): Promise<Log[]> {
+    return this.database.read((conn) => this.database.select(conn, this.shape));
   }
 
-  async fetchCount(): Promise<number> {
-    const conn = await this.database.connection();
-    return this.database.count(conn, this.shape);
+  fetchCount(): Promise<number> {
+    return this.database.read((conn) => this.database.count(conn, this.shape));
   }
 
   /**
    * For each span of a time column, whether a matching row lies in it; far cheaper than a count per
    * span, since each search stops at its first row. The query's sorts and limit play no part.
    */
-  async fetchPresence(column: 'timestamp' | 'timestamp_minute', spans: readonly Span[]): Promise<boolean[]> {
-    const conn = await this.database.connection();
-    return this.database.presence(conn, this.shape, column, spans);
+  fetchPresence(column: 'timestamp' | 'timestamp_minute', spans: readonly Span[]): Promise<boolean[]> {
+    return this.database.read((conn) => this.database.presence(conn, this.shape, column, spans));
   }
 
   /** Sends the matching rows now and again whenever the set of matching rows or their order changes. */
@@ -434,7 +451,9 @@ export class HistoryDatabase {
         await conn.close().catch(() => {});
         throw e;
       }
-      return (this.current = conn);
+      this.current = conn;
+      void this.checked(conn).catch(() => {});
+      return conn;
     })();
     // The app goes on without history; each operation then fails for its caller.
     this.ready.catch((e: unknown) => error(DATABASE_LOAD_FAILED_LOG, e));
@@ -483,6 +502,7 @@ export class HistoryDatabase {
     const reopened = (async () => {
       await conn.close({ discard: true }).catch(() => {});
       const stored = await this.driver.open(this.name);
+      await stored.loading;
       setUpSchema(stored);
       return stored;
     })();
@@ -490,6 +510,7 @@ export class HistoryDatabase {
     try {
       const stored = await reopened;
       this.current = stored;
+      void this.checked(stored).catch(() => {});
       for (const observer of [...this.observers]) this.refresh(stored, observer, true);
     } catch (failure) {
       error(DATABASE_LOAD_FAILED_LOG, failure);
@@ -509,10 +530,11 @@ export class HistoryDatabase {
   }
 
   /** The device's stored history cursor (a text its owner made), or null. */
-  async historyCursor(deviceId: string): Promise<string | null> {
-    const conn = await this.connection();
-    const [row] = this.statement(conn, CURSOR_SELECT_SQL).values([deviceId]);
-    return row && typeof row[0] === 'string' ? row[0] : null;
+  historyCursor(deviceId: string): Promise<string | null> {
+    return this.read((conn) => {
+      const [row] = this.statement(conn, CURSOR_SELECT_SQL).values([deviceId]);
+      return row && typeof row[0] === 'string' ? row[0] : null;
+    });
   }
 
   get(table: typeof LOGS_TABLE): LogsTable {
@@ -528,6 +550,54 @@ export class HistoryDatabase {
   }
 
   /**
+   * Runs a read on the open file. While the file still loads, a read that meets a part not in memory
+   * yet waits for that part and runs again; it changed nothing.
+   * @internal
+   */
+  async read<T>(operation: (conn: SqliteConnection) => T): Promise<T> {
+    for (;;) {
+      const conn = await this.connection();
+      try {
+        return operation(conn);
+      } catch (e) {
+        if (!(e instanceof StillLoadingError)) throw e;
+        await e.loaded;
+      }
+    }
+  }
+
+  private readonly checks = new WeakMap<SqliteConnection, Promise<void>>();
+
+  /**
+   * Resolves once the file is whole in memory and has passed SQLite's quick check; a file loaded
+   * whole at open was checked there. A damaged file is replaced as one that SQLite reports damaged
+   * in use; a file whose rest cannot be read fails every write.
+   */
+  private checked(conn: SqliteConnection): Promise<void> {
+    let check = this.checks.get(conn);
+    if (!check) {
+      check = (async () => {
+        if (!conn.loading) return;
+        try {
+          await conn.loading;
+        } catch (e) {
+          this.noteFailure(conn, e);
+          if (!isDamageError(e)) throw e;
+          return;
+        }
+        // A turn of its own, after the start's own work.
+        await nextTurn();
+        if (this.closed || conn !== this.current) return;
+        if (!passesQuickCheck(conn)) {
+          this.noteFailure(conn, new DamagedDatabaseError(`database ${this.name} fails its quick check`));
+        }
+      })();
+      this.checks.set(conn, check);
+    }
+    return check;
+  }
+
+  /**
    * Runs `work` as the only write until it ends; writes queue up behind each other. A durable write
    * ends only once what it wrote is in lasting storage, and fails when that save fails.
    */
@@ -535,6 +605,8 @@ export class HistoryDatabase {
     // Queued behind the block it was opened in, it would wait for that block, which waits for it.
     if (this.insideWork > 0) return Promise.reject(new Error(WRITE_BLOCK_NESTED));
     const run = async () => {
+      // Nothing is written to a file before it is whole and checked.
+      await this.checked(await this.connection());
       const conn = await this.connection();
       let open = true;
       // Observers hear of a durable write's rows only once they are saved: rows that do not reach
@@ -679,10 +751,10 @@ export class HistoryDatabase {
   ): Unsubscribe {
     const observer: Observer = { shape, columns, listener, onError, lastIds: null, lastIdSet: null };
     this.observers.add(observer);
-    this.connection().then(
-      (conn) => {
-        if (this.observers.has(observer)) this.refresh(conn, observer, true);
-      },
+    this.read((conn) => {
+      if (this.observers.has(observer)) this.refresh(conn, observer, true);
+    }).then(
+      () => {},
       (e: unknown) => {
         if (this.observers.delete(observer)) onError(e);
       },
@@ -715,7 +787,7 @@ export class HistoryDatabase {
       if (this.tailObservers.delete(entry)) onError(e);
     };
     const readAll = async () => {
-      const conn = await this.connection();
+      let conn = await this.connection();
       const rows: R[] = [];
       let after: PageKey | null = null;
       // Rows at the page position's time that earlier pages already hold.
@@ -723,7 +795,10 @@ export class HistoryDatabase {
       for (;;) {
         if (!this.tailObservers.has(entry)) return;
         const { sql, params } = pageSql(shape, after, PAGE_ROWS + atAfter, made.columns);
-        const found = this.statement(conn, sql).values(params);
+        const found = await this.read((c) => {
+          conn = c;
+          return this.statement(c, sql).values(params);
+        });
         let added = 0;
         for (const values of found) {
           const r = made.make(values) as R & PageKey;
@@ -835,6 +910,8 @@ export class HistoryDatabase {
     try {
       rows = this.select(conn, observer.shape);
     } catch (e) {
+      // Only a first read can meet a file still loading; its caller reads again.
+      if (e instanceof StillLoadingError) throw e;
       observer.onError(e);
       return;
     }

@@ -1,6 +1,6 @@
 import { HistoryDatabase } from './database';
 
-export const DATABASE_NAME = 'tavro.db';
+export { DATABASE_NAME } from './name';
 
 // The database the app uses, opened at the composition point and installed here.
 let installed: HistoryDatabase | null = null;

@@ -208,6 +208,24 @@ describe.each(storedFileDrivers)('a file damaged inside its pages on %s', (_labe
     expect(await again.get('logs').query().fetchCount()).toBe(rows.length + 1);
   });
 
+  it('stored as the driver saves it, damaged in two middle pages, is found even when read in part at open', async () => {
+    const files = makeFiles();
+    const good = await goodFileBytes(files);
+    await files.putAsSaved(NAME, flipPages(good, Math.floor(good.length / PAGE / 2), 2));
+    const { lines, stop } = listen();
+    const database = createDatabase({ name: NAME, driver: files.nextStart() });
+    opened.push(database);
+    // A write at once waits for the file's check, and lands in the file that takes its place.
+    await database.write((w) => w.batch(createAt(database, 100_000)), DURABLE);
+    const rows = await database.get('logs').query().fetch();
+    stop();
+    expect(lines.filter((l) => l.args[0] === DATABASE_DAMAGED_LOG)).toHaveLength(1);
+    expect((await files.names()).filter((n) => n.startsWith(`${NAME}.damaged-`))).toHaveLength(1);
+    expect(rows.length).toBeGreaterThan(2500);
+    expect(rows.length).toBeLessThanOrEqual(3001);
+    expect(rows.filter((r) => r.timestampMinute === 100_000)).toHaveLength(1);
+  });
+
   it('a file SQLite reports damaged while in use is replaced by one with its readable rows', async () => {
     const files = makeFiles();
     await goodFileBytes(files);

@@ -21,6 +21,8 @@ export interface StoredFiles {
   get(name: string): Promise<unknown>;
   /** Stores a raw value in place of a database file: bytes, or anything else the storage holds. */
   put(name: string, value: Uint8Array | string): Promise<void>;
+  /** Stores the bytes of a file as the driver itself saves one (in the browser: a record and its chunks). */
+  putAsSaved(name: string, bytes: Uint8Array): Promise<void>;
 }
 
 function nodeFiles(): StoredFiles {
@@ -31,6 +33,7 @@ function nodeFiles(): StoredFiles {
     names: async () => readdirSync(directory).sort(),
     get: async (name) => new Uint8Array(readFileSync(join(directory, name))),
     put: async (name, value) => writeFileSync(join(directory, name), value),
+    putAsSaved: async (name, bytes) => writeFileSync(join(directory, name), bytes),
   };
 }
 
@@ -41,7 +44,7 @@ function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function webFiles(): StoredFiles {
+function webFiles(lazyLoad = false): StoredFiles {
   const indexedDB = new IDBFactory();
   // The driver's own store, opened after the driver has made it.
   const store = async (mode: IDBTransactionMode) => {
@@ -66,20 +69,35 @@ function webFiles(): StoredFiles {
     return bytes.slice(0, header.size);
   };
   return {
-    driver: createWebSqlite({ indexedDB, keyRange: IDBKeyRange, locateFile: sqliteWasm }),
-    nextStart: () => createWebSqlite({ indexedDB, keyRange: IDBKeyRange, locateFile: sqliteWasm }),
+    driver: createWebSqlite({ indexedDB, keyRange: IDBKeyRange, locateFile: sqliteWasm, lazyLoad }),
+    nextStart: () => createWebSqlite({ indexedDB, keyRange: IDBKeyRange, locateFile: sqliteWasm, lazyLoad }),
     names: async () =>
       ((await idbRequest((await store('readonly')).getAllKeys())) as string[])
         .filter((k) => !k.includes('#'))
         .sort(),
     get,
     put: async (name, value) => void (await idbRequest((await store('readwrite')).put(value, name))),
+    putAsSaved: async (name, bytes) => {
+      const chunkSize = 64 * 1024;
+      const fileId = `${name}#test`;
+      const files = await store('readwrite');
+      const record = { format: 'tavro-chunked-sqlite', fileId, writer: 'test', generation: 1 };
+      files.put({ ...record, size: bytes.length, chunkSize }, name);
+      for (let i = 0; i * chunkSize < bytes.length; i++) {
+        const chunk = new Uint8Array(chunkSize);
+        chunk.set(bytes.subarray(i * chunkSize, (i + 1) * chunkSize));
+        const done = idbRequest(files.put(chunk, `${fileId}#${String(i).padStart(8, '0')}`));
+        if ((i + 1) * chunkSize >= bytes.length) await done;
+      }
+    },
   };
 }
 
 export const storedFileDrivers: [string, () => StoredFiles][] = [
   ['better-sqlite3', nodeFiles],
-  ['sqlite-wasm', webFiles],
+  ['sqlite-wasm', () => webFiles()],
+  // As the app opens its file: the chunks SQLite needs first, the rest in the background.
+  ['sqlite-wasm read in part', () => webFiles(true)],
 ];
 
 export const testDrivers: [string, () => SqliteDriver][] = storedFileDrivers.map(([label, make]) => [

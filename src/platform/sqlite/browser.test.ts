@@ -7,6 +7,7 @@ import { sqliteWasm } from '../../db/testDrivers';
 import { createWebSqlite } from './browser';
 import { createNodeSqlite } from './node';
 import { CHUNK_SIZE } from './pagedFile';
+import { StillLoadingError } from './sql';
 
 class FakePage extends EventTarget {
   visibilityState = 'visible';
@@ -351,5 +352,54 @@ describe('a file stored whole by an earlier release', () => {
     await conn.flush();
     expect(await storedRows()).toHaveLength(301);
     await conn.close();
+  });
+});
+
+describe('a file read in part at open', () => {
+  type Conn = Awaited<ReturnType<ReturnType<typeof createWebSqlite>['open']>>;
+  /** The rows of `sql`, read again each time it meets a chunk still loading; and how often it waited. */
+  async function readThrough(conn: Conn, sql: string) {
+    for (let waits = 0; ; waits++) {
+      try {
+        return { rows: conn.all(sql), waits };
+      } catch (e) {
+        if (!(e instanceof StillLoadingError)) throw e;
+        await e.loaded;
+      }
+    }
+  }
+
+  it('reads what SQLite meets first on demand, and the next start reads that at open', async () => {
+    const { driver, indexedDB, stored } = setUp();
+    const filled = await driver.open('t.db');
+    fillRows(filled, 3000, 'a');
+    await filled.close();
+    const inPart = () =>
+      createWebSqlite({
+        indexedDB,
+        keyRange: IDBKeyRange,
+        locateFile: sqliteWasm,
+        document: new FakePage(),
+        window: new FakePage(),
+        saveDelayMs: 60000,
+        lazyLoad: true,
+      });
+    const LAST = 'SELECT v FROM t WHERE rowid = 3000';
+
+    const first = await inPart().open('t.db');
+    expect(first.loading).toBeInstanceOf(Promise);
+    const read = await readThrough(first, LAST);
+    expect(read.rows).toEqual([{ v: 'a02999' }]);
+    expect(read.waits).toBeGreaterThan(0);
+    await first.loading;
+    expect(first.all('SELECT count(*) AS n FROM t')).toEqual([{ n: 3000 }]);
+    await first.close();
+    const { startChunks, size } = (await stored()).get('t.db') as { startChunks: number[]; size: number };
+    expect(startChunks[0]).toBe(0);
+    expect(startChunks.length).toBeLessThan(size / CHUNK_SIZE / 2);
+
+    const second = await inPart().open('t.db');
+    expect(await readThrough(second, LAST)).toEqual({ rows: [{ v: 'a02999' }], waits: 0 });
+    await second.close();
   });
 });

@@ -34,6 +34,12 @@ export interface SqliteConnection {
    * resolves once it is in lasting storage and rejects when the save failed.
    */
   flush(): Promise<void>;
+  /**
+   * Set while the stored file is still read in the background: it settles once the whole file is in
+   * memory (rejecting when the rest cannot be read). Until then a statement may fail with
+   * `StillLoadingError`, and nothing may be written.
+   */
+  readonly loading?: Promise<void>;
   /** Closes the file; `discard` leaves what was not saved unsaved, so the stored file stays as it is. */
   close(options?: { discard?: boolean }): Promise<void>;
 }
@@ -54,6 +60,7 @@ export {
   isDamageError,
   isStorageFullError,
   keptAsideName,
+  StillLoadingError,
   StorageFullError,
 } from './sql';
 

@@ -5,10 +5,24 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 /** Size of one stored piece of a database file; SQLite's pages (4 KiB) fit in it whole. */
 export const CHUNK_SIZE = 64 * 1024;
 
-/** A file in memory, kept as chunks of `CHUNK_SIZE` bytes; the last one is zero past `size`. */
+/** SQLite asked for a part of the file that is not in memory yet. */
+export class ChunkNotLoadedError extends Error {
+  override name = 'ChunkNotLoadedError';
+}
+
+/**
+ * A file in memory, kept as chunks of `CHUNK_SIZE` bytes; the last one is zero past `size`. A file
+ * opened from storage may start with some chunks only, the others filled in as they are read.
+ */
 export class PagedFile {
-  private chunks: Uint8Array[] = [];
+  private chunks: (Uint8Array | undefined)[] = [];
   size = 0;
+  /** Chunks not in memory yet. */
+  readonly missing = new Set<number>();
+  /** Missing chunks that SQLite asked for. */
+  readonly wanted = new Set<number>();
+  /** Chunks that SQLite read while some were still missing: what the next start reads first. */
+  readonly readWhileLoading = new Set<number>();
   /** Chunks written since they were last taken for a save. */
   readonly dirty = new Set<number>();
   // Chunks handed to a save are never changed in place: the next write copies them first, so a save
@@ -36,13 +50,36 @@ export class PagedFile {
     return file;
   }
 
+  /** A file of `size` bytes of which only `present` is in memory; the rest comes through `fill`. */
+  static partial(size: number, present: ReadonlyMap<number, Uint8Array>): PagedFile {
+    const file = new PagedFile();
+    file.size = size;
+    file.chunks = Array.from({ length: file.chunkCount }, (_, i) => present.get(i));
+    file.chunks.forEach((c, i) => c || file.missing.add(i));
+    return file;
+  }
+
+  /** The chunks in memory, by index. */
+  loadedChunks(): Map<number, Uint8Array> {
+    const out = new Map<number, Uint8Array>();
+    this.chunks.forEach((c, i) => c && out.set(i, c));
+    return out;
+  }
+
+  /** Puts a stored chunk in its place, if it is still missing. */
+  fill(index: number, chunk: Uint8Array): void {
+    if (!this.missing.delete(index)) return;
+    this.chunks[index] = chunk;
+    this.wanted.delete(index);
+  }
+
   get chunkCount(): number {
     return Math.ceil(this.size / CHUNK_SIZE);
   }
 
   /** Chunk `index` as it is now, for a save; it stays as it is whatever is written later. */
   takeChunk(index: number): Uint8Array {
-    const chunk = this.chunks[index];
+    const chunk = this.present(index);
     this.handedOut.add(chunk);
     return chunk;
   }
@@ -50,14 +87,23 @@ export class PagedFile {
   /** Copies up to `dest.length` bytes from `offset`; returns how many there were. */
   read(dest: Uint8Array, offset: number): number {
     const n = Math.max(0, Math.min(dest.length, this.size - offset));
+    const loading = this.missing.size > 0;
     for (let done = 0; done < n;) {
       const index = Math.floor((offset + done) / CHUNK_SIZE);
       const at = (offset + done) % CHUNK_SIZE;
       const len = Math.min(n - done, CHUNK_SIZE - at);
-      dest.set(this.chunks[index].subarray(at, at + len), done);
+      if (loading) this.readWhileLoading.add(index);
+      dest.set(this.present(index).subarray(at, at + len), done);
       done += len;
     }
     return n;
+  }
+
+  private present(index: number): Uint8Array {
+    const chunk = this.chunks[index];
+    if (chunk) return chunk;
+    this.wanted.add(index);
+    throw new ChunkNotLoadedError(`chunk ${index} is not loaded yet`);
   }
 
   write(src: Uint8Array, offset: number): void {
@@ -79,6 +125,8 @@ export class PagedFile {
       return;
     }
     const count = Math.ceil(size / CHUNK_SIZE);
+    // Only a whole file is cut: a chunk read in later would land past its end.
+    if (this.missing.size) throw new ChunkNotLoadedError('the file is not loaded yet');
     this.chunks.length = count;
     for (const index of this.dirty) if (index >= count) this.dirty.delete(index);
     if (size % CHUNK_SIZE) this.writable(count - 1).fill(0, size % CHUNK_SIZE);
@@ -90,7 +138,7 @@ export class PagedFile {
       this.chunks.push(new Uint8Array(CHUNK_SIZE));
       this.dirty.add(i);
     }
-    let chunk = this.chunks[index];
+    let chunk = this.present(index);
     if (this.handedOut.has(chunk)) {
       chunk = chunk.slice();
       this.chunks[index] = chunk;

@@ -5,6 +5,17 @@ export class DamagedDatabaseError extends Error {
   override name = 'DamagedDatabaseError';
 }
 
+/**
+ * The statement needed a part of the file that is still being read from storage; nothing was
+ * changed. Run it again once `loaded` resolves.
+ */
+export class StillLoadingError extends Error {
+  override name = 'StillLoadingError';
+  constructor(readonly loaded: Promise<void>) {
+    super('the database file is still loading');
+  }
+}
+
 /** The browser's storage quota does not hold the save: nothing of it was stored. */
 export class StorageFullError extends Error {
   override name = 'StorageFullError';
