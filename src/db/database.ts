@@ -1,5 +1,6 @@
 // The history database: opens SQLite with the schema and its migrations, serialises writes, applies
 // batches of prepared changes in one transaction each, and re-sends observed queries when they change.
+import { nextTurn } from '../util/helpers';
 import { error } from '../util/logger';
 import {
   DamagedDatabaseError,
@@ -12,7 +13,7 @@ import {
   type SqliteStatement,
 } from '../platform/sqlite';
 import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, LOG_FIELDS, PreparedChange } from './Log';
-import type { LogField, LogFields } from './Log';
+import type { LogField, LogFields, RowFill } from './Log';
 import { databaseMigrations, OLDEST_MIGRATABLE_VERSION, type Migration } from './migrations';
 import { passesQuickCheck, readableRows, writeRows, type ReadableRows } from './salvage';
 import { checkStoredSchema } from './schemaCheck';
@@ -24,6 +25,7 @@ import {
   isTimeOrdered,
   pageSql,
   matches,
+  SELECT_COLUMNS,
   presenceSql,
   spansPerStatement,
   selectSql,
@@ -37,12 +39,14 @@ import {
 import {
   databaseSchema,
   LOG_COLUMNS,
+  LOG_MEASUREMENT_FIELDS,
   HISTORY_CURSORS_TABLE,
   LOGS_TABLE,
   type AppSchema,
   type ColumnSchema,
   type IndexSchema,
   type LogColumn,
+  type LogMeasurementField,
   type TableSchema,
 } from './schema';
 
@@ -221,19 +225,6 @@ interface TailObserver {
 
 /** Rows read in one go: a page of a long result keeps the thread busy for a few tens of ms at most. */
 export const PAGE_ROWS = 8000;
-/** Lets the thread take other work: a message turn, which timers' nesting clamp does not slow. */
-function nextTurn(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 interface Observer {
   shape: QueryShape;
   columns: ReadonlySet<LogColumn> | null;
@@ -266,6 +257,21 @@ const ROWS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / LOG_COLUMNS.length);
 const ROW_PLACEHOLDERS = `(?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
 const insertRowsSql = (rows: number) =>
   `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES ${Array.from({ length: rows }, () => ROW_PLACEHOLDERS).join(', ')}`;
+
+const ROWS_BY_KEY_SQL = `SELECT ${SELECT_COLUMNS} FROM "${LOGS_TABLE}" WHERE "device_id" = ? AND "timestamp_minute" = ?`;
+const rowsByIdSql = (count: number) =>
+  `SELECT ${SELECT_COLUMNS} FROM "${LOGS_TABLE}" WHERE rowid IN (?${', ?'.repeat(count - 1)})`;
+const setStoredUnlessNull = (fields: readonly LogMeasurementField[], value: (i: number) => string) =>
+  fields
+    .map((f, i) => `"${LOG_FIELD_COLUMNS[f]}" = coalesce(${value(i)}, "${LOG_FIELD_COLUMNS[f]}")`)
+    .join(', ');
+/** Fills rows known by id in one statement, each only while it is still the device's row at its key. */
+const fillRowsSql = (fields: readonly LogMeasurementField[], rows: number) =>
+  `UPDATE "${LOGS_TABLE}" SET ${setStoredUnlessNull(fields, (i) => `v.column${i + 3}`)} FROM (VALUES ` +
+  Array.from({ length: rows }, () => `(?, ?${', ?'.repeat(fields.length)})`).join(', ') +
+  `) AS v WHERE "${LOGS_TABLE}".rowid = v.column1 AND "${LOGS_TABLE}"."timestamp_minute" = v.column2 AND "${LOGS_TABLE}"."device_id" = ?`;
+const fillRowSql = (fields: readonly LogMeasurementField[]) =>
+  `UPDATE "${LOGS_TABLE}" SET ${setStoredUnlessNull(fields, () => '?')} WHERE rowid = ?`;
 
 /** The row's values in the schema's column order. */
 export function insertParams(f: LogFields): SqlValue[] {
@@ -841,6 +847,78 @@ export class HistoryDatabase {
     }
   }
 
+  /**
+   * Fills rows inside the batch's transaction: rows known by id many a statement; a row not found so
+   * (gone, or not the device's at that key) and one without an id are merged by their key, every row of
+   * the key taking the values, or made when the key has none. Gives each fill the id of its row, null
+   * when the key holds more than one.
+   */
+  private applyFills(
+    conn: SqliteConnection,
+    deviceId: string,
+    rows: readonly RowFill[],
+    applied: AppliedChange[] | null,
+    takeId: () => number,
+  ): (number | null)[] {
+    const fields = LOG_MEASUREMENT_FIELDS.filter((f) => rows.some((r) => r.values[f] != null));
+    for (const r of rows)
+      for (const f of fields) {
+        const v = r.values[f];
+        if (v != null && (typeof v !== 'number' || !Number.isFinite(v)))
+          throw new Error(`log row ${f} must be a finite number or null`);
+      }
+    const ids: (number | null)[] = rows.map((r) => r.id);
+    // The rows as they were, for the observers.
+    const before = new Map<number, Log>();
+    const known = rows.filter((r) => r.id !== null);
+    if (applied && fields.length) {
+      for (let i = 0; i < known.length; i += MAX_BOUND_VALUES) {
+        const part = known.slice(i, i + MAX_BOUND_VALUES);
+        for (const r of this.statement(conn, rowsByIdSql(part.length)).values(part.map((k) => k.id)))
+          before.set(r[0] as number, rowToLog(r));
+      }
+    }
+    const byKey: RowFill[] = rows.filter((r) => r.id === null);
+    const perStatement = Math.floor((MAX_BOUND_VALUES - 1) / (2 + fields.length));
+    if (fields.length) {
+      for (let i = 0; i < known.length; i += perStatement) {
+        const part = known.slice(i, i + perStatement);
+        const params: SqlValue[] = [];
+        for (const r of part) {
+          params.push(r.id, r.key);
+          for (const f of fields) params.push(r.values[f] ?? null);
+        }
+        params.push(deviceId);
+        const changed = this.statement(conn, fillRowsSql(fields, part.length)).run(params);
+        // Those not all found are merged by key again: a fill already made is made once more, the same.
+        if (changed !== part.length) for (const r of part) byKey.push(r);
+        else if (applied) for (const r of part) noteFill(applied, before.get(r.id!), r);
+      }
+    }
+    const index = new Map(rows.map((r, i) => [r, i]));
+    for (const r of byKey) {
+      const found = this.statement(conn, ROWS_BY_KEY_SQL).values([deviceId, r.key]).map(rowToLog);
+      if (found.length) {
+        if (fields.length) {
+          for (const row of found) {
+            this.statement(conn, fillRowSql(fields)).run([...fields.map((f) => r.values[f] ?? null), row.id]);
+            if (applied) noteFill(applied, before.get(row.id) ?? row, r);
+          }
+        }
+        ids[index.get(r)!] = found.length === 1 ? found[0].id : null;
+        continue;
+      }
+      const f = { ...emptyLogFields(), deviceId, timestampMinute: r.key, timestamp: r.timestamp };
+      for (const k of LOG_MEASUREMENT_FIELDS) f[k] = r.values[k] ?? null;
+      checkLogFields(f);
+      const id = takeId();
+      this.statement(conn, INSERT_WITH_ID_SQL).run([id, ...insertParams(f)]);
+      if (applied) applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
+      ids[index.get(r)!] = id;
+    }
+    return ids;
+  }
+
   /** Applies a batch in one transaction; its changes go to `unsaved` for later, else to the observers now. */
   private applyBatch(
     conn: SqliteConnection,
@@ -864,6 +942,8 @@ export class HistoryDatabase {
     const track = this.observers.size > 0 || this.tailObservers.size > 0;
     const applied: AppliedChange[] = [];
     const created: Log[] = [];
+    const firstIds = new Map<PreparedChange, number>();
+    const fills = new Map<PreparedChange, (number | null)[]>();
     let nextIdAfter: number | null = null;
     conn.transaction(() => {
       let nextId: number | null = null;
@@ -882,8 +962,21 @@ export class HistoryDatabase {
           pendingRows -= rows;
         }
       };
+      // A row made by a fill takes the next id as a create would.
+      const takeId = (): number => {
+        flushCreates(true);
+        const id =
+          nextId ?? Math.max(Number(this.statement(conn, MAX_ID_SQL).values()[0][0]), this.highestId) + 1;
+        nextId = id + 1;
+        return id;
+      };
       for (const p of list) {
         const change = p.change;
+        if (change.kind === 'fillMany') {
+          flushCreates(true);
+          fills.set(p, this.applyFills(conn, change.deviceId, change.rows, track ? applied : null, takeId));
+          continue;
+        }
         if (change.kind === 'create') {
           const f = change.fields;
           const values = insertParams(f);
@@ -916,6 +1009,7 @@ export class HistoryDatabase {
               if (++pendingRows >= ROWS_PER_INSERT) flushCreates(false);
             }
             nextId = id + 1;
+            if (!firstIds.has(p)) firstIds.set(p, id);
             if (track) applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
           }
           continue;
@@ -970,6 +1064,8 @@ export class HistoryDatabase {
       p.applied = true;
       const change = p.change;
       if (change.kind === 'create') p.created = created[createdIndex++];
+      else if (change.kind === 'createMany') p.firstId = firstIds.get(p) ?? null;
+      else if (change.kind === 'fillMany') p.rowIds = fills.get(p) ?? null;
       else if (change.kind === 'cursor') continue;
       else if (change.kind === 'update') change.log.applyWritten(change.fields);
       else if (change.kind === 'destroy') change.log.applyWritten({}, true);
@@ -978,6 +1074,21 @@ export class HistoryDatabase {
     if (unsaved) for (const c of applied) unsaved.push(c);
     else this.notifyAll(conn, applied);
   }
+}
+
+/** What a fill did to a row, for the observers. */
+function noteFill(applied: AppliedChange[], row: Log | undefined, fill: RowFill): void {
+  if (!row) return;
+  const before = row.fields();
+  const after = { ...before };
+  const columns: LogColumn[] = [];
+  for (const f of LOG_MEASUREMENT_FIELDS) {
+    const v = fill.values[f];
+    if (v === null || v === undefined || v === before[f]) continue;
+    after[f] = v;
+    columns.push(LOG_FIELD_COLUMNS[f]);
+  }
+  applied.push({ kind: 'update', id: row.id, fields: after, before, columns });
 }
 
 export function createDatabase(options: DatabaseOptions): HistoryDatabase {
