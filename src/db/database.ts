@@ -255,23 +255,47 @@ const CURSOR_INSERT_SQL = `INSERT INTO "${HISTORY_CURSORS_TABLE}" ("device_id", 
 /** New rows per INSERT statement: as many as fit the bound-value limit, so a large batch crosses into SQLite rarely. */
 const ROWS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / LOG_COLUMNS.length);
 const ROW_PLACEHOLDERS = `(?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
-const insertRowsSql = (rows: number) =>
-  `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES ${Array.from({ length: rows }, () => ROW_PLACEHOLDERS).join(', ')}`;
+/** The same text object each time: a statement is found by its text, and a new text is hashed whole. */
+function remembered<K>(make: (key: K) => string): (key: K) => string {
+  const made = new Map<K, string>();
+  return (key) => {
+    let sql = made.get(key);
+    if (sql === undefined) made.set(key, (sql = make(key)));
+    return sql;
+  };
+}
+const insertRowsSql = remembered(
+  (rows: number) =>
+    `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES ${Array.from({ length: rows }, () => ROW_PLACEHOLDERS).join(', ')}`,
+);
 
 const ROWS_BY_KEY_SQL = `SELECT ${SELECT_COLUMNS} FROM "${LOGS_TABLE}" WHERE "device_id" = ? AND "timestamp_minute" = ?`;
-const rowsByIdSql = (count: number) =>
-  `SELECT ${SELECT_COLUMNS} FROM "${LOGS_TABLE}" WHERE rowid IN (?${', ?'.repeat(count - 1)})`;
+const rowsByIdSql = remembered(
+  (count: number) =>
+    `SELECT ${SELECT_COLUMNS} FROM "${LOGS_TABLE}" WHERE rowid IN (?${', ?'.repeat(count - 1)})`,
+);
 const setStoredUnlessNull = (fields: readonly LogMeasurementField[], value: (i: number) => string) =>
   fields
     .map((f, i) => `"${LOG_FIELD_COLUMNS[f]}" = coalesce(${value(i)}, "${LOG_FIELD_COLUMNS[f]}")`)
     .join(', ');
 /** Fills rows known by id in one statement, each only while it is still the device's row at its key. */
+const fillRowsText = remembered((key: string) => {
+  const [names, count] = key.split('|');
+  const fields = names.split(',') as LogMeasurementField[];
+  const rows = Number(count);
+  return (
+    `UPDATE "${LOGS_TABLE}" SET ${setStoredUnlessNull(fields, (i) => `v.column${i + 3}`)} FROM (VALUES ` +
+    Array.from({ length: rows }, () => `(?, ?${', ?'.repeat(fields.length)})`).join(', ') +
+    `) AS v WHERE "${LOGS_TABLE}".rowid = v.column1 AND "${LOGS_TABLE}"."timestamp_minute" = v.column2 AND "${LOGS_TABLE}"."device_id" = ?`
+  );
+});
 const fillRowsSql = (fields: readonly LogMeasurementField[], rows: number) =>
-  `UPDATE "${LOGS_TABLE}" SET ${setStoredUnlessNull(fields, (i) => `v.column${i + 3}`)} FROM (VALUES ` +
-  Array.from({ length: rows }, () => `(?, ?${', ?'.repeat(fields.length)})`).join(', ') +
-  `) AS v WHERE "${LOGS_TABLE}".rowid = v.column1 AND "${LOGS_TABLE}"."timestamp_minute" = v.column2 AND "${LOGS_TABLE}"."device_id" = ?`;
-const fillRowSql = (fields: readonly LogMeasurementField[]) =>
-  `UPDATE "${LOGS_TABLE}" SET ${setStoredUnlessNull(fields, () => '?')} WHERE rowid = ?`;
+  fillRowsText(`${fields.join(',')}|${rows}`);
+const fillRowText = remembered(
+  (names: string) =>
+    `UPDATE "${LOGS_TABLE}" SET ${setStoredUnlessNull(names.split(',') as LogMeasurementField[], () => '?')} WHERE rowid = ?`,
+);
+const fillRowSql = (fields: readonly LogMeasurementField[]) => fillRowText(fields.join(','));
 
 /** The row's values in the schema's column order. */
 export function insertParams(f: LogFields): SqlValue[] {
@@ -881,8 +905,10 @@ export class HistoryDatabase {
     const byKey: RowFill[] = rows.filter((r) => r.id === null);
     const perStatement = Math.floor((MAX_BOUND_VALUES - 1) / (2 + fields.length));
     if (fields.length) {
-      for (let i = 0; i < known.length; i += perStatement) {
-        const part = known.slice(i, i + perStatement);
+      for (let i = 0, size = perStatement; i < known.length; i += size) {
+        // The rest goes in powers of two, so that few statement texts are ever made.
+        size = Math.min(perStatement, 2 ** Math.floor(Math.log2(known.length - i)));
+        const part = known.slice(i, i + size);
         const params: SqlValue[] = [];
         for (const r of part) {
           params.push(r.id, r.key);
