@@ -269,6 +269,7 @@ const insertRowsSql = remembered(
     `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES ${Array.from({ length: rows }, () => ROW_PLACEHOLDERS).join(', ')}`,
 );
 
+const MEASUREMENT_FIELD_SET: ReadonlySet<string> = new Set(LOG_MEASUREMENT_FIELDS);
 const ROWS_BY_KEY_SQL = `SELECT ${SELECT_COLUMNS} FROM "${LOGS_TABLE}" WHERE "device_id" = ? AND "timestamp_minute" = ?`;
 const rowsByIdSql = remembered(
   (count: number) =>
@@ -884,17 +885,26 @@ export class HistoryDatabase {
     applied: AppliedChange[] | null,
     takeId: () => number,
   ): (number | null)[] {
-    const fields = LOG_MEASUREMENT_FIELDS.filter((f) => rows.some((r) => r.values[f] != null));
-    for (const r of rows)
-      for (const f of fields) {
-        const v = r.values[f];
-        if (v != null && (typeof v !== 'number' || !Number.isFinite(v)))
+    // One pass: the columns any fill sets, each value checked, and the rows that are known by id.
+    const present = new Set<string>();
+    const known: RowFill[] = [];
+    const byKey: number[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const r = rows[i];
+      for (const f in r.values) {
+        const v = r.values[f as LogMeasurementField];
+        if (v === null || v === undefined || !MEASUREMENT_FIELD_SET.has(f)) continue;
+        if (typeof v !== 'number' || !Number.isFinite(v))
           throw new Error(`log row ${f} must be a finite number or null`);
+        present.add(f);
       }
+      if (r.id === null) byKey.push(i);
+      else known.push(r);
+    }
+    const fields = LOG_MEASUREMENT_FIELDS.filter((f) => present.has(f));
     const ids: (number | null)[] = rows.map((r) => r.id);
     // The rows as they were, for the observers.
     const before = new Map<number, Log>();
-    const known = rows.filter((r) => r.id !== null);
     if (applied && fields.length) {
       for (let i = 0; i < known.length; i += MAX_BOUND_VALUES) {
         const part = known.slice(i, i + MAX_BOUND_VALUES);
@@ -902,27 +912,28 @@ export class HistoryDatabase {
           before.set(r[0] as number, rowToLog(r));
       }
     }
-    const byKey: RowFill[] = rows.filter((r) => r.id === null);
     const perStatement = Math.floor((MAX_BOUND_VALUES - 1) / (2 + fields.length));
     if (fields.length) {
       for (let i = 0, size = perStatement; i < known.length; i += size) {
         // The rest goes in powers of two, so that few statement texts are ever made.
         size = Math.min(perStatement, 2 ** Math.floor(Math.log2(known.length - i)));
-        const part = known.slice(i, i + size);
         const params: SqlValue[] = [];
-        for (const r of part) {
+        for (let k = i; k < i + size; k++) {
+          const r = known[k];
           params.push(r.id, r.key);
           for (const f of fields) params.push(r.values[f] ?? null);
         }
         params.push(deviceId);
-        const changed = this.statement(conn, fillRowsSql(fields, part.length)).run(params);
+        const changed = this.statement(conn, fillRowsSql(fields, size)).run(params);
         // Those not all found are merged by key again: a fill already made is made once more, the same.
-        if (changed !== part.length) for (const r of part) byKey.push(r);
-        else if (applied) for (const r of part) noteFill(applied, before.get(r.id!), r);
+        if (changed !== size) {
+          for (let k = i; k < i + size; k++) byKey.push(rows.indexOf(known[k]));
+        } else if (applied)
+          for (let k = i; k < i + size; k++) noteFill(applied, before.get(known[k].id!), known[k]);
       }
     }
-    const index = new Map(rows.map((r, i) => [r, i]));
-    for (const r of byKey) {
+    for (const n of byKey) {
+      const r = rows[n];
       const found = this.statement(conn, ROWS_BY_KEY_SQL).values([deviceId, r.key]).map(rowToLog);
       if (found.length) {
         if (fields.length) {
@@ -931,7 +942,7 @@ export class HistoryDatabase {
             if (applied) noteFill(applied, before.get(row.id) ?? row, r);
           }
         }
-        ids[index.get(r)!] = found.length === 1 ? found[0].id : null;
+        ids[n] = found.length === 1 ? found[0].id : null;
         continue;
       }
       const f = { ...emptyLogFields(), deviceId, timestampMinute: r.key, timestamp: r.timestamp };
@@ -940,7 +951,7 @@ export class HistoryDatabase {
       const id = takeId();
       this.statement(conn, INSERT_WITH_ID_SQL).run([id, ...insertParams(f)]);
       if (applied) applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
-      ids[index.get(r)!] = id;
+      ids[n] = id;
     }
     return ids;
   }

@@ -3,7 +3,14 @@
 import type { LegacyLogs } from '../state/types';
 import { db } from './index';
 import { DURABLE, type HistoryDatabase } from './database';
-import { prepareHistoryCursor, PreparedChange, type Log, type LogFields, type RowFill } from './Log';
+import {
+  emptyLogFields,
+  prepareHistoryCursor,
+  PreparedChange,
+  type Log,
+  type LogFields,
+  type RowFill,
+} from './Log';
 import { MAX_BOUND_VALUES, sortBy, take, where, type Clause } from './query';
 import { LOG_FIELD_COLUMNS, LOG_MEASUREMENT_FIELDS, type LogMeasurementField } from './schema';
 
@@ -201,20 +208,24 @@ async function mergeKnownRows(
       clearTotalsBefore === undefined
         ? []
         : await prepareClearIntegral(deviceId, clearTotalsBefore, database);
-    const unknown: number[] = [];
-    for (const minute of logsByMinute.keys()) if (!rowIds.has(minute)) unknown.push(minute);
     // Rows at keys the download has not placed yet, found as a merge by key would find them.
     const found = new Map<number, number | null>();
-    if (!unknownAreNew && unknown.length) {
-      for (const row of await rowsForKeys(deviceId, unknown, database))
+    if (!unknownAreNew) {
+      const unknown: number[] = [];
+      for (const minute of logsByMinute.keys()) if (!rowIds.has(minute)) unknown.push(minute);
+      for (const row of unknown.length ? await rowsForKeys(deviceId, unknown, database) : [])
         found.set(row.timestampMinute, found.has(row.timestampMinute) ? null : row.id);
     }
     const fresh: LogFields[] = [];
+    const empty = emptyLogFields();
     for (const [minute, entry] of logsByMinute) {
       const id = rowIds.get(minute) ?? found.get(minute);
       if (id === undefined) {
-        const f = { deviceId, timestampMinute: minute, timestamp: entry.exactTimestamp } as LogFields;
-        for (const key of LOG_MEASUREMENT_FIELDS) f[key] = valueOf(entry, key);
+        const f: LogFields = { ...empty, deviceId, timestampMinute: minute, timestamp: entry.exactTimestamp };
+        for (const key in entry) {
+          if (key !== 'exactTimestamp')
+            f[key as LogMeasurementField] = entry[key as LogMeasurementField] ?? null;
+        }
         freshKeys.push(minute);
         fresh.push(f);
       } else {
@@ -235,7 +246,7 @@ async function mergeKnownRows(
   if (made != null) freshKeys.forEach((key, i) => rowIds.set(key, made + i));
   (filled as PreparedChange | null)?.rowIds?.forEach((id, i) => {
     if (id === null) rowIds.delete(fills[i].key);
-    else rowIds.set(fills[i].key, id);
+    else if (id !== fills[i].id) rowIds.set(fills[i].key, id);
   });
 }
 
