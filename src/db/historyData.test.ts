@@ -40,12 +40,12 @@ describe.each(testDrivers)('a download merge that knows its rows on %s', (_label
       want: [['d1', 10, 800, 21]],
     },
     {
-      what: "an id that is another device's row leaves that row alone and merges by key",
-      seed: [row('d2', 11, { co2: 500 }), row('d1', 10, { co2: 800 })],
-      id: (stored: Log[]) => stored[0].id,
+      what: "an id that is another device's row at the key leaves that row alone and merges by key",
+      seed: [row('d2', 10, { co2: 500 }), row('d1', 10, { co2: 800 })],
+      id: (stored: Log[]) => stored.find((r) => r.deviceId === 'd2')!.id,
       want: [
         ['d1', 10, 800, 21],
-        ['d2', 11, 500, null],
+        ['d2', 10, 500, null],
       ],
     },
     {
