@@ -156,3 +156,6 @@ LOG_FIELDS.forEach((field, i) => {
     configurable: true,
   });
 });
+
+/** A selected row: the row id, then the columns in the schema's order. */
+export const rowToLog = (r: readonly unknown[]): Log => new Log(r[0] as number, r.slice(1));
