@@ -5,6 +5,8 @@
 // the same rows, on the same engine; beside it the longest stretch the thread was kept busy while the
 // download landed, and the same steps' SQL run bare.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { loadDataLogV2 } from '../src/ble/history';
 import { STEP_ROWS } from '../src/ble/historyRecords';
@@ -29,6 +31,9 @@ const AWAY_MS = 45 * DAY_MS;
 const LATER_TYPES = ['temperature', 'humidity', 'pressure'] as const;
 
 afterAll(() => vi.useRealTimers());
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
 
 /** Time spent inside the central's calls, which is the simulated device's work, not the app's. */
 function timedCentral(central: BleCentral): { central: BleCentral; spent: () => number } {
@@ -121,14 +126,24 @@ describe.each(ENGINES)('history download on %s', (engine, makeDriver) => {
     setBleCentral(timed.central);
 
     // The table as the last visit left it: the other devices' 90 days and the Tavro4's first 45.
-    const others = OTHERS.flatMap((id, n) => otherRows(id, n + 1));
-    await database.write((w) => w.batch(database.get('logs').prepareCreates(others)), { durable: true });
+    const otherCount = OTHERS.length * DAYS * 1440;
+    for (const [n, id] of OTHERS.entries()) {
+      await database.write((w) => w.batch(database.get('logs').prepareCreates(otherRows(id, n + 1))), {
+        durable: true,
+      });
+    }
     await loadDataLogV2({ id: ID, name: tavro4.name });
     const byTime = [where.eq('device_id', ID), sortBy('timestamp')];
-    const stored = await database
-      .get('logs')
-      .query(...byTime)
-      .fetch();
+    // Kept as text while the download runs: the benchmark's own rows are not the app's heap to collect.
+    const storedText = JSON.stringify(
+      (
+        await database
+          .get('logs')
+          .query(...byTime)
+          .fetch()
+      ).map((r) => r.fields()),
+    );
+    gc();
 
     // 45 days on, at the browser's link latency; the clock runs, so steps fall due as they would.
     vi.useFakeTimers({ now: NOW, toFake: ['Date'], shouldAdvanceTime: true });
@@ -146,20 +161,20 @@ describe.each(ENGINES)('history download on %s', (engine, makeDriver) => {
       .get('logs')
       .query(...byTime)
       .fetch();
+    const stored = JSON.parse(storedText) as LogFields[];
     // One row per measurement the device made, and the rows stored before are as they were.
     expect(rows.length - stored.length).toBe(AWAY_MS / MINUTE);
-    expect(rows.slice(0, stored.length).map((r) => r.fields())).toEqual(stored.map((r) => r.fields()));
+    expect(rows.slice(0, stored.length).map((r) => r.fields())).toEqual(stored);
     const landed = rows.slice(stored.length).map((r) => r.fields());
-    expect(await database.get('logs').query().fetchCount()).toBe(others.length + rows.length);
+    expect(await database.get('logs').query().fetchCount()).toBe(otherCount + rows.length);
 
     const bare = await bareConnection(driver);
-    bareInsert(bare, others);
-    bareInsert(
-      bare,
-      stored.map((r) => r.fields()),
-    );
+    for (const [n, id] of OTHERS.entries()) bareInsert(bare, otherRows(id, n + 1));
+    bareInsert(bare, stored);
+    gc();
     const reference = await timeIt(() => bareInsert(bare, landed));
-    bare.run('DELETE FROM logs WHERE rowid > ?', [others.length + stored.length]);
+    bare.run('DELETE FROM logs WHERE rowid > ?', [otherCount + stored.length]);
+    gc();
     const steps = await timeIt(() => bareSteps(bare, landed));
     await bare.close();
     reportRatio(
