@@ -2,6 +2,7 @@
 const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
+const { FLOORS, MAX_DEPTH, roomsAbove } = require('./scripts/layers.cjs');
 
 // App code reaches the platform through src/platform/<service> only; the simulated world is wired in
 // from outside src/ (the browser entry, the tests' set-up).
@@ -38,7 +39,10 @@ const libraryPaths = [
   ...PLATFORM_LIBRARIES.map((name) => ({ name, message: LIBRARY_MESSAGE })),
   { name: 'react-native', importNames: REACT_NATIVE_PLATFORM_MODULES, message: LIBRARY_MESSAGE },
 ];
-const libraryPatterns = PLATFORM_LIBRARIES.map((name) => ({ group: [`${name}/*`], message: LIBRARY_MESSAGE }));
+const libraryPatterns = PLATFORM_LIBRARIES.map((name) => ({
+  group: [`${name}/*`],
+  message: LIBRARY_MESSAGE,
+}));
 const simPattern = {
   regex: '^(\\.\\.?/)+(\\.\\./)*sim(/|$)',
   message: 'App code never imports sim/: the simulator is installed through the ports from web/main.ts.',
@@ -48,8 +52,41 @@ const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/db/testDriver
 // reaches for the store itself, nor for the layer that writes into it.
 const storePattern = {
   regex: '(^|/)state/(store|hooks|deviceResults)$',
-  message: 'src/ble/ never imports the store: results go up through src/ble/results.ts.',
+  message: 'src/ble/ never imports the store: results go up through src/ble/linkService/results.ts.',
 };
+
+// Imports point down the floors of scripts/layers.cjs. A file n folders below src/ reaches a room
+// with n times "../", so each depth gets its own pattern (a folder of the same name deeper down, such as
+// src/platform/ble, is not the room). typescript-eslint's copy of the rule holds these, so that they
+// stand beside the base rule's settings above instead of replacing them.
+function floorPattern(room, depth) {
+  return {
+    regex: `^(\\.\\./){${depth}}(${roomsAbove(room).join('|')})(/|$)`,
+    message: `src/${room}/ imports only its own floor and those below it (scripts/layers.cjs).`,
+  };
+}
+const floorRule = (files, patterns) => ({
+  files,
+  ignores: TESTS,
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+});
+const floorRules = FLOORS.flat()
+  .filter((room) => roomsAbove(room).length > 0)
+  .flatMap((room) =>
+    Array.from({ length: MAX_DEPTH }, (_, i) =>
+      floorRule([`src/${room}/${'*/'.repeat(i)}*.{ts,tsx}`], [floorPattern(room, i + 1)]),
+    ),
+  );
+// Within the device link the protocol sits below the link service: bytes in, values out.
+floorRules.push(
+  floorRule(
+    ['src/ble/protocol/*.{ts,tsx}'],
+    [
+      floorPattern('ble', 2),
+      { regex: '^\\.\\./linkService(/|$)', message: 'The protocol never imports the link service above it.' },
+    ],
+  ),
+);
 
 module.exports = tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-test/**', 'e2e/out/**', 'scripts/empty-module.js'] },
@@ -113,9 +150,13 @@ module.exports = tseslint.config(
   {
     files: ['src/ble/**/*.test.{ts,tsx}', 'src/ble/**/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: libraryPaths, patterns: [...libraryPatterns, storePattern] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: libraryPaths, patterns: [...libraryPatterns, storePattern] },
+      ],
     },
   },
+  ...floorRules,
   {
     files: ['**/*.cjs', 'eslint.config.js'],
     languageOptions: {

@@ -25,7 +25,7 @@ export default mergeConfig(
             ...shared,
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
           },
         },
         {

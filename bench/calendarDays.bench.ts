@@ -3,12 +3,12 @@
 // day asks the device-time index for its first row, and one grouped count of the device's rows per day.
 // On better-sqlite3 and on the WebAssembly SQLite the browser app ships.
 import { afterAll, describe, it } from 'vitest';
-import { MAX_LOG_AGE_MS } from '../src/ble/history';
+import { MAX_LOG_AGE_MS } from '../src/ble/linkService/history';
 import { createDatabase, type HistoryDatabase } from '../src/db/database';
 import { emptyLogFields, type LogFields } from '../src/db/Log';
 import { bareConnection, bareInsert, ENGINES } from './engines';
-import { addLocalDays, listDays } from '../src/screens/Calendar/days';
-import { findDisabledDays } from '../src/screens/Calendar/disabledDays';
+import { addLocalDays, listDays } from '../src/features/history/Calendar/days';
+import { findDisabledDays } from '../src/features/history/Calendar/disabledDays';
 import { reportRatio, timeIt } from './report';
 
 const ROUNDS = 5;

@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import CHART_SCRIPT from 'virtual:chart-script';
 import setup from '../e2e/globalSetup';
 import { startHarness, type Harness } from '../e2e/harness';
-import type { ChartPoint } from '../src/screens/DeviceCharts/drawing/types';
-import { buildDrawCall, buildDrawPayload } from '../src/screens/DeviceCharts/payload';
+import type { ChartPoint } from '../src/features/history/DeviceCharts/drawing/types';
+import { buildDrawCall, buildDrawPayload } from '../src/features/history/DeviceCharts/payload';
 import { palette } from '../src/util/palette';
 import { reportRatio } from './report';
 

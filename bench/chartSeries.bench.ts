@@ -5,11 +5,11 @@
 import { afterAll, describe, it } from 'vitest';
 import { createDatabase, type HistoryDatabase } from '../src/db/database';
 import { emptyLogFields, type LogFields } from '../src/db/Log';
-import { MAX_LOG_AGE_MS } from '../src/ble/history';
-import type { MeasurementType } from '../src/ble/constants';
+import { MAX_LOG_AGE_MS } from '../src/ble/linkService/history';
+import type { MeasurementType } from '../src/domain/measurement';
 import type { SqliteDriver } from '../src/platform/sqlite';
-import { buildDomain, SHORT_DOMAINS_WINDOW_MS, type TimeDomain } from '../src/screens/DeviceCharts/domains';
-import { applyTail, observeDomainLogs } from '../src/screens/DeviceCharts/observations';
+import { buildDomain, SHORT_DOMAINS_WINDOW_MS, type TimeDomain } from '../src/features/history/DeviceCharts/domains';
+import { applyTail, observeDomainLogs } from '../src/features/history/DeviceCharts/observations';
 import type { Log } from '../src/db/Log';
 import {
   buildTabSeries,
@@ -17,7 +17,7 @@ import {
   handOverSeries,
   seriesForChart,
   type ChartPoint,
-} from '../src/screens/DeviceCharts/series';
+} from '../src/features/history/DeviceCharts/series';
 import { bareConnection, bareInsert, ENGINES } from './engines';
 import { reportRatio, timeIt } from './report';
 

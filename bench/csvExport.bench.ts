@@ -5,7 +5,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, describe, it } from 'vitest';
-import { MAX_LOG_AGE_MS } from '../src/ble/history';
+import { MAX_LOG_AGE_MS } from '../src/ble/linkService/history';
 import { createDatabase, type HistoryDatabase } from '../src/db/database';
 import { emptyLogFields, type LogFields } from '../src/db/Log';
 import { selectSql, shapeOf, sortBy, where } from '../src/db/query';
@@ -13,9 +13,9 @@ import { setFileSystem } from '../src/platform/fs';
 import { createMemoryFileSystem } from '../src/platform/fs/memory';
 import { setLocaleFacts } from '../src/platform/localeFacts';
 import { setShareSheet } from '../src/platform/share';
-import { shareReadingsCsv } from '../src/screens/Export/shareReadingsCsv';
+import { shareReadingsCsv } from '../src/features/history/Export/shareReadingsCsv';
 import type { RootState } from '../src/state/store';
-import type { SavedDevice } from '../src/state/types';
+import type { SavedDevice } from '../src/domain/records';
 import { bareConnection, bareInsert, ENGINES } from './engines';
 import { reportRatio, timeIt } from './report';
 

@@ -4,7 +4,7 @@
 // long list. Linear cost gives a ratio of at most 10, lower where fixed costs weigh in.
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { SCANNER_MAX_DEVICES } from '../src/ble/hooks/scanner';
+import { SCANNER_MAX_DEVICES } from '../src/features/pairing/scanner';
 import { createFakeCentral, type FakeCentral } from '../src/ble/testing/fakeCentral';
 import { setBleCentral } from '../src/platform/ble';
 import { getPersistor } from '../src/state/store';

@@ -5,7 +5,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { Provider } from 'react-redux';
 import { rootNavigatorProps, Stack } from '../src/navigation/Navigation';
 import type { RootStackParamList } from '../src/navigation/routes';
-import { NewDeviceList } from '../src/screens/NewDeviceList';
+import { NewDeviceList } from '../src/features/pairing/NewDeviceList';
 import { store } from '../src/state/store';
 
 const Home = () => null;

@@ -3,10 +3,10 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { SimTavro4 } from '../sim/devices/tavro4';
 import { createSimWorld, type SimWorld } from '../sim/world';
-import BLEHelper from '../src/ble/BLEHelper';
+import BLEHelper from '../src/ble/linkService/BLEHelper';
 import { setBleCentral } from '../src/platform/ble';
 import { getPersistor } from '../src/state/store';
-import { DAY_MS, MINUTE_MS } from '../src/util/constants';
+import { DAY_MS, MINUTE_MS } from '../src/domain/time';
 import { reportRatio } from './report';
 
 const START = 1_700_000_000_000;

@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PAGE_TEMPLATE = `${root}chart/chart.html`;
 const PAGE_ENTRY = `${root}chart/page.ts`;
-const SCRIPT_ENTRY = `${root}src/screens/DeviceCharts/drawing/draw.ts`;
+const SCRIPT_ENTRY = `${root}src/features/history/DeviceCharts/drawing/draw.ts`;
 const SCRIPT_PLACEHOLDER = '/* chart page script */';
 
 /** Where the page lands in the build: the same place as on iOS, "assets/chart.html". */

@@ -1,6 +1,6 @@
 import { beforeEach, vi } from 'vitest';
 import { memoryStorage, setStorageBackend } from '../src/platform/storage';
-import { setLogSink } from '../src/util/logger';
+import { setLogSink } from '../src/domain/logger';
 import { setSqliteDriver } from '../src/platform/sqlite';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { installSimPlatform } from '../sim/platform';

@@ -1,6 +1,6 @@
 // The simulated Bluetooth LE central: the same calls and events as the phone's, answered by the
 // simulated peripherals. Failure texts follow the chosen platform, as the app looks for them.
-import type { DiscoveredPeripheral } from '../src/ble/types';
+import type { DiscoveredPeripheral } from '../src/domain/device';
 import type {
   BleCentral,
   BleEventName,
@@ -9,7 +9,7 @@ import type {
   PeripheralInfo,
   Subscription,
 } from '../src/platform/ble';
-import { error as logError } from '../src/util/logger';
+import { error as logError } from '../src/domain/logger';
 import { uuidKey } from './gatt';
 import type { CharacteristicHandler, SimPeripheral, SimPlatform } from './devices/peripheral';
 

@@ -6,7 +6,7 @@ import {
   parseTavro4Reading,
   parseTavroRadonReading,
   parseTavroUlvexReading,
-} from '../src/ble/parsers';
+} from '../src/ble/protocol/parsers';
 import { NOT_CONNECTED } from './central';
 import type { SimModel, SimPeripheral } from './devices/peripheral';
 import { SimTavro4 } from './devices/tavro4';

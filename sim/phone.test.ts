@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { platformFacts, setPlatformFacts } from '../src/platform/platformFacts';
-import * as constants from '../src/util/constants';
+import * as constants from '../src/platform/constants';
 import { applyPhoneSwitches, getSimPhone, SimPhone, setSimPhone } from './phone';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // The simulator's bytes, read back by the app's own decoders, give the simulator's state back.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CALIBRATION_BY_CODE, FOTA_FAIL_STATE_ERROR, STATUS_COLOR_BY_CODE } from '../src/ble/constants';
+import { CALIBRATION_BY_CODE, FOTA_FAIL_STATE_ERROR, STATUS_COLOR_BY_CODE } from '../src/domain/measurement';
 import {
   parseCalibrationState,
   parseSensorState,
@@ -9,9 +9,9 @@ import {
   parseTavro4Reading,
   parseTavroRadonReading,
   parseTavroUlvexReading,
-} from '../src/ble/parsers';
-import { getReadings } from '../src/ble/readings';
-import type { InitialProgress, RadonAverage } from '../src/ble/types';
+} from '../src/ble/protocol/parsers';
+import { getReadings } from '../src/ble/linkService/readings';
+import type { InitialProgress, RadonAverage } from '../src/domain/device';
 import { setBleCentral } from '../src/platform/ble';
 import type { InitialProgressFields, RadonAverageFields } from './encoders';
 import { SimRadon } from './devices/radon';

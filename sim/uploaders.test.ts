@@ -1,7 +1,7 @@
 // The simulated uploaders take the image the app stored, check it against the device, report as the
 // phone's uploaders do, and bring the device back on the image's version.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseManufacturerData } from '../src/ble/identification';
+import { parseManufacturerData } from '../src/ble/protocol/identification';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../src/platform/fs/memory';
 import type { DfuProgressEvent } from '../src/platform/nordicDfu';
 import type { FotaStepEvent } from '../src/platform/fota';

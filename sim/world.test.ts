@@ -6,8 +6,8 @@ import {
   getDeviceType,
   parseManufacturerData,
   startScan,
-} from '../src/ble/identification';
-import type { DiscoveredPeripheral } from '../src/ble/types';
+} from '../src/ble/protocol/identification';
+import type { DiscoveredPeripheral } from '../src/domain/device';
 import { setBleCentral } from '../src/platform/ble';
 import { DEFAULT_CALIBRATION_SECONDS } from './devices/tavro4';
 import { applyWorldSwitches } from './scenario';

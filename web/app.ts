@@ -1,6 +1,6 @@
 // The app's side of the browser start, loaded once the composition point has installed the simulated
 // world, the store, the database and the link service: its modules may read the ports as they load.
-import { BLEHelper } from '../src/ble/BLEHelper';
+import { BLEHelper } from '../src/ble/linkService/BLEHelper';
 import { simulateAppState } from '../sim/appState';
 import { simAnalytics, simBackgroundFetch, simStoreRating } from '../sim/platform';
 import { getSimWorld } from '../sim/world';

@@ -10,7 +10,7 @@ import { composeApp } from '../src/app/compose';
 import { OPEN_ELSEWHERE_APP, OpenElsewhere, applyStoredLocale } from '../src/app/OpenElsewhere';
 import { appOwnership } from '../src/platform/appOwnership';
 import { registerComponent, runApplication, unmountApplication } from '../src/platform/registry';
-import { error } from '../src/util/logger';
+import { error } from '../src/domain/logger';
 
 async function waitForOwnership(): Promise<void> {
   await applyStoredLocale();

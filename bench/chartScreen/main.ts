@@ -13,12 +13,12 @@ import {
   buildDomain,
   type BuiltDomainType,
   timeDomainToClauses,
-} from '../../src/screens/DeviceCharts/domains';
-import { applyTail, observeDomainLogs } from '../../src/screens/DeviceCharts/observations';
-import { buildDrawPayload, DrawCalls, keepsZoom } from '../../src/screens/DeviceCharts/payload';
-import { buildTabSeries, gapThreshold, seriesForChart } from '../../src/screens/DeviceCharts/series';
+} from '../../src/features/history/DeviceCharts/domains';
+import { applyTail, observeDomainLogs } from '../../src/features/history/DeviceCharts/observations';
+import { buildDrawPayload, DrawCalls, keepsZoom } from '../../src/features/history/DeviceCharts/payload';
+import { buildTabSeries, gapThreshold, seriesForChart } from '../../src/features/history/DeviceCharts/series';
 import { palette } from '../../src/util/palette';
-import type { TimeDomain } from '../../src/screens/DeviceCharts/domains';
+import type { TimeDomain } from '../../src/features/history/DeviceCharts/domains';
 
 const MINUTE = 60000;
 const DAY_MINUTES = 1440;

@@ -1,8 +1,8 @@
 // Commands written to the simulated devices change what they report afterwards, read back by the
 // app's own decoders.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseTavroRadonReading, parseTavroUlvexReading, parseSensorState } from '../../src/ble/parsers';
-import type { SensorState } from '../../src/ble/types';
+import { parseTavroRadonReading, parseTavroUlvexReading, parseSensorState } from '../../src/ble/protocol/parsers';
+import type { SensorState } from '../../src/domain/device';
 import { UUID } from '../gatt';
 import { createSimWorld, type SimWorld } from '../world';
 import type { SimModel, SimPeripheral } from './peripheral';

@@ -1,8 +1,8 @@
 // What every model shares: the Device Information strings and the buttonless entry into the bootloader.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadDeviceInfo } from '../../src/ble/deviceInfo';
-import { checkDfuErrorState, parseManufacturerData } from '../../src/ble/identification';
-import type { DiscoveredPeripheral } from '../../src/ble/types';
+import { loadDeviceInfo } from '../../src/ble/linkService/deviceInfo';
+import { checkDfuErrorState, parseManufacturerData } from '../../src/ble/protocol/identification';
+import type { DiscoveredPeripheral } from '../../src/domain/device';
 import { setBleCentral } from '../../src/platform/ble';
 import { store } from '../../src/state/store';
 import { CONNECTION_ERROR } from '../central';

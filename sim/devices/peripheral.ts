@@ -1,6 +1,6 @@
 // What every simulated device shares: identity, advertisement, its GATT table as handlers, the
 // command characteristic's dispatch, faults, and the log of everything it was asked to do.
-import type { DiscoveredPeripheral } from '../../src/ble/types';
+import type { DiscoveredPeripheral } from '../../src/domain/device';
 import {
   AD_TYPE,
   adStructure,

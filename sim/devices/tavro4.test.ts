@@ -1,9 +1,9 @@
 // The Tavro4's CO2 calibration and instant measurement, read back by the app's own decoders.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseLastCalibration } from '../../src/ble/deviceInfo';
-import { getInstantMeasurement, parseInstant, INSTANT_REJECTED } from '../../src/ble/instant';
-import { parseManufacturerData } from '../../src/ble/identification';
-import { parseSensorState, parseTavro4Reading } from '../../src/ble/parsers';
+import { parseLastCalibration } from '../../src/ble/linkService/deviceInfo';
+import { getInstantMeasurement, parseInstant, INSTANT_REJECTED } from '../../src/ble/linkService/instant';
+import { parseManufacturerData } from '../../src/ble/protocol/identification';
+import { parseSensorState, parseTavro4Reading } from '../../src/ble/protocol/parsers';
 import { u64 } from '../encoders';
 import { UUID } from '../gatt';
 import { createSimWorld, type SimWorld } from '../world';

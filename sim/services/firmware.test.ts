@@ -1,7 +1,7 @@
 import os from 'node:os';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { compareVersions } from 'compare-versions';
-import { getProductMask } from '../../src/services/FirmwareClient';
+import { getProductMask } from '../../src/features/firmware/FirmwareClient';
 import { startServer, type RunningServer } from '../server';
 import { defaultFleet } from '../world';
 import { createFirmwareService, defaultFirmwareProducts } from './firmware';

@@ -15,7 +15,7 @@ afterEach(() => {
 // drawing, which languages had been applied by then.
 async function startWithSettings(settings: Record<string, unknown> | null) {
   vi.resetModules();
-  (await import('../util/logger')).setLogSink(() => {});
+  (await import('../domain/logger')).setLogSink(() => {});
   const { memoryStorage, setStorageBackend } = await import('../platform/storage');
   const { STORAGE_KEY } = await import('../state/persistence');
   setStorageBackend(

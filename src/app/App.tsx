@@ -9,7 +9,7 @@ import { Loading } from '../components/Loading';
 import { i18n } from '../i18n';
 import './shellLoad';
 import { Root } from './Root';
-import '../util/styles';
+import '../components/styles';
 
 export const UPDATE_POLICY: UpdatePolicy = {
   checkFrequency: 'ON_APP_RESUME',

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('../services/background', () => ({ backgroundTask: vi.fn(async () => {}), onTimeout: vi.fn() }));
+vi.mock('../features/background/background', () => ({ backgroundTask: vi.fn(async () => {}), onTimeout: vi.fn() }));
 
 describe('HeadlessTask', async () => {
   const { HeadlessTask } = await import('./HeadlessTask');
-  const background = await import('../services/background');
+  const background = await import('../features/background/background');
   const { whenRestored } = await import('../state/store');
 
   it('with timeout set only calls onTimeout', () => {

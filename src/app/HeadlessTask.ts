@@ -1,7 +1,7 @@
 import type { HeadlessEvent } from '../platform/backgroundFetch';
 import { getPersistor, whenRestored } from '../state/store';
-import { backgroundTask, onTimeout } from '../services/background';
-import { error } from '../util/logger';
+import { backgroundTask, onTimeout } from '../features/background/background';
+import { error } from '../domain/logger';
 
 /** Headless entry of the background scheduler (Android, app not running). Returns without waiting. */
 export function HeadlessTask(event: HeadlessEvent): void {

@@ -1,6 +1,6 @@
 // The composition point: a store installed there is where the device link's results land.
 import { afterEach, describe, expect, it } from 'vitest';
-import BLEHelper from '../ble/BLEHelper';
+import BLEHelper from '../ble/linkService/BLEHelper';
 import { createAppStore, getAppStore } from '../state/store';
 import { setUpSim, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
 import { installStore } from './compose';

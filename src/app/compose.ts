@@ -1,9 +1,9 @@
 // The composition point's work, shared by the browser entry, the phone entry and the test set-up: the
 // store, the history database and the device link service are made here and installed where the app's
 // modules reach them, so nothing depends on which module happens to be imported first.
-import { createLinkService } from '../ble/connection';
-import { setLinkService, type DeviceLinkService } from '../ble/link';
-import { setDeviceResults } from '../ble/results';
+import { createLinkService } from '../ble/linkService/connection';
+import { setLinkService, type DeviceLinkService } from '../ble/linkService/link';
+import { setDeviceResults } from '../ble/linkService/results';
 import { createDatabase, DATABASE_NAME, setDatabase, type HistoryDatabase } from '../db';
 import { storeDeviceResults } from '../state/deviceResults';
 import { createAppStore, setAppStore, store, type MadeStore } from '../state/store';

@@ -2,12 +2,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BLEHelper } from '../ble/BLEHelper';
+import { BLEHelper } from '../ble/linkService/BLEHelper';
 import { createDatabase, where } from '../db';
 import { createNodeSqlite } from '../platform/sqlite/node';
 import { memoryWidgetStorage, setWidgetStorageBackend } from '../platform/widgetStorage';
-import type { SavedDevice } from '../state/types';
-import { addLogListener } from '../util/logger';
+import type { SavedDevice } from '../domain/records';
+import { addLogListener } from '../domain/logger';
 import {
   createAppStateHandler,
   moveLegacyLogs,

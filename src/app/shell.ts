@@ -1,13 +1,13 @@
 // The app shell's work, kept out of the component so each step can be driven on its own.
-import { BLEHelper } from '../ble/BLEHelper';
+import { BLEHelper } from '../ble/linkService/BLEHelper';
 import { db, type HistoryDatabase } from '../db';
 import { importLegacyLogs } from '../db/historyData';
 import { widgetStorage } from '../platform/widgetStorage';
 import type { AppStateStatus } from '../platform/appState';
 import { dispatch as storeDispatch } from '../state/store';
-import type { AppPreferences, DeviceInformation, LegacyLogs, SavedDevice } from '../state/types';
-import { iOS } from '../util/constants';
-import { error, log } from '../util/logger';
+import type { AppPreferences, DeviceInformation, LegacyLogs, SavedDevice } from '../domain/records';
+import { iOS } from '../platform/constants';
+import { error, log } from '../domain/logger';
 import { WIDGET_APP_GROUP } from './shellLoad';
 import { shownDisplayName } from '../util/displayName';
 import { appActions } from '../state/actions';

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { SimPhoneOptions } from '../../sim/phone';
-import { BLEHelper } from '../ble/BLEHelper';
+import { BLEHelper } from '../ble/linkService/BLEHelper';
 import { saveDevice, setUpSim, tavro2, tavro4, tearDownSim, type Sim } from '../testing/simHarness';
 import { keepAwake } from '../platform/keepAwake';
 import { memoryWidgetStorage, setWidgetStorageBackend } from '../platform/widgetStorage';

@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { useBlePermission } from '../ble/hooks/permissions';
-import { useCalibrationListener } from '../ble/hooks/calibrationListener';
+import { useBlePermission } from '../features/permissions/permissions';
+import { useCalibrationListener } from '../features/device/calibrationListener';
 import { i18n } from '../i18n';
 import { appStateSource } from '../platform/appState';
 import { keepAwake } from '../platform/keepAwake';
-import { useBackgroundTask } from '../services/background';
+import { useBackgroundTask } from '../features/background/background';
 import { useAppSelector } from '../state/hooks';
 import { store } from '../state/store';
-import { error } from '../util/logger';
-import { useAnalizeOpen } from './analytics';
+import { error } from '../domain/logger';
+import { useAnalizeOpen } from '../state/analytics';
 import {
   createAppStateHandler,
   moveLegacyLogs,

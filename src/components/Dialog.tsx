@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { palette } from '../util/palette';
-import { commonStyles } from '../util/styles';
+import { commonStyles } from './styles';
 import { Loading, type LoadingProps } from './Loading';
 
 export interface DialogProps {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { palette } from '../util/palette';
-import { commonStyles } from '../util/styles';
+import { commonStyles } from './styles';
 
 export interface LoadingProps {
   loading: boolean;

@@ -2,7 +2,7 @@ import React from 'react';
 import { render } from '@testing-library/react';
 import { getSvg, SvgIcon, SvgName } from './SvgIcon';
 import { drawings, FALLBACK_COLOR } from './svgDrawings';
-import { MeasurementType } from '../ble/constants';
+import { MeasurementType } from '../domain/measurement';
 
 const svgOf = (ui: React.ReactElement) => render(ui).container.querySelector('svg');
 

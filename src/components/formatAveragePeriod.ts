@@ -1,4 +1,4 @@
-import { convertSeconds } from '../util/units';
+import { convertSeconds } from '../format/units';
 
 /** A radon averaging period in seconds as "7d 2h ", "25h ", "1h 30m "; under a minute gives "". */
 export function formatAveragePeriod({ time }: { time: number }): string {

@@ -1,6 +1,6 @@
 // The history database: opens the file (set up in setUp.ts), serialises writes, hands each batch to
 // the writer (writer.ts) in one transaction, and tells the observers (observers.ts) what changed.
-import { error } from '../util/logger';
+import { error } from '../domain/logger';
 import {
   isDamageError,
   isStorageFullError,

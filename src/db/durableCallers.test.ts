@@ -1,8 +1,8 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { moveLegacyLogs } from '../app/shell';
-import { saveLogsToDb } from '../ble/history';
-import { removeDevice } from '../ble/readingTasks';
-import { clearIntegralLogs } from '../ble/integralLogs';
+import { saveLogsToDb } from '../ble/linkService/history';
+import { removeDevice } from '../ble/linkService/readingTasks';
+import { clearIntegralLogs } from './historyData';
 import type { SqliteDriver } from '../platform/sqlite';
 import { createNodeSqlite } from '../platform/sqlite/node';
 import { createDatabase, type HistoryDatabase } from './index';

@@ -1,6 +1,7 @@
 // Every read and write of the table "logs" outside the database itself: what a download asks about,
-// its merge, a removed device's rows, the totals before a reset, and the move of the legacy history.
-import type { LegacyLogs } from '../state/types';
+// its merge, a removed device's rows, the totals before a reset, the move of the legacy history, and
+// what the calendar, the export and the rating prompt read.
+import type { LegacyLogs } from '../domain/records';
 import { db } from './index';
 import { DURABLE, type HistoryDatabase } from './database';
 import {
@@ -11,7 +12,7 @@ import {
   type LogFields,
   type RowFill,
 } from './Log';
-import { MAX_BOUND_VALUES, sortBy, take, where, type Clause } from './query';
+import { MAX_BOUND_VALUES, sortBy, take, where, type Clause, type Span } from './query';
 import { LOG_FIELD_COLUMNS, LOG_MEASUREMENT_FIELDS, type LogMeasurementField } from './schema';
 
 /** One minute slot of a download: the values of each type read so far, and the record time in ms. */
@@ -98,6 +99,28 @@ export function rowsUpTo(
       take(count),
     )
     .fetch();
+}
+
+/** The oldest row of any device. */
+export function oldestLog(database: HistoryDatabase = db): Promise<Log | undefined> {
+  return firstRow(database, sortBy('timestamp', 'asc'));
+}
+
+/** The device's rows newer than `afterMs`, oldest first. */
+export function logsAfter(deviceId: string, afterMs: number, database: HistoryDatabase = db): Promise<Log[]> {
+  return database
+    .get('logs')
+    .query(where.eq('device_id', deviceId), where.gt('timestamp', afterMs), sortBy('timestamp'))
+    .fetch();
+}
+
+/** For each time span, whether the device has a row in it: one statement for them all. */
+export function logPresence(
+  deviceId: string,
+  spans: readonly Span[],
+  database: HistoryDatabase = db,
+): Promise<boolean[]> {
+  return database.get('logs').query(where.eq('device_id', deviceId)).fetchPresence('timestamp', spans);
 }
 
 /** What a merge also writes in its transaction. */

@@ -1,7 +1,7 @@
 // Observed queries on "logs": each observer is sent its rows again when a committed change concerns
 // them; a tail observer reads its first result page by page and then gets only the changed tail.
 import { nextTurn } from '../util/helpers';
-import { error } from '../util/logger';
+import { error } from '../domain/logger';
 import type { SqlValue, SqliteConnection } from '../platform/sqlite';
 import { rowToLog, type Log, type LogFields } from './Log';
 import { fromTime, isTimeOrdered, matches, pageSql, selectSql, type PageKey, type QueryShape } from './query';

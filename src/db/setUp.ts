@@ -1,6 +1,6 @@
 // Setting up the history file: the schema created or migrated to its version, and a damaged file kept
 // aside with its readable rows carried into a new one.
-import { error } from '../util/logger';
+import { error } from '../domain/logger';
 import { DamagedDatabaseError, type SqliteConnection, type SqliteDriver } from '../platform/sqlite';
 import { databaseMigrations, OLDEST_MIGRATABLE_VERSION, type Migration } from './migrations';
 import { passesQuickCheck, readableRows, writeRows, type ReadableRows } from './salvage';

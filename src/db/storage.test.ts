@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isStorageFullError, StorageFullError, type SqliteDriver } from '../platform/sqlite';
-import { addLogListener } from '../util/logger';
+import { addLogListener } from '../domain/logger';
 import {
   createDatabase,
   DATABASE_DAMAGED_LOG,

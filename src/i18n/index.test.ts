@@ -4,7 +4,7 @@ import { en } from './en';
 
 async function loadLocale() {
   vi.resetModules();
-  (await import('../util/logger')).setLogSink(() => {});
+  (await import('../domain/logger')).setLogSink(() => {});
   return import('./index');
 }
 

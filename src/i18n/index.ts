@@ -1,7 +1,7 @@
 import LocaleConfig from 'xdate';
-import { DEFAULT_LOCALE_CODE } from '../state/defaults';
-import type { LocaleCode } from '../state/types';
-import { getTaggedLog } from '../util/logger';
+import { DEFAULT_LOCALE_CODE } from '../domain/defaults';
+import type { LocaleCode } from '../domain/records';
+import { getTaggedLog } from '../domain/logger';
 import { da } from './da';
 import { de } from './de';
 import { en, type TextTable } from './en';

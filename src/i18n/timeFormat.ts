@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { localeFacts } from '../platform/localeFacts';
-import { DATE_FORMAT_DEFAULT } from '../state/defaults';
+import { DATE_FORMAT_DEFAULT } from '../domain/defaults';
 
 // "LT" and "LLL" are masks of this plugin; the library keeps its own English for them.
 dayjs.extend(localizedFormat);

@@ -5,7 +5,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { i18n } from '../i18n';
 import { createAppStore } from '../state/store';
-import type { SavedDevice } from '../state/types';
+import type { SavedDevice } from '../domain/records';
 import { Navigation } from './Navigation';
 import { routeOptions } from './options';
 import type { RootStackParamList } from './routes';

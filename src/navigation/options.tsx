@@ -4,9 +4,9 @@ import { DefaultTheme, type RouteProp, type Theme } from '@react-navigation/nati
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { FitText } from '../components/FitText';
 import { Icon } from '../components/Icon';
-import { ShareButton } from '../screens/Export/ShareButton';
+import { ShareButton } from '../features/history/Export/ShareButton';
 import { i18n } from '../i18n';
-import { iOS } from '../util/constants';
+import { iOS } from '../platform/constants';
 import { palette } from '../util/palette';
 import type { CardRoute, RootStackParamList } from './routes';
 import { fromRight, scaleYFromZero } from './transitions';

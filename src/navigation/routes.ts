@@ -1,5 +1,5 @@
-import type { DiscoveredPeripheral, MeasurementType, SensorState } from '../ble/types';
-import type { SavedDevice } from '../state/types';
+import type { DiscoveredPeripheral, MeasurementType, SensorState } from '../domain/device';
+import type { SavedDevice } from '../domain/records';
 
 /** Days picked in the calendar, in ms. */
 export interface DateRange {

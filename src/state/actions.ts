@@ -1,15 +1,15 @@
 // Every action of the store, once: its creator. The `AppAction` union and the reducer's set of known
 // types both come from this table.
-import type { SensorReadings, SensorState, DiscoveredPeripheral } from '../ble/types';
-import type { MeasurementType } from '../ble/constants';
-import type { FOTA_FAIL_STATE_ERROR } from '../ble/constants';
+import type { SensorReadings, SensorState, DiscoveredPeripheral } from '../domain/device';
+import type { MeasurementType } from '../domain/measurement';
+import type { FOTA_FAIL_STATE_ERROR } from '../domain/measurement';
 import type {
   AppPreferences,
   DeviceInformation,
   DeviceRef,
   InstantMeasurementState,
   SavedDevice,
-} from './types';
+} from '../domain/records';
 
 // What an action carries besides its type. The payload types exist only for the compiler.
 interface WithPayload<P> {

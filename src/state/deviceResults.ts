@@ -1,8 +1,8 @@
 // The layer above the device link: what the link learns about a device is written to the store here,
 // each result through its action's creator.
-import type { DeviceResults } from '../ble/results';
+import type { DeviceResults } from '../ble/linkService/results';
 import { appActions } from './actions';
-import type { AppState } from './types';
+import type { AppState } from '../domain/records';
 
 interface StoreLike {
   dispatch(action: ReturnType<(typeof appActions)[keyof typeof appActions]>): unknown;

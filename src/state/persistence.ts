@@ -1,7 +1,7 @@
 import type { PersistConfig } from 'redux-persist';
 import { storage } from '../platform/storage';
-import type { SensorReadings } from '../ble/types';
-import { error } from '../util/logger';
+import type { SensorReadings } from '../domain/device';
+import { error } from '../domain/logger';
 import {
   isRecord,
   restoreChartMode,
@@ -11,7 +11,7 @@ import {
   restoreSettings,
   restoreTable,
 } from './restore';
-import type { AppState } from './types';
+import type { AppState } from '../domain/records';
 
 export const PERSIST_KEY = 'root';
 export const PERSISTED_SLICES = [

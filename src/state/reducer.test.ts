@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FOTA_FAIL_STATE_ERROR } from '../ble/constants';
-import type { SensorReadings } from '../ble/types';
+import { FOTA_FAIL_STATE_ERROR } from '../domain/measurement';
+import type { SensorReadings } from '../domain/device';
 import { initialState, rootReducer } from './reducer';
 import type { AppAction } from './actions';
-import type { AppState } from './types';
+import type { AppState } from '../domain/records';
 
 const reading = (n: number): SensorReadings => ({ takenAt: n, battery: 90, co2: 800 + n });
 const device = (id: string, name = `Tavro4 ${id}`) => ({ id, name });

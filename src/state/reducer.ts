@@ -1,7 +1,7 @@
-import { FOTA_FAIL_STATE_ERROR } from '../ble/constants';
-import { DATE_FORMAT_DEFAULT, DEFAULT_LOCALE_CODE } from './defaults';
+import { FOTA_FAIL_STATE_ERROR } from '../domain/measurement';
+import { DATE_FORMAT_DEFAULT, DEFAULT_LOCALE_CODE } from '../domain/defaults';
 import { APP_ACTION_TYPES, type AppAction } from './actions';
-import type { AppState } from './types';
+import type { AppState } from '../domain/records';
 
 export const initialState: AppState = {
   settings: {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStorage, setStorageBackend } from '../platform/storage';
-import { addLogListener } from '../util/logger';
+import { addLogListener } from '../domain/logger';
 import { STORAGE_KEY } from './persistence';
 import { STORED_ENTRY_DROPPED_LOG, STORED_FIELDS_REPLACED_LOG } from './restore';
 import { createAppStore } from './store';
-import type { AppState } from './types';
+import type { AppState } from '../domain/records';
 import { appActions } from './actions';
 
 const good = (id: string) => ({

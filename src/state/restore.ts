@@ -1,10 +1,10 @@
 // Stored state is outside input: an earlier version, a failed write or a hand edit can leave any value
 // in it. Each device entry is checked field by field as it is restored: a field of the wrong type is
 // left out or falls back, an entry that cannot be used is dropped, and the good ones are kept.
-import { MeasurementType } from '../ble/constants';
+import { MeasurementType } from '../domain/measurement';
 import { hasVisibleCharacter } from '../util/displayName';
-import { error } from '../util/logger';
-import { DATE_FORMAT_DEFAULT, DEFAULT_LOCALE_CODE } from './defaults';
+import { error } from '../domain/logger';
+import { DATE_FORMAT_DEFAULT, DEFAULT_LOCALE_CODE } from '../domain/defaults';
 import type {
   AppPreferences,
   DateFormat,
@@ -15,7 +15,7 @@ import type {
   RadiationUnit,
   SavedDevice,
   TemperatureUnit,
-} from './types';
+} from '../domain/records';
 
 export const STORED_ENTRY_DROPPED_LOG = 'stored entry dropped';
 export const STORED_FIELDS_REPLACED_LOG = 'stored entry fields of the wrong type replaced';

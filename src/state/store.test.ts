@@ -3,8 +3,8 @@ import { memoryStorage, setStorageBackend } from '../platform/storage';
 import { createAppStore } from './store';
 import { queueDispatch } from './dispatchPause';
 import { STORAGE_KEY } from './persistence';
-import { addLogListener } from '../util/logger';
-import type { AppState } from './types';
+import { addLogListener } from '../domain/logger';
+import type { AppState } from '../domain/records';
 import { appActions } from './actions';
 
 type Made = ReturnType<typeof createAppStore>;

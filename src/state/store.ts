@@ -12,7 +12,7 @@ import {
   type QueueDispatch,
 } from './dispatchPause';
 import type { AppAction } from './actions';
-import type { AppState } from './types';
+import type { AppState } from '../domain/records';
 
 export function createAppStore() {
   const gate = pausedDispatch(chartPassTest);

@@ -11,9 +11,9 @@ import { setBleCentral } from '../platform/ble';
 import { store } from '../state/store';
 
 export { store };
-import BLEHelper from '../ble/BLEHelper';
+import BLEHelper from '../ble/linkService/BLEHelper';
 import { installLinkService } from '../app/compose';
-import { btPermission } from '../ble/hooks/permissions';
+import { btPermission } from '../features/permissions/permissions';
 import { appActions } from '../state/actions';
 
 export const NOW = 1_700_000_000_000;

@@ -9,7 +9,7 @@ import {
   retryPaced,
   TIMEOUT_REASON,
 } from './helpers';
-import { addLogListener } from './logger';
+import { addLogListener } from '../domain/logger';
 
 describe('retry', () => {
   it.each([

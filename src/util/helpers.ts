@@ -1,5 +1,5 @@
 import { compareVersions, validate } from 'compare-versions';
-import { log } from './logger';
+import { log } from '../domain/logger';
 
 type AsyncOperation<A extends unknown[], R> = (...args: A) => R | Promise<R>;
 

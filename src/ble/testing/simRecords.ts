@@ -7,7 +7,7 @@ import type { SimTavro4 } from '../../../sim/devices/tavro4';
 import type { SimUlvex } from '../../../sim/devices/ulvex';
 import { db, sortBy, where, type Log } from '../../db';
 import { LOG_MEASUREMENT_FIELDS } from '../../db/schema';
-import type { MeasurementType } from '../constants';
+import type { MeasurementType } from '../../domain/measurement';
 
 /** The measurement columns of the history table. */
 export const COLUMNS = LOG_MEASUREMENT_FIELDS;

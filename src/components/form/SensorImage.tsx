@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { getDeviceType } from '../../ble/identification';
+import { getDeviceType } from '../../ble/protocol/identification';
 import ulvex from '../../img/ulvex.png';
 import radon from '../../img/radon.png';
 

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 export interface AlertButton {
@@ -10,14 +11,5 @@ export interface Alert {
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
 }
 
-let current: Alert = impl;
-
-/** Puts another implementation behind the port. */
-export function setAlert(next: Alert): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const alert: Alert = {
-  alert: (title, message, buttons) => current.alert(title, message, buttons),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it. */
+export const { instance: alert, set: setAlert } = definePort<Alert>('alert', () => impl);

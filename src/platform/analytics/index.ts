@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** Event properties are texts. */
@@ -13,14 +14,5 @@ export interface Analytics {
   track(name: string, properties?: AnalyticsProperties): void;
 }
 
-let current: Analytics = impl;
-
-/** Puts another client behind the port. */
-export function setAnalytics(next: Analytics): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const analytics: Analytics = {
-  track: (name, properties) => current.track(name, properties),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it. */
+export const { instance: analytics, set: setAnalytics } = definePort<Analytics>('analytics', () => impl);

@@ -1,7 +1,7 @@
 // Tabs of one browser profile share the app's IndexedDB and local storage: a Web Lock names the one
 // tab that owns them, and a broadcast channel carries the request to hand them over. A lock is let
 // go when its tab closes, crashes or navigates away, so a waiting tab never waits longer than that.
-import { error } from '../../util/logger';
+import { error } from '../../domain/logger';
 import type { AppOwnership } from './index';
 import { soleOwnership } from './sole';
 

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /**
@@ -18,17 +19,10 @@ export interface AppOwnership {
   onHandOverAsked(handOver: () => Promise<void>, handedOver: () => void): void;
 }
 
-let current: AppOwnership = impl;
-
-export const appOwnership: AppOwnership = {
-  claim: () => current.claim(),
-  whenOwned: () => current.whenOwned(),
-  askHandOver: () => current.askHandOver(),
-  onHandOverAsked: (handOver, handedOver) => current.onHandOverAsked(handOver, handedOver),
-};
-
-export function setAppOwnership(next: AppOwnership): void {
-  current = next;
-}
+/** The instance the app uses, and the setter that puts another implementation behind it. */
+export const { instance: appOwnership, set: setAppOwnership } = definePort<AppOwnership>(
+  'appOwnership',
+  () => impl,
+);
 
 export { soleOwnership } from './sole';

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 export type AppStateStatus = 'active' | 'inactive' | 'background';
@@ -8,15 +9,8 @@ export interface AppStateSource {
   current(): AppStateStatus;
 }
 
-let current: AppStateSource = impl;
-
-/** Puts another source behind the port (the simulated phone sends states of its own). */
-export function setAppStateSource(next: AppStateSource): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const appStateSource: AppStateSource = {
-  addListener: (listener) => current.addListener(listener),
-  current: () => current.current(),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it (the simulated phone sends states of its own). */
+export const { instance: appStateSource, set: setAppStateSource } = definePort<AppStateSource>(
+  'appStateSource',
+  () => impl,
+);

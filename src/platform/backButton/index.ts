@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** Returns true when it has dealt with the press, so that the default back step does not happen. */
@@ -10,17 +11,7 @@ export interface BackButton {
   press(): boolean;
 }
 
-let current: BackButton = impl;
-
-/** Puts another implementation behind the port (the simulated phone's button). */
-export function setBackButton(next: BackButton): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const backButton: BackButton = {
-  addListener: (handler) => current.addListener(handler),
-  press: () => current.press(),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it (the simulated phone's button). */
+export const { instance: backButton, set: setBackButton } = definePort<BackButton>('backButton', () => impl);
 
 export { BackHandlerStack } from './handlerStack';

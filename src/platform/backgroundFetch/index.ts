@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** Event with which the background scheduler wakes the headless entry. */
@@ -33,16 +34,8 @@ export interface BackgroundFetch {
   finish(taskId: string): void;
 }
 
-let current: BackgroundFetch = impl;
-
-/** Puts another scheduler behind the port (the simulated one, which tests and the page can fire). */
-export function setBackgroundFetch(next: BackgroundFetch): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const backgroundFetch: BackgroundFetch = {
-  registerHeadlessTask: (entry) => current.registerHeadlessTask(entry),
-  configure: (config, onFetch, onTimeout) => current.configure(config, onFetch, onTimeout),
-  finish: (taskId) => current.finish(taskId),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it (the simulated one, which tests and the page can fire). */
+export const { instance: backgroundFetch, set: setBackgroundFetch } = definePort<BackgroundFetch>(
+  'backgroundFetch',
+  () => impl,
+);

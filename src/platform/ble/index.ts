@@ -1,6 +1,7 @@
 // The Bluetooth LE central, modelled on the React Native BLE manager's API: every call takes the
 // peripheral id first, values are lists of byte values 0-255, results arrive as events.
-import type { DiscoveredPeripheral } from '../../ble/types';
+import type { DiscoveredPeripheral } from '../../domain/device';
+import { definePort } from '../port';
 import { impl } from './impl';
 
 export interface PeripheralCharacteristic {
@@ -56,29 +57,9 @@ export interface BleCentral {
   addListener<E extends BleEventName>(event: E, listener: (data: BleEvents[E]) => void): Subscription;
 }
 
-// The central the app talks to; the simulator and tests put another behind it.
-let backend: BleCentral = impl;
-
-export function setBleCentral(next: BleCentral): void {
-  backend = next;
-}
-export function getBleCentral(): BleCentral {
-  return backend;
-}
-
-/** Stable facade: app code keeps this object while the backend is swapped. */
-export const bleCentral: BleCentral = {
-  start: (o) => getBleCentral().start(o),
-  scan: (s, n, d) => getBleCentral().scan(s, n, d),
-  stopScan: () => getBleCentral().stopScan(),
-  connect: (id) => getBleCentral().connect(id),
-  disconnect: (id, force) => getBleCentral().disconnect(id, force),
-  retrieveServices: (id) => getBleCentral().retrieveServices(id),
-  read: (id, s, c) => getBleCentral().read(id, s, c),
-  write: (id, s, c, d, m) => getBleCentral().write(id, s, c, d, m),
-  startNotification: (id, s, c) => getBleCentral().startNotification(id, s, c),
-  stopNotification: (id, s, c) => getBleCentral().stopNotification(id, s, c),
-  checkState: () => getBleCentral().checkState(),
-  enableBluetooth: () => getBleCentral().enableBluetooth(),
-  addListener: (event, listener) => getBleCentral().addListener(event, listener),
-};
+/** The central the app talks to, and the setter the simulator and tests put another behind it with. */
+export const {
+  instance: bleCentral,
+  get: getBleCentral,
+  set: setBleCentral,
+} = definePort<BleCentral>('bleCentral', () => impl);

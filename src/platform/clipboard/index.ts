@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { createClipboard } from './impl';
 
 /** The system clipboard, as far as the app writes to it. */
@@ -5,13 +6,5 @@ export interface Clipboard {
   setString(text: string): void;
 }
 
-let current: Clipboard = createClipboard();
-
-export const clipboard: Clipboard = {
-  setString: (text) => current.setString(text),
-};
-
-/** Installs another clipboard (tests); `null` goes back to the platform's own. */
-export function setClipboard(implementation: Clipboard | null): void {
-  current = implementation ?? createClipboard();
-}
+/** The instance the app uses, and the setter that installs another clipboard (tests). */
+export const { instance: clipboard, set: setClipboard } = definePort<Clipboard>('clipboard', createClipboard);

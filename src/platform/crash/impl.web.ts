@@ -1,4 +1,4 @@
-import { error } from '../../util/logger';
+import { error } from '../../domain/logger';
 import { withCrashBoundary } from './boundary';
 import type { CrashReporter } from './index';
 

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** Crash reporting: initialise with a DSN, wrap the root component, tag reports. */
@@ -9,17 +10,8 @@ export interface CrashReporter {
   captureException(e: unknown): void;
 }
 
-let current: CrashReporter = impl;
-
-/** Puts another reporter behind the port. */
-export function setCrashReporter(next: CrashReporter): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const crashReporter: CrashReporter = {
-  init: (dsn) => current.init(dsn),
-  wrap: (component) => current.wrap(component),
-  setTag: (name, value) => current.setTag(name, value),
-  captureException: (e) => current.captureException(e),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it. */
+export const { instance: crashReporter, set: setCrashReporter } = definePort<CrashReporter>(
+  'crashReporter',
+  () => impl,
+);

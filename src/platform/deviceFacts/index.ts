@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** The phone's facts that the feedback record carries; a fact the platform does not know is empty. */
@@ -17,13 +18,8 @@ export interface DeviceFacts {
   get(): Promise<DeviceFactValues>;
 }
 
-let backend: DeviceFacts = impl;
-
-export const deviceFacts: DeviceFacts = {
-  get: () => backend.get(),
-};
-
-/** Puts other facts behind the port (tests). */
-export function setDeviceFacts(next: DeviceFacts): void {
-  backend = next;
-}
+/** The instance the app uses, and the setter that puts another implementation behind it (tests). */
+export const { instance: deviceFacts, set: setDeviceFacts } = definePort<DeviceFacts>(
+  'deviceFacts',
+  () => impl,
+);

@@ -1,5 +1,6 @@
 // The FOTA uploader: sends a firmware image to a device over its FOTA service.
 import type { Subscription } from '../ble';
+import { definePort } from '../port';
 
 /** Sent at each step of an upload; `progress` counts towards `total` (0 when the step has no count). */
 export interface FotaStepEvent {
@@ -22,14 +23,8 @@ const unavailable: FotaUploader = {
   addStepListener: () => ({ remove: () => {} }),
 };
 
-let backend: FotaUploader = unavailable;
-
-export const fotaUploader: FotaUploader = {
-  startUpdate: (deviceId, filePath) => backend.startUpdate(deviceId, filePath),
-  addStepListener: (listener) => backend.addStepListener(listener),
-};
-
-/** Puts an uploader behind the port; null takes it away again. */
-export function setFotaUploader(next: FotaUploader | null): void {
-  backend = next ?? unavailable;
-}
+/** The instance the app uses, and the setter that puts an uploader behind it; null takes it away again. */
+export const { instance: fotaUploader, set: setFotaUploader } = definePort<FotaUploader>(
+  'fotaUploader',
+  () => unavailable,
+);

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 export interface DownloadResult {
@@ -24,21 +25,5 @@ export interface FileSystem {
   unlink(path: string): Promise<void>;
 }
 
-// A wrapper that stays the same object while tests swap what is behind it.
-let backend: FileSystem = impl;
-
-export const fileSystem: FileSystem = {
-  get documentsDirectory() {
-    return backend.documentsDirectory;
-  },
-  downloadFile: (fromUrl, toFile) => backend.downloadFile(fromUrl, toFile),
-  writeFile: (path, contents) => backend.writeFile(path, contents),
-  readFile: (path) => backend.readFile(path),
-  moveFile: (from, to) => backend.moveFile(from, to),
-  exists: (path) => backend.exists(path),
-  unlink: (path) => backend.unlink(path),
-};
-
-export function setFileSystem(next: FileSystem): void {
-  backend = next;
-}
+/** The instance the app uses, and the setter that puts another implementation behind it. */
+export const { instance: fileSystem, set: setFileSystem } = definePort<FileSystem>('fileSystem', () => impl);

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** An answer of any status; callers decide what counts as a failure. */
@@ -18,14 +19,5 @@ export interface HttpClient {
   postJson(url: string, body: unknown, headers?: HttpHeaders): Promise<HttpResponse>;
 }
 
-// A wrapper that stays the same object while tests swap what is behind it.
-let backend: HttpClient = impl;
-
-export const http: HttpClient = {
-  get: (url, headers) => backend.get(url, headers),
-  postJson: (url, body, headers) => backend.postJson(url, body, headers),
-};
-
-export function setHttpClient(next: HttpClient): void {
-  backend = next;
-}
+/** The instance the app uses, and the setter that puts another implementation behind it. */
+export const { instance: http, set: setHttpClient } = definePort<HttpClient>('http', () => impl);

@@ -1,4 +1,4 @@
-import { getTaggedLog } from '../../util/logger';
+import { getTaggedLog } from '../../domain/logger';
 import type { KeepAwake } from './index';
 
 const logKeepAwake = getTaggedLog('keepAwake');

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** Keeps the screen awake while activated. */
@@ -7,16 +8,5 @@ export interface KeepAwake {
   isActive(): boolean;
 }
 
-let current: KeepAwake = impl;
-
-/** Puts another implementation behind the port. */
-export function setKeepAwake(next: KeepAwake): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const keepAwake: KeepAwake = {
-  activate: () => current.activate(),
-  deactivate: () => current.deactivate(),
-  isActive: () => current.isActive(),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it. */
+export const { instance: keepAwake, set: setKeepAwake } = definePort<KeepAwake>('keepAwake', () => impl);

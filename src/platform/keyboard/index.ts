@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** What the system announces about the on-screen keyboard before it moves. */
@@ -22,15 +23,5 @@ export interface Keyboard {
   addListener(event: KeyboardEventName, listener: (move: KeyboardMove) => void): KeyboardSubscription;
 }
 
-let current: Keyboard = impl;
-
-/** Puts another implementation behind the port (tests put a recorder); `null` goes back to the platform's. */
-export function setKeyboard(next: Keyboard | null): void {
-  current = next ?? impl;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const keyboard: Keyboard = {
-  dismiss: () => current.dismiss(),
-  addListener: (event, listener) => current.addListener(event, listener),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it (tests put a recorder). */
+export const { instance: keyboard, set: setKeyboard } = definePort<Keyboard>('keyboard', () => impl);

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 export interface Linking {
@@ -8,16 +9,5 @@ export interface Linking {
   sendIntent(action: string): Promise<void>;
 }
 
-let current: Linking = impl;
-
-/** Puts another implementation behind the port (the simulated phone notes what was opened). */
-export function setLinking(next: Linking): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const linking: Linking = {
-  openURL: (url) => current.openURL(url),
-  openSettings: () => current.openSettings(),
-  sendIntent: (action) => current.sendIntent(action),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it (the simulated phone notes what was opened). */
+export const { instance: linking, set: setLinking } = definePort<Linking>('linking', () => impl);

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** The phone's regional number and clock conventions, independent of the app's language. */
@@ -10,19 +11,17 @@ export interface LocaleFacts {
 
 export type LocaleFactValues = { decimalSeparator: string; uses24HourClock: boolean };
 
-let phone: LocaleFacts = impl;
+const phone = definePort<LocaleFacts>('localeFacts', () => impl);
 let fixed: Partial<LocaleFactValues> = {};
 
 // Each call asks again, so a caller that needs a fresh answer gets one.
 export const localeFacts: LocaleFacts = {
-  decimalSeparator: () => fixed.decimalSeparator ?? phone.decimalSeparator(),
-  uses24HourClock: () => fixed.uses24HourClock ?? phone.uses24HourClock(),
+  decimalSeparator: () => fixed.decimalSeparator ?? phone.get().decimalSeparator(),
+  uses24HourClock: () => fixed.uses24HourClock ?? phone.get().uses24HourClock(),
 };
 
 /** Puts another implementation behind the port. */
-export function setLocaleFactsSource(next: LocaleFacts): void {
-  phone = next;
-}
+export const setLocaleFactsSource = phone.set;
 
 /** Fixes what the phone reports (tests, the simulated world); `null` goes back to the phone's own answers. */
 export function setLocaleFacts(values: Partial<LocaleFactValues> | null): void {

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** A status change of the phone's connectivity services; `eventType` "location" is location services. */
@@ -21,16 +22,8 @@ export interface LocationServices {
   promptForEnable(): Promise<void>;
 }
 
-let current: LocationServices = impl;
-
-/** Puts another implementation behind the port (the simulated phone's location services). */
-export function setLocationServices(next: LocationServices): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const locationServices: LocationServices = {
-  isLocationEnabled: () => current.isLocationEnabled(),
-  addStatusListener: (listener) => current.addStatusListener(listener),
-  promptForEnable: () => current.promptForEnable(),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it (the simulated phone's location services). */
+export const { instance: locationServices, set: setLocationServices } = definePort<LocationServices>(
+  'locationServices',
+  () => impl,
+);

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** The app's own Android module that tells whether the phone navigates by gestures. */
@@ -7,13 +8,8 @@ export interface NavigationGestures {
   isUsingNavigationGestures(): Promise<boolean>;
 }
 
-let current: NavigationGestures = impl;
-
-export function navigationGestures(): NavigationGestures {
-  return current;
-}
-
-/** Installs another implementation (tests); `null` goes back to the platform's own. */
-export function setNavigationGestures(next: NavigationGestures | null): void {
-  current = next ?? impl;
-}
+/** The implementation in place (read at each use), and the setter that installs another (tests). */
+export const { get: navigationGestures, set: setNavigationGestures } = definePort<NavigationGestures>(
+  'navigationGestures',
+  () => impl,
+);

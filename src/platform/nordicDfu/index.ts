@@ -1,5 +1,6 @@
 // The Nordic secure DFU uploader: sends a DFU package to a device waiting in its bootloader.
 import type { Subscription } from '../ble';
+import { definePort } from '../port';
 
 export interface NordicDfuStart {
   /** The bootloader's peripheral id (its address). */
@@ -35,15 +36,8 @@ const unavailable: NordicDfuUploader = {
   removeAllProgressListeners: () => {},
 };
 
-let backend: NordicDfuUploader = unavailable;
-
-export const nordicDfu: NordicDfuUploader = {
-  startDFU: (options) => backend.startDFU(options),
-  addProgressListener: (listener) => backend.addProgressListener(listener),
-  removeAllProgressListeners: () => backend.removeAllProgressListeners(),
-};
-
-/** Puts an uploader behind the port; null takes it away again. */
-export function setNordicDfu(next: NordicDfuUploader | null): void {
-  backend = next ?? unavailable;
-}
+/** The instance the app uses, and the setter that puts an uploader behind it; null takes it away again. */
+export const { instance: nordicDfu, set: setNordicDfu } = definePort<NordicDfuUploader>(
+  'nordicDfu',
+  () => unavailable,
+);

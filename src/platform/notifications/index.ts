@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** A channel that posted notifications go through (Android); id and name as the system shows them. */
@@ -13,14 +14,8 @@ export interface Notifications {
   createChannel(channel: NotificationChannel): Promise<void>;
 }
 
-let backend: Notifications = impl;
-
-/** Puts another implementation behind the port (tests put a recorder); `null` goes back to the platform's. */
-export function setNotifications(next: Notifications | null): void {
-  backend = next ?? impl;
-}
-
-export const notifications: Notifications = {
-  requestPermission: () => backend.requestPermission(),
-  createChannel: (channel) => backend.createChannel(channel),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it (tests put a recorder). */
+export const { instance: notifications, set: setNotifications } = definePort<Notifications>(
+  'notifications',
+  () => impl,
+);

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { definePort } from '../port';
 import { impl } from './impl';
 
 export type CheckFrequency = 'ON_APP_RESUME';
@@ -19,15 +20,5 @@ export interface OtaUpdates {
   getUpdateMetadata(): Promise<UpdateMetadata | null>;
 }
 
-let current: OtaUpdates = impl;
-
-/** Puts another implementation behind the port. */
-export function setOtaUpdates(next: OtaUpdates): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const otaUpdates: OtaUpdates = {
-  wrap: (policy) => current.wrap(policy),
-  getUpdateMetadata: () => current.getUpdateMetadata(),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it. */
+export const { instance: otaUpdates, set: setOtaUpdates } = definePort<OtaUpdates>('otaUpdates', () => impl);

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** Android runtime permissions the app asks for. */
@@ -24,16 +25,8 @@ export interface AndroidPermissions {
   requestMultiple(permissions: Permission[]): Promise<Partial<Record<Permission, PermissionResult>>>;
 }
 
-let current: AndroidPermissions = impl;
-
-/** Puts another implementation behind the port (the simulated phone answers the dialogs). */
-export function setAndroidPermissions(next: AndroidPermissions): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const androidPermissions: AndroidPermissions = {
-  check: (permission) => current.check(permission),
-  request: (permission) => current.request(permission),
-  requestMultiple: (permissions) => current.requestMultiple(permissions),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it (the simulated phone answers the dialogs). */
+export const { instance: androidPermissions, set: setAndroidPermissions } = definePort<AndroidPermissions>(
+  'androidPermissions',
+  () => impl,
+);

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 export type PlatformOs = 'ios' | 'android';
@@ -21,20 +22,20 @@ function notify(): void {
   for (const l of [...listeners]) l();
 }
 
-let source: PlatformFactsSource = impl;
-let unsubscribeSource = source.subscribe(notify);
+const source = definePort<PlatformFactsSource>('platformFacts', () => impl);
+let unsubscribeSource = source.get().subscribe(notify);
 
 /** Puts another source behind the port (the simulated phone); its facts take effect at once. */
-export function setPlatformFactsSource(next: PlatformFactsSource): void {
+export function setPlatformFactsSource(next: PlatformFactsSource | null): void {
   unsubscribeSource();
-  source = next;
-  unsubscribeSource = source.subscribe(notify);
+  source.set(next);
+  unsubscribeSource = source.get().subscribe(notify);
   notify();
 }
 
 /** Which system the app runs on, and its Android API level. */
 export function platformFacts(): PlatformFactValues {
-  return { ...source.current(), ...fixed };
+  return { ...source.get().current(), ...fixed };
 }
 
 /** Fixes what the platform reports (tests); `null` goes back to the phone's own answers. */

@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** What the store's rating prompt is given. */
@@ -16,13 +17,8 @@ export interface StoreRating {
   rate(request: StoreRatingRequest): Promise<void>;
 }
 
-let backend: StoreRating = impl;
-
-export const storeRating: StoreRating = {
-  rate: (request) => backend.rate(request),
-};
-
-/** Puts another implementation behind the port (the simulated phone and tests put a recorder). */
-export function setStoreRating(next: StoreRating): void {
-  backend = next;
-}
+/** The instance the app uses, and the setter that puts another implementation behind it (the simulated phone and tests put a recorder). */
+export const { instance: storeRating, set: setStoreRating } = definePort<StoreRating>(
+  'storeRating',
+  () => impl,
+);

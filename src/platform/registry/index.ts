@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** Where the platform finds the app's root component. */
@@ -10,24 +11,10 @@ export interface Registry {
   unmountApplication(rootTag: Element): void;
 }
 
-let current: Registry = impl;
+const registry = definePort<Registry>('registry', () => impl);
 
 /** Puts another implementation behind the port. */
-export function setRegistry(next: Registry): void {
-  current = next;
-}
+export const setRegistry = registry.set;
 
-/** Registers the root component with the platform. */
-export function registerComponent(name: string, component: () => ComponentType): void {
-  current.registerComponent(name, component);
-}
-
-/** Starts a registered component in the page (browser build only). */
-export function runApplication(name: string, rootTag: Element | null): void {
-  current.runApplication(name, rootTag);
-}
-
-/** Ends the component started in `rootTag` (browser build only). */
-export function unmountApplication(rootTag: Element): void {
-  current.unmountApplication(rootTag);
-}
+/** Registers the root component with the platform; starts and ends it in the page (browser build only). */
+export const { registerComponent, runApplication, unmountApplication } = registry.instance;

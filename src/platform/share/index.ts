@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { createShareSheet } from './impl';
 
 export interface ShareOptions {
@@ -11,15 +12,10 @@ export interface ShareSheet {
   open(options: ShareOptions): Promise<void>;
 }
 
-let backend: ShareSheet = createShareSheet();
-
-export const shareSheet: ShareSheet = {
-  open: (options) => backend.open(options),
-};
-
-/** Puts another implementation behind the port (tests put a recorder); `null` goes back to the platform's. */
-export function setShareSheet(next: ShareSheet | null): void {
-  backend = next ?? createShareSheet();
-}
+/** The instance the app uses, and the setter that puts another implementation behind it (tests put a recorder). */
+export const { instance: shareSheet, set: setShareSheet } = definePort<ShareSheet>(
+  'shareSheet',
+  createShareSheet,
+);
 
 export { fileUrl, filePathOfUrl } from './fileUrl';

@@ -4,7 +4,7 @@
 // and saved at once when the page is hidden or left. A page may go before that save completes, so what
 // must survive a reload is flushed: saved at once, with strict durability, and only then reported done.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { error, log } from '../../util/logger';
+import { error, log } from '../../domain/logger';
 import type { SqlParams, SqlRow, SqlValue, SqliteConnection, SqliteDriver, SqliteStatement } from './index';
 import { CHUNK_SIZE, PagedFile, pagedFiles } from './pagedFile';
 import {

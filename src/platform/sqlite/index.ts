@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** A value SQLite stores for the app: text, number or null. */
@@ -56,14 +57,5 @@ export {
   StorageFullError,
 } from './sql';
 
-// The driver the app opens its databases with; tests and tools put the Node one behind it.
-let backend: SqliteDriver = impl;
-
-export const sqlite: SqliteDriver = {
-  open: (name) => backend.open(name),
-  keepAside: (name) => backend.keepAside(name),
-};
-
-export function setSqliteDriver(next: SqliteDriver): void {
-  backend = next;
-}
+/** The instance the app uses, and the setter that puts another implementation behind it (tests and tools put the Node one). */
+export const { instance: sqlite, set: setSqliteDriver } = definePort<SqliteDriver>('sqlite', () => impl);

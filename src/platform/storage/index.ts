@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** Key-value storage: the persisted store, the rate-us entry. */
@@ -7,18 +8,11 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
 }
 
-// A wrapper that stays the same object while tests swap what is behind it.
-let backend: KeyValueStorage = impl;
-
-export const storage: KeyValueStorage = {
-  getItem: (key) => backend.getItem(key),
-  setItem: (key, value) => backend.setItem(key, value),
-  removeItem: (key) => backend.removeItem(key),
-};
-
-export function setStorageBackend(next: KeyValueStorage): void {
-  backend = next;
-}
+/** The instance the app uses, and the setter that puts another implementation behind it (tests keep it in memory). */
+export const { instance: storage, set: setStorageBackend } = definePort<KeyValueStorage>(
+  'storage',
+  () => impl,
+);
 
 /** A storage held in memory, for tests and headless tools. */
 export function memoryStorage(

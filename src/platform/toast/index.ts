@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 export type ToastDuration = 'short' | 'long';
@@ -6,14 +7,5 @@ export interface Toast {
   show(message: string, duration: ToastDuration): void;
 }
 
-let current: Toast = impl;
-
-/** Puts another implementation behind the port (the simulated phone keeps a record of toasts). */
-export function setToast(next: Toast): void {
-  current = next;
-}
-
-/** The instance the app uses; it stays the same object when the implementation changes. */
-export const toast: Toast = {
-  show: (message, duration) => current.show(message, duration),
-};
+/** The instance the app uses, and the setter that puts another implementation behind it (the simulated phone keeps a record of toasts). */
+export const { instance: toast, set: setToast } = definePort<Toast>('toast', () => impl);

@@ -3,7 +3,7 @@
 // document, and a frame that wanders off its page is taken back to it.
 import { createElement, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import { getTaggedLog } from '../../util/logger';
+import { getTaggedLog } from '../../domain/logger';
 import type { WebViewComponent, WebViewProps } from './index';
 
 const log = getTaggedLog('webView');

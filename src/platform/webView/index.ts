@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { platformFacts } from '../platformFacts';
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** What the web view shows: one of the app's own pages, by its location. */
@@ -41,13 +42,11 @@ export function appAssetSource(name: string): WebViewSource {
   return { uri: `${folder}/${name}` };
 }
 
-let current: WebViewComponent = impl;
+const webView = definePort<WebViewComponent>('webView', () => impl);
 
 /** Puts another implementation behind the port (tests put a recorder); `null` goes back to the platform's. */
-export function setWebView(next: WebViewComponent | null): void {
-  current = next ?? impl;
-}
+export const setWebView = webView.set;
 
 export function WebView(props: WebViewProps) {
-  return createElement(current, props);
+  return createElement(webView.get(), props);
 }

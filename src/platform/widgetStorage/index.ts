@@ -1,3 +1,4 @@
+import { definePort } from '../port';
 import { impl } from './impl';
 
 /** Shared storage that a home-screen widget reads (iOS app-group preferences, Android `SharedStorage`). */
@@ -9,17 +10,11 @@ export interface WidgetStorage {
   get(key: string): string | null;
 }
 
-let backend: WidgetStorage = impl;
-
-export const widgetStorage: WidgetStorage = {
-  setGroupItem: (k, v, g) => backend.setGroupItem(k, v, g),
-  set: (k, t) => backend.set(k, t),
-  get: (k) => backend.get(k),
-};
-
-export function setWidgetStorageBackend(next: WidgetStorage): void {
-  backend = next;
-}
+/** The instance the app uses, and the setter that puts another implementation behind it. */
+export const { instance: widgetStorage, set: setWidgetStorageBackend } = definePort<WidgetStorage>(
+  'widgetStorage',
+  () => impl,
+);
 
 export function memoryWidgetStorage(): WidgetStorage & { data: Map<string, string> } {
   const data = new Map<string, string>();
