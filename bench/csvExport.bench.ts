@@ -1,5 +1,7 @@
-// The CSV export of 130,000 stored rows against the bare query of the same rows and a plain join of
-// the same cells, in the same run; and the heap the export holds at its peak.
+// The CSV export of one device's 130,000 stored rows among four devices' rows against the bare query
+// of the same rows on a bare connection of the same engine and a plain join of the same cells, in the
+// same run; and the heap the export holds at its peak. On better-sqlite3 and on the WebAssembly SQLite
+// the browser app ships.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, describe, it } from 'vitest';
@@ -11,11 +13,10 @@ import { setFileSystem } from '../src/platform/fs';
 import { createMemoryFileSystem } from '../src/platform/fs/memory';
 import { setLocaleFacts } from '../src/platform/localeFacts';
 import { setShareSheet } from '../src/platform/share';
-import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { shareReadingsCsv } from '../src/features/history/Export/shareReadingsCsv';
 import type { RootState } from '../src/state/store';
 import type { SavedDevice } from '../src/domain/records';
-import { rawDatabase, rawInsert } from './rawSqlite';
+import { bareConnection, bareInsert, ENGINES } from './engines';
 import { reportRatio, timeIt } from './report';
 
 const ROUNDS = 5;
@@ -35,11 +36,12 @@ afterAll(async () => {
 });
 
 const now = Date.now();
-function fields(i: number): LogFields {
+const DEVICES = ['d1', 'd2', 'd3', 'd4'];
+function fields(i: number, deviceId = 'd1'): LogFields {
   const timestamp = now - (STORED - i) * SPACING_MS;
   return {
     ...emptyLogFields(),
-    deviceId: 'd1',
+    deviceId,
     timestampMinute: Math.floor(timestamp / 60000),
     timestamp,
     co2: 400 + (i % 900),
@@ -49,15 +51,17 @@ function fields(i: number): LogFields {
   };
 }
 
-describe('CSV export', () => {
-  it('130,000 rows of a Tavro4 against the bare query and a join of the same cells', async () => {
-    const rows = Array.from({ length: STORED }, (_, i) => fields(i));
-    const database = createDatabase({ name: 'export-bench.db', driver: createNodeSqlite() });
+describe.each(ENGINES)('CSV export on %s', (engine, makeDriver) => {
+  it('130,000 rows of a Tavro4 among four devices against the bare query and a join of the same cells', async () => {
+    // The devices' rows interleave in time, as devices downloaded together do.
+    const rows = Array.from({ length: 4 * STORED }, (_, i) => fields(i >> 2, DEVICES[i % 4]));
+    const driver = makeDriver();
+    const database = createDatabase({ name: 'export-bench.db', driver });
     opened.push(database);
     const logs = database.get('logs');
     await database.write((w) => w.batch(logs.prepareCreates(rows)));
-    const raw = rawDatabase();
-    rawInsert(raw, rows);
+    const raw = await bareConnection(driver);
+    bareInsert(raw, rows);
     // The export's own statement, run bare: rows as arrays, no objects made.
     const query = selectSql(
       shapeOf([
@@ -66,7 +70,7 @@ describe('CSV export', () => {
         sortBy('timestamp'),
       ]),
     );
-    const bare = raw.prepare(query.sql).raw(true);
+    const bare = raw.prepare(query.sql);
 
     const device = { id: 'd1', name: 'Tavro4 1', inFota: false } as SavedDevice;
     const getState = () =>
@@ -108,7 +112,7 @@ describe('CSV export', () => {
       reference = Math.min(
         reference,
         await timeIt(() => {
-          const found = bare.all(...query.params) as unknown[][];
+          const found = bare.values(query.params);
           // The same cells: the time and the four values of each row.
           const lines = found.map((r) => `${r[3]},"${r[4]}","${r[5]}","${r[6]}","${r[7]}"`);
           const text = lines.join('\n');
@@ -118,9 +122,10 @@ describe('CSV export', () => {
         }),
       );
     }
-    raw.close();
+    bare.free();
+    await raw.close();
     reportRatio(
-      `CSV export of ${STORED} rows (query, conversion, file) vs bare query and a join of the same ${cells} cells`,
+      `CSV export of ${STORED} rows among 4 devices (query, conversion, file) vs bare query and a join of the same ${cells} cells (${engine})`,
       app,
       reference,
       `best of ${ROUNDS}; ${(written / MB).toFixed(1)} MB of text; peak heap ${(peak / MB).toFixed(0)} MB ` +

@@ -9,6 +9,7 @@ import { bareConnection, bareInsert, ENGINES } from './engines';
 import { reportRatio, timeIt } from './report';
 
 const ROUNDS = 3;
+const DEVICES = ['d1', 'd2', 'd3', 'd4'];
 const opened: HistoryDatabase[] = [];
 afterAll(async () => Promise.all(opened.map((d) => d.close())));
 
@@ -39,9 +40,9 @@ async function createAll(database: HistoryDatabase, rows: LogFields[]): Promise<
 }
 
 describe.each(ENGINES)('history database on %s', (engine, makeDriver) => {
-  it('creates 100,000 rows in one batch', async () => {
+  it('creates 100,000 rows of four devices in one batch', async () => {
     const driver = makeDriver();
-    const rows = Array.from({ length: 100_000 }, (_, i) => fields(i));
+    const rows = Array.from({ length: 100_000 }, (_, i) => fields(i >> 2, DEVICES[i % 4]));
     let app = Infinity;
     let reference = Infinity;
     for (let round = 0; round < ROUNDS; round++) {
@@ -54,18 +55,16 @@ describe.each(ENGINES)('history database on %s', (engine, makeDriver) => {
       await bare.close();
     }
     reportRatio(
-      `create 100k logs in one batch vs a bare insert of as many rows a statement in one transaction (${engine})`,
+      `create 100k logs of 4 devices in one batch vs a bare insert of as many rows a statement in one transaction (${engine})`,
       app,
       reference,
       'best of 3',
     );
   });
 
-  it('re-sends an observed query over 130,000 rows after one new row', async () => {
-    const rows = [
-      ...Array.from({ length: 130_000 }, (_, i) => fields(i)),
-      ...Array.from({ length: 20_000 }, (_, i) => fields(i, 'd2')),
-    ];
+  it('re-sends an observed query over 130,000 rows among four devices after one new row', async () => {
+    // The devices' rows interleave in time, as devices downloaded together do.
+    const rows = Array.from({ length: 4 * 130_000 }, (_, i) => fields(i >> 2, DEVICES[i % 4]));
     const driver = makeDriver();
     const database = freshDatabase(driver);
     await createAll(database, rows);
@@ -108,7 +107,7 @@ describe.each(ENGINES)('history database on %s', (engine, makeDriver) => {
     bare.free();
     await raw.close();
     reportRatio(
-      `observed query re-sent after one new row vs bare query (${engine})`,
+      `observed query re-sent after one new row, 4 devices × 130k rows, vs bare query (${engine})`,
       app,
       reference,
       `${sent} rows, best of 3`,

@@ -6,6 +6,7 @@ import {
   LOG_STRING_FIELDS,
   type LogField,
   type LogFields,
+  type LogMeasurementField,
 } from './schema';
 
 export type { LogField, LogFields, LogMeasurementField } from './schema';
@@ -46,15 +47,32 @@ type Change =
   /** Many new rows at once, each already checked: no row objects are made for them. */
   | { kind: 'createMany'; rows: readonly LogFields[] }
   | { kind: 'update'; log: Log; fields: Partial<LogFields> }
+  /**
+   * Sets the given values (null keeps the stored one) in rows known by id, each checked to still be
+   * the device's row at its minute key; a row that is not is merged by its key instead, or created.
+   */
+  | { kind: 'fillMany'; deviceId: string; rows: readonly RowFill[] }
   /** Sets (or with null removes) a device's history cursor, in the same transaction as the rows. */
   | { kind: 'cursor'; deviceId: string; text: string | null }
   | { kind: 'destroy'; log: Log };
+
+/** Values for a row of a device known by its id and minute key, and the time a row made for it gets. */
+export interface RowFill {
+  id: number | null;
+  key: number;
+  timestamp: number;
+  values: { readonly [K in LogMeasurementField]?: number | null };
+}
 
 /** A change made ready for a batch; a batch applies it once. */
 export class PreparedChange {
   applied = false;
   /** The row a create made, once its batch has been applied. */
   created: Log | null = null;
+  /** The id of the first row a bulk create made (the others follow it one by one), once applied. */
+  firstId: number | null = null;
+  /** A fill's row id per row (null: its key holds several), once applied. */
+  rowIds: (number | null)[] | null = null;
   constructor(readonly change: Change) {}
 }
 
@@ -138,3 +156,6 @@ LOG_FIELDS.forEach((field, i) => {
     configurable: true,
   });
 });
+
+/** A selected row: the row id, then the columns in the schema's order. */
+export const rowToLog = (r: readonly unknown[]): Log => new Log(r[0] as number, r.slice(1));

@@ -1,314 +1,69 @@
-// The history database: opens SQLite with the schema and its migrations, serialises writes, applies
-// batches of prepared changes in one transaction each, and re-sends observed queries when they change.
+// The history database: opens the file (set up in setUp.ts), serialises writes, hands each batch to
+// the writer (writer.ts) in one transaction, and tells the observers (observers.ts) what changed.
 import { error } from '../domain/logger';
-import { nextTurn } from '../util/nextTurn';
+import { nextTurn } from '../util/helpers';
 import {
   DamagedDatabaseError,
   isDamageError,
   isStorageFullError,
   sqlite,
   StillLoadingError,
-  type SqlValue,
   type SqliteConnection,
   type SqliteDriver,
   type SqliteStatement,
 } from '../platform/sqlite';
-import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, LOG_FIELDS, PreparedChange } from './Log';
-import type { LogField, LogFields } from './Log';
-import { databaseMigrations, OLDEST_MIGRATABLE_VERSION, type Migration } from './migrations';
-import { passesQuickCheck, readableRows, writeRows, type ReadableRows } from './salvage';
-import { checkStoredSchema } from './schemaCheck';
+import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, PreparedChange, rowToLog } from './Log';
+import type { LogFields } from './Log';
 import {
-  MAX_BOUND_VALUES,
+  Observers,
+  reportObserverError,
+  type AppliedChange,
+  type ErrorListener,
+  type Listener,
+  type TailListener,
+  type TailRows,
+  type Unsubscribe,
+  type ValueRow,
+  valueRows,
+  wholeRows,
+} from './observers';
+import {
   compareRows,
   countSql,
-  fromTime,
-  isTimeOrdered,
-  pageSql,
-  matches,
-  narrowColumns,
   presenceSql,
-  SELECT_COLUMNS,
   spansPerStatement,
   selectSql,
   shapeOf,
   splitForBinding,
   type Clause,
-  type PageKey,
   type QueryShape,
   type Span,
 } from './query';
+import { passesQuickCheck } from './salvage';
 import {
-  databaseSchema,
+  HISTORY_CURSORS_TABLE,
   LOG_COLUMNS,
   LOG_MEASUREMENT_FIELDS,
-  HISTORY_CURSORS_TABLE,
   LOGS_TABLE,
-  type AppSchema,
-  type ColumnSchema,
-  type IndexSchema,
   type LogColumn,
   type LogMeasurementField,
-  type TableSchema,
 } from './schema';
+import { DATABASE_DAMAGED_LOG, openChecked, replaceDamaged, setUpSchema } from './setUp';
+import { applyChanges, insertParams, ROW_NOT_FOUND } from './writer';
+
+export { DATABASE_DAMAGED_LOG, insertParams, ROW_NOT_FOUND, setUpSchema };
+export { PAGE_ROWS } from './observers';
+export type { TailUpdate, Unsubscribe, ValueRow } from './observers';
 
 export const DATABASE_LOAD_FAILED_LOG = '====== Database failed to load';
-export const DATABASE_DAMAGED_LOG = 'damaged database kept aside, starting a new one';
 export const DATABASE_CLOSED = 'database closed';
 export const WRITE_BLOCK_ENDED = 'batch outside its write block';
 export const WRITE_BLOCK_NESTED = 'a write block cannot open inside another: batch through the outer one';
 export const CHANGE_ALREADY_APPLIED = 'prepared change already applied';
-export const ROW_NOT_FOUND = 'log row not found';
 
-const ident = (name: string) => {
-  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`invalid name ${name}`);
-  return `"${name}"`;
-};
-const sqlType = (c: ColumnSchema) => (c.type === 'string' ? 'TEXT' : 'REAL');
-
-function createIndex(conn: SqliteConnection, table: string, column: string): void {
-  conn.exec(`CREATE INDEX ${ident(`${table}_${column}`)} ON ${ident(table)} (${ident(column)})`);
-}
-
-function createCompositeIndex(conn: SqliteConnection, table: string, index: IndexSchema): void {
-  const columns = index.columns.map(ident).join(', ');
-  conn.exec(`CREATE INDEX ${ident(index.name)} ON ${ident(table)} (${columns})`);
-}
-
-function createTable(conn: SqliteConnection, table: TableSchema): void {
-  const cols = table.columns.map((c) => `${ident(c.name)} ${sqlType(c)}${c.isOptional ? '' : ' NOT NULL'}`);
-  conn.exec(`CREATE TABLE ${ident(table.name)} ("id" INTEGER PRIMARY KEY, ${cols.join(', ')})`);
-  for (const c of table.columns) if (c.isIndexed) createIndex(conn, table.name, c.name);
-  for (const index of table.indexes ?? []) createCompositeIndex(conn, table.name, index);
-}
-
-function createSchema(conn: SqliteConnection, schema: AppSchema): void {
-  for (const table of schema.tables) createTable(conn, table);
-}
-
-function applyMigration(conn: SqliteConnection, migration: Migration): void {
-  for (const step of migration.steps) {
-    if (step.type === 'add_index') {
-      createCompositeIndex(conn, step.table, step.index);
-      continue;
-    }
-    if (step.type === 'create_table') {
-      createTable(conn, step.table);
-      continue;
-    }
-    for (const c of step.columns) {
-      if (!c.isOptional) throw new Error(`added column ${c.name} must be optional`);
-      conn.exec(`ALTER TABLE ${ident(step.table)} ADD COLUMN ${ident(c.name)} ${sqlType(c)}`);
-      if (c.isIndexed) createIndex(conn, step.table, c.name);
-    }
-  }
-}
-
-/** Brings the opened file to the schema's version: created when new, else migrated one version at a time. */
-export function setUpSchema(
-  conn: SqliteConnection,
-  schema: AppSchema = databaseSchema,
-  migrations: readonly Migration[] = databaseMigrations,
-): void {
-  const stored = conn.getUserVersion();
-  if (stored === 0) {
-    conn.transaction(() => {
-      createSchema(conn, schema);
-      conn.setUserVersion(schema.version);
-    });
-    return;
-  }
-  if (stored < OLDEST_MIGRATABLE_VERSION || stored > schema.version) {
-    throw new Error(`database version ${stored} cannot be brought to ${schema.version}`);
-  }
-  for (let v = stored + 1; v <= schema.version; v++) {
-    const migration = migrations.find((m) => m.toVersion === v);
-    if (!migration) throw new Error(`no migration to database version ${v}`);
-    conn.transaction(() => {
-      applyMigration(conn, migration);
-      conn.setUserVersion(v);
-    });
-  }
-}
-
-/**
- * Keeps the damaged file aside under a new name, never deleted, and gives a new file in its place
- * holding every row that could still be read from `damaged` (none when it is no database at all),
- * so history can be downloaded again and what the damage did not reach stays.
- */
-async function replaceDamaged(
-  driver: SqliteDriver,
-  name: string,
-  damaged: SqliteConnection | null,
-  cause: unknown,
-): Promise<SqliteConnection> {
-  let carried: ReadableRows = { columns: [], rows: [] };
-  // Rows are read from a whole file only: one whose rest could not be read gives none.
-  const whole = await (damaged?.loading?.then(
-    () => true,
-    () => false,
-  ) ?? true);
-  if (damaged && whole) {
-    try {
-      carried = readableRows(damaged);
-    } catch (e) {
-      error('reading rows from the damaged database failed', e);
-    }
-  }
-  await damaged?.close().catch(() => {});
-  const keptAs = await driver.keepAside(name);
-  const conn = await driver.open(name);
-  try {
-    if (carried.rows.length) {
-      setUpSchema(conn);
-      writeRows(conn, carried);
-      await conn.flush();
-    }
-  } catch (e) {
-    await conn.close().catch(() => {});
-    throw e;
-  }
-  error(DATABASE_DAMAGED_LOG, name, keptAs, `${carried.rows.length} readable rows carried over`, cause);
-  return conn;
-}
-
-/**
- * Opens the file and checks it: a file that is not the app's database at its version is kept aside
- * whole; one whose pages fail SQLite's quick check has its readable rows carried into a new file.
- */
-async function openChecked(driver: SqliteDriver, name: string): Promise<SqliteConnection> {
-  let conn: SqliteConnection | null = null;
-  try {
-    conn = await driver.open(name);
-    checkStoredSchema(conn);
-  } catch (e) {
-    await conn?.close().catch(() => {});
-    if (!(e instanceof DamagedDatabaseError)) throw e;
-    return replaceDamaged(driver, name, null, e);
-  }
-  if (conn.loading) {
-    // A file still loading is checked once it is whole, off the start (`HistoryDatabase.checked`),
-    // unless it is to be migrated: a migration writes, so it waits for the whole file and its check.
-    if (conn.getUserVersion() === databaseSchema.version) return conn;
-    try {
-      await conn.loading;
-    } catch (e) {
-      if (!isDamageError(e)) {
-        await conn.close().catch(() => {});
-        throw e;
-      }
-      return replaceDamaged(driver, name, conn, e);
-    }
-  }
-  if (passesQuickCheck(conn)) return conn;
-  return replaceDamaged(
-    driver,
-    name,
-    conn,
-    new DamagedDatabaseError(`database ${name} fails its quick check`),
-  );
-}
-
-type Listener = (rows: Log[]) => void;
-type ErrorListener = (e: unknown) => void;
-export type Unsubscribe = () => void;
-
-/** What one applied change did, for the observers. */
-interface AppliedChange {
-  kind: 'create' | 'update' | 'destroy';
-  id: number;
-  fields: LogFields;
-  /** An update's values before it. */
-  before?: LogFields;
-  columns: readonly LogColumn[];
-}
-
-/**
- * What a tail observation sends: with `from` null the whole result; otherwise the rows from `from`
- * (a timestamp) on, which take the place of every row held from that time on.
- */
-export interface TailUpdate<R = Log> {
-  from: number | null;
-  rows: R[];
-}
-type TailListener<R = Log> = (update: TailUpdate<R>) => void;
-
-/** A row of a narrow tail observation: its id, its time and the watched measurements only. */
-export type ValueRow<F extends LogMeasurementField = LogMeasurementField> = {
-  readonly id: number;
-  readonly timestamp: number;
-} & { readonly [K in F]: LogFields[K] };
-
-/** How a tail observation's rows are selected and made. */
-interface TailRows<R> {
-  columns: string;
-  make: (values: SqlValue[]) => R;
-}
-
-const wholeRows: TailRows<Log> = { columns: SELECT_COLUMNS, make: (r) => rowToLog(r) };
-
-function valueRows<F extends LogMeasurementField>(fields: readonly F[]): TailRows<ValueRow<F>> {
-  const make = (r: SqlValue[]) => {
-    // The fields are set in one order, so that every row has one shape.
-    const row: Record<string, SqlValue> = { id: r[0], timestamp: r[1] };
-    for (let i = 0; i < fields.length; i++) row[fields[i]] = r[i + 2];
-    return row as unknown as ValueRow<F>;
-  };
-  return { columns: narrowColumns(fields), make };
-}
-
-interface TailObserver<R = unknown> {
-  shape: QueryShape;
-  columns: ReadonlySet<LogColumn>;
-  rows: TailRows<R>;
-  listener: TailListener<R>;
-  onError: ErrorListener;
-  /** Where the first result has been read up to; null once it has been sent. */
-  reading: PageKey | null;
-  /** The earliest time a change touched, in the part of the first result already read. */
-  pendingFrom: number | null;
-}
-
-/** Rows read in one go: a page of a long result keeps the thread busy for a few tens of ms at most. */
-export const PAGE_ROWS = 8000;
-
-interface Observer {
-  shape: QueryShape;
-  columns: ReadonlySet<LogColumn> | null;
-  listener: Listener;
-  onError: ErrorListener;
-  lastIds: number[] | null;
-  /** Made from `lastIds` only when a change needs it: large results are re-sent often. */
-  lastIdSet: Set<number> | null;
-}
-
-function idSet(observer: Observer): ReadonlySet<number> {
-  return (observer.lastIdSet ??= new Set(observer.lastIds));
-}
-
-const reportObserverError: ErrorListener = (e) => error('database observer failed', e);
 const STATEMENT_CACHE_SIZE = 200;
 
-/** A selected row: the row id, then the columns in the schema's order. */
-const rowToLog = (r: SqlValue[]): Log => new Log(r[0] as number, r.slice(1));
-
-const COLUMN_LIST = LOG_COLUMNS.map((c) => `"${c}"`).join(', ');
-const INSERT_WITH_ID_SQL = `INSERT INTO "${LOGS_TABLE}" (rowid, ${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length)})`;
-const INSERT_SQL = `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES (?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
-const MAX_ID_SQL = `SELECT coalesce(max(rowid), 0) FROM "${LOGS_TABLE}"`;
 const CURSOR_SELECT_SQL = `SELECT "cursor" FROM "${HISTORY_CURSORS_TABLE}" WHERE "device_id" = ?`;
-const CURSOR_DELETE_SQL = `DELETE FROM "${HISTORY_CURSORS_TABLE}" WHERE "device_id" = ?`;
-const CURSOR_INSERT_SQL = `INSERT INTO "${HISTORY_CURSORS_TABLE}" ("device_id", "cursor") VALUES (?, ?)`;
-/** New rows per INSERT statement: as many as fit the bound-value limit, so a large batch crosses into SQLite rarely. */
-const ROWS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / LOG_COLUMNS.length);
-const ROW_PLACEHOLDERS = `(?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
-const insertRowsSql = (rows: number) =>
-  `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES ${Array.from({ length: rows }, () => ROW_PLACEHOLDERS).join(', ')}`;
-
-/** The row's values in the schema's column order. */
-export function insertParams(f: LogFields): SqlValue[] {
-  return LOG_FIELDS.map((k) => f[k]);
-}
 
 /** A query on "logs": fetched once, counted, or observed. */
 export class LogsQuery {
@@ -365,7 +120,8 @@ export class LogsQuery {
     onError: ErrorListener = reportObserverError,
   ) {
     for (const f of fields) {
-      if (!(LOG_MEASUREMENT_FIELDS as readonly string[]).includes(f)) throw new Error(`unknown measurement ${f}`);
+      if (!(LOG_MEASUREMENT_FIELDS as readonly string[]).includes(f))
+        throw new Error(`unknown measurement ${f}`);
     }
     const columns = new Set(fields.map((f) => LOG_FIELD_COLUMNS[f]));
     return this.database.observeTail(this.shape, columns, valueRows(fields), listener, onError);
@@ -430,8 +186,15 @@ export class HistoryDatabase {
   private readonly driver: SqliteDriver;
   private readonly name: string;
   private readonly logs = new LogsTable(this);
-  private readonly observers = new Set<Observer>();
-  private readonly tailObservers = new Set<TailObserver>();
+  private readonly watchers: Observers = new Observers({
+    connection: () => this.connection(),
+    read: (operation) => this.read(operation),
+    select: (conn, shape) => this.select(conn, shape),
+    values: (conn, sql, params) => this.statement(conn, sql).values(params),
+    checkOpen: () => {
+      if (this.closed) throw new Error(DATABASE_CLOSED);
+    },
+  });
   private readonly statements = new Map<string, SqliteStatement>();
   private writeQueue: Promise<unknown> = Promise.resolve();
   /** A write block's work is on the stack: a write opened now is inside it. */
@@ -476,7 +239,7 @@ export class HistoryDatabase {
         this.current = fresh;
         this.recovering = false;
         // Observers see the rows of the new file.
-        for (const observer of [...this.observers]) this.refresh(fresh, observer, true);
+        this.watchers.refreshAll(fresh);
         return fresh;
       },
       (failure: unknown) => {
@@ -511,7 +274,7 @@ export class HistoryDatabase {
       const stored = await reopened;
       this.current = stored;
       void this.checked(stored).catch(() => {});
-      for (const observer of [...this.observers]) this.refresh(stored, observer, true);
+      this.watchers.refreshAll(stored);
     } catch (failure) {
       error(DATABASE_LOAD_FAILED_LOG, failure);
     } finally {
@@ -631,7 +394,7 @@ export class HistoryDatabase {
         result = await pending;
       } catch (e) {
         // What the block's batches wrote is in the file, and saved with the next write.
-        if (unsaved?.length) this.notifyAll(conn, unsaved);
+        if (unsaved?.length) this.watchers.notifyAll(conn, unsaved);
         throw e;
       } finally {
         open = false;
@@ -641,10 +404,10 @@ export class HistoryDatabase {
           await conn.flush();
         } catch (e) {
           if (isStorageFullError(e)) await this.backToStored(conn);
-          else if (unsaved.length && conn === this.current) this.notifyAll(conn, unsaved);
+          else if (unsaved.length && conn === this.current) this.watchers.notifyAll(conn, unsaved);
           throw e;
         }
-        if (unsaved.length && conn === this.current) this.notifyAll(conn, unsaved);
+        if (unsaved.length && conn === this.current) this.watchers.notifyAll(conn, unsaved);
       }
       return result;
     };
@@ -658,8 +421,7 @@ export class HistoryDatabase {
     if (this.closed) return;
     await this.writeQueue;
     this.closed = true;
-    this.observers.clear();
-    this.tailObservers.clear();
+    this.watchers.clear();
     const conn = await this.ready.catch(() => null);
     for (const stmt of this.statements.values()) stmt.free();
     this.statements.clear();
@@ -749,17 +511,7 @@ export class HistoryDatabase {
     listener: Listener,
     onError: ErrorListener,
   ): Unsubscribe {
-    const observer: Observer = { shape, columns, listener, onError, lastIds: null, lastIdSet: null };
-    this.observers.add(observer);
-    this.read((conn) => {
-      if (this.observers.has(observer)) this.refresh(conn, observer, true);
-    }).then(
-      () => {},
-      (e: unknown) => {
-        if (this.observers.delete(observer)) onError(e);
-      },
-    );
-    return () => void this.observers.delete(observer);
+    return this.watchers.observe(shape, columns, listener, onError);
   }
 
   /** @internal */
@@ -770,192 +522,7 @@ export class HistoryDatabase {
     listener: TailListener<R>,
     onError: ErrorListener,
   ): Unsubscribe {
-    if (!isTimeOrdered(shape)) throw new Error('a tail observation needs a query in ascending time');
-    const observer: TailObserver<R> = {
-      shape,
-      columns,
-      rows: made,
-      listener,
-      onError,
-      reading: { timestamp: -Infinity, id: -Infinity },
-      pendingFrom: null,
-    };
-    // Kept beside observers of other row kinds; each is only ever handed its own rows.
-    const entry = observer as unknown as TailObserver;
-    this.tailObservers.add(entry);
-    const fail = (e: unknown) => {
-      if (this.tailObservers.delete(entry)) onError(e);
-    };
-    const readAll = async () => {
-      let conn = await this.connection();
-      const rows: R[] = [];
-      let after: PageKey | null = null;
-      // Rows at the page position's time that earlier pages already hold.
-      let atAfter = 0;
-      for (;;) {
-        if (!this.tailObservers.has(entry)) return;
-        const { sql, params } = pageSql(shape, after, PAGE_ROWS + atAfter, made.columns);
-        const found = await this.read((c) => {
-          conn = c;
-          return this.statement(c, sql).values(params);
-        });
-        let added = 0;
-        for (const values of found) {
-          const r = made.make(values) as R & PageKey;
-          if (after && r.timestamp === after.timestamp && r.id <= after.id) continue;
-          rows.push(r);
-          added++;
-        }
-        if (found.length < PAGE_ROWS + atAfter || added === 0) break;
-        const last = rows[rows.length - 1] as R & PageKey;
-        atAfter = 0;
-        for (let i = rows.length - 1; i >= 0 && (rows[i] as R & PageKey).timestamp === last.timestamp; i--) {
-          atAfter++;
-        }
-        after = { timestamp: last.timestamp, id: last.id };
-        observer.reading = after;
-        await nextTurn();
-      }
-      if (!this.tailObservers.has(entry)) return;
-      observer.reading = null;
-      this.sendTail(observer, { from: null, rows });
-      // A change to the part already read while later pages were read is sent as its tail.
-      const from = observer.pendingFrom;
-      observer.pendingFrom = null;
-      if (from !== null) this.refreshTail(conn, observer, from);
-    };
-    readAll().catch(fail);
-    return () => void this.tailObservers.delete(entry);
-  }
-
-  private sendTail<R>(observer: TailObserver<R>, update: TailUpdate<R>): void {
-    try {
-      observer.listener(update);
-    } catch (e) {
-      error('database observer failed', e);
-    }
-  }
-
-  private refreshTail<R>(conn: SqliteConnection, observer: TailObserver<R>, from: number): void {
-    let rows: R[];
-    try {
-      if (this.closed) throw new Error(DATABASE_CLOSED);
-      const { sql, params } = selectSql(fromTime(observer.shape, from), observer.rows.columns);
-      rows = this.statement(conn, sql).values(params).map(observer.rows.make);
-    } catch (e) {
-      if (this.tailObservers.delete(observer as unknown as TailObserver)) observer.onError(e);
-      return;
-    }
-    this.sendTail(observer, { from, rows });
-  }
-
-  /** The earliest time at which the changes touch the tail observer's result, or null. */
-  private tailFrom(observer: TailObserver, changes: readonly AppliedChange[]): number | null {
-    const { conditions } = observer.shape;
-    let from: number | null = null;
-    const touch = (t: number) => {
-      if (from === null || t < from) from = t;
-    };
-    for (const c of changes) {
-      if (c.kind === 'create') {
-        if (matches(conditions, c.fields)) touch(c.fields.timestamp);
-      } else if (c.kind === 'destroy') {
-        if (matches(conditions, c.fields)) touch(c.fields.timestamp);
-      } else {
-        const before = c.before ?? c.fields;
-        const was = matches(conditions, before);
-        const is = matches(conditions, c.fields);
-        if (!was && !is) continue;
-        const watched =
-          was !== is ||
-          before.timestamp !== c.fields.timestamp ||
-          c.columns.some((col) => observer.columns.has(col));
-        if (!watched) continue;
-        if (was) touch(before.timestamp);
-        if (is) touch(c.fields.timestamp);
-      }
-    }
-    return from;
-  }
-
-  /** Both kinds of observer hear of the same changes. */
-  private notifyAll(conn: SqliteConnection, changes: readonly AppliedChange[]): void {
-    this.notify(conn, changes);
-    this.notifyTails(conn, changes);
-  }
-
-  private notifyTails(conn: SqliteConnection, changes: readonly AppliedChange[]): void {
-    for (const observer of [...this.tailObservers]) {
-      if (!this.tailObservers.has(observer)) continue;
-      const from = this.tailFrom(observer, changes);
-      if (from === null) continue;
-      if (observer.reading) {
-        // Later pages read the rows after the page position as they then are.
-        if (from <= observer.reading.timestamp) {
-          observer.pendingFrom = observer.pendingFrom === null ? from : Math.min(observer.pendingFrom, from);
-        }
-        continue;
-      }
-      this.refreshTail(conn, observer, from);
-    }
-  }
-
-  private refresh(
-    conn: SqliteConnection,
-    observer: Observer,
-    force: boolean,
-    columnChanged?: (ids: ReadonlySet<number>) => boolean,
-  ): void {
-    let rows: Log[];
-    try {
-      rows = this.select(conn, observer.shape);
-    } catch (e) {
-      // Only a first read can meet a file still loading; its caller reads again.
-      if (e instanceof StillLoadingError) throw e;
-      observer.onError(e);
-      return;
-    }
-    const ids = rows.map((r) => r.id);
-    const last = observer.lastIds;
-    const same = last !== null && last.length === ids.length && last.every((id, i) => id === ids[i]);
-    observer.lastIds = ids;
-    observer.lastIdSet = null;
-    if (!force && same && !columnChanged?.(idSet(observer))) return;
-    try {
-      observer.listener(rows);
-    } catch (e) {
-      error('database observer failed', e);
-    }
-  }
-
-  private notify(conn: SqliteConnection, changes: readonly AppliedChange[]): void {
-    for (const observer of [...this.observers]) {
-      if (observer.lastIds === null || !this.observers.has(observer)) continue;
-      let concerned = false;
-      const watched: number[] = [];
-      for (const c of changes) {
-        // A new row cannot have been in the last result.
-        const was = c.kind !== 'create' && idSet(observer).has(c.id);
-        const is = c.kind !== 'destroy' && matches(observer.shape.conditions, c.fields);
-        if (was || is) concerned = true;
-        if (
-          c.kind === 'update' &&
-          is &&
-          observer.columns &&
-          c.columns.some((col) => observer.columns!.has(col))
-        ) {
-          watched.push(c.id);
-        }
-      }
-      if (!concerned) continue;
-      // A column change counts for a row that is in the new result.
-      this.refresh(
-        conn,
-        observer,
-        false,
-        watched.length ? (ids) => watched.some((id) => ids.has(id)) : undefined,
-      );
-    }
+    return this.watchers.observeTail(shape, columns, made, listener, onError);
   }
 
   /** Applies a batch in one transaction; its changes go to `unsaved` for later, else to the observers now. */
@@ -977,123 +544,17 @@ export class HistoryDatabase {
       throw new Error(CHANGE_ALREADY_APPLIED);
     }
     if (!list.length) return;
-    // What changed is only gathered when someone observes.
-    const track = this.observers.size > 0 || this.tailObservers.size > 0;
-    const applied: AppliedChange[] = [];
-    const created: Log[] = [];
-    let nextIdAfter: number | null = null;
-    conn.transaction(() => {
-      let nextId: number | null = null;
-      // New rows wait here and go in together, in their order, before any other kind of change.
-      let pending: SqlValue[] = [];
-      let pendingRows = 0;
-      const flushCreates = (all: boolean) => {
-        while (pendingRows >= ROWS_PER_INSERT || (all && pendingRows > 0)) {
-          const rows = Math.min(pendingRows, ROWS_PER_INSERT);
-          const params =
-            pending.length === rows * LOG_COLUMNS.length
-              ? pending
-              : pending.slice(0, rows * LOG_COLUMNS.length);
-          this.statement(conn, rows === 1 ? INSERT_SQL : insertRowsSql(rows)).run(params);
-          pending = pending === params ? [] : pending.slice(params.length);
-          pendingRows -= rows;
-        }
-      };
-      for (const p of list) {
-        const change = p.change;
-        if (change.kind === 'create') {
-          const f = change.fields;
-          const values = insertParams(f);
-          let id: number;
-          if (nextId === null) {
-            // The first new row gets its id set; SQLite gives each later one the highest id plus one.
-            const stored = this.statement(conn, MAX_ID_SQL).values();
-            id = Math.max(Number(stored[0][0]), this.highestId) + 1;
-            this.statement(conn, INSERT_WITH_ID_SQL).run([id, ...values]);
-          } else {
-            id = nextId;
-            for (const v of values) pending.push(v);
-            if (++pendingRows >= ROWS_PER_INSERT) flushCreates(false);
-          }
-          nextId = id + 1;
-          created.push(new Log(id, values));
-          if (track) applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
-          continue;
-        }
-        if (change.kind === 'createMany') {
-          for (const f of change.rows) {
-            let id: number;
-            if (nextId === null) {
-              const stored = this.statement(conn, MAX_ID_SQL).values();
-              id = Math.max(Number(stored[0][0]), this.highestId) + 1;
-              this.statement(conn, INSERT_WITH_ID_SQL).run([id, ...insertParams(f)]);
-            } else {
-              id = nextId;
-              for (const k of LOG_FIELDS) pending.push(f[k]);
-              if (++pendingRows >= ROWS_PER_INSERT) flushCreates(false);
-            }
-            nextId = id + 1;
-            if (track) applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
-          }
-          continue;
-        }
-        flushCreates(true);
-        if (change.kind === 'cursor') {
-          this.statement(conn, CURSOR_DELETE_SQL).run([change.deviceId]);
-          if (change.text !== null)
-            this.statement(conn, CURSOR_INSERT_SQL).run([change.deviceId, change.text]);
-          continue;
-        }
-        if (change.kind === 'update') {
-          const { log, fields } = change;
-          if (log.destroyed) throw new Error(ROW_NOT_FOUND);
-          const touched = Object.keys(fields) as LogField[];
-          const after = { ...log.fields(), ...fields };
-          const changedColumns = touched.filter((f) => log[f] !== fields[f]).map((f) => LOG_FIELD_COLUMNS[f]);
-          if (touched.length) {
-            const sets = touched.map((f) => `"${LOG_FIELD_COLUMNS[f]}" = ?`).join(', ');
-            const params = [...touched.map((f) => fields[f] as SqlValue), log.id];
-            if (
-              this.statement(conn, `UPDATE "${LOGS_TABLE}" SET ${sets} WHERE rowid = ?`).run(params) !== 1
-            ) {
-              throw new Error(ROW_NOT_FOUND);
-            }
-          }
-          if (track) {
-            applied.push({
-              kind: 'update',
-              id: log.id,
-              fields: after,
-              before: log.fields(),
-              columns: changedColumns,
-            });
-          }
-        } else {
-          const { log } = change;
-          if (log.destroyed) throw new Error(ROW_NOT_FOUND);
-          if (this.statement(conn, `DELETE FROM "${LOGS_TABLE}" WHERE rowid = ?`).run([log.id]) !== 1) {
-            throw new Error(ROW_NOT_FOUND);
-          }
-          if (track) applied.push({ kind: 'destroy', id: log.id, fields: log.fields(), columns: [] });
-        }
-      }
-      flushCreates(true);
-      nextIdAfter = nextId;
-    });
-    // Committed: only now do the prepared changes and the row objects take the new values.
-    if (nextIdAfter !== null) this.highestId = Math.max(this.highestId, nextIdAfter - 1);
-    let createdIndex = 0;
-    for (const p of list) {
-      p.applied = true;
-      const change = p.change;
-      if (change.kind === 'create') p.created = created[createdIndex++];
-      else if (change.kind === 'cursor') continue;
-      else if (change.kind === 'update') change.log.applyWritten(change.fields);
-      else if (change.kind === 'destroy') change.log.applyWritten({}, true);
-    }
-    if (!track) return;
-    if (unsaved) for (const c of applied) unsaved.push(c);
-    else this.notifyAll(conn, applied);
+    const done = applyChanges(
+      conn,
+      (sql) => this.statement(conn, sql),
+      list,
+      this.watchers.watched,
+      this.highestId,
+    );
+    this.highestId = done.highestId;
+    if (!this.watchers.watched) return;
+    if (unsaved) for (const c of done.applied) unsaved.push(c);
+    else this.watchers.notifyAll(conn, done.applied);
   }
 }
 

@@ -4,7 +4,14 @@
 import type { LegacyLogs } from '../domain/records';
 import { db } from './index';
 import { DURABLE, type HistoryDatabase } from './database';
-import { prepareHistoryCursor, type Log, type LogFields, type PreparedChange } from './Log';
+import {
+  emptyLogFields,
+  prepareHistoryCursor,
+  PreparedChange,
+  type Log,
+  type LogFields,
+  type RowFill,
+} from './Log';
 import { MAX_BOUND_VALUES, sortBy, take, where, type Clause, type Span } from './query';
 import { LOG_FIELD_COLUMNS, LOG_MEASUREMENT_FIELDS, type LogMeasurementField } from './schema';
 
@@ -122,6 +129,13 @@ export interface MergeExtras {
   cursor?: string;
   /** Totals stored before this time (ms; Infinity: all) belong to an ended accumulation: cleared first. */
   clearTotalsBefore?: number;
+  /**
+   * The ids of the device's rows by minute key, as far as the download knows them; the merge fills
+   * those rows by id and adds the rows it makes or finds. A row no longer there is merged by key.
+   */
+  rowIds?: Map<number, number>;
+  /** Keys without a known row have none: their entries are new rows, with no look-up. */
+  unknownAreNew?: boolean;
 }
 
 /** Minute keys per query: room for them and the device id within SQLite's bound-value limit. */
@@ -159,8 +173,9 @@ export async function mergeDownloadedLogs(
   database: HistoryDatabase = db,
   extras: MergeExtras = {},
 ): Promise<void> {
-  const { cursor, clearTotalsBefore } = extras;
+  const { cursor, clearTotalsBefore, rowIds } = extras;
   if (logsByMinute.size === 0 && cursor === undefined && clearTotalsBefore === undefined) return;
+  if (rowIds) return mergeKnownRows(deviceId, logsByMinute, database, extras, rowIds);
   const logs = database.get('logs');
   await database.write(async (writer) => {
     const changes: PreparedChange[] = [];
@@ -194,6 +209,68 @@ export async function mergeDownloadedLogs(
     if (cursor !== undefined) changes.push(prepareHistoryCursor(deviceId, cursor));
     await writer.batch(changes);
   }, DURABLE);
+}
+
+/**
+ * The merge of a download that keeps its rows' ids: rows it knows are filled by id, new keys become
+ * rows in bulk, and only keys it cannot place are looked up, one by one inside the write.
+ */
+async function mergeKnownRows(
+  deviceId: string,
+  logsByMinute: LogsByMinute,
+  database: HistoryDatabase,
+  { cursor, clearTotalsBefore, unknownAreNew = false }: MergeExtras,
+  rowIds: Map<number, number>,
+): Promise<void> {
+  const fills: RowFill[] = [];
+  const freshKeys: number[] = [];
+  let creates: PreparedChange | null = null;
+  let filled: PreparedChange | null = null;
+  await database.write(async (writer) => {
+    const cleared =
+      clearTotalsBefore === undefined
+        ? []
+        : await prepareClearIntegral(deviceId, clearTotalsBefore, database);
+    // Rows at keys the download has not placed yet, found as a merge by key would find them.
+    const found = new Map<number, number | null>();
+    if (!unknownAreNew) {
+      const unknown: number[] = [];
+      for (const minute of logsByMinute.keys()) if (!rowIds.has(minute)) unknown.push(minute);
+      for (const row of unknown.length ? await rowsForKeys(deviceId, unknown, database) : [])
+        found.set(row.timestampMinute, found.has(row.timestampMinute) ? null : row.id);
+    }
+    const fresh: LogFields[] = [];
+    const empty = emptyLogFields();
+    for (const [minute, entry] of logsByMinute) {
+      const id = rowIds.get(minute) ?? found.get(minute);
+      if (id === undefined) {
+        const f: LogFields = { ...empty, deviceId, timestampMinute: minute, timestamp: entry.exactTimestamp };
+        for (const key in entry) {
+          if (key !== 'exactTimestamp')
+            f[key as LogMeasurementField] = entry[key as LogMeasurementField] ?? null;
+        }
+        freshKeys.push(minute);
+        fresh.push(f);
+      } else {
+        // Null: the key holds more than one row, each of which takes the values.
+        fills.push({ id, key: minute, timestamp: entry.exactTimestamp, values: entry });
+      }
+    }
+    creates = fresh.length ? database.get('logs').prepareCreates(fresh) : null;
+    filled = fills.length ? new PreparedChange({ kind: 'fillMany', deviceId, rows: fills }) : null;
+    await writer.batch(
+      cleared,
+      creates,
+      filled,
+      cursor !== undefined && prepareHistoryCursor(deviceId, cursor),
+    );
+  }, DURABLE);
+  const made = (creates as PreparedChange | null)?.firstId;
+  if (made != null) freshKeys.forEach((key, i) => rowIds.set(key, made + i));
+  (filled as PreparedChange | null)?.rowIds?.forEach((id, i) => {
+    if (id === null) rowIds.delete(fills[i].key);
+    else if (id !== fills[i].id) rowIds.set(fills[i].key, id);
+  });
 }
 
 /** Destroys every row of the device and its history cursor, in one write. */

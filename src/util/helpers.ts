@@ -99,3 +99,16 @@ export function capitaliseFirstOnly(text: string): string {
   if (!text) return text ?? '';
   return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 }
+
+/** Lets the thread take other work: a message turn, which timers' nesting clamp does not slow. */
+export function nextTurn(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -19,6 +19,7 @@ import {
   type LogsByMinute,
 } from '../../db/historyData';
 import type { HistoryDatabase } from '../../db';
+import { nextTurn } from '../../util/helpers';
 import { log } from '../../domain/logger';
 import { MeasurementType } from '../../domain/measurement';
 import { RecordGrid } from '../protocol/recordGrid';
@@ -33,6 +34,8 @@ export const MAX_CLOCK_STEP_S = 15 * 60;
 export const MAX_CLOCK_DRIFT = 0.001;
 /** A download stores what it has read at least this often, so a cut link keeps most of it. */
 export const STEP_SAVE_MS = 2000;
+/** Rows a step stores at most, so that one write keeps the thread only some tens of ms. */
+export const STEP_ROWS = 4096;
 /** Record times and the accumulation start are each known to a second: a record this close belongs to it. */
 export const ACCUMULATION_SLACK_S = 2;
 
@@ -142,6 +145,8 @@ export class DownloadRecords {
   /** Records before this time (Unix s) are stored already, when told apart by time. */
   private readonly fromTimes = new Map<MeasurementType, number>();
   private lastSave = Date.now();
+  /** The ids of the device's rows this download made or found, by minute key. */
+  private readonly rowIds = new Map<number, number>();
   /** The download's grid; told apart by time, it snaps to the stored rows' as they were dated. */
   readonly grid: RecordGrid;
 
@@ -249,9 +254,12 @@ export class DownloadRecords {
     this.place(type, this.reads.get(type)!, this.indexOf(recordTime), recordTime, value);
   }
 
-  /** After each packet with values: stores a step when one is due. */
+  /** After each packet with values: stores a step when one is due, then lets the thread take other work. */
   async afterPacket(): Promise<void> {
-    if (this.saveSteps && Date.now() - this.lastSave >= STEP_SAVE_MS) await this.save();
+    if (!this.saveSteps) return;
+    if (Date.now() - this.lastSave < STEP_SAVE_MS && this.logsByMinute.size < STEP_ROWS) return;
+    await this.save();
+    await nextTurn();
   }
 
   /** Stores what was read since the last step, with the cursor that says so, in one transaction. */
@@ -276,6 +284,9 @@ export class DownloadRecords {
     await mergeDownloadedLogs(this.deviceId, this.logsByMinute, this.database, {
       cursor: cursor ? JSON.stringify(cursor) : undefined,
       clearTotalsBefore,
+      rowIds: this.rowIds,
+      // Told apart by index, a new record's key lies after every stored row.
+      unknownAreNew: !this.byTime,
     });
     this.logsByMinute.clear();
   }
@@ -319,6 +330,13 @@ export class DownloadRecords {
       return;
     }
     this.existing = rows.map((r) => ({ key: r.timestampMinute, time: r.timestamp }));
+    // A key that holds more than one row is merged by key, so that each of them takes the values.
+    const seen = new Set<number>();
+    for (const r of rows) {
+      if (seen.has(r.timestampMinute)) this.rowIds.delete(r.timestampMinute);
+      else this.rowIds.set(r.timestampMinute, r.id);
+      seen.add(r.timestampMinute);
+    }
   }
 
   private place(type: MeasurementType, read: TypeRead, index: number, time: number, value: Value): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextTurn } from '../../../util/nextTurn';
+import { nextTurn } from '../../../util/helpers';
 import { ScriptFeed } from './scriptFeed';
 
 function feed() {

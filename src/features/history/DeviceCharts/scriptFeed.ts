@@ -1,7 +1,7 @@
 // Scripts for the chart page, injected in the order given. A drawing the page lacks many runs of goes
 // in one script per turn, so that a long series never holds the thread in one task from the first
 // run to the drawing; a drawing of one run and its call goes in at once.
-import { nextTurn } from '../../../util/nextTurn';
+import { nextTurn } from '../../../util/helpers';
 
 const AT_ONCE = 2;
 
