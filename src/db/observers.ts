@@ -110,6 +110,28 @@ export interface ObservedDatabase {
   checkOpen(): void;
 }
 
+/**
+ * The touched times as spans in ascending time, split at every gap wider than half its span: a
+ * batch that ends one type's pass at the newest rows and begins the next at the oldest becomes two
+ * short spans, not one over everything between.
+ */
+export function touchedSpans(times: readonly number[]): { from: number; to: number }[] {
+  const t = Float64Array.from(times).sort();
+  const spans: { from: number; to: number }[] = [];
+  const parts: [number, number][] = [[0, t.length - 1]];
+  for (let part = parts.pop(); part; part = parts.pop()) {
+    const [lo, hi] = part;
+    let at = lo;
+    for (let i = lo + 1; i < hi; i++) if (t[i + 1] - t[i] > t[at + 1] - t[at]) at = i;
+    if (hi > lo && 2 * (t[at + 1] - t[at]) > t[hi] - t[lo]) {
+      parts.push([at + 1, hi], [lo, at]);
+    } else {
+      spans.push({ from: t[lo], to: t[hi] });
+    }
+  }
+  return spans;
+}
+
 export class Observers {
   private readonly observers = new Set<Observer>();
   private readonly tailObservers = new Set<TailObserver>();
@@ -247,18 +269,11 @@ export class Observers {
     this.sendTail(observer, span ? { from, to, rows } : { from, rows });
   }
 
-  /** The earliest and latest times at which the changes touch the tail observer's result, or null. */
-  private tailSpan(
-    observer: TailObserver,
-    changes: readonly AppliedChange[],
-  ): { from: number; to: number } | null {
+  /** The times at which the changes touch the tail observer's result. */
+  private tailTimes(observer: TailObserver, changes: readonly AppliedChange[]): number[] {
     const { conditions } = observer.shape;
-    let from = Infinity;
-    let to = -Infinity;
-    const touch = (t: number) => {
-      if (t < from) from = t;
-      if (t > to) to = t;
-    };
+    const times: number[] = [];
+    const touch = (t: number) => void times.push(t);
     for (const c of changes) {
       if (c.kind === 'create') {
         if (matches(conditions, c.fields)) touch(c.fields.timestamp);
@@ -278,7 +293,7 @@ export class Observers {
         if (is) touch(c.fields.timestamp);
       }
     }
-    return from === Infinity ? null : { from, to };
+    return times;
   }
 
   /** Both kinds of observer hear of the same changes. */
@@ -290,9 +305,10 @@ export class Observers {
   private notifyTails(conn: SqliteConnection, changes: readonly AppliedChange[]): void {
     for (const observer of [...this.tailObservers]) {
       if (!this.tailObservers.has(observer)) continue;
-      const touched = this.tailSpan(observer, changes);
-      if (touched === null) continue;
-      const { from, to } = touched;
+      const times = this.tailTimes(observer, changes);
+      if (times.length === 0) continue;
+      let from = times[0];
+      for (const t of times) if (t < from) from = t;
       if (observer.reading) {
         // Later pages read the rows after the page position as they then are.
         if (from <= observer.reading.timestamp) {
@@ -300,7 +316,14 @@ export class Observers {
         }
         continue;
       }
-      this.refreshTail(conn, observer, from, to);
+      if (!observer.spans) {
+        this.refreshTail(conn, observer, from, null);
+        continue;
+      }
+      for (const span of touchedSpans(times)) {
+        if (!this.tailObservers.has(observer)) break;
+        this.refreshTail(conn, observer, span.from, span.to);
+      }
     }
   }
 
