@@ -1,6 +1,7 @@
 // The chart screen in headless Chromium on the WebAssembly SQLite the browser build ships, with four
-// devices × 90 days of per-minute rows: opening the chart on 90 days and on today, from the query to the
-// painted frame, against a bare query of the same rows drawn by uPlot in the same page; and the redraw
+// devices × 90 days of per-minute rows: opening the chart on today (the screen's mount, its chart page
+// loading) and on a 90-day range, each from the tap to the painted chart with the screen's own React
+// rendering, against a bare query of the same rows drawn by uPlot in the same page; and the redraw
 // after one new reading.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,9 @@ const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavro-chart-bench-'));
 let server: RunningServer | null = null;
 let browser: Browser | null = null;
 beforeAll(async () => {
+  // Built as the served build is: under Vitest's own NODE_ENV, React and JSX would be their development builds.
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   await build({
     configFile: path.join(root, 'vite.config.mts'),
     root: path.join(__dirname, 'chartScreen'),
@@ -30,7 +34,7 @@ beforeAll(async () => {
     logLevel: 'warn',
     mode: 'production',
     build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
+  }).finally(() => (process.env.NODE_ENV = testEnv));
   server = await startServer({ dir: outDir });
   browser = await launchChromium();
 }, 180_000);
@@ -69,13 +73,13 @@ it(`opens the chart over ${DEVICES} devices × ${DAYS} days and redraws after on
     `chart screen open, 90 days (WASM SQLite in Chromium, ${f.rows} rows stored) vs bare query + uPlot`,
     all.app.ms,
     all.reference.ms,
-    `${all.app.points} points; ${tasks(all.app.longestTaskMs)}, reference ${tasks(all.reference.longestTaskMs)}; query to painted frame, without the screen's own rendering`,
+    `${all.app.points} points; ${tasks(all.app.longestTaskMs)}, reference ${tasks(all.reference.longestTaskMs)}; from the calendar's range to the painted chart, the screen's rendering included`,
   );
   reportRatio(
     `chart screen open, today (WASM SQLite in Chromium) vs the ${TODAY_BUDGET_MS} ms budget`,
     f.open.today.app.ms,
     TODAY_BUDGET_MS,
-    `${f.open.today.app.points} points; bare query + uPlot ${f.open.today.reference.ms.toFixed(1)} ms`,
+    `${f.open.today.app.points} points; ${tasks(f.open.today.app.longestTaskMs)}; from the screen's mount to the painted chart, the chart page's loading included; bare query + uPlot ${f.open.today.reference.ms.toFixed(1)} ms`,
   );
   reportRatio(
     `chart update after one new reading, 90 days on screen (WASM SQLite in Chromium) vs the ${FRAME_BUDGET_MS} ms frame`,

@@ -9,8 +9,7 @@ import { MAX_LOG_AGE_MS } from '../src/ble/linkService/history';
 import type { MeasurementType } from '../src/domain/measurement';
 import type { SqliteDriver } from '../src/platform/sqlite';
 import { buildDomain, SHORT_DOMAINS_WINDOW_MS, type TimeDomain } from '../src/features/history/DeviceCharts/domains';
-import { applyTail, observeDomainLogs } from '../src/features/history/DeviceCharts/observations';
-import type { Log } from '../src/db/Log';
+import { applyTail, observeDomainLogs, type HeldRow } from '../src/features/history/DeviceCharts/observations';
 import {
   buildTabSeries,
   gapThreshold,
@@ -68,7 +67,7 @@ async function chartPath(
     `SELECT rowid, * FROM logs WHERE device_id = ? AND ${conditionSql} ORDER BY "timestamp" ASC, rowid ASC`,
   );
 
-  let held: Log[] = [];
+  let held: HeldRow[] = [];
   let points: ChartPoint[] = [];
   let handed: ((list: ChartPoint[]) => void) | null = null;
   let ready: () => void = () => {};

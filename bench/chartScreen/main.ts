@@ -1,23 +1,27 @@
 // The page of the chart screen benchmark, on the WebAssembly SQLite the browser build ships: four
-// devices' history in the app's own database, and the chart screen's path from the query to the
-// painted chart (rows, the shown tab's series, the draw calls, the chart page in its frame), against a
-// bare query of the same rows on the same connection drawn by uPlot in the same page.
+// devices' history in the app's own database, and the chart screen's parts rendered by React from the
+// tap to the painted chart (rows, the shown tab's series, the draw calls, the chart page in its frame),
+// against a bare query of the same rows on the same connection drawn by uPlot in the same page; and
+// the same path without React for the redraw after one new reading.
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import CHART_SCRIPT from 'virtual:chart-script';
 import { createDatabase, type HistoryDatabase } from '../../src/db/database';
-import type { Log, LogFields } from '../../src/db/Log';
+import type { LogFields } from '../../src/db/Log';
 import { pageSql, shapeOf, sortBy, where } from '../../src/db/query';
 import { createWebSqlite } from '../../src/platform/sqlite/browser';
+import { setDatabase } from '../../src/db';
 import {
   buildDomain,
-  type BuiltDomainType,
+  customDomain,
   timeDomainToClauses,
 } from '../../src/features/history/DeviceCharts/domains';
-import { applyTail, observeDomainLogs } from '../../src/features/history/DeviceCharts/observations';
+import { applyTail, observeDomainLogs, type HeldRow } from '../../src/features/history/DeviceCharts/observations';
 import { buildDrawPayload, DrawCalls, keepsZoom } from '../../src/features/history/DeviceCharts/payload';
+import { ScriptFeed } from '../../src/features/history/DeviceCharts/scriptFeed';
 import { buildTabSeries, gapThreshold, seriesForChart } from '../../src/features/history/DeviceCharts/series';
 import { palette } from '../../src/util/palette';
+import { mountChartScreen } from './screen';
 import type { TimeDomain } from '../../src/features/history/DeviceCharts/domains';
 
 const MINUTE = 60000;
@@ -33,29 +37,54 @@ export interface Timed {
   ms: number;
   /** To the end of the work, before the frame is painted. */
   workMs: number;
-  /** The longest main-thread task seen meanwhile, ms (0 when none reached 50 ms). */
+  /** The longest main-thread task seen meanwhile, ms. */
   longestTaskMs: number;
   points: number;
 }
 
 const paint = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
-/** Times `work` up to the painted frame after it, watching for long tasks. */
-async function timed(work: () => Promise<number>): Promise<Timed> {
+/**
+ * Watches the main thread: the browser reports tasks of 50 ms and more; shorter ones show as the
+ * longest wait of a timer that asks again each time it runs (it runs between any two tasks).
+ */
+function watchTasks(): () => Promise<number> {
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push(e.duration);
   });
   observer.observe({ type: 'longtask', buffered: false });
+  let longestWait = 0;
+  let last = performance.now();
+  let timer = 0;
+  const beat = () => {
+    const now = performance.now();
+    longestWait = Math.max(longestWait, now - last);
+    last = now;
+    timer = window.setTimeout(beat, 0);
+  };
+  timer = window.setTimeout(beat, 0);
+  return async () => {
+    window.clearTimeout(timer);
+    // Long tasks are reported after they end.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    observer.disconnect();
+    return Math.max(longestWait, ...tasks);
+  };
+}
+
+/**
+ * Times `work` up to the painted frame after it, watching for long tasks. Work that ends in a frame's
+ * own callbacks (`inFrame`) is painted with that frame.
+ */
+async function timed(work: () => Promise<number>, inFrame = false): Promise<Timed> {
+  const longest = watchTasks();
   const start = performance.now();
   const points = await work();
   const workMs = performance.now() - start;
-  await paint();
+  await (inFrame ? new Promise(requestAnimationFrame) : paint());
   const ms = performance.now() - start;
-  // Long tasks are reported after they end.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
-  return { ms, workMs, longestTaskMs: Math.max(0, ...tasks), points };
+  return { ms, workMs, longestTaskMs: await longest(), points };
 }
 
 /** Fills `devices` × `days` of per-minute rows, one write a device-day, as downloads land. */
@@ -108,10 +137,47 @@ function inject(frame: HTMLIFrameElement, script: string) {
   tag.remove();
 }
 
+/** Resolves in the first frame whose callbacks find the chart's line as `done` asks. */
+async function lineDrawn(target: HTMLElement, done: (d: string | null) => boolean): Promise<void> {
+  for (;;) {
+    await new Promise(requestAnimationFrame);
+    const doc = target.querySelector('iframe')?.contentDocument;
+    if (done(doc?.querySelector('path.line')?.getAttribute('d') ?? null)) return;
+  }
+}
+
+/**
+ * The chart screen's parts rendered by React: opened on "today" (the tap on the card), then given a
+ * calendar range of `days` (the range handed back by the calendar), each to its painted chart.
+ */
+async function openScreen(now: number, days: number) {
+  const target = document.getElementById('app')!;
+  let points = 0;
+  const screen = mountChartScreen(target, DEVICE, (count) => (points = count));
+  const today = await timed(async () => {
+    await lineDrawn(target, (d) => d !== null && points > 0);
+    return points;
+  }, true);
+  let shown: string | null = null;
+  await lineDrawn(target, (d) => ((shown = d), true));
+  const todayPoints = points;
+  const range = { start: now - days * DAY_MINUTES * MINUTE, end: now };
+  const long = await timed(async () => {
+    screen.select(range);
+    // The range's own series: the empty one of the moment between the two has no line.
+    await lineDrawn(target, (d) => d !== null && d !== shown && points > todayPoints);
+    return points;
+  }, true);
+  screen.unmount();
+  target.replaceChildren();
+  return { today, long, range };
+}
+
 /** The chart screen's path over the app's database, kept open so that new rows redraw. */
 function openChart(database: HistoryDatabase, frame: HTMLIFrameElement, domain: TimeDomain, now: number) {
   const calls = new DrawCalls();
-  let rows: Log[] = [];
+  const feed = new ScriptFeed((script) => inject(frame, script));
+  let rows: HeldRow[] = [];
   let points: ReturnType<typeof buildTabSeries> = [];
   let last: TimeDomain | null = null;
   let drawn: (count: number) => void = () => {};
@@ -144,11 +210,11 @@ function openChart(database: HistoryDatabase, frame: HTMLIFrameElement, domain: 
         slices: undefined,
       });
       last = domain;
-      const { call, runs } = calls.build(payload);
-      for (const run of runs()) inject(frame, run);
-      inject(frame, call);
-      lastWorkMs = performance.now() - start;
-      drawn(data.length);
+      const { call, lazyRuns } = calls.build(payload);
+      void feed.send([...lazyRuns(), call]).then(() => {
+        lastWorkMs = performance.now() - start;
+        drawn(data.length);
+      });
     },
     (e) => {
       throw e;
@@ -207,45 +273,46 @@ async function runChartBench(devices: number, days: number): Promise<ChartFigure
   const now = Date.now();
   const database = createDatabase({ name: DATABASE, driver: createWebSqlite() });
   const rows = await fill(database, devices, days, now);
-  const open = {} as ChartFigures['open'];
-  let update: Timed | null = null;
-  let updateWorkMs = NaN;
-  for (const type of ['today', 'all'] as const satisfies readonly BuiltDomainType[]) {
-    const domain = buildDomain(type, { start: now - days * DAY_MINUTES * MINUTE, end: now }, now);
-    const frame = await chartFrame();
-    let chart: ReturnType<typeof openChart> | null = null;
-    const app = await timed(async () => {
-      chart = openChart(database, frame, domain, now);
-      return chart.next();
-    });
-    if (type === 'all') {
-      // One new reading's row with the 90 days on screen.
-      const logs = database.get('logs');
-      const minute = Math.floor(now / MINUTE) + 1;
-      update = await timed(async () => {
-        const drawn = chart!.next();
-        await database.write((w) =>
-          w.batch(
-            logs.prepareCreate((d) =>
-              Object.assign(d, {
-                deviceId: DEVICE,
-                timestampMinute: minute,
-                timestamp: minute * MINUTE,
-                co2: 555,
-              }),
-            ),
-          ),
-        );
-        return drawn;
-      });
-      updateWorkMs = chart!.lastWorkMs();
-    }
-    chart!.stop();
-    frame.remove();
-    open[type] = { app, reference: await reference(database, domain, now) };
-  }
+  // The fill's writes end in one task of their own before the tap.
+  await paint();
+  setDatabase(database);
+  const screen = await openScreen(now, days);
+  setDatabase(null);
+  const open: ChartFigures['open'] = {
+    today: {
+      app: screen.today,
+      reference: await reference(database, buildDomain('today', undefined, Date.now()), Date.now()),
+    },
+    all: { app: screen.long, reference: await reference(database, customDomain(screen.range, {}), now) },
+  };
+
+  // One new reading's row with the 90 days on screen.
+  const frame = await chartFrame();
+  const chart = openChart(database, frame, buildDomain('all', screen.range, now), now);
+  await chart.next();
+  const logs = database.get('logs');
+  const minute = Math.floor(now / MINUTE) + 1;
+  const update = await timed(async () => {
+    const drawn = chart.next();
+    await database.write((w) =>
+      w.batch(
+        logs.prepareCreate((d) =>
+          Object.assign(d, {
+            deviceId: DEVICE,
+            timestampMinute: minute,
+            timestamp: minute * MINUTE,
+            co2: 555,
+          }),
+        ),
+      ),
+    );
+    return drawn;
+  });
+  const updateWorkMs = chart.lastWorkMs();
+  chart.stop();
+  frame.remove();
   await database.close();
-  return { rows, open, update: update!, updateWorkMs };
+  return { rows, open, update, updateWorkMs };
 }
 
 Object.assign(window, { runChartBench });

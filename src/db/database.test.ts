@@ -447,5 +447,38 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
       expect(seen.updates[1].from).toBe(60000 + 1234);
       expect(seen.held()).toEqual(expected);
     });
+
+    it('with values only, its rows hold the id, the time and the watched measurements, over pages too', async () => {
+      const database = open(makeDriver());
+      const total = PAGE_ROWS + 3;
+      const made = await createRows(
+        database,
+        Array.from({ length: total }, (_, i) =>
+          row('d1', i + 1, { co2: i, temperature: i / 2, humidity: 7 }),
+        ),
+      );
+      const query = database.get('logs').query(where.eq('device_id', 'd1'), sortBy('timestamp'));
+      const updates: TailUpdate<unknown>[] = [];
+      const stop = query.observeTailValues(['co2', 'temperature'], (u) => updates.push(u));
+      await untilSent(updates, 1);
+      const shaped = (r: Log) => ({
+        id: r.id,
+        timestamp: r.timestamp,
+        co2: r.co2,
+        temperature: r.temperature,
+      });
+      const first = made.map(shaped);
+      const last = made[total - 1];
+      // An unwatched measurement changes nothing; a watched one sends its row as it now is.
+      await database.write((w) => w.batch(last.prepareUpdate((d) => void (d.humidity = 8))));
+      await database.write((w) => w.batch(last.prepareUpdate((d) => void (d.co2 = -1))));
+      await untilSent(updates, 2);
+      stop();
+      expect(updates[0]).toEqual({ from: null, rows: first });
+      expect(updates).toHaveLength(2);
+      expect(updates[1]).toEqual({ from: last.timestamp, rows: [shaped(last)] });
+      expect(shaped(last).co2).toBe(-1);
+      expect(() => query.observeTailValues(['deviceId' as 'co2'], () => {})).toThrow('unknown measurement');
+    });
   });
 });

@@ -12,7 +12,7 @@ import {
   type SqliteDriver,
   type SqliteStatement,
 } from '../platform/sqlite';
-import { checkLogFields, emptyLogFields, Log, PreparedChange, rowToLog } from './Log';
+import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, PreparedChange, rowToLog } from './Log';
 import type { LogFields } from './Log';
 import {
   Observers,
@@ -21,7 +21,11 @@ import {
   type ErrorListener,
   type Listener,
   type TailListener,
+  type TailRows,
   type Unsubscribe,
+  type ValueRow,
+  valueRows,
+  wholeRows,
 } from './observers';
 import {
   compareRows,
@@ -36,13 +40,20 @@ import {
   type Span,
 } from './query';
 import { passesQuickCheck } from './salvage';
-import { HISTORY_CURSORS_TABLE, LOG_COLUMNS, LOGS_TABLE, type LogColumn } from './schema';
+import {
+  HISTORY_CURSORS_TABLE,
+  LOG_COLUMNS,
+  LOG_MEASUREMENT_FIELDS,
+  LOGS_TABLE,
+  type LogColumn,
+  type LogMeasurementField,
+} from './schema';
 import { DATABASE_DAMAGED_LOG, openChecked, replaceDamaged, setUpSchema } from './setUp';
 import { applyChanges, insertParams, ROW_NOT_FOUND } from './writer';
 
 export { DATABASE_DAMAGED_LOG, insertParams, ROW_NOT_FOUND, setUpSchema };
 export { PAGE_ROWS } from './observers';
-export type { TailUpdate, Unsubscribe } from './observers';
+export type { TailUpdate, Unsubscribe, ValueRow } from './observers';
 
 export const DATABASE_LOAD_FAILED_LOG = '====== Database failed to load';
 export const DATABASE_CLOSED = 'database closed';
@@ -96,7 +107,24 @@ export class LogsQuery {
     onError: ErrorListener = reportObserverError,
   ) {
     for (const c of columns) if (!LOG_COLUMNS.includes(c)) throw new Error(`unknown column ${String(c)}`);
-    return this.database.observeTail(this.shape, new Set(columns), listener, onError);
+    return this.database.observeTail(this.shape, new Set(columns), wholeRows, listener, onError);
+  }
+
+  /**
+   * As `observeTail` on the measurements `fields`, with rows that hold only their id, their time and
+   * those fields: a long result is read in a fraction of the time whole rows take.
+   */
+  observeTailValues<F extends LogMeasurementField>(
+    fields: readonly F[],
+    listener: TailListener<ValueRow<F>>,
+    onError: ErrorListener = reportObserverError,
+  ) {
+    for (const f of fields) {
+      if (!(LOG_MEASUREMENT_FIELDS as readonly string[]).includes(f))
+        throw new Error(`unknown measurement ${f}`);
+    }
+    const columns = new Set(fields.map((f) => LOG_FIELD_COLUMNS[f]));
+    return this.database.observeTail(this.shape, columns, valueRows(fields), listener, onError);
   }
 
   /** As `observe`, and also when one of `columns` changes in a matching row. */
@@ -487,13 +515,14 @@ export class HistoryDatabase {
   }
 
   /** @internal */
-  observeTail(
+  observeTail<R>(
     shape: QueryShape,
     columns: ReadonlySet<LogColumn>,
-    listener: TailListener,
+    made: TailRows<R>,
+    listener: TailListener<R>,
     onError: ErrorListener,
   ): Unsubscribe {
-    return this.watchers.observeTail(shape, columns, listener, onError);
+    return this.watchers.observeTail(shape, columns, made, listener, onError);
   }
 
   /** Applies a batch in one transaction; its changes go to `unsaved` for later, else to the observers now. */

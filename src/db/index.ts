@@ -38,7 +38,8 @@ export {
   CHANGE_ALREADY_APPLIED,
   ROW_NOT_FOUND,
 } from './database';
-export type { Writer, Unsubscribe, DatabaseOptions, WriteOptions, TailUpdate } from './database';
+export type { Writer, Unsubscribe, DatabaseOptions, WriteOptions, TailUpdate, ValueRow } from './database';
+export { observeDeviceValues, observeEdgeTimestamp } from './chartHistory';
 export { Log, PreparedChange, LOG_FIELD_COLUMNS } from './Log';
 export type { LogFields, LogField, LogMeasurementField } from './Log';
 export { where, sortBy, take, MAX_BOUND_VALUES } from './query';

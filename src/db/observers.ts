@@ -4,8 +4,18 @@ import { nextTurn } from '../util/helpers';
 import { error } from '../domain/logger';
 import { StillLoadingError, type SqlValue, type SqliteConnection } from '../platform/sqlite';
 import { rowToLog, type Log, type LogFields } from './Log';
-import { fromTime, isTimeOrdered, matches, pageSql, selectSql, type PageKey, type QueryShape } from './query';
-import type { LogColumn } from './schema';
+import {
+  fromTime,
+  isTimeOrdered,
+  matches,
+  narrowColumns,
+  pageSql,
+  SELECT_COLUMNS,
+  selectSql,
+  type PageKey,
+  type QueryShape,
+} from './query';
+import type { LogColumn, LogMeasurementField } from './schema';
 
 export type Listener = (rows: Log[]) => void;
 export type ErrorListener = (e: unknown) => void;
@@ -25,16 +35,41 @@ export interface AppliedChange {
  * What a tail observation sends: with `from` null the whole result; otherwise the rows from `from`
  * (a timestamp) on, which take the place of every row held from that time on.
  */
-export interface TailUpdate {
+export interface TailUpdate<R = Log> {
   from: number | null;
-  rows: Log[];
+  rows: R[];
 }
-export type TailListener = (update: TailUpdate) => void;
+export type TailListener<R = Log> = (update: TailUpdate<R>) => void;
 
-interface TailObserver {
+/** A row of a narrow tail observation: its id, its time and the watched measurements only. */
+export type ValueRow<F extends LogMeasurementField = LogMeasurementField> = {
+  readonly id: number;
+  readonly timestamp: number;
+} & { readonly [K in F]: LogFields[K] };
+
+/** How a tail observation's rows are selected and made. */
+export interface TailRows<R> {
+  columns: string;
+  make: (values: SqlValue[]) => R;
+}
+
+export const wholeRows: TailRows<Log> = { columns: SELECT_COLUMNS, make: (r) => rowToLog(r) };
+
+export function valueRows<F extends LogMeasurementField>(fields: readonly F[]): TailRows<ValueRow<F>> {
+  const make = (r: SqlValue[]) => {
+    // The fields are set in one order, so that every row has one shape.
+    const row: Record<string, SqlValue> = { id: r[0], timestamp: r[1] };
+    for (let i = 0; i < fields.length; i++) row[fields[i]] = r[i + 2];
+    return row as unknown as ValueRow<F>;
+  };
+  return { columns: narrowColumns(fields), make };
+}
+
+interface TailObserver<R = unknown> {
   shape: QueryShape;
   columns: ReadonlySet<LogColumn>;
-  listener: TailListener;
+  rows: TailRows<R>;
+  listener: TailListener<R>;
   onError: ErrorListener;
   /** Where the first result has been read up to; null once it has been sent. */
   reading: PageKey | null;
@@ -112,54 +147,60 @@ export class Observers {
     return () => void this.observers.delete(observer);
   }
 
-  observeTail(
+  observeTail<R>(
     shape: QueryShape,
     columns: ReadonlySet<LogColumn>,
-    listener: TailListener,
+    made: TailRows<R>,
+    listener: TailListener<R>,
     onError: ErrorListener,
   ): Unsubscribe {
     if (!isTimeOrdered(shape)) throw new Error('a tail observation needs a query in ascending time');
-    const observer: TailObserver = {
+    const observer: TailObserver<R> = {
       shape,
       columns,
+      rows: made,
       listener,
       onError,
       reading: { timestamp: -Infinity, id: -Infinity },
       pendingFrom: null,
     };
-    this.tailObservers.add(observer);
+    // Kept beside observers of other row kinds; each is only ever handed its own rows.
+    const entry = observer as unknown as TailObserver;
+    this.tailObservers.add(entry);
     const fail = (e: unknown) => {
-      if (this.tailObservers.delete(observer)) onError(e);
+      if (this.tailObservers.delete(entry)) onError(e);
     };
     const readAll = async () => {
       let conn = await this.host.connection();
-      const rows: Log[] = [];
+      const rows: R[] = [];
       let after: PageKey | null = null;
       // Rows at the page position's time that earlier pages already hold.
       let atAfter = 0;
       for (;;) {
-        if (!this.tailObservers.has(observer)) return;
-        const { sql, params } = pageSql(shape, after, PAGE_ROWS + atAfter);
+        if (!this.tailObservers.has(entry)) return;
+        const { sql, params } = pageSql(shape, after, PAGE_ROWS + atAfter, made.columns);
         const found = await this.host.read((c) => {
           conn = c;
           return this.host.values(c, sql, params);
         });
         let added = 0;
         for (const values of found) {
-          const r = rowToLog(values);
+          const r = made.make(values) as R & PageKey;
           if (after && r.timestamp === after.timestamp && r.id <= after.id) continue;
           rows.push(r);
           added++;
         }
         if (found.length < PAGE_ROWS + atAfter || added === 0) break;
-        const last = rows[rows.length - 1];
+        const last = rows[rows.length - 1] as R & PageKey;
         atAfter = 0;
-        for (let i = rows.length - 1; i >= 0 && rows[i].timestamp === last.timestamp; i--) atAfter++;
+        for (let i = rows.length - 1; i >= 0 && (rows[i] as R & PageKey).timestamp === last.timestamp; i--) {
+          atAfter++;
+        }
         after = { timestamp: last.timestamp, id: last.id };
         observer.reading = after;
         await nextTurn();
       }
-      if (!this.tailObservers.has(observer)) return;
+      if (!this.tailObservers.has(entry)) return;
       observer.reading = null;
       this.sendTail(observer, { from: null, rows });
       // A change to the part already read while later pages were read is sent as its tail.
@@ -168,10 +209,10 @@ export class Observers {
       if (from !== null) this.refreshTail(conn, observer, from);
     };
     readAll().catch(fail);
-    return () => void this.tailObservers.delete(observer);
+    return () => void this.tailObservers.delete(entry);
   }
 
-  private sendTail(observer: TailObserver, update: TailUpdate): void {
+  private sendTail<R>(observer: TailObserver<R>, update: TailUpdate<R>): void {
     try {
       observer.listener(update);
     } catch (e) {
@@ -179,14 +220,14 @@ export class Observers {
     }
   }
 
-  private refreshTail(conn: SqliteConnection, observer: TailObserver, from: number): void {
-    let rows: Log[];
+  private refreshTail<R>(conn: SqliteConnection, observer: TailObserver<R>, from: number): void {
+    let rows: R[];
     try {
       this.host.checkOpen();
-      const { sql, params } = selectSql(fromTime(observer.shape, from));
-      rows = this.host.values(conn, sql, params).map(rowToLog);
+      const { sql, params } = selectSql(fromTime(observer.shape, from), observer.rows.columns);
+      rows = this.host.values(conn, sql, params).map(observer.rows.make);
     } catch (e) {
-      if (this.tailObservers.delete(observer)) observer.onError(e);
+      if (this.tailObservers.delete(observer as unknown as TailObserver)) observer.onError(e);
       return;
     }
     this.sendTail(observer, { from, rows });

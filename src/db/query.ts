@@ -102,6 +102,11 @@ const OPS: Record<CompareOp, string> = { lt: '<', lte: '<=', gt: '>', gte: '>=' 
 /** Selected columns: the row id first, then the schema's columns in order. */
 export const SELECT_COLUMNS = ['rowid', ...databaseSchema.tables[0].columns.map((c) => q(c.name))].join(', ');
 
+/** Selected columns of a narrow read: the row id, the time, then `columns` in their order. */
+export function narrowColumns(columns: readonly string[]): string {
+  return ['rowid', q('timestamp'), ...columns.map(q)].join(', ');
+}
+
 /** How many values one statement may bind: the lowest limit of the SQLite builds in use. */
 export const MAX_BOUND_VALUES = 999;
 
@@ -189,6 +194,7 @@ export function pageSql(
   shape: QueryShape,
   after: PageKey | null,
   count: number,
+  columns: string = SELECT_COLUMNS,
 ): { sql: string; params: SqlValue[] } {
   if (!isTimeOrdered(shape)) throw new Error('only a query in ascending time can be read by pages');
   const page: QueryShape = after
@@ -203,14 +209,17 @@ export function pageSql(
       }
     : shape;
   const params: SqlValue[] = [];
-  const sql = `SELECT ${SELECT_COLUMNS} FROM ${q(LOGS_TABLE)}${whereSql(page, params)}${orderSql(page)} LIMIT ?`;
+  const sql = `SELECT ${columns} FROM ${q(LOGS_TABLE)}${whereSql(page, params)}${orderSql(page)} LIMIT ?`;
   params.push(count);
   return { sql, params };
 }
 
-export function selectSql(shape: QueryShape): { sql: string; params: SqlValue[] } {
+export function selectSql(
+  shape: QueryShape,
+  columns: string = SELECT_COLUMNS,
+): { sql: string; params: SqlValue[] } {
   const params: SqlValue[] = [];
-  let sql = `SELECT ${SELECT_COLUMNS} FROM ${q(LOGS_TABLE)}${whereSql(shape, params)}${orderSql(shape)}`;
+  let sql = `SELECT ${columns} FROM ${q(LOGS_TABLE)}${whereSql(shape, params)}${orderSql(shape)}`;
   if (shape.limit !== null) {
     sql += ' LIMIT ?';
     params.push(shape.limit);

@@ -19,6 +19,7 @@ import { palette } from '../../../util/palette';
 import type { TimeDomain } from './domains';
 import type { ChartFrame, ChartPoint, DrawPayload, PageMessage } from './drawing/types';
 import { buildDrawPayload, buildSlices, DrawCalls, keepsZoom } from './payload';
+import { ScriptFeed, type PageScript } from './scriptFeed';
 
 export type { ChartFrame } from './drawing/types';
 
@@ -73,6 +74,8 @@ export function Chart(props: ChartProps) {
   const injected = useRef('');
   const drawCalls = useRef<DrawCalls | null>(null);
   drawCalls.current ??= new DrawCalls();
+  const feed = useRef<ScriptFeed | null>(null);
+  feed.current ??= new ScriptFeed((script) => webView.current?.injectJavaScript(script));
   // A draw call that reaches the page before the drawing script fails there; until the page has
   // said it is ready and got the script, the latest call only waits for it.
   const scriptIn = useRef(false);
@@ -129,17 +132,16 @@ export function Chart(props: ChartProps) {
       slices,
     });
     lastDomain.current = now.timeDomain;
-    const { call, runs } = drawCalls.current!.build(payload);
+    const { call, lazyRuns } = drawCalls.current!.build(payload);
     if (call === injected.current) return;
     injected.current = call;
     latest.current = payload;
-    if (scriptIn.current) inject(runs(), call);
+    if (scriptIn.current) inject(lazyRuns(), call);
   }, [size, signature, sensorState, insets, timeDomain, pressureUnit, slices]);
 
-  const inject = (runs: string[], call: string) => {
-    for (const run of runs) webView.current?.injectJavaScript(run);
-    webView.current?.injectJavaScript(call);
-  };
+  const inject = (runs: PageScript[], call: string) => void feed.current!.send([...runs, call]);
+
+  useEffect(() => () => feed.current?.clear(), []);
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     const message = parseMessage(event.nativeEvent.data);
@@ -149,12 +151,13 @@ export function Chart(props: ChartProps) {
     }
     if (message.type === 'READY') {
       // A new page (also after a reload) gets the script, then the latest drawing.
+      feed.current!.clear();
       webView.current?.injectJavaScript(CHART_SCRIPT);
       scriptIn.current = true;
       drawCalls.current!.reset();
       if (injected.current && latest.current) {
-        const { call, runs } = drawCalls.current!.build(latest.current);
-        inject(runs(), call);
+        const { call, lazyRuns } = drawCalls.current!.build(latest.current);
+        inject(lazyRuns(), call);
       }
       return;
     }

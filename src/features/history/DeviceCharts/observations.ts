@@ -3,16 +3,18 @@
 import { MAX_LOG_AGE_MS } from '../../../ble/linkService/history';
 import { INSANITY_THRESHOLD, type MeasurementType } from '../../../domain/measurement';
 import {
-  sortBy,
-  take,
-  where,
+  observeDeviceValues,
+  observeEdgeTimestamp,
   type HistoryDatabase,
-  type Log,
   type TailUpdate,
   type Unsubscribe,
+  type ValueRow,
 } from '../../../db';
 import { timeDomainToClauses, type TimeDomain } from './domains';
 import { lowerBound } from './series';
+
+/** A held row: its id, its time and the values of the device's tabs. */
+export type HeldRow = ValueRow<MeasurementType>;
 
 /** Called once when an observation has ended on a failure; it then stays silent. */
 export type OnEnded = (e: unknown) => void;
@@ -44,17 +46,21 @@ export function observeDomainLogs(
   domain: TimeDomain,
   tabs: readonly MeasurementType[],
   now: number,
-  onRows: (update: TailUpdate) => void,
+  onRows: (update: TailUpdate<HeldRow>) => void,
   onEnded: OnEnded,
 ): Unsubscribe {
-  const query = database
-    .get('logs')
-    .query(where.eq('device_id', deviceId), ...timeDomainToClauses(domain, now), sortBy('timestamp'));
-  return observed((onError) => query.observeTail(tabs, onRows, onError), onEnded);
+  const span = timeDomainToClauses(domain, now);
+  return observed(
+    (onError) => observeDeviceValues(database, deviceId, span, tabs, onRows, onError),
+    onEnded,
+  );
 }
 
 /** The rows held after an update: those before its time kept, its rows after them. */
-export function applyTail(held: readonly Log[], update: TailUpdate): { rows: Log[]; kept: number } {
+export function applyTail<R extends { timestamp: number }>(
+  held: readonly R[],
+  update: TailUpdate<R>,
+): { rows: R[]; kept: number } {
   if (update.from === null) return { rows: update.rows, kept: 0 };
   const kept = lowerBound(held, update.from);
   return { rows: held.slice(0, kept).concat(update.rows), kept };
@@ -75,7 +81,7 @@ export interface Extreme {
  * there is no value; undefined when there is one only, which gives nothing to compare.
  */
 export function domainExtremes(
-  rows: readonly Log[],
+  rows: readonly ({ id: number; timestamp: number } & Partial<Record<MeasurementType, number | null>>)[],
   tab: MeasurementType,
   domain: TimeDomain,
   now: number,
@@ -84,15 +90,15 @@ export function domainExtremes(
   const from =
     domain.type === 'all' ? lowerBound(rows, now - MAX_LOG_AGE_MS + 1) : lowerBound(rows, domain.start);
   const to = domain.type === 'all' ? rows.length : lowerBound(rows, domain.end + 1);
-  let min: Log | null = null;
-  let max: Log | null = null;
+  let min: (typeof rows)[number] | null = null;
+  let max: (typeof rows)[number] | null = null;
   let minValue = Infinity;
   let maxValue = -Infinity;
   let count = 0;
   for (let i = from; i < to; i++) {
     const row = rows[i];
     const value = row[tab];
-    if (value === null || !(value < limit)) continue;
+    if (value === null || value === undefined || !(value < limit)) continue;
     count++;
     if (value < minValue || (value === minValue && min !== null && row.id < min.id)) {
       min = row;
@@ -120,16 +126,9 @@ export function observeStoredLogEdge(
   onTimestamp: (timestamp: number) => void,
   onEnded: OnEnded,
 ): Unsubscribe {
-  const query = database
-    .get('logs')
-    .query(
-      where.eq('device_id', deviceId),
-      where.gt('timestamp', now - MAX_LOG_AGE_MS),
-      sortBy('timestamp', edge === 'first' ? 'asc' : 'desc'),
-      take(1),
-    );
+  const after = now - MAX_LOG_AGE_MS;
   return observed(
-    (onError) => query.observe((rows) => onTimestamp(rows[0]?.timestamp ?? NaN), onError),
+    (onError) => observeEdgeTimestamp(database, deviceId, edge, after, onTimestamp, onError),
     onEnded,
   );
 }

@@ -237,7 +237,21 @@ interface EncodedRun {
   first: ChartPoint;
   last: ChartPoint;
   length: number;
-  script: string;
+  /** The run's script, made when it is first taken. */
+  script: () => string;
+}
+
+/** A run's script, serialised once and only when it is first taken. */
+function runScript(id: number, data: readonly ChartPoint[], start: number, end: number): () => string {
+  let script: string | null = null;
+  return () => {
+    if (script === null) {
+      // Numbers and null only: the JSON text holds no quote or backslash to escape.
+      const json = JSON.stringify(encodeRun(data, start, end));
+      script = `try { putPoints(${id}, JSON.parse("${json}")); ${GUARD_END}`;
+    }
+    return script;
+  };
 }
 
 /** The draw call for a payload whose series the page holds as the named runs. */
@@ -249,7 +263,7 @@ function drawPointsCall(payload: DrawPayload, ids: readonly number[]): string {
 
 /**
  * Builds what the chart view injects for each drawing: the runs of points the page does not hold yet,
- * each serialised once when it is first needed, and the draw call that names the runs. A series that
+ * each serialised once when it is first taken, and the draw call that names the runs. A series that
  * changed only at its end (a new reading) reuses every run before the change.
  */
 export class DrawCalls {
@@ -273,36 +287,36 @@ export class DrawCalls {
         continue;
       }
       const id = this.nextId++;
-      // Numbers and null only: the JSON text holds no quote or backslash to escape.
-      const json = JSON.stringify(encodeRun(data, start, end));
       out.push({
         id,
         first: data[start],
         last: data[end - 1],
         length: end - start,
-        script: `try { putPoints(${id}, JSON.parse("${json}")); ${GUARD_END}`,
+        script: runScript(id, data, start, end),
       });
     }
     this.runs = out;
     return out;
   }
 
-  /** The draw call, and the scripts to inject before it: the runs the page lacks. */
-  build(payload: DrawPayload): { call: string; runs: () => string[] } {
+  /**
+   * The draw call, and the scripts to inject before it: the runs the page lacks, as texts (`runs`)
+   * or as makers of their texts (`lazyRuns`), so that a long series is serialised run by run as it
+   * goes in. Either counts the runs as held by the page.
+   */
+  build(payload: DrawPayload): { call: string; runs: () => string[]; lazyRuns: () => (() => string)[] } {
     const runs = this.encode(payload.data);
     const call = drawPointsCall(
       payload,
       runs.map((r) => r.id),
     );
-    return {
-      call,
-      runs: () => {
-        const missing = runs.filter((r) => !this.held.has(r.id)).map((r) => r.script);
-        this.held.clear();
-        for (const r of runs) this.held.add(r.id);
-        return missing;
-      },
+    const lazyRuns = () => {
+      const missing = runs.filter((r) => !this.held.has(r.id)).map((r) => r.script);
+      this.held.clear();
+      for (const r of runs) this.held.add(r.id);
+      return missing;
     };
+    return { call, lazyRuns, runs: () => lazyRuns().map((script) => script()) };
   }
 }
 

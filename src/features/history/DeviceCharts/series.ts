@@ -2,7 +2,6 @@
 // where the device recorded nothing for longer than it measures, so the line breaks there.
 import type { MeasurementType } from '../../../domain/measurement';
 import type { SensorState } from '../../../domain/device';
-import type { LogFields } from '../../../db';
 import type { AppPreferences } from '../../../domain/records';
 import { DAY_MS, MINUTE_MS } from '../../../domain/time';
 import { convertMesurement } from '../../../format/units';
@@ -11,6 +10,10 @@ import type { ChartPoint } from './drawing/types';
 
 export type { ChartPoint } from './drawing/types';
 export type ChartSeries = Partial<Record<MeasurementType, ChartPoint[]>>;
+/** What a series is built from: a row's time and the values it holds. */
+export type SeriesRow = { readonly timestamp: number } & Partial<
+  Readonly<Record<MeasurementType, number | null>>
+>;
 
 /** Rows further apart than this have a gap between them: ten minutes and a margin of 10 s. */
 export const GAP_MS = 10 * MINUTE_MS + 10000;
@@ -41,7 +44,7 @@ function asNumber(value: number | string | null): number | null {
  * which are reused as they are. Values the conversion rejects become null points.
  */
 export function buildTabSeries(
-  rows: readonly LogFields[],
+  rows: readonly SeriesRow[],
   tab: MeasurementType,
   sensorState: SensorState | undefined,
   settings: AppPreferences,
@@ -66,7 +69,7 @@ export function buildTabSeries(
 
 /** Every tab's series from rows in ascending time; values the conversion rejects become null points. */
 export function buildSeries(
-  rows: readonly LogFields[],
+  rows: readonly SeriesRow[],
   tabs: readonly MeasurementType[],
   sensorState: SensorState | undefined,
   settings: AppPreferences,

@@ -23,9 +23,9 @@ import {
   observeDomainLogs,
   observeStoredLogEdge,
   type Extreme,
+  type HeldRow,
 } from './observations';
 import { buildTabSeries, gapThreshold, handOverSeries, seriesForChart, type ChartPoint } from './series';
-import type { Log } from '../../../db';
 import { useDeferredEffect } from './useDeferredEffect';
 
 /** Domain key → tab → the lowest and highest value, in device units. */
@@ -37,7 +37,7 @@ type Observation = 'data' | 'firstLog' | 'lastLog';
 interface HeldRows {
   /** The observation they belong to (its dependency key). */
   dependency: string | null;
-  rows: Log[];
+  rows: HeldRow[];
   /** When the observation started: the "all" span is counted back from it. */
   since: number;
 }

@@ -23,6 +23,10 @@ export function encodeRun(points: readonly ChartPoint[], from: number, to: numbe
 /** The page's side: keeps the runs it was sent and draws the payload a draw call names. */
 export function createPointsStore(draw: (payload: DrawPayload) => void) {
   const runs = new Map<number, ChartPoint[]>();
+  // The series of the last draw and the runs it was made of: a new reading changes only its end, so
+  // the runs both share are taken from it as one piece.
+  let data: ChartPoint[] = [];
+  let made: readonly number[] = [];
   return {
     putPoints(id: number, [timestamps, values]: PointsRun): void {
       const points: ChartPoint[] = new Array(timestamps.length);
@@ -30,12 +34,16 @@ export function createPointsStore(draw: (payload: DrawPayload) => void) {
       runs.set(id, points);
     },
     drawPoints(meta: PayloadMeta, ids: readonly number[]): void {
-      const data: ChartPoint[] = [];
-      for (const id of ids) {
-        const run = runs.get(id);
-        if (!run) throw new Error(`points ${id} were never sent`);
-        for (const p of run) data.push(p);
+      for (const id of ids) if (!runs.has(id)) throw new Error(`points ${id} were never sent`);
+      let same = 0;
+      let length = 0;
+      while (same < ids.length && same < made.length && ids[same] === made[same]) {
+        length += runs.get(ids[same])!.length;
+        same++;
       }
+      // A new list each time, since the drawing keeps the one it was given; made of whole runs at once.
+      data = data.slice(0, length).concat(...ids.slice(same).map((id) => runs.get(id)!));
+      made = [...ids];
       // Runs that this series no longer uses are never named again.
       const used = new Set(ids);
       for (const id of runs.keys()) if (!used.has(id)) runs.delete(id);
