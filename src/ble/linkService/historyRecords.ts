@@ -115,6 +115,10 @@ interface TypeRead {
   through: number | null;
   /** The last values up to `through`, oldest first. */
   values: Value[];
+  /** Records up to this index were stored before this download. */
+  storedThrough: number;
+  /** Records before this time (Unix s) are stored already, when told apart by time. */
+  fromTime: number;
 }
 
 /** What readLogs needs to know to ask for a type. */
@@ -142,8 +146,6 @@ export class DownloadRecords {
   /** Unix s of the current total-dose accumulation's start, once read. */
   private accumulationStart: number | null = null;
   private totalsChecked = false;
-  /** Records before this time (Unix s) are stored already, when told apart by time. */
-  private readonly fromTimes = new Map<MeasurementType, number>();
   private lastSave = Date.now();
   /** The ids of the device's rows this download made or found, by minute key. */
   private readonly rowIds = new Map<number, number>();
@@ -185,8 +187,7 @@ export class DownloadRecords {
 
   /** A type told apart by time: asked from `startIndex`, records before `fromTime` (Unix s) are stored. */
   beginByTime(type: MeasurementType, fromTime: number): void {
-    this.reads.set(type, newRead());
-    this.fromTimes.set(type, fromTime);
+    this.reads.set(type, newRead(0, fromTime));
   }
 
   /** Whether the records are not yet told apart: the overlap has to be read first. */
@@ -226,7 +227,7 @@ export class DownloadRecords {
    * newest stored one, read again in case the device slid meanwhile; 0 for a history started again.
    */
   beginByIndex(type: MeasurementType, est: TypeEstimate): number {
-    this.reads.set(type, newRead());
+    this.reads.set(type, newRead(this.storedThrough(type), -Infinity));
     if (this.identity!.fresh) return 0;
     const o = this.origin;
     const moved = o ? Math.round((est.newestRecordTime - est.count * est.interval - o.base) / o.interval) : 0;
@@ -339,16 +340,17 @@ export class DownloadRecords {
     }
   }
 
+  // Runs once a record of a download, hundreds of thousands of times: what it needs of the type is
+  // kept on its read, and the newest placed record is kept in one object.
   private place(type: MeasurementType, read: TypeRead, index: number, time: number, value: Value): void {
     if (read.through !== null && index <= read.through) return;
     read.through = index;
     read.values.push(value);
     if (read.values.length > CURSOR_VALUES) read.values.shift();
-    if (index <= this.storedThrough(type) || time < (this.fromTimes.get(type) ?? -Infinity)) {
+    if (index <= read.storedThrough || time < read.fromTime) {
       log(RECORD_ALREADY_STORED_LOG, type, time, value);
       // Told apart by time, a record before the needed time has its row at its own key.
-      if (this.byTime && (!this.newest || index > this.newest.index))
-        this.newest = { index, key: minuteKey(time, this.origin!.interval), time: time * 1000 };
+      if (this.byTime) this.placed(index, minuteKey(time, this.origin!.interval), time * 1000);
       return;
     }
     if (
@@ -378,14 +380,25 @@ export class DownloadRecords {
       at = dated * 1000;
       key = minuteKey(dated, interval);
     }
-    const entry = this.logsByMinute.get(key);
+    let entry = this.logsByMinute.get(key);
     if (entry) {
-      entry[type] = value;
       entry.exactTimestamp = at;
     } else {
-      this.logsByMinute.set(key, { [type]: value, exactTimestamp: at });
+      entry = { exactTimestamp: at };
+      this.logsByMinute.set(key, entry);
     }
-    if (!this.newest || index > this.newest.index) this.newest = { index, key, time: at };
+    entry[type] = value;
+    this.placed(index, key, at);
+  }
+
+  private placed(index: number, key: number, time: number): void {
+    const newest = this.newest;
+    if (!newest) this.newest = { index, key, time };
+    else if (index > newest.index) {
+      newest.index = index;
+      newest.key = key;
+      newest.time = time;
+    }
   }
 
   /** Where this download's dates would put its first new record on or before the newest row: after it. */
@@ -440,8 +453,8 @@ export class DownloadRecords {
   }
 }
 
-function newRead(): TypeRead {
-  return { through: null, values: [] };
+function newRead(storedThrough: number, fromTime: number): TypeRead {
+  return { through: null, values: [], storedThrough, fromTime };
 }
 
 /** What the device states cannot continue the cursor's history: another interval, or fewer records. */

@@ -172,6 +172,24 @@ describe('browser SQLite saved to IndexedDB', () => {
     await again.close();
   });
 
+  it('stores every text as bound: one repeated over rows and statements, others between, long and not ASCII', async () => {
+    const { driver } = setUp();
+    const conn = await driver.open('t.db');
+    conn.exec('CREATE TABLE t (n INTEGER, v TEXT)');
+    const long = 'x'.repeat(70);
+    const texts = ['E4:8F:02', 'E4:8F:02', 'B1', 'E4:8F:02', long, 'Grüße ☀', long, '', 'E4:8F:02'];
+    const pair = conn.prepare('INSERT INTO t (n, v) VALUES (?, ?), (?, ?)');
+    const one = conn.prepare('INSERT INTO t (n, v) VALUES (?, ?)');
+    conn.transaction(() => {
+      for (let i = 0; i + 1 < texts.length; i += 2) pair.run([i, texts[i], i + 1, texts[i + 1]]);
+      one.run([texts.length - 1, texts[texts.length - 1]]);
+    });
+    pair.free();
+    one.free();
+    expect(conn.all('SELECT v FROM t ORDER BY n').map((r) => r.v)).toEqual(texts);
+    await conn.close();
+  });
+
   it.each(['../x.db', '', 'a/b'])('refuses the database name %j', async (name) => {
     await expect(setUp().driver.open(name)).rejects.toThrow('invalid database name');
   });

@@ -128,6 +128,8 @@ const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 const utf8 = new TextDecoder();
+/** Texts up to this length stay in a statement's memory between binds. */
+const KEPT_TEXT_LENGTH = 64;
 
 function wrapStatement(
   sqlite3: Sqlite3Static,
@@ -147,6 +149,25 @@ function wrapStatement(
       }),
     );
   };
+  // A bulk insert binds the same device id in every row: the statement keeps the last short text in
+  // the module's memory, and SQLite takes a copy of it at each bind.
+  let kept: { text: string; at: number; bytes: number } | null = null;
+  const forget = () => {
+    if (kept) wasm.dealloc(kept.at);
+    kept = null;
+  };
+  const bindText = (i: number, text: string): number => {
+    if (kept?.text !== text) {
+      if (text.length > KEPT_TEXT_LENGTH) {
+        const [at, bytes] = wasm.allocCString(text, true);
+        return raw.sqlite3_bind_text(p, i, Number(at), bytes, Number(capi.SQLITE_WASM_DEALLOC));
+      }
+      forget();
+      const [at, bytes] = wasm.allocCString(text, true);
+      kept = { text, at: Number(at), bytes };
+    }
+    return raw.sqlite3_bind_text(p, i, kept.at, kept.bytes, Number(capi.SQLITE_TRANSIENT));
+  };
   const bind = (params: SqlParams) => {
     for (let i = 0; i < params.length; i++) {
       const v = params[i];
@@ -154,10 +175,7 @@ function wrapStatement(
       if (v === null) rc = raw.sqlite3_bind_null(p, i + 1);
       else if (typeof v === 'number') {
         rc = (v | 0) === v ? raw.sqlite3_bind_int(p, i + 1, v) : raw.sqlite3_bind_double(p, i + 1, v);
-      } else {
-        const [text, bytes] = wasm.allocCString(String(v), true);
-        rc = raw.sqlite3_bind_text(p, i + 1, Number(text), bytes, Number(capi.SQLITE_WASM_DEALLOC));
-      }
+      } else rc = bindText(i + 1, String(v));
       if (rc) fail(rc);
     }
   };
@@ -217,7 +235,10 @@ function wrapStatement(
         return row;
       }),
     values: (params = []) => collect(params, () => columns.map((_, i) => value(i) as SqlValue)),
-    free: () => void stmt.finalize(),
+    free: () => {
+      stmt.finalize();
+      forget();
+    },
   };
 }
 
