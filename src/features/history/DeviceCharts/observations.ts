@@ -50,10 +50,7 @@ export function observeDomainLogs(
   onEnded: OnEnded,
 ): Unsubscribe {
   const span = timeDomainToClauses(domain, now);
-  return observed(
-    (onError) => observeDeviceValues(database, deviceId, span, tabs, onRows, onError),
-    onEnded,
-  );
+  return observed((onError) => observeDeviceValues(database, deviceId, span, tabs, onRows, onError), onEnded);
 }
 
 /**
