@@ -10,7 +10,9 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { loadDataLogV2 } from '../src/ble/linkService/history';
 import { STEP_ROWS } from '../src/ble/linkService/historyRecords';
-import { createDatabase, setDatabase, sortBy, where, type LogFields } from '../src/db';
+import { createDatabase, setDatabase, sortBy, where, type LogFields, type ValueRow } from '../src/db';
+import { observeDeviceValues } from '../src/db/chartHistory';
+import { applyTail } from '../src/features/history/DeviceCharts/observations';
 import { emptyLogFields } from '../src/db/Log';
 import type { SqliteConnection, SqlValue } from '../src/platform/sqlite';
 import { setBleCentral, type BleCentral } from '../src/platform/ble';
@@ -143,6 +145,29 @@ describe.each(ENGINES)('history download on %s', (engine, makeDriver) => {
           .fetch()
       ).map((r) => r.fields()),
     );
+    // The chart screen is open on the Tavro4 while it downloads: its narrow tail observation of the
+    // last 90 days, each update applied to the rows it holds.
+    const charted = ['co2', 'temperature', 'humidity', 'pressure'] as const;
+    const chart: { rows: ValueRow<(typeof charted)[number]>[] | null } = { rows: null };
+    let tailUpdates = 0;
+    let largestUpdate = 0;
+    const stopChart = observeDeviceValues(
+      database,
+      ID,
+      [where.gt('timestamp', NOW - DAYS * DAY_MS)],
+      charted,
+      (update) => {
+        if (update.from !== null) tailUpdates++;
+        largestUpdate = Math.max(largestUpdate, update.rows.length);
+        chart.rows = applyTail(chart.rows ?? [], update).rows;
+      },
+      (e) => {
+        throw e;
+      },
+    );
+    while (chart.rows === null) await new Promise((r) => setTimeout(r, 10));
+    tailUpdates = 0;
+    largestUpdate = 0;
     gc();
 
     // 45 days on, at the browser's link latency; the clock runs, so steps fall due as they would.
@@ -166,6 +191,12 @@ describe.each(ENGINES)('history download on %s', (engine, makeDriver) => {
     expect(rows.length - stored.length).toBe(AWAY_MS / MINUTE);
     expect(rows.slice(0, stored.length).map((r) => r.fields())).toEqual(stored);
     const landed = rows.slice(stored.length).map((r) => r.fields());
+    stopChart();
+    // The chart holds what the query now gives.
+    const inSpan = rows.filter((r) => r.timestamp > NOW - DAYS * DAY_MS);
+    expect(chart.rows!.map((r) => [r.id, r.timestamp, r.co2, r.temperature, r.humidity, r.pressure])).toEqual(
+      inSpan.map((r) => [r.id, r.timestamp, r.co2, r.temperature, r.humidity, r.pressure]),
+    );
     expect(await database.get('logs').query().fetchCount()).toBe(otherCount + rows.length);
 
     const bare = await bareConnection(driver);
@@ -182,7 +213,8 @@ describe.each(ENGINES)('history download on %s', (engine, makeDriver) => {
         `link latency ${BROWSER_LATENCY_MS} ms (${engine}) (decode and merge) vs bare insert of the same rows`,
       app,
       reference,
-      `${landed.length} rows landed; longest block ${(blocked.max / 1e6).toFixed(1)} ms; ` +
+      `${landed.length} rows landed; chart open: longest block ${(blocked.max / 1e6).toFixed(1)} ms, ` +
+        `${tailUpdates} tail updates, the largest ${largestUpdate} rows; ` +
         `the same steps run bare (first type inserted, each later type filled by id, ${STEP_ROWS} rows a ` +
         `transaction) ${steps.toFixed(1)} ms; device work ${spent.toFixed(0)} ms left out`,
     );

@@ -8,7 +8,8 @@ type OnError = (e: unknown) => void;
 
 /**
  * The device's rows within the time conditions `span`, in ascending time, holding `fields` only: the
- * whole result first, then after each change the rows from the earliest time it touched (`from` set).
+ * whole result first, then after each change the rows between the earliest and latest times it
+ * touched (`from` and `to` set): a download filling rows far back re-reads only what it filled.
  */
 export function observeDeviceValues<F extends LogMeasurementField>(
   database: HistoryDatabase,
@@ -21,7 +22,7 @@ export function observeDeviceValues<F extends LogMeasurementField>(
   return database
     .get('logs')
     .query(where.eq('device_id', deviceId), ...span, sortBy('timestamp'))
-    .observeTailValues(fields, onRows, onError);
+    .observeTailValues(fields, onRows, onError, { spans: true });
 }
 
 /** The timestamp of the device's oldest (or newest) row later than `after`, NaN when there is none. */

@@ -112,19 +112,21 @@ export class LogsQuery {
 
   /**
    * As `observeTail` on the measurements `fields`, with rows that hold only their id, their time and
-   * those fields: a long result is read in a fraction of the time whole rows take.
+   * those fields: a long result is read in a fraction of the time whole rows take. With `spans`, a
+   * change sends only the rows between the earliest and latest times it touched (`to` set).
    */
   observeTailValues<F extends LogMeasurementField>(
     fields: readonly F[],
     listener: TailListener<ValueRow<F>>,
     onError: ErrorListener = reportObserverError,
+    { spans = false }: { spans?: boolean } = {},
   ) {
     for (const f of fields) {
       if (!(LOG_MEASUREMENT_FIELDS as readonly string[]).includes(f))
         throw new Error(`unknown measurement ${f}`);
     }
     const columns = new Set(fields.map((f) => LOG_FIELD_COLUMNS[f]));
-    return this.database.observeTail(this.shape, columns, valueRows(fields), listener, onError);
+    return this.database.observeTail(this.shape, columns, valueRows(fields), listener, onError, spans);
   }
 
   /** As `observe`, and also when one of `columns` changes in a matching row. */
@@ -521,8 +523,9 @@ export class HistoryDatabase {
     made: TailRows<R>,
     listener: TailListener<R>,
     onError: ErrorListener,
+    spans = false,
   ): Unsubscribe {
-    return this.watchers.observeTail(shape, columns, made, listener, onError);
+    return this.watchers.observeTail(shape, columns, made, listener, onError, spans);
   }
 
   /** Applies a batch in one transaction; its changes go to `unsaved` for later, else to the observers now. */

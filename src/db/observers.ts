@@ -6,6 +6,7 @@ import { StillLoadingError, type SqlValue, type SqliteConnection } from '../plat
 import { rowToLog, type Log, type LogFields } from './Log';
 import {
   fromTime,
+  timeSpan,
   isTimeOrdered,
   matches,
   narrowColumns,
@@ -33,10 +34,12 @@ export interface AppliedChange {
 
 /**
  * What a tail observation sends: with `from` null the whole result; otherwise the rows from `from`
- * (a timestamp) on, which take the place of every row held from that time on.
+ * (a timestamp) on, which take the place of every row held from that time on. With `to` set (an
+ * observation of spans) only the rows from `from` to `to` are sent and replaced; later ones stay.
  */
 export interface TailUpdate<R = Log> {
   from: number | null;
+  to?: number;
   rows: R[];
 }
 export type TailListener<R = Log> = (update: TailUpdate<R>) => void;
@@ -75,6 +78,8 @@ interface TailObserver<R = unknown> {
   reading: PageKey | null;
   /** The earliest time a change touched, in the part of the first result already read. */
   pendingFrom: number | null;
+  /** Sends only the span a change touched, so a fill far back in time re-reads that span alone. */
+  spans: boolean;
 }
 
 /** Rows read in one go: a page of a long result keeps the thread busy for a few tens of ms at most. */
@@ -103,6 +108,28 @@ export interface ObservedDatabase {
   values(conn: SqliteConnection, sql: string, params: SqlValue[]): SqlValue[][];
   /** Throws once the database is closed. */
   checkOpen(): void;
+}
+
+/**
+ * The touched times as spans in ascending time, split at every gap wider than half its span: a
+ * batch that ends one type's pass at the newest rows and begins the next at the oldest becomes two
+ * short spans, not one over everything between.
+ */
+export function touchedSpans(times: readonly number[]): { from: number; to: number }[] {
+  const t = Float64Array.from(times).sort();
+  const spans: { from: number; to: number }[] = [];
+  const parts: [number, number][] = [[0, t.length - 1]];
+  for (let part = parts.pop(); part; part = parts.pop()) {
+    const [lo, hi] = part;
+    let at = lo;
+    for (let i = lo + 1; i < hi; i++) if (t[i + 1] - t[i] > t[at + 1] - t[at]) at = i;
+    if (hi > lo && 2 * (t[at + 1] - t[at]) > t[hi] - t[lo]) {
+      parts.push([at + 1, hi], [lo, at]);
+    } else {
+      spans.push({ from: t[lo], to: t[hi] });
+    }
+  }
+  return spans;
 }
 
 export class Observers {
@@ -153,6 +180,7 @@ export class Observers {
     made: TailRows<R>,
     listener: TailListener<R>,
     onError: ErrorListener,
+    spans = false,
   ): Unsubscribe {
     if (!isTimeOrdered(shape)) throw new Error('a tail observation needs a query in ascending time');
     const observer: TailObserver<R> = {
@@ -163,6 +191,7 @@ export class Observers {
       onError,
       reading: { timestamp: -Infinity, id: -Infinity },
       pendingFrom: null,
+      spans,
     };
     // Kept beside observers of other row kinds; each is only ever handed its own rows.
     const entry = observer as unknown as TailObserver;
@@ -206,7 +235,7 @@ export class Observers {
       // A change to the part already read while later pages were read is sent as its tail.
       const from = observer.pendingFrom;
       observer.pendingFrom = null;
-      if (from !== null) this.refreshTail(conn, observer, from);
+      if (from !== null) this.refreshTail(conn, observer, from, null);
     };
     readAll().catch(fail);
     return () => void this.tailObservers.delete(entry);
@@ -220,26 +249,31 @@ export class Observers {
     }
   }
 
-  private refreshTail<R>(conn: SqliteConnection, observer: TailObserver<R>, from: number): void {
+  private refreshTail<R>(
+    conn: SqliteConnection,
+    observer: TailObserver<R>,
+    from: number,
+    to: number | null,
+  ): void {
+    const span = observer.spans && to !== null;
     let rows: R[];
     try {
       this.host.checkOpen();
-      const { sql, params } = selectSql(fromTime(observer.shape, from), observer.rows.columns);
+      const shape = span ? timeSpan(observer.shape, from, to) : fromTime(observer.shape, from);
+      const { sql, params } = selectSql(shape, observer.rows.columns);
       rows = this.host.values(conn, sql, params).map(observer.rows.make);
     } catch (e) {
       if (this.tailObservers.delete(observer as unknown as TailObserver)) observer.onError(e);
       return;
     }
-    this.sendTail(observer, { from, rows });
+    this.sendTail(observer, span ? { from, to, rows } : { from, rows });
   }
 
-  /** The earliest time at which the changes touch the tail observer's result, or null. */
-  private tailFrom(observer: TailObserver, changes: readonly AppliedChange[]): number | null {
+  /** The times at which the changes touch the tail observer's result. */
+  private tailTimes(observer: TailObserver, changes: readonly AppliedChange[]): number[] {
     const { conditions } = observer.shape;
-    let from: number | null = null;
-    const touch = (t: number) => {
-      if (from === null || t < from) from = t;
-    };
+    const times: number[] = [];
+    const touch = (t: number) => void times.push(t);
     for (const c of changes) {
       if (c.kind === 'create') {
         if (matches(conditions, c.fields)) touch(c.fields.timestamp);
@@ -259,7 +293,7 @@ export class Observers {
         if (is) touch(c.fields.timestamp);
       }
     }
-    return from;
+    return times;
   }
 
   /** Both kinds of observer hear of the same changes. */
@@ -271,8 +305,10 @@ export class Observers {
   private notifyTails(conn: SqliteConnection, changes: readonly AppliedChange[]): void {
     for (const observer of [...this.tailObservers]) {
       if (!this.tailObservers.has(observer)) continue;
-      const from = this.tailFrom(observer, changes);
-      if (from === null) continue;
+      const times = this.tailTimes(observer, changes);
+      if (times.length === 0) continue;
+      let from = times[0];
+      for (const t of times) if (t < from) from = t;
       if (observer.reading) {
         // Later pages read the rows after the page position as they then are.
         if (from <= observer.reading.timestamp) {
@@ -280,7 +316,14 @@ export class Observers {
         }
         continue;
       }
-      this.refreshTail(conn, observer, from);
+      if (!observer.spans) {
+        this.refreshTail(conn, observer, from, null);
+        continue;
+      }
+      for (const span of touchedSpans(times)) {
+        if (!this.tailObservers.has(observer)) break;
+        this.refreshTail(conn, observer, span.from, span.to);
+      }
     }
   }
 

@@ -184,6 +184,12 @@ export function fromTime(shape: QueryShape, from: number): QueryShape {
   };
 }
 
+/** The shape's rows from `from` up to `to` (timestamps, both included). */
+export function timeSpan(shape: QueryShape, from: number, to: number): QueryShape {
+  const after = fromTime(shape, from);
+  return { ...after, conditions: [...after.conditions, { type: 'lte', column: 'timestamp', value: to }] };
+}
+
 /**
  * One page of a time-ordered query: its rows from `after`'s time on, at most `count`. The page's own
  * lower bound takes the place of the query's, so that each page is one range search of the

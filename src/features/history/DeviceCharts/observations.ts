@@ -38,7 +38,7 @@ function observed(start: (onError: (e: unknown) => void) => Unsubscribe, onEnded
 
 /**
  * The device's rows of the domain in ascending time: the whole result first, then after each change
- * only the rows from the earliest time it touched (a new reading's rows, as a rule) with `from` set.
+ * only the rows between the earliest and latest times it touched (a new reading's rows, as a rule).
  */
 export function observeDomainLogs(
   database: HistoryDatabase,
@@ -50,20 +50,22 @@ export function observeDomainLogs(
   onEnded: OnEnded,
 ): Unsubscribe {
   const span = timeDomainToClauses(domain, now);
-  return observed(
-    (onError) => observeDeviceValues(database, deviceId, span, tabs, onRows, onError),
-    onEnded,
-  );
+  return observed((onError) => observeDeviceValues(database, deviceId, span, tabs, onRows, onError), onEnded);
 }
 
-/** The rows held after an update: those before its time kept, its rows after them. */
+/**
+ * The rows held after an update: those before its time kept, its rows after them, and with `to` set
+ * the held rows after `to` after those.
+ */
 export function applyTail<R extends { timestamp: number }>(
   held: readonly R[],
   update: TailUpdate<R>,
 ): { rows: R[]; kept: number } {
   if (update.from === null) return { rows: update.rows, kept: 0 };
   const kept = lowerBound(held, update.from);
-  return { rows: held.slice(0, kept).concat(update.rows), kept };
+  if (update.to === undefined) return { rows: held.slice(0, kept).concat(update.rows), kept };
+  const after = lowerBound(held, update.to + 1);
+  return { rows: held.slice(0, kept).concat(update.rows, held.slice(after)), kept };
 }
 
 export interface ExtremePoint {
