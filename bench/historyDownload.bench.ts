@@ -109,7 +109,13 @@ function bareSteps(conn: SqliteConnection, rows: readonly LogFields[]): void {
   }
 }
 
-describe.each(ENGINES)('history download on %s', (engine, makeDriver) => {
+// Once as the merge alone, once with the chart screen open on the device as it downloads.
+const CASES = ENGINES.flatMap(([engine, make]) => [
+  [engine, make, false] as const,
+  [engine, make, true] as const,
+]);
+
+describe.each(CASES)('history download on %s, chart open: %s', (engine, makeDriver, chartOpen) => {
   it('lands 45 days of a Tavro4 in a table of four devices × 90 days, then only what is new', async () => {
     vi.useFakeTimers({ now: NOW - AWAY_MS, toFake: ['Date'] });
     const driver = makeDriver();
@@ -151,21 +157,23 @@ describe.each(ENGINES)('history download on %s', (engine, makeDriver) => {
     const chart: { rows: ValueRow<(typeof charted)[number]>[] | null } = { rows: null };
     let tailUpdates = 0;
     let largestUpdate = 0;
-    const stopChart = observeDeviceValues(
-      database,
-      ID,
-      [where.gt('timestamp', NOW - DAYS * DAY_MS)],
-      charted,
-      (update) => {
-        if (update.from !== null) tailUpdates++;
-        largestUpdate = Math.max(largestUpdate, update.rows.length);
-        chart.rows = applyTail(chart.rows ?? [], update).rows;
-      },
-      (e) => {
-        throw e;
-      },
-    );
-    while (chart.rows === null) await new Promise((r) => setTimeout(r, 10));
+    const stopChart = !chartOpen
+      ? () => {}
+      : observeDeviceValues(
+          database,
+          ID,
+          [where.gt('timestamp', NOW - DAYS * DAY_MS)],
+          charted,
+          (update) => {
+            if (update.from !== null) tailUpdates++;
+            largestUpdate = Math.max(largestUpdate, update.rows.length);
+            chart.rows = applyTail(chart.rows ?? [], update).rows;
+          },
+          (e) => {
+            throw e;
+          },
+        );
+    while (chartOpen && chart.rows === null) await new Promise((r) => setTimeout(r, 10));
     tailUpdates = 0;
     largestUpdate = 0;
     gc();
@@ -192,11 +200,13 @@ describe.each(ENGINES)('history download on %s', (engine, makeDriver) => {
     expect(rows.slice(0, stored.length).map((r) => r.fields())).toEqual(stored);
     const landed = rows.slice(stored.length).map((r) => r.fields());
     stopChart();
-    // The chart holds what the query now gives.
-    const inSpan = rows.filter((r) => r.timestamp > NOW - DAYS * DAY_MS);
-    expect(chart.rows!.map((r) => [r.id, r.timestamp, r.co2, r.temperature, r.humidity, r.pressure])).toEqual(
-      inSpan.map((r) => [r.id, r.timestamp, r.co2, r.temperature, r.humidity, r.pressure]),
-    );
+    if (chartOpen) {
+      // The chart holds what the query now gives.
+      const inSpan = rows.filter((r) => r.timestamp > NOW - DAYS * DAY_MS);
+      expect(
+        chart.rows!.map((r) => [r.id, r.timestamp, r.co2, r.temperature, r.humidity, r.pressure]),
+      ).toEqual(inSpan.map((r) => [r.id, r.timestamp, r.co2, r.temperature, r.humidity, r.pressure]));
+    }
     expect(await database.get('logs').query().fetchCount()).toBe(otherCount + rows.length);
 
     const bare = await bareConnection(driver);
@@ -209,16 +219,23 @@ describe.each(ENGINES)('history download on %s', (engine, makeDriver) => {
     const steps = await timeIt(() => bareSteps(bare, landed));
     await bare.close();
     reportRatio(
-      `history download of a Tavro4 into 4 devices × ${DAYS} days at 1 min, 4 types at 60 s, ` +
+      `history download${chartOpen ? ' with the chart open' : ''} of a Tavro4 into 4 devices × ${DAYS} days at 1 min, 4 types at 60 s, ` +
         `link latency ${BROWSER_LATENCY_MS} ms (${engine}) (decode and merge) vs bare insert of the same rows`,
       app,
       reference,
-      `${landed.length} rows landed; chart open: longest block ${(blocked.max / 1e6).toFixed(1)} ms, ` +
-        `${tailUpdates} tail updates, the largest ${largestUpdate} rows; ` +
+      `${landed.length} rows landed; longest block ${(blocked.max / 1e6).toFixed(1)} ms` +
+        (chartOpen ? `, ${tailUpdates} tail updates, the largest ${largestUpdate} rows` : '') +
+        '; ' +
         `the same steps run bare (first type inserted, each later type filled by id, ${STEP_ROWS} rows a ` +
         `transaction) ${steps.toFixed(1)} ms; device work ${spent.toFixed(0)} ms left out`,
     );
 
+    if (chartOpen) {
+      world.dispose();
+      await database.close();
+      vi.useRealTimers();
+      return;
+    }
     // Five minutes on, the device holds five records more of each type.
     vi.setSystemTime(NOW + 5 * MINUTE);
     const before = tavro4.log.length;

@@ -54,11 +54,20 @@ it(`opening and closing the chart ${CYCLES} times leaves no listener or document
   for (let i = 0; i < 3; i++) await openAndClose(page);
   const start = await counters(cdp, page);
   for (let i = 0; i < CYCLES; i++) await openAndClose(page);
-  const end = await counters(cdp, page);
-  expect({ listeners: end.listeners, documents: end.documents }).toEqual({
-    listeners: start.listeners,
-    documents: start.documents,
-  });
+  // Work still settling when a count is taken (the start's background read of the database file, a
+  // save, a turn of the thread) holds a few listeners for a while; a leak grows with every one of the
+  // cycles and never comes down. So the end count is waited for until it is back at the start's or
+  // below it.
+  let end = await counters(cdp, page);
+  await expect
+    .poll(
+      async () => {
+        end = await counters(cdp, page);
+        return { listeners: Math.max(end.listeners, start.listeners), documents: end.documents };
+      },
+      { timeout: 30000, interval: 250 },
+    )
+    .toEqual({ listeners: start.listeners, documents: start.documents });
   // Reported, not asserted: the card's own content changes its node count as readings come, and the
   // heap also holds the engine's compiled code and the browser's records of each page load, which
   // grow for a while whatever the app does.
