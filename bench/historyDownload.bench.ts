@@ -19,7 +19,8 @@ import { setBleCentral, type BleCentral } from '../src/platform/ble';
 import { SimTavro4 } from '../sim/devices/tavro4';
 import { MAX_HISTORY_RECORDS } from '../sim/history';
 import { BROWSER_LATENCY_MS, createSimWorld } from '../sim/world';
-import { bareConnection, bareInsert, ENGINES } from './engines';
+import { bareConnection, bareInsert } from './bare';
+import { ENGINES } from './engines';
 import { reportRatio, timeIt } from './report';
 
 const NOW = 1_700_000_100_000;
