@@ -1,17 +1,12 @@
 // The CSV export of one device's 130,000 stored rows among four devices' rows against the bare query
 // and a plain join of the same cells, and the heap the export holds at its peak; on better-sqlite3 and
 // on the WebAssembly SQLite the browser app ships, in Node and in Chromium.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterAll, describe, it } from 'vitest';
 import { chromiumEngine, CHROMIUM_ENGINE } from './databaseEngines/chromium';
-import { measureCsvExport, type Heap } from './databaseEngines/csvExport';
+import { measureCsvExport } from './databaseEngines/csvExport';
+import { nodeRuntime } from './databaseEngines/nodeRuntime';
 import { ENGINES } from './engines';
 import { reportFigure } from './report';
-
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
-const heap: Heap = { used: () => process.memoryUsage().heapUsed, collect: gc };
 
 const chromium = chromiumEngine();
 afterAll(() => chromium.close());
@@ -21,7 +16,7 @@ const NAME =
 
 describe.each(ENGINES)('CSV export on %s', (engine, makeDriver) => {
   it(NAME, async () => {
-    reportFigure(await measureCsvExport(engine, makeDriver(), heap));
+    reportFigure(await measureCsvExport(engine, makeDriver(), nodeRuntime));
   });
 });
 

@@ -20,8 +20,12 @@ export interface Figure {
   app: number;
   reference: number;
   extra: string;
+  /** A line of its own printed after it. */
+  after?: string;
 }
 
 export function reportFigure(figure: Figure): number {
-  return reportRatio(figure.name, figure.app, figure.reference, figure.extra);
+  const ratio = reportRatio(figure.name, figure.app, figure.reference, figure.extra);
+  if (figure.after) process.stdout.write(`${figure.after}\n`);
+  return ratio;
 }

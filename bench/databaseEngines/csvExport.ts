@@ -15,6 +15,7 @@ import type { RootState } from '../../src/state/store';
 import type { SavedDevice } from '../../src/domain/records';
 import { bareConnection, bareInsert } from '../bare';
 import { timeIt, type Figure } from '../report';
+import type { Runtime } from './runtime';
 
 const ROUNDS = 5;
 const STORED = 130_000;
@@ -23,15 +24,11 @@ const SPACING_MS = Math.floor((MAX_LOG_AGE_MS - 3_600_000) / STORED);
 const MB = 1024 * 1024;
 const DEVICES = ['d1', 'd2', 'd3', 'd4'];
 
-/** The JavaScript heap of the runtime the export runs in. */
-export interface Heap {
-  /** Bytes in use. */
-  used(): number;
-  /** A full collection. */
-  collect(): void;
-}
-
-export async function measureCsvExport(engine: string, driver: SqliteDriver, heap: Heap): Promise<Figure> {
+export async function measureCsvExport(
+  engine: string,
+  driver: SqliteDriver,
+  runtime: Runtime,
+): Promise<Figure> {
   const now = Date.now();
   const fields = (i: number, deviceId: string): LogFields => {
     const timestamp = now - (STORED - i) * SPACING_MS;
@@ -77,7 +74,7 @@ export async function measureCsvExport(engine: string, driver: SqliteDriver, hea
     ...files,
     documentsDirectory: files.documentsDirectory,
     writeFile: async (path, contents) => {
-      peak = Math.max(peak, heap.used() - baseline);
+      peak = Math.max(peak, runtime.heapUsed() - baseline);
       written = contents.length;
       files.files.delete(path);
       await files.writeFile(path, contents);
@@ -91,12 +88,12 @@ export async function measureCsvExport(engine: string, driver: SqliteDriver, hea
   try {
     for (let round = 0; round < ROUNDS; round++) {
       files.files.clear();
-      heap.collect();
-      baseline = heap.used();
+      runtime.collect();
+      baseline = runtime.heapUsed();
       app = Math.min(app, await timeIt(() => shareReadingsCsv(device, getState, { database, now })));
 
-      heap.collect();
-      const before = heap.used();
+      runtime.collect();
+      const before = runtime.heapUsed();
       reference = Math.min(
         reference,
         await timeIt(() => {
@@ -105,7 +102,7 @@ export async function measureCsvExport(engine: string, driver: SqliteDriver, hea
           const lines = found.map((r) => `${r[3]},"${r[4]}","${r[5]}","${r[6]}","${r[7]}"`);
           const text = lines.join('\n');
           cells = found.length * 5;
-          referenceHeap = Math.max(referenceHeap, heap.used() - before);
+          referenceHeap = Math.max(referenceHeap, runtime.heapUsed() - before);
           return text.length;
         }),
       );

@@ -2,13 +2,63 @@
 // ships, over the page's real IndexedDB.
 import { impl } from '../../src/platform/sqlite/impl.web';
 import type { Figure } from '../report';
-import { MEASURES, type MeasureName } from './measures';
 import { CHROMIUM_ENGINE } from './engine';
+import { MEASURES, type MeasureName } from './measures';
+import type { Runtime } from './runtime';
 
 // Chromium started with --expose-gc and --enable-precise-memory-info gives both.
 const page = window as unknown as { gc(): void; runMeasure(name: MeasureName): Promise<Figure> };
 const memory = (performance as unknown as { memory: { usedJSHeapSize: number } }).memory;
 
-page.runMeasure = (name) =>
-  MEASURES[name](CHROMIUM_ENGINE, impl, { used: () => memory.usedJSHeapSize, collect: () => page.gc() });
+/** The page's `Date`, set to a time and, when running, going on from there with the real clock. */
+function clockDate(): (now: number, running: boolean) => void {
+  const RealDate = Date;
+  let base = 0;
+  let since = 0;
+  let running = false;
+  const now = () => (running ? base + (performance.now() - since) : base);
+  function ClockDate(this: unknown, ...args: unknown[]) {
+    if (!new.target) return new RealDate(now()).toString();
+    return Reflect.construct(RealDate, args.length ? args : [now()], new.target) as Date;
+  }
+  ClockDate.prototype = RealDate.prototype;
+  Object.assign(ClockDate, { now, parse: RealDate.parse, UTC: RealDate.UTC });
+  return (at, run) => {
+    base = at;
+    since = performance.now();
+    running = run;
+    globalThis.Date = ClockDate as unknown as DateConstructor;
+  };
+}
+
+/** Watches the thread: a message loop notes every gap between its turns. */
+function watchBlocks(): () => Promise<number> {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longest = 0;
+  let watching = true;
+  channel.port1.onmessage = () => {
+    const at = performance.now();
+    longest = Math.max(longest, at - last);
+    last = at;
+    if (watching) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  return async () => {
+    // One more turn, so that a stretch that ends with the work counts too.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    watching = false;
+    channel.port1.close();
+    return longest;
+  };
+}
+
+const runtime: Runtime = {
+  heapUsed: () => memory.usedJSHeapSize,
+  collect: () => page.gc(),
+  setClock: clockDate(),
+  watchBlocks,
+};
+
+page.runMeasure = (name) => MEASURES[name](CHROMIUM_ENGINE, impl, runtime);
 document.title = 'ready';

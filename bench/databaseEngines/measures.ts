@@ -1,11 +1,13 @@
-// The database benchmarks' measurements by name: each runs on the driver it is given, in Node or in
-// the bench page, and returns its line's figures.
+// The database benchmarks' measurements by name: each runs on the driver and in the runtime it is
+// given, in Node or in the bench page, and returns its line's figures.
 import type { SqliteDriver } from '../../src/platform/sqlite';
 import type { Figure } from '../report';
 import { measureCalendarDays } from './calendarDays';
 import { measureChartAll, measureChartToday } from './chartSeries';
-import { measureCsvExport, type Heap } from './csvExport';
+import { measureCsvExport } from './csvExport';
 import { measureCreate, measureObservedQuery } from './history';
+import { measureHistoryDownload } from './historyDownload';
+import type { Runtime } from './runtime';
 
 export const MEASURES = {
   create: measureCreate,
@@ -14,6 +16,9 @@ export const MEASURES = {
   csvExport: measureCsvExport,
   chartToday: measureChartToday,
   chartAll: measureChartAll,
-} satisfies Record<string, (engine: string, driver: SqliteDriver, heap: Heap) => Promise<Figure>>;
+  historyDownload: (engine, driver, runtime) => measureHistoryDownload(engine, driver, runtime, false),
+  historyDownloadChartOpen: (engine, driver, runtime) =>
+    measureHistoryDownload(engine, driver, runtime, true),
+} satisfies Record<string, (engine: string, driver: SqliteDriver, runtime: Runtime) => Promise<Figure>>;
 
 export type MeasureName = keyof typeof MEASURES;
