@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/harness';
-import { startServer, type RunningServer } from '../sim/server';
+import { startServer, type RunningServer, type ServiceHandler } from '../sim/server';
 
 export interface BenchPages {
   /** A page in a context of its own, its storage empty, loaded until its title says "ready". */
@@ -14,9 +14,19 @@ export interface BenchPages {
   close(): Promise<void>;
 }
 
+/**
+ * Served cross-origin isolated, the page's clock reads to a few microseconds, not to a tenth of a
+ * millisecond.
+ */
+const isolate: ServiceHandler = (_req, res) => {
+  res.setHeader('cross-origin-opener-policy', 'same-origin');
+  res.setHeader('cross-origin-embedder-policy', 'require-corp');
+  return false;
+};
+
 export async function startBenchPages(
   folder: string,
-  options: { chromiumArgs?: readonly string[] } = {},
+  options: { chromiumArgs?: readonly string[]; isolated?: boolean } = {},
 ): Promise<BenchPages> {
   const root = path.resolve(__dirname, '..');
   const outDir = mkdtempSync(path.join(os.tmpdir(), `tavro-${path.basename(folder)}-bench-`));
@@ -39,7 +49,7 @@ export async function startBenchPages(
       mode: 'production',
       build: { outDir, emptyOutDir: true, sourcemap: false },
     }).finally(() => (process.env.NODE_ENV = testEnv));
-    server = await startServer({ dir: outDir });
+    server = await startServer({ dir: outDir, services: options.isolated ? [isolate] : [] });
     browser = await launchChromium(options.chromiumArgs);
   } catch (e) {
     await close();

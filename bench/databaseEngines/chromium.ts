@@ -19,6 +19,7 @@ export function chromiumEngine(): ChromiumEngine {
     async measure(name) {
       pages ??= startBenchPages('databaseEngines', {
         chromiumArgs: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
+        isolated: true,
       });
       const { page, errors } = await (await pages).open();
       try {

@@ -1,5 +1,6 @@
 // The page of the database benchmarks in Chromium: each measurement on the driver the browser build
 // ships, over the page's real IndexedDB.
+import { installLinkService } from '../../src/app/compose';
 import { impl } from '../../src/platform/sqlite/impl.web';
 import type { Figure } from '../report';
 import { CHROMIUM_ENGINE } from './engine';
@@ -8,7 +9,8 @@ import type { Runtime } from './runtime';
 
 // Chromium started with --expose-gc and --enable-precise-memory-info gives both.
 const page = window as unknown as { gc(): void; runMeasure(name: MeasureName): Promise<Figure> };
-const memory = (performance as unknown as { memory: { usedJSHeapSize: number } }).memory;
+// Each read of `performance.memory` is a new snapshot.
+const memory = performance as unknown as { memory: { usedJSHeapSize: number } };
 
 /** The page's `Date`, set to a time and, when running, going on from there with the real clock. */
 function clockDate(): (now: number, running: boolean) => void {
@@ -54,11 +56,16 @@ function watchBlocks(): () => Promise<number> {
 }
 
 const runtime: Runtime = {
-  heapUsed: () => memory.usedJSHeapSize,
+  heapUsed: () => memory.memory.usedJSHeapSize,
   collect: () => page.gc(),
   setClock: clockDate(),
   watchBlocks,
 };
 
-page.runMeasure = (name) => MEASURES[name](CHROMIUM_ENGINE, impl, runtime);
+page.runMeasure = (name) => {
+  if (!crossOriginIsolated) throw new Error('the page is not cross-origin isolated: its clock is coarse');
+  // The device link service the history download goes through, as the app composes it.
+  installLinkService();
+  return MEASURES[name](CHROMIUM_ENGINE, impl, runtime);
+};
 document.title = 'ready';
