@@ -19,11 +19,11 @@ const NAME = 'lands 45 days of a Tavro4 in a table of four devices × 90 days, t
 
 // Once as the merge alone, once with the chart screen open on the device as it downloads.
 const CASES = ENGINES.flatMap(([engine, make]) => [
-  [engine, make, false] as const,
-  [engine, make, true] as const,
+  [engine, false, make] as const,
+  [engine, true, make] as const,
 ]);
 
-describe.each(CASES)('history download on %s, chart open: %s', (engine, makeDriver, chartOpen) => {
+describe.each(CASES)('history download on %s, chart open: %s', (engine, chartOpen, makeDriver) => {
   it(NAME, async () => {
     try {
       reportFigure(await measureHistoryDownload(engine, makeDriver(), nodeRuntime, chartOpen));
