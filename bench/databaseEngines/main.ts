@@ -2,6 +2,7 @@
 // ships, over the page's real IndexedDB.
 import { installLinkService } from '../../src/app/compose';
 import { impl } from '../../src/platform/sqlite/impl.web';
+import { watchBlocks } from '../pageBlocks';
 import type { Figure } from '../report';
 import { CHROMIUM_ENGINE } from './engine';
 import { MEASURES, type MeasureName } from './measures';
@@ -30,28 +31,6 @@ function clockDate(): (now: number, running: boolean) => void {
     since = performance.now();
     running = run;
     globalThis.Date = ClockDate as unknown as DateConstructor;
-  };
-}
-
-/** Watches the thread: a message loop notes every gap between its turns. */
-function watchBlocks(): () => Promise<number> {
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let longest = 0;
-  let watching = true;
-  channel.port1.onmessage = () => {
-    const at = performance.now();
-    longest = Math.max(longest, at - last);
-    last = at;
-    if (watching) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return async () => {
-    // One more turn, so that a stretch that ends with the work counts too.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    watching = false;
-    channel.port1.close();
-    return longest;
   };
 }
 
