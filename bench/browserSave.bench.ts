@@ -2,15 +2,11 @@
 // four devices of 90 days of per-minute rows: the first save after the fill and a save after a
 // download. The page uses the app's own browser SQLite driver. And the served app's database ready at
 // start with those rows stored, against an empty one.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
 import type { BrowserContext } from 'playwright-core';
-import { afterAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import setup from '../e2e/globalSetup';
-import { launchChromium, startHarness } from '../e2e/harness';
-import { startServer, type RunningServer } from '../sim/server';
+import { startHarness } from '../e2e/harness';
+import { startBenchPages } from './benchPage';
 import type { SaveFigures } from './browserSave/main';
 import { reportRatio } from './report';
 
@@ -19,30 +15,10 @@ const BUDGET_MS = 100;
 const DEVICES = 4;
 const DAYS = 90;
 
-const root = path.resolve(__dirname, '..');
-const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavro-save-bench-'));
-let server: RunningServer | null = null;
-afterAll(async () => {
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
-
 it(`blocks the page for one save of ${DEVICES} devices × ${DAYS} days of per-minute rows`, async () => {
-  await build({
-    configFile: path.join(root, 'vite.config.mts'),
-    root: path.join(__dirname, 'browserSave'),
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-  server = await startServer({ dir: outDir });
-  const browser = await launchChromium();
+  const pages = await startBenchPages('browserSave');
   try {
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => document.title === 'ready');
+    const { page, errors } = await pages.open();
     const figures = await page.evaluate(
       ([devices, days]) =>
         (window as unknown as { runSaveBench(d: number, n: number): Promise<SaveFigures> }).runSaveBench(
@@ -74,7 +50,7 @@ it(`blocks the page for one save of ${DEVICES} devices × ${DAYS} days of per-mi
         `rows filled in ${figures.wholeFile.fillMs.toFixed(0)} ms through sql.js itself`,
     );
   } finally {
-    await browser.close();
+    await pages.close();
   }
 });
 

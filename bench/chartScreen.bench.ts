@@ -3,14 +3,8 @@
 // loading) and on a 90-day range, each from the tap to the painted chart with the screen's own React
 // rendering, against a bare query of the same rows drawn by uPlot in the same page; and the redraw
 // after one new reading.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchChromium } from '../e2e/harness';
-import { startServer, type RunningServer } from '../sim/server';
+import { startBenchPages, type BenchPages } from './benchPage';
 import type { ChartFigures } from './chartScreen/main';
 import { reportRatio } from './report';
 
@@ -19,44 +13,16 @@ const DAYS = 90;
 const TODAY_BUDGET_MS = 150;
 const FRAME_BUDGET_MS = 16;
 
-const root = path.resolve(__dirname, '..');
-const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavro-chart-bench-'));
-let server: RunningServer | null = null;
-let browser: Browser | null = null;
+let pages: BenchPages | null = null;
 beforeAll(async () => {
-  // Built as the served build is: under Vitest's own NODE_ENV, React and JSX would be their development builds.
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({
-    configFile: path.join(root, 'vite.config.mts'),
-    root: path.join(__dirname, 'chartScreen'),
-    publicDir: false,
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  }).finally(() => (process.env.NODE_ENV = testEnv));
-  server = await startServer({ dir: outDir });
-  browser = await launchChromium();
+  pages = await startBenchPages('chartScreen');
 }, 180_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
-
-async function benchPage(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser!.newPage({ viewport: { width: 412, height: 1300 } });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${server!.url}/`);
-  await page.waitForFunction(() => document.title === 'ready');
-  return { page, errors };
-}
+afterAll(async () => pages?.close());
 
 const tasks = (ms: number) => `longest task ${ms.toFixed(0)} ms`;
 
 it(`opens the chart over ${DEVICES} devices × ${DAYS} days and redraws after one new reading`, async () => {
-  const { page, errors } = await benchPage();
+  const { page, errors } = await pages!.open({ width: 412, height: 1300 });
   const f = await page.evaluate(
     ([devices, days]) =>
       (window as unknown as { runChartBench(d: number, n: number): Promise<ChartFigures> }).runChartBench(

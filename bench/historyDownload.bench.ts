@@ -1,257 +1,40 @@
-// A history download landing in a full table: four devices × 90 days at one minute, of which the
-// Tavro4 downloads its last 45 days at a 60 s interval from the simulated device with the browser's
-// link latency, its clock running. The time the app spends decoding and merging (the device's
-// answers left out) is set against a bare insert of the rows it stored into a bare connection holding
-// the same rows, on the same engine; beside it the longest stretch the thread was kept busy while the
-// download landed, and the same steps' SQL run bare.
-import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import { afterAll, describe, expect, it, vi } from 'vitest';
-import { loadDataLogV2 } from '../src/ble/linkService/history';
-import { STEP_ROWS } from '../src/ble/linkService/historyRecords';
-import { createDatabase, setDatabase, sortBy, where, type LogFields, type ValueRow } from '../src/db';
-import { observeDeviceValues } from '../src/db/chartHistory';
-import { applyTail } from '../src/features/history/DeviceCharts/observations';
-import { emptyLogFields } from '../src/db/Log';
-import type { SqliteConnection, SqlValue } from '../src/platform/sqlite';
-import { setBleCentral, type BleCentral } from '../src/platform/ble';
-import { SimTavro4 } from '../sim/devices/tavro4';
-import { MAX_HISTORY_RECORDS } from '../sim/history';
-import { BROWSER_LATENCY_MS, createSimWorld } from '../sim/world';
-import { bareConnection, bareInsert, ENGINES } from './engines';
-import { reportRatio, timeIt } from './report';
+// A history download landing in a full table of four devices × 90 days, the app's decode and merge
+// against a bare insert of the same rows; once as the merge alone, once with the chart screen open on
+// the device. On better-sqlite3 and on the WebAssembly SQLite the browser app ships, in Node and in
+// Chromium.
+import { afterAll, describe, it, vi } from 'vitest';
+import { chromiumEngine, CHROMIUM_ENGINE } from './databaseEngines/chromium';
+import { measureHistoryDownload } from './databaseEngines/historyDownload';
+import { nodeRuntime } from './databaseEngines/nodeRuntime';
+import { ENGINES } from './engines';
+import { reportFigure } from './report';
 
-const NOW = 1_700_000_100_000;
-const MINUTE = 60_000;
-const DAY_MS = 86_400_000;
-const DAYS = 90;
-const ID = 'E4:8F:02:10:99:01';
-const OTHERS = ['E4:8F:02:10:99:02', 'E4:8F:02:10:99:03', 'E4:8F:02:10:99:04'];
-/** The Tavro4 was last downloaded this long ago. */
-const AWAY_MS = 45 * DAY_MS;
-const LATER_TYPES = ['temperature', 'humidity', 'pressure'] as const;
+const chromium = chromiumEngine();
+afterAll(async () => {
+  vi.useRealTimers();
+  await chromium.close();
+});
 
-afterAll(() => vi.useRealTimers());
-
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
-
-/** Time spent inside the central's calls, which is the simulated device's work, not the app's. */
-function timedCentral(central: BleCentral): { central: BleCentral; spent: () => number } {
-  let spent = 0;
-  const timed =
-    <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
-    async (...a: A): Promise<R> => {
-      const start = performance.now();
-      try {
-        return await f(...a);
-      } finally {
-        spent += performance.now() - start;
-      }
-    };
-  const wrapped: BleCentral = {
-    ...central,
-    addListener: central.addListener.bind(central),
-    checkState: central.checkState.bind(central),
-    connect: timed(central.connect.bind(central)),
-    disconnect: timed(central.disconnect.bind(central)),
-    retrieveServices: timed(central.retrieveServices.bind(central)),
-    read: timed(central.read.bind(central)),
-    write: timed(central.write.bind(central)),
-  };
-  return { central: wrapped, spent: () => spent };
-}
-
-/** 90 days at one minute of another Tavro4, up to now. */
-function otherRows(deviceId: string, n: number): LogFields[] {
-  const first = Math.floor(NOW / MINUTE) - DAYS * 1440 + 1;
-  return Array.from({ length: DAYS * 1440 }, (_, i) => ({
-    ...emptyLogFields(),
-    deviceId,
-    timestampMinute: first + i,
-    timestamp: (first + i) * MINUTE + 1000 * n,
-    co2: 400 + ((i + n) % 900),
-    temperature: 20 + (i % 50) / 10,
-    humidity: 40 + (i % 30),
-    pressure: 1000 + (i % 40) / 10,
-  }));
-}
-
-/**
- * The writes a download with steps makes, run bare: the first type's rows inserted, then each later
- * type filled into them by id, a step of rows a transaction.
- */
-function bareSteps(conn: SqliteConnection, rows: readonly LogFields[]): void {
-  const firstId = Number(conn.all('SELECT coalesce(max(rowid), 0) + 1 AS id FROM logs')[0].id);
-  for (let i = 0; i < rows.length; i += STEP_ROWS) {
-    const part = rows.slice(i, i + STEP_ROWS);
-    bareInsert(
-      conn,
-      part.map((r) => ({ ...r, temperature: null, humidity: null, pressure: null })),
-    );
-  }
-  const perStatement = Math.floor(998 / 2);
-  for (const type of LATER_TYPES) {
-    const fill = conn.prepare(
-      `UPDATE logs SET "${type}" = v.column2 FROM (VALUES ${Array(perStatement).fill('(?, ?)').join(', ')}) AS v WHERE logs.rowid = v.column1`,
-    );
-    for (let i = 0; i < rows.length; i += STEP_ROWS) {
-      conn.transaction(() => {
-        for (let k = i; k < Math.min(rows.length, i + STEP_ROWS); k += perStatement) {
-          const params: SqlValue[] = [];
-          for (let j = k; j < k + perStatement; j++) params.push(firstId + j, rows[j]?.[type] ?? null);
-          fill.run(params);
-        }
-      });
-    }
-    fill.free();
-  }
-}
+const NAME = 'lands 45 days of a Tavro4 in a table of four devices × 90 days, then only what is new';
 
 // Once as the merge alone, once with the chart screen open on the device as it downloads.
 const CASES = ENGINES.flatMap(([engine, make]) => [
-  [engine, make, false] as const,
-  [engine, make, true] as const,
+  [engine, false, make] as const,
+  [engine, true, make] as const,
 ]);
 
-describe.each(CASES)('history download on %s, chart open: %s', (engine, makeDriver, chartOpen) => {
-  it('lands 45 days of a Tavro4 in a table of four devices × 90 days, then only what is new', async () => {
-    vi.useFakeTimers({ now: NOW - AWAY_MS, toFake: ['Date'] });
-    const driver = makeDriver();
-    const database = createDatabase({ name: `download-bench-${engine.replace(/\W/g, '')}.db`, driver });
-    setDatabase(database);
-    // Record indexes are 16-bit on the air: the device keeps its newest 65,535 records.
-    const tavro4 = new SimTavro4({
-      id: ID,
-      serial: '19901',
-      interval: 60,
-      startedAt: NOW - DAYS * DAY_MS,
-      historyLimit: MAX_HISTORY_RECORDS,
-    });
-    const world = createSimWorld({ latencyMs: 0, devices: [tavro4] });
-    const timed = timedCentral(world.central);
-    setBleCentral(timed.central);
-
-    // The table as the last visit left it: the other devices' 90 days and the Tavro4's first 45.
-    const otherCount = OTHERS.length * DAYS * 1440;
-    for (const [n, id] of OTHERS.entries()) {
-      await database.write((w) => w.batch(database.get('logs').prepareCreates(otherRows(id, n + 1))), {
-        durable: true,
-      });
-    }
-    await loadDataLogV2({ id: ID, name: tavro4.name });
-    const byTime = [where.eq('device_id', ID), sortBy('timestamp')];
-    // Kept as text while the download runs: the benchmark's own rows are not the app's heap to collect.
-    const storedText = JSON.stringify(
-      (
-        await database
-          .get('logs')
-          .query(...byTime)
-          .fetch()
-      ).map((r) => r.fields()),
-    );
-    // The chart screen is open on the Tavro4 while it downloads: its narrow tail observation of the
-    // last 90 days, each update applied to the rows it holds.
-    const charted = ['co2', 'temperature', 'humidity', 'pressure'] as const;
-    const chart: { rows: ValueRow<(typeof charted)[number]>[] | null } = { rows: null };
-    let tailUpdates = 0;
-    let largestUpdate = 0;
-    const stopChart = !chartOpen
-      ? () => {}
-      : observeDeviceValues(
-          database,
-          ID,
-          [where.gt('timestamp', NOW - DAYS * DAY_MS)],
-          charted,
-          (update) => {
-            if (update.from !== null) tailUpdates++;
-            largestUpdate = Math.max(largestUpdate, update.rows.length);
-            chart.rows = applyTail(chart.rows ?? [], update).rows;
-          },
-          (e) => {
-            throw e;
-          },
-        );
-    while (chartOpen && chart.rows === null) await new Promise((r) => setTimeout(r, 10));
-    tailUpdates = 0;
-    largestUpdate = 0;
-    gc();
-
-    // 45 days on, at the browser's link latency; the clock runs, so steps fall due as they would.
-    vi.useFakeTimers({ now: NOW, toFake: ['Date'], shouldAdvanceTime: true });
-    world.central.latencyMs = BROWSER_LATENCY_MS;
-    const spentBefore = timed.spent();
-    const blocked = monitorEventLoopDelay({ resolution: 1 });
-    blocked.enable();
-    const total = await timeIt(() => loadDataLogV2({ id: ID, name: tavro4.name }));
-    blocked.disable();
-    const spent = timed.spent() - spentBefore;
-    const app = total - spent;
-    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-
-    const rows = await database
-      .get('logs')
-      .query(...byTime)
-      .fetch();
-    const stored = JSON.parse(storedText) as LogFields[];
-    // One row per measurement the device made, and the rows stored before are as they were.
-    expect(rows.length - stored.length).toBe(AWAY_MS / MINUTE);
-    expect(rows.slice(0, stored.length).map((r) => r.fields())).toEqual(stored);
-    const landed = rows.slice(stored.length).map((r) => r.fields());
-    stopChart();
-    if (chartOpen) {
-      // The chart holds what the query now gives.
-      const inSpan = rows.filter((r) => r.timestamp > NOW - DAYS * DAY_MS);
-      expect(
-        chart.rows!.map((r) => [r.id, r.timestamp, r.co2, r.temperature, r.humidity, r.pressure]),
-      ).toEqual(inSpan.map((r) => [r.id, r.timestamp, r.co2, r.temperature, r.humidity, r.pressure]));
-    }
-    expect(await database.get('logs').query().fetchCount()).toBe(otherCount + rows.length);
-
-    const bare = await bareConnection(driver);
-    for (const [n, id] of OTHERS.entries()) bareInsert(bare, otherRows(id, n + 1));
-    bareInsert(bare, stored);
-    gc();
-    const reference = await timeIt(() => bareInsert(bare, landed));
-    bare.run('DELETE FROM logs WHERE rowid > ?', [otherCount + stored.length]);
-    gc();
-    const steps = await timeIt(() => bareSteps(bare, landed));
-    await bare.close();
-    reportRatio(
-      `history download${chartOpen ? ' with the chart open' : ''} of a Tavro4 into 4 devices × ${DAYS} days at 1 min, 4 types at 60 s, ` +
-        `link latency ${BROWSER_LATENCY_MS} ms (${engine}) (decode and merge) vs bare insert of the same rows`,
-      app,
-      reference,
-      `${landed.length} rows landed; longest block ${(blocked.max / 1e6).toFixed(1)} ms` +
-        (chartOpen ? `, ${tailUpdates} tail updates, the largest ${largestUpdate} rows` : '') +
-        '; ' +
-        `the same steps run bare (first type inserted, each later type filled by id, ${STEP_ROWS} rows a ` +
-        `transaction) ${steps.toFixed(1)} ms; device work ${spent.toFixed(0)} ms left out`,
-    );
-
-    if (chartOpen) {
-      world.dispose();
-      await database.close();
+describe.each(CASES)('history download on %s, chart open: %s', (engine, chartOpen, makeDriver) => {
+  it(NAME, async () => {
+    try {
+      reportFigure(await measureHistoryDownload(engine, makeDriver(), nodeRuntime, chartOpen));
+    } finally {
       vi.useRealTimers();
-      return;
     }
-    // Five minutes on, the device holds five records more of each type.
-    vi.setSystemTime(NOW + 5 * MINUTE);
-    const before = tavro4.log.length;
-    const again = await timeIt(() => loadDataLogV2({ id: ID, name: tavro4.name }));
-    const held = tavro4.storedRecords(Date.now());
-    const requested = tavro4.log
-      .slice(before)
-      .filter((e) => e.op === 'write' && e.bytes?.[0] === 0x61)
-      .reduce((sum, e) => sum + held - (e.bytes![2] + 256 * e.bytes![3]) + 1, 0);
-    const after = await database.get('logs').query(where.eq('device_id', ID)).fetchCount();
-    process.stdout.write(
-      `BENCH up-to-date re-download (${engine}): ${requested} records requested of ${4 * held}, ` +
-        `${again.toFixed(1)} ms with the link's latency; rows ${rows.length} → ${after}\n`,
-    );
-    world.dispose();
-    await database.close();
-    vi.useRealTimers();
+  });
+});
+
+describe.each([false, true])(`history download on ${CHROMIUM_ENGINE}, chart open: %s`, (chartOpen) => {
+  it(NAME, async () => {
+    reportFigure(await chromium.measure(chartOpen ? 'historyDownloadChartOpen' : 'historyDownload'));
   });
 });

@@ -13,3 +13,19 @@ export async function timeIt(fn: () => unknown | Promise<unknown>): Promise<numb
   await fn();
   return performance.now() - start;
 }
+
+/** One line's figures, as a measurement returns them, in Node or from the bench page in Chromium. */
+export interface Figure {
+  name: string;
+  app: number;
+  reference: number;
+  extra: string;
+  /** A line of its own printed after it. */
+  after?: string;
+}
+
+export function reportFigure(figure: Figure): number {
+  const ratio = reportRatio(figure.name, figure.app, figure.reference, figure.extra);
+  if (figure.after) process.stdout.write(`${figure.after}\n`);
+  return ratio;
+}

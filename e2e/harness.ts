@@ -13,7 +13,7 @@ import { feedbackApiKey } from './buildSettings';
 export const OUT_DIR = path.resolve(__dirname, 'out');
 
 /** The system Chromium, headless, with what this machine cannot reach switched off. */
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: requireChromium(),
     args: [
@@ -23,6 +23,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

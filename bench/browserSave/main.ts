@@ -7,6 +7,7 @@ import { setUpSchema } from '../../src/db/database';
 import { LOG_COLUMNS } from '../../src/db/schema';
 import type { SqlValue } from '../../src/platform/sqlite';
 import { createWebSqlite } from '../../src/platform/sqlite/browser';
+import { watchBlocks } from '../pageBlocks';
 
 export interface SaveFigures {
   rows: number;
@@ -25,30 +26,15 @@ export interface SaveFigures {
 const DAY_MINUTES = 1440;
 const INSERT = `INSERT INTO logs (${LOG_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${LOG_COLUMNS.map(() => '?').join(', ')})`;
 
-/** Runs a save and watches the thread: a message loop notes every gap between its turns. */
+/** Runs a save and watches the thread for the longest stretch it was busy. */
 async function watchedSave(save: () => Promise<void>): Promise<{ blockedMs: number; saveMs: number }> {
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let longest = 0;
-  let watching = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (watching) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
+  // The page settles before the save starts.
   await new Promise((r) => setTimeout(r, 50));
-  longest = 0;
+  const blocks = watchBlocks();
   const start = performance.now();
-  last = start;
   await save();
   const saveMs = performance.now() - start;
-  // One more turn, so that a stretch that ends with the save counts too.
-  await new Promise((r) => setTimeout(r, 20));
-  watching = false;
-  channel.port1.close();
-  return { blockedMs: longest, saveMs };
+  return { blockedMs: await blocks(), saveMs };
 }
 
 /** The rows of `devices` × `days`, one transaction a day; then the few new rows of one download. */
