@@ -298,6 +298,48 @@ describe('the file stored in chunks', () => {
     },
   );
 
+  it('a save of scattered pages stores them as one delta; one that fails leaves them due', async () => {
+    const { driver, storedRows, puts, breakSaveAfter } = setUp();
+    const conn = await driver.open('t.db');
+    fillRows(conn, 3000, 'a');
+    await conn.flush();
+    puts.length = 0;
+    conn.exec("UPDATE t SET v = 'u' || v WHERE rowid % 500 = 0");
+    breakSaveAfter(0, 'abort');
+    await expect(conn.flush()).rejects.toThrow();
+    expect((await storedRows()).filter((v) => String(v).startsWith('u'))).toEqual([]);
+    await conn.flush();
+    // The record and one value holding the pages, no chunk.
+    expect(chunkKeys(puts).filter((k) => !k.includes('@'))).toEqual([]);
+    const rows = await storedRows();
+    expect(rows.filter((v) => String(v).startsWith('u'))).toHaveLength(6);
+    expect(rows).toHaveLength(3000);
+    await conn.close();
+  });
+
+  it('folds the deltas into the chunks once saves pause', async () => {
+    const { indexedDB, stored, storedRows } = setUp();
+    const driver = createWebSqlite({
+      indexedDB,
+      keyRange: IDBKeyRange,
+      locateFile: sqliteWasm,
+      document: new FakePage(),
+      window: new FakePage(),
+      saveDelayMs: 1,
+      compactDelayMs: 1,
+    });
+    const conn = await driver.open('t.db');
+    fillRows(conn, 1000, 'a');
+    await conn.flush();
+    conn.exec("UPDATE t SET v = 'u' || v WHERE rowid % 300 = 0");
+    await conn.flush();
+    const deltaKeys = async () => [...(await stored()).keys()].filter((k) => k.includes('@'));
+    expect(await deltaKeys()).toHaveLength(1);
+    await vi.waitFor(async () => expect(await deltaKeys()).toEqual([]), { timeout: 10_000 });
+    expect((await storedRows()).filter((v) => String(v).startsWith('u'))).toHaveLength(3);
+    await conn.close();
+  });
+
   it('a file saved by another page since it was opened is not written over', async () => {
     const { driver, indexedDB, storedRows } = setUp();
     const first = await driver.open('t.db');
