@@ -56,8 +56,14 @@ it(`blocks the page for one save of ${DEVICES} devices × ${DAYS} days of per-mi
 
 const OPEN_ROUNDS = 5;
 
-/** Notes, from the page's first line, when the app's database first answers a query. */
+/**
+ * Notes, from the page's first line, when the app's database first answers a query: an index lookup of
+ * a device with no rows, the same work whatever is stored. A query whose own work grows with the rows
+ * (counting a device's 129,600) would time itself, and what it read would become what the next start
+ * reads first.
+ */
 const WATCH_DATABASE_READY = () => {
+  const NO_ROWS_DEVICE = 'E4:8F:02:10:FF:FF';
   type Db = { get(t: 'logs'): { query(c: unknown): { fetchCount(): Promise<number> } } };
   type Tavro = { db: Db; where: { eq(column: string, value: string): unknown } };
   const w = window as unknown as { databaseReady?: number; tavro?: Tavro };
@@ -69,7 +75,7 @@ const WATCH_DATABASE_READY = () => {
       value = next;
       void next.db
         .get('logs')
-        .query(next.where.eq('device_id', 'E4:8F:02:10:00:00'))
+        .query(next.where.eq('device_id', NO_ROWS_DEVICE))
         .fetchCount()
         .then(() => (w.databaseReady ??= performance.now()));
     },
@@ -161,7 +167,7 @@ it(`database open at start of the served app, ${DEVICES} devices × ${DAYS} days
       `database open at start, ${DEVICES} devices × ${DAYS} days vs empty (served build in Chromium)`,
       fullMs,
       emptyMs,
-      `from the page's start to the database's first answer to the app's page, best of ${OPEN_ROUNDS}`,
+      `from the page's start to the database's first answer to the app's page (a device with no rows), best of ${OPEN_ROUNDS}`,
     );
   } finally {
     await h.close();
