@@ -7,7 +7,6 @@ import { nextTurn } from '../util/helpers';
 import { db } from './index';
 import { DURABLE, type HistoryDatabase } from './database';
 import {
-  emptyLogFields,
   prepareClearHistorySteps,
   prepareHistoryCursor,
   prepareHistoryStep,
@@ -142,6 +141,11 @@ export interface MergeExtras {
   unknownAreNew?: boolean;
   /** The device's stored steps up to this id (null: all) are landed by this merge: removed with it. */
   stepsThrough?: number | null;
+  /**
+   * Saved before the merge ends (the default). A part of a landing whose steps stay stored until its
+   * last part need not be: the last part's save takes it along.
+   */
+  durable?: boolean;
 }
 
 /** Minute keys per query: room for them and the device id within SQLite's bound-value limit. */
@@ -170,6 +174,26 @@ export async function rowsForKeys(
 const valueOf = (entry: DownloadedLogEntry, key: LogMeasurementField): number | null => entry[key] ?? null;
 
 /**
+ * The new row of a downloaded entry. Written out as one literal, which the type holds to the schema's
+ * columns: a download makes tens of thousands at once, and rows made field by field take twice as long.
+ */
+function downloadedRow(deviceId: string, minute: number, entry: DownloadedLogEntry): LogFields {
+  return {
+    deviceId,
+    timestampMinute: minute,
+    timestamp: entry.exactTimestamp,
+    co2: entry.co2 ?? null,
+    temperature: entry.temperature ?? null,
+    humidity: entry.humidity ?? null,
+    pressure: entry.pressure ?? null,
+    radiationDose: entry.radiationDose ?? null,
+    radiationDoseRate: entry.radiationDoseRate ?? null,
+    radiationDoseIntegral: entry.radiationDoseIntegral ?? null,
+    radonConcentration: entry.radonConcentration ?? null,
+  };
+}
+
+/**
  * Merges the accumulator into the table in one write and one batch; stored values survive where the
  * download has none. Entries used to update rows are taken out of the map.
  */
@@ -187,7 +211,7 @@ export async function mergeDownloadedLogs(
     stepsThrough === undefined
   )
     return;
-  if (rowIds) return mergeKnownRows(deviceId, logsByMinute, database, extras, rowIds);
+  if (rowIds) return mergeKnownRows(deviceId, logsByMinute, null, database, extras, rowIds, true);
   const logs = database.get('logs');
   await database.write(async (writer) => {
     const changes: PreparedChange[] = [];
@@ -213,9 +237,7 @@ export async function mergeDownloadedLogs(
     // The new rows go in as one bulk change: a long download makes tens of thousands of them.
     const fresh: LogFields[] = [];
     for (const [minute, entry] of logsByMinute) {
-      const f = { deviceId, timestampMinute: minute, timestamp: entry.exactTimestamp } as LogFields;
-      for (const key of LOG_MEASUREMENT_FIELDS) f[key] = valueOf(entry, key);
-      fresh.push(f);
+      fresh.push(downloadedRow(deviceId, minute, entry));
     }
     if (fresh.length) changes.push(logs.prepareCreates(fresh));
     if (cursor !== undefined) changes.push(prepareHistoryCursor(deviceId, cursor));
@@ -231,9 +253,13 @@ export async function mergeDownloadedLogs(
 async function mergeKnownRows(
   deviceId: string,
   logsByMinute: LogsByMinute,
+  /** The keys of `logsByMinute` to merge; all of them when absent. */
+  keys: readonly number[] | null,
   database: HistoryDatabase,
-  { cursor, clearTotalsBefore, unknownAreNew = false, stepsThrough }: MergeExtras,
+  { cursor, clearTotalsBefore, unknownAreNew = false, stepsThrough, durable = true }: MergeExtras,
   rowIds: Map<number, number>,
+  /** Whether the ids of the rows it makes are added to `rowIds`, for later steps to fill. */
+  keepIds: boolean,
 ): Promise<void> {
   const fills: RowFill[] = [];
   const freshKeys: number[] = [];
@@ -248,22 +274,17 @@ async function mergeKnownRows(
     const found = new Map<number, number | null>();
     if (!unknownAreNew) {
       const unknown: number[] = [];
-      for (const minute of logsByMinute.keys()) if (!rowIds.has(minute)) unknown.push(minute);
+      for (const minute of keys ?? logsByMinute.keys()) if (!rowIds.has(minute)) unknown.push(minute);
       for (const row of unknown.length ? await rowsForKeys(deviceId, unknown, database) : [])
         found.set(row.timestampMinute, found.has(row.timestampMinute) ? null : row.id);
     }
     const fresh: LogFields[] = [];
-    const empty = emptyLogFields();
-    for (const [minute, entry] of logsByMinute) {
+    for (const minute of keys ?? logsByMinute.keys()) {
+      const entry = logsByMinute.get(minute)!;
       const id = rowIds.get(minute) ?? found.get(minute);
       if (id === undefined) {
-        const f: LogFields = { ...empty, deviceId, timestampMinute: minute, timestamp: entry.exactTimestamp };
-        for (const key in entry) {
-          if (key !== 'exactTimestamp')
-            f[key as LogMeasurementField] = entry[key as LogMeasurementField] ?? null;
-        }
-        freshKeys.push(minute);
-        fresh.push(f);
+        if (keepIds) freshKeys.push(minute);
+        fresh.push(downloadedRow(deviceId, minute, entry));
       } else {
         // Null: the key holds more than one row, each of which takes the values.
         fills.push({ id, key: minute, timestamp: entry.exactTimestamp, values: entry });
@@ -278,7 +299,7 @@ async function mergeKnownRows(
       cursor !== undefined && prepareHistoryCursor(deviceId, cursor),
       stepsThrough !== undefined && prepareClearHistorySteps(deviceId, stepsThrough),
     );
-  }, DURABLE);
+  }, { durable });
   const made = (creates as PreparedChange | null)?.firstId;
   if (made != null) freshKeys.forEach((key, i) => rowIds.set(key, made + i));
   (filled as PreparedChange | null)?.rowIds?.forEach((id, i) => {
@@ -302,28 +323,25 @@ export async function landDownloadedLogs(
   database: HistoryDatabase = db,
   extras: MergeExtras = {},
 ): Promise<void> {
-  const { cursor, clearTotalsBefore, stepsThrough, ...rest } = extras;
-  const rowIds = extras.rowIds ?? new Map<number, number>();
-  const parts: LogsByMinute[] = [];
-  let part: LogsByMinute = new Map();
-  for (const [key, entry] of logsByMinute) {
-    if (part.size === LANDING_ROWS) {
-      parts.push(part);
-      part = new Map();
-    }
-    part.set(key, entry);
-  }
-  parts.push(part);
-  for (const [i, p] of parts.entries()) {
+  const { cursor, clearTotalsBefore, stepsThrough, rowIds = new Map<number, number>() } = extras;
+  const keys = [...logsByMinute.keys()];
+  if (!keys.length && cursor === undefined && clearTotalsBefore === undefined && stepsThrough === undefined)
+    return;
+  const parts = Math.max(1, Math.ceil(keys.length / LANDING_ROWS));
+  for (let i = 0; i < parts; i++) {
     if (i > 0) await nextTurn();
-    const last = i === parts.length - 1;
-    await mergeDownloadedLogs(deviceId, p, database, {
-      ...rest,
-      rowIds,
+    const last = i === parts - 1;
+    const part = keys.slice(i * LANDING_ROWS, (i + 1) * LANDING_ROWS);
+    const partExtras: MergeExtras = {
+      unknownAreNew: extras.unknownAreNew,
       clearTotalsBefore: i === 0 ? clearTotalsBefore : undefined,
       cursor: last ? cursor : undefined,
       stepsThrough: last ? stepsThrough : undefined,
-    });
+      // Until the last part, the steps hold what the parts wrote.
+      durable: last || stepsThrough === undefined,
+    };
+    if (part.length || last)
+      await mergeKnownRows(deviceId, logsByMinute, part, database, partExtras, rowIds, false);
   }
   logsByMinute.clear();
 }
@@ -348,12 +366,38 @@ export async function storeHistoryStep(
   step: HistoryStep,
   database: HistoryDatabase = db,
 ): Promise<void> {
+  const records: Record<string, (number | null)[]> = {};
+  for (const [type, list] of Object.entries(step.records)) records[type] = packRecords(list);
   const text = JSON.stringify({
-    ...step,
+    records,
+    cursor: step.cursor,
     // JSON has no Infinity: every stored total is to be cleared.
     clearTotalsBefore: step.clearTotalsBefore === Infinity ? 'all' : step.clearTotalsBefore,
   });
   await database.write((writer) => writer.batch(prepareHistoryStep(deviceId, text)), DURABLE);
+}
+
+// Stored, a key is the step from the key before it and a time its offset from the key's minute: a
+// download's steps are a few times smaller to write, and to remove once they have landed.
+function packRecords(list: readonly (number | null)[]): (number | null)[] {
+  const packed = list.slice();
+  let key = 0;
+  for (let i = 0; i < list.length; i += 3) {
+    packed[i] = (list[i] as number) - key;
+    key = list[i] as number;
+    packed[i + 1] = (list[i + 1] as number) - key * 60_000;
+  }
+  return packed;
+}
+
+function unpackRecords(packed: (number | null)[]): (number | null)[] {
+  let key = 0;
+  for (let i = 0; i < packed.length; i += 3) {
+    key += packed[i] as number;
+    packed[i] = key;
+    packed[i + 1] = (packed[i + 1] as number) + key * 60_000;
+  }
+  return packed;
 }
 
 /** A stored step, or null when it is not one (stored state is not trusted). */
@@ -369,7 +413,7 @@ export function parseHistoryStep(text: string): HistoryStep | null {
         // Key and time are numbers; a value may be null.
         if (!(typeof v === 'number' && Number.isFinite(v)) && !(v === null && i % 3 === 2)) return null;
       }
-      records[type as LogMeasurementField] = list as (number | null)[];
+      records[type as LogMeasurementField] = unpackRecords(list as (number | null)[]);
     }
     if (s.cursor !== undefined && typeof s.cursor !== 'string') return null;
     const clear = s.clearTotalsBefore;

@@ -38,8 +38,10 @@ export const MAX_CLOCK_STEP_S = 15 * 60;
 export const MAX_CLOCK_DRIFT = 0.001;
 /** A download stores what it has read at least this often, so a cut link keeps most of it. */
 export const STEP_SAVE_MS = 2000;
-/** Records a step stores at most, so that one write keeps the thread only some tens of ms. */
+/** Records a step merged into the table holds at most, so that one write keeps the thread only some tens of ms. */
 export const STEP_ROWS = 4096;
+/** Records a step kept as a step holds at most: one text, cheap to write. */
+export const JOURNAL_STEP_RECORDS = 8 * STEP_ROWS;
 /** Record times and the accumulation start are each known to a second: a record this close belongs to it. */
 export const ACCUMULATION_SLACK_S = 2;
 
@@ -159,6 +161,8 @@ export class DownloadRecords {
   private lastSave = Date.now();
   /** Records placed since the last step. */
   private stepCount = 0;
+  /** The step being saved, while the link reads on. */
+  private storing: Promise<void> | null = null;
   /** The ids of the device's rows this download made or found, by minute key. */
   private readonly rowIds = new Map<number, number>();
   /** The download's grid; told apart by time, it snaps to the stored rows' as they were dated. */
@@ -295,8 +299,10 @@ export class DownloadRecords {
   /** After each packet with values: stores a step when one is due, then lets the thread take other work. */
   async afterPacket(): Promise<void> {
     if (!this.saveSteps) return;
-    const pending = this.journaling ? this.stepCount : this.logsByMinute.size;
-    if (Date.now() - this.lastSave < STEP_SAVE_MS && pending < STEP_ROWS) return;
+    const full = this.journaling
+      ? this.stepCount >= JOURNAL_STEP_RECORDS
+      : this.logsByMinute.size >= STEP_ROWS;
+    if (Date.now() - this.lastSave < STEP_SAVE_MS && !full) return;
     await this.save();
     await nextTurn();
   }
@@ -317,7 +323,11 @@ export class DownloadRecords {
         read.step = [];
       }
       this.stepCount = 0;
-      await storeHistoryStep(this.deviceId, step, this.database);
+      // The link reads on while a step is saved; one step at a time, and its failure fails the download.
+      await this.stepSaved();
+      const storing = storeHistoryStep(this.deviceId, step, this.database);
+      storing.catch(() => {});
+      this.storing = storing;
       return;
     }
     await mergeDownloadedLogs(this.deviceId, this.logsByMinute, this.database, {
@@ -337,6 +347,12 @@ export class DownloadRecords {
    */
   async land(): Promise<void> {
     if (!this.journaling) return this.save();
+    let failure: { error: unknown } | null = null;
+    try {
+      await this.stepSaved();
+    } catch (e) {
+      failure = { error: e };
+    }
     const text = this.cursorText();
     const clearTotalsBefore = this.totalsToClear();
     await landDownloadedLogs(this.deviceId, this.logsByMinute, this.database, {
@@ -346,6 +362,13 @@ export class DownloadRecords {
       unknownAreNew: !this.byTime,
       stepsThrough: null,
     });
+    if (failure) throw failure.error;
+  }
+
+  private async stepSaved(): Promise<void> {
+    const storing = this.storing;
+    this.storing = null;
+    await storing;
   }
 
   private cursorText(): string | undefined {

@@ -299,10 +299,11 @@ describe('history download from the simulated devices', () => {
   });
 
   it('keeps what it read as steps when the app goes away in the third type, lands them at the next start, and then reads only the rest', async () => {
-    // Four days at one minute: more records of a type than one step holds, so steps fall due by count.
+    // Four days at one minute over a slow link: steps fall due by the clock as the packets come.
     const device = setUp({
       ...MODELS.Tavro4,
-      make: () => new SimTavro4({ id: 'T4', serial: '4001', interval: 60, startedAt: NOW - 4 * DAY_MS }),
+      make: () =>
+        new SimTavro4({ id: 'T4', serial: '4001', interval: 60, startedAt: NOW - 4 * DAY_MS, latencyMs: 20 }),
     });
     const total = device.storedRecords(NOW);
     const [co2, temperature, humidity] = device.history.series;
@@ -352,6 +353,29 @@ describe('history download from the simulated devices', () => {
       expect(start).toBeLessThanOrEqual(storedOfType);
     }
     expect(await stored(device.id)).toEqual(held(device, MODELS.Tavro4));
+  });
+
+  it('fails with a step that cannot be saved, and still stores what it had read', async () => {
+    const device = setUp({
+      ...MODELS.Tavro4,
+      make: () =>
+        new SimTavro4({ id: 'T4', serial: '4001', interval: 60, startedAt: NOW - 4 * DAY_MS, latencyMs: 20 }),
+    });
+    const database = getDatabase();
+    const write = database.write.bind(database);
+    const full = new Error('disk full');
+    let writes = 0;
+    vi.spyOn(database, 'write').mockImplementation((work, options) =>
+      ++writes === 1 ? Promise.reject(full) : write(work, options),
+    );
+    await expect(download(device)).rejects.toBe(full);
+    const rows = await stored(device.id);
+    const byTime = new Map(held(device, MODELS.Tavro4).map((r) => [r.timestamp, r]));
+    expect(rows.length).toBeGreaterThan(0);
+    // Each row is a measurement of the device, with its own values as far as they were read.
+    for (const r of rows)
+      for (const c of COLUMNS) if (r[c] !== null) expect(r[c]).toBe(byTime.get(r.timestamp)![c]);
+    expect(await db.historySteps(device.id)).toEqual([]);
   });
 
   it('reads a busy history again a second later and completes', async () => {
