@@ -158,6 +158,20 @@ module.exports = tseslint.config(
   },
   ...floorRules,
   {
+    // Playwright takes a returned promise as a truthy answer: an async predicate never waits.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name="waitForFunction"] > :matches(ArrowFunctionExpression, FunctionExpression)[async=true]',
+          message: 'waitForFunction does not await a promise: poll page.evaluate with expect.poll instead.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs', 'eslint.config.js'],
     languageOptions: {
       sourceType: 'commonjs',

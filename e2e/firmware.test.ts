@@ -280,15 +280,21 @@ describe('firmware update', () => {
     expect(await inDfu(page, tavro2.id)).toBe(true);
     await page.evaluate(() => (window as unknown as PageApp).tavro.navigation.goBack());
     await page.getByTestId('firmware-progress').waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      async ([id, p]) => {
-        const app = (window as unknown as PageApp).tavro;
-        const flag = app.store.getState().deviceInformationStates[id]?.inDfu;
-        return flag === false && !(await app.files.exists(p));
-      },
-      [tavro2.id, path],
-      { timeout: 30000 },
-    );
+    // A page predicate that returns a promise would count as met at once: the test polls instead.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async ([id, p]) => {
+              const app = (window as unknown as PageApp).tavro;
+              const flag = app.store.getState().deviceInformationStates[id]?.inDfu;
+              return flag === false && !(await app.files.exists(p));
+            },
+            [tavro2.id, path],
+          ),
+        { timeout: 30000 },
+      )
+      .toBe(true);
     expect(await uploads(page, 'nordic')).toHaveLength(1);
   });
 

@@ -21,6 +21,7 @@ interface PageApp {
       };
     };
     db: {
+      historySteps(deviceId: string): Promise<unknown[]>;
       get(table: 'logs'): { query(...clauses: unknown[]): { fetch(): Promise<Row[]> } };
     };
     where: { eq(column: string, value: string): unknown };
@@ -101,6 +102,7 @@ interface CutPage {
       };
     };
     db: {
+      historySteps(deviceId: string): Promise<unknown[]>;
       get(table: 'logs'): {
         query(...clauses: unknown[]): { fetch(): Promise<Record<string, number | null>[]> };
       };
@@ -152,14 +154,18 @@ describe('a download cut part way', () => {
     await page.waitForFunction(() => ((window as unknown as CutPage).cutProgress ?? 0) >= 0.5, undefined, {
       timeout: 60000,
     });
-    // At least one step has been stored by then.
-    await page.waitForFunction(async (id) => {
-      const { db, where } = (window as unknown as CutPage).tavro;
-      return (await db.get('logs').query(where.eq('device_id', id)).fetch()).length > 0;
-    }, TAVRO4.id);
+    // At least one step has been stored by then. The rows themselves are written whole at the end.
+    const steps = () =>
+      page.evaluate(
+        async (id) => (await (window as unknown as CutPage).tavro.db.historySteps(id)).length,
+        TAVRO4.id,
+      );
+    await expect.poll(steps, { timeout: 30000 }).toBeGreaterThan(0);
     const cutAt = await page.evaluate(() => (window as unknown as CutPage).cutProgress!);
     await page.reload();
     await page.getByTestId('first-screen').waitFor({ timeout: 10000 });
+    // The start lands the steps the cut download left.
+    await expect.poll(steps, { timeout: 30000 }).toBe(0);
 
     const kept = await storedPerType(page);
     const total = await page.evaluate(

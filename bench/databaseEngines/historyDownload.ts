@@ -1,9 +1,10 @@
 // A history download landing in a full table: four devices × 90 days at one minute, of which the
 // Tavro4 downloads its last 45 days at a 60 s interval from the simulated device with the browser's
-// link latency, its clock running. The time the app spends decoding and merging (the device's
-// answers left out) is set against a bare insert of the rows it stored into a bare connection holding
-// the same rows, on the same engine; beside it the longest stretch the thread was kept busy while the
-// download landed, and the same steps' SQL run bare.
+// link latency, its clock running. The time of the merge (every write the download makes: its steps
+// and the rows it lands) is set against a bare insert of the rows it stored into a bare connection
+// holding the same rows, on the same engine; beside it the whole of the app's decoding and merging
+// (the device's answers left out), the longest stretch the thread was kept busy while the download
+// landed, and what storing the rows type by type, as steps into the table would, costs run bare.
 import { loadDataLogV2 } from '../../src/ble/linkService/history';
 import { STEP_ROWS } from '../../src/ble/linkService/historyRecords';
 import { createDatabase, setDatabase, sortBy, where, type LogFields, type ValueRow } from '../../src/db';
@@ -175,6 +176,25 @@ export async function measureHistoryDownload(
   largestUpdate = 0;
   runtime.collect();
 
+  // The merge: the time inside each of the download's writes, from the call to its end; apart, those
+  // saved before they end (the steps and the landing's last part).
+  const merge = { all: 0, saved: 0, writes: 0, savedWrites: 0 };
+  const write = database.write.bind(database);
+  database.write = (async (...args: Parameters<typeof write>) => {
+    const start = performance.now();
+    try {
+      return await write(...args);
+    } finally {
+      const took = performance.now() - start;
+      merge.all += took;
+      merge.writes++;
+      if (args[1]?.durable) {
+        merge.saved += took;
+        merge.savedWrites++;
+      }
+    }
+  }) as typeof write;
+
   // 45 days on, at the browser's link latency; the clock runs, so steps fall due as they would.
   runtime.setClock(NOW, true);
   world.central.latencyMs = BROWSER_LATENCY_MS;
@@ -185,6 +205,7 @@ export async function measureHistoryDownload(
   const spent = timed.spent() - spentBefore;
   const app = total - spent;
   runtime.setClock(NOW, false);
+  database.write = write;
 
   const rows = await database
     .get('logs')
@@ -221,15 +242,17 @@ export async function measureHistoryDownload(
   const figure: Figure = {
     name:
       `history download${chartOpen ? ' with the chart open' : ''} of a Tavro4 into 4 devices × ${DAYS} days at 1 min, 4 types at 60 s, ` +
-      `link latency ${BROWSER_LATENCY_MS} ms (${engine}) (decode and merge) vs bare insert of the same rows`,
-    app,
+      `link latency ${BROWSER_LATENCY_MS} ms (${engine}) (the merge: every write it makes) vs bare insert of the same rows`,
+    app: merge.all,
     reference,
     extra:
-      `${landed.length} rows landed; longest block ${blockedMs.toFixed(1)} ms` +
+      `${landed.length} rows landed in ${merge.writes} writes, of which the ${merge.savedWrites} saved ` +
+      `before they end took ${merge.saved.toFixed(1)} ms; decode and merge ${app.toFixed(1)} ms ` +
+      `(${(app / reference).toFixed(2)}× the bare insert); longest block ${blockedMs.toFixed(1)} ms` +
       (chartOpen ? `, ${tailUpdates} tail updates, the largest ${largestUpdate} rows` : '') +
       '; ' +
-      `the same steps run bare (first type inserted, each later type filled by id, ${STEP_ROWS} rows a ` +
-      `transaction) ${steps.toFixed(1)} ms; device work ${spent.toFixed(0)} ms left out`,
+      `rows stored type by type instead, run bare (first type inserted, each later type filled by id, ` +
+      `${STEP_ROWS} rows a transaction) ${steps.toFixed(1)} ms; device work ${spent.toFixed(0)} ms left out`,
   };
 
   if (chartOpen) {

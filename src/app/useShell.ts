@@ -8,6 +8,7 @@ import { useBackgroundTask } from '../features/background/background';
 import { useAppSelector } from '../state/hooks';
 import { store } from '../state/store';
 import { error } from '../domain/logger';
+import { landAllHistorySteps } from '../db/historyData';
 import { useAnalizeOpen } from '../state/analytics';
 import {
   createAppStateHandler,
@@ -43,6 +44,11 @@ export function useShell(): void {
     keepAwake.activate();
     return () => keepAwake.deactivate();
   }, [settings.keepAwake]);
+
+  useEffect(() => {
+    // Downloads cut by the app's close left what they had read as steps: it goes into the table now.
+    landAllHistorySteps().catch((e: unknown) => error('landing stored download steps failed', e));
+  }, []);
 
   useEffect(() => {
     if (!logs) return;

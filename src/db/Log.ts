@@ -54,6 +54,10 @@ type Change =
   | { kind: 'fillMany'; deviceId: string; rows: readonly RowFill[] }
   /** Sets (or with null removes) a device's history cursor, in the same transaction as the rows. */
   | { kind: 'cursor'; deviceId: string; text: string | null }
+  /** Adds a step of a download not yet landed. */
+  | { kind: 'step'; deviceId: string; text: string }
+  /** Removes a device's steps up to that id (null: all of them). */
+  | { kind: 'clearSteps'; deviceId: string; through: number | null }
   | { kind: 'destroy'; log: Log };
 
 /** Values for a row of a device known by its id and minute key, and the time a row made for it gets. */
@@ -79,6 +83,16 @@ export class PreparedChange {
 /** A change that sets a device's history cursor to `text`, or removes it with null. */
 export function prepareHistoryCursor(deviceId: string, text: string | null): PreparedChange {
   return new PreparedChange({ kind: 'cursor', deviceId, text });
+}
+
+/** A change that stores a step of a download not yet landed. */
+export function prepareHistoryStep(deviceId: string, text: string): PreparedChange {
+  return new PreparedChange({ kind: 'step', deviceId, text });
+}
+
+/** A change that removes the device's stored steps up to the id `through`, or all with null. */
+export function prepareClearHistorySteps(deviceId: string, through: number | null): PreparedChange {
+  return new PreparedChange({ kind: 'clearSteps', deviceId, through });
 }
 
 // Gives `Log` the row's fields as typed properties; they are read from the row's values below.

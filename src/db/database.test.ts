@@ -62,8 +62,9 @@ async function inspect(driver: SqliteDriver) {
   }));
   const version = conn.getUserVersion();
   const cursorColumns = conn.all('PRAGMA table_info("history_cursors")').map((c) => c.name);
+  const stepColumns = conn.all('PRAGMA table_info("history_steps")').map((c) => c.name);
   await conn.close();
-  return { columns, indexes, version, cursorColumns };
+  return { columns, indexes, version, cursorColumns, stepColumns };
 }
 
 const row =
@@ -93,13 +94,14 @@ const firstResult = (seen: { results: unknown[] }) =>
 
 describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
   describe('opening', () => {
-    it('creates a new file at version 5 with the columns in order, three single-column indexes, the device-time index and the cursor table', async () => {
+    it('creates a new file at version 6 with the columns in order, three single-column indexes, the device-time index, the cursor and the step tables', async () => {
       const driver = makeDriver();
       await open(driver).get('logs').query().fetch();
       await opened.pop()!.close();
-      const { columns, indexes, version, cursorColumns } = await inspect(driver);
-      expect(version).toBe(5);
+      const { columns, indexes, version, cursorColumns, stepColumns } = await inspect(driver);
+      expect(version).toBe(6);
       expect(cursorColumns).toEqual(['id', 'device_id', 'cursor']);
+      expect(stepColumns).toEqual(['id', 'device_id', 'step']);
       expect(columns).toEqual(['id', ...LOG_COLUMNS]);
       expect(indexes.map((i) => i.columns).sort()).toEqual(INDEXED);
     });
@@ -120,8 +122,9 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
         ['d2', 101, 6060000, null, 19, ...Array(LOG_COLUMNS.length - 5).fill(null)],
       ]);
       const after = await inspect(driver);
-      expect(after.version).toBe(5);
+      expect(after.version).toBe(6);
       expect(after.cursorColumns).toEqual(['id', 'device_id', 'cursor']);
+      expect(after.stepColumns).toEqual(['id', 'device_id', 'step']);
       // The old file's single-column indexes are its own; the migration adds the device-time index.
       expect(after.indexes.map((i) => i.columns)).toContainEqual(['device_id', 'timestamp']);
       // Added in migration order: the three radiation columns, then radon.

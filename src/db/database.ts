@@ -42,6 +42,7 @@ import {
 import { passesQuickCheck } from './salvage';
 import {
   HISTORY_CURSORS_TABLE,
+  HISTORY_STEPS_TABLE,
   LOG_COLUMNS,
   LOG_MEASUREMENT_FIELDS,
   LOGS_TABLE,
@@ -64,6 +65,8 @@ export const CHANGE_ALREADY_APPLIED = 'prepared change already applied';
 const STATEMENT_CACHE_SIZE = 200;
 
 const CURSOR_SELECT_SQL = `SELECT "cursor" FROM "${HISTORY_CURSORS_TABLE}" WHERE "device_id" = ?`;
+const STEPS_SELECT_SQL = `SELECT "id", "step" FROM "${HISTORY_STEPS_TABLE}" WHERE "device_id" = ? ORDER BY "id"`;
+const STEP_DEVICES_SQL = `SELECT DISTINCT "device_id" FROM "${HISTORY_STEPS_TABLE}"`;
 
 /** A query on "logs": fetched once, counted, or observed. */
 export class LogsQuery {
@@ -300,6 +303,24 @@ export class HistoryDatabase {
       const [row] = this.statement(conn, CURSOR_SELECT_SQL).values([deviceId]);
       return row && typeof row[0] === 'string' ? row[0] : null;
     });
+  }
+
+  /** The device's stored steps of downloads not yet landed, oldest first. */
+  historySteps(deviceId: string): Promise<{ id: number; text: string }[]> {
+    return this.read((conn) =>
+      this.statement(conn, STEPS_SELECT_SQL)
+        .values([deviceId])
+        .map((r) => ({ id: Number(r[0]), text: String(r[1]) })),
+    );
+  }
+
+  /** The devices that have stored steps. */
+  historyStepDevices(): Promise<string[]> {
+    return this.read((conn) =>
+      this.statement(conn, STEP_DEVICES_SQL)
+        .values()
+        .map((r) => String(r[0])),
+    );
   }
 
   get(table: typeof LOGS_TABLE): LogsTable {

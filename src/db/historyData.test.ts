@@ -1,8 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { addLogListener } from '../domain/logger';
 import type { SqliteDriver } from '../platform/sqlite';
 import { createDatabase, type HistoryDatabase, type TailUpdate } from './database';
-import { mergeDownloadedLogs, type LogsByMinute } from './historyData';
-import { emptyLogFields, type Log, type LogFields } from './Log';
+import {
+  deleteDeviceLogs,
+  HISTORY_STEP_DAMAGED_LOG,
+  LANDING_ROWS,
+  landHistorySteps,
+  mergeDownloadedLogs,
+  parseHistoryStep,
+  storeHistoryStep,
+  type HistoryStep,
+  type LogsByMinute,
+} from './historyData';
+import { emptyLogFields, PreparedChange, type Log, type LogFields } from './Log';
 import { sortBy, where } from './query';
 import { testDrivers } from './testDrivers';
 
@@ -111,5 +122,137 @@ describe.each(testDrivers)('a download merge that knows its rows on %s', (_label
     expect(heard[1].map((r) => r.temperature)).toEqual([null, 19.5]);
     stopTail();
     stop();
+  });
+});
+
+describe('a stored step', () => {
+  it.each([
+    ['not JSON', '{'],
+    ['no records', '{}'],
+    ['a column that is no measurement', '{"records":{"device_id":[1,2,3]}}'],
+    ['records not in threes', '{"records":{"co2":[1,2]}}'],
+    ['a key that is no number', '{"records":{"co2":[null,2,3]}}'],
+    ['a value that is text', '{"records":{"co2":[1,2,"3"]}}'],
+    ['a cursor that is no text', '{"records":{},"cursor":{}}'],
+    ['a clear that is no time', '{"records":{},"clearTotalsBefore":"soon"}'],
+  ])('is refused when it holds %s', (_what, text) => {
+    expect(parseHistoryStep(text)).toBeNull();
+  });
+});
+
+describe.each(testDrivers)('steps of a download not yet landed, on %s', (_label, makeDriver) => {
+  const step = (minutes: number[], co2: (m: number) => number | null, extra: Partial<HistoryStep> = {}) => ({
+    records: { co2: minutes.flatMap((m) => [m, m * 60_000 + 500, co2(m)]) },
+    ...extra,
+  });
+  const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+  const d1 = (database: HistoryDatabase) =>
+    database.get('logs').query(where.eq('device_id', 'd1'), sortBy('timestamp')).fetch();
+
+  it('land as rows merged by key, with the last cursor and the totals cleared, and are gone once in', async () => {
+    const { database } = await seeded(makeDriver, [
+      row('d1', 10, { temperature: 20, radiationDoseIntegral: 5 }),
+      row('d2', 11, { co2: 1 }),
+    ]);
+    await storeHistoryStep(
+      'd1',
+      step([10, 11], (m) => m * 10, { cursor: 'c1', clearTotalsBefore: Infinity }),
+      database,
+    );
+    // A later step's value for a key wins, as it did in the download.
+    await storeHistoryStep(
+      'd1',
+      step([11, 12], (m) => m * 100, { cursor: 'c2' }),
+      database,
+    );
+    await landHistorySteps('d1', database);
+    expect(
+      (await d1(database)).map((r) => [r.timestampMinute, r.co2, r.temperature, r.radiationDoseIntegral]),
+    ).toEqual([
+      [10, 100, 20, null],
+      [11, 1100, null, null],
+      [12, 1200, null, null],
+    ]);
+    expect(await database.historyCursor('d1')).toBe('c2');
+    expect(await database.historySteps('d1')).toEqual([]);
+    // Landing again adds nothing.
+    await landHistorySteps('d1', database);
+    expect(await d1(database)).toHaveLength(3);
+    expect(await database.get('logs').query().fetchCount()).toBe(4);
+  });
+
+  it('land in parts, and a landing cut between parts, done again, gives each key one row', async () => {
+    const { database } = await seeded(makeDriver, []);
+    const n = LANDING_ROWS + 10;
+    await storeHistoryStep(
+      'd1',
+      step(range(1000, n), (m) => m % 900, { cursor: 'done' }),
+      database,
+    );
+    const write = database.write.bind(database);
+    let writes = 0;
+    const spy = vi.spyOn(database, 'write').mockImplementation((work, options) => {
+      // The first part lands, then the app goes away.
+      if (++writes > 1) return Promise.reject(new Error('closed'));
+      return write(work, options);
+    });
+    await expect(landHistorySteps('d1', database)).rejects.toThrow('closed');
+    spy.mockRestore();
+    expect(await d1(database)).toHaveLength(LANDING_ROWS);
+    expect(await database.historyCursor('d1')).toBeNull();
+    expect(await database.historySteps('d1')).toHaveLength(1);
+
+    await landHistorySteps('d1', database);
+    const rows = await d1(database);
+    expect(rows.map((r) => [r.timestampMinute, r.co2])).toEqual(range(1000, n).map((m) => [m, m % 900]));
+    expect(await database.historyCursor('d1')).toBe('done');
+  });
+
+  it('land once when asked twice at a time', async () => {
+    const { database } = await seeded(makeDriver, []);
+    await storeHistoryStep(
+      'd1',
+      step(range(1, 50), (m) => m),
+      database,
+    );
+    await Promise.all([landHistorySteps('d1', database), landHistorySteps('d1', database)]);
+    expect(await d1(database)).toHaveLength(50);
+  });
+
+  it('that cannot be read are dropped whole, leaving rows and cursor as they were', async () => {
+    const { database } = await seeded(makeDriver, [row('d1', 5, { co2: 500 })]);
+    await mergeDownloadedLogs('d1', new Map(), database, { cursor: 'before' });
+    await storeHistoryStep(
+      'd1',
+      step([6], () => 600),
+      database,
+    );
+    await database.write((w) =>
+      w.batch(new PreparedChange({ kind: 'step', deviceId: 'd1', text: '{"records":{"co2":[7]}}' })),
+    );
+    const lines: unknown[][] = [];
+    const stop = addLogListener((_level, args) => lines.push(args));
+    await landHistorySteps('d1', database);
+    stop();
+    expect(lines.some((l) => l[0] === HISTORY_STEP_DAMAGED_LOG)).toBe(true);
+    expect((await d1(database)).map((r) => [r.timestampMinute, r.co2])).toEqual([[5, 500]]);
+    expect(await database.historyCursor('d1')).toBe('before');
+    expect(await database.historySteps('d1')).toEqual([]);
+  });
+
+  it("go with a removed device's rows, and another device's stay", async () => {
+    const { database } = await seeded(makeDriver, []);
+    await storeHistoryStep(
+      'd1',
+      step([1], () => 1),
+      database,
+    );
+    await storeHistoryStep(
+      'd2',
+      step([1], () => 2),
+      database,
+    );
+    await deleteDeviceLogs('d1', database);
+    expect(await database.historyStepDevices()).toEqual(['d2']);
   });
 });

@@ -2,11 +2,14 @@
 // its merge, a removed device's rows, the totals before a reset, the move of the legacy history, and
 // what the calendar, the export and the rating prompt read.
 import type { LegacyLogs } from '../domain/records';
+import { error } from '../domain/logger';
+import { nextTurn } from '../util/helpers';
 import { db } from './index';
 import { DURABLE, type HistoryDatabase } from './database';
 import {
-  emptyLogFields,
+  prepareClearHistorySteps,
   prepareHistoryCursor,
+  prepareHistoryStep,
   PreparedChange,
   type Log,
   type LogFields,
@@ -136,6 +139,13 @@ export interface MergeExtras {
   rowIds?: Map<number, number>;
   /** Keys without a known row have none: their entries are new rows, with no look-up. */
   unknownAreNew?: boolean;
+  /** The device's stored steps up to this id (null: all) are landed by this merge: removed with it. */
+  stepsThrough?: number | null;
+  /**
+   * Saved before the merge ends (the default). A part of a landing whose steps stay stored until its
+   * last part need not be: the last part's save takes it along.
+   */
+  durable?: boolean;
 }
 
 /** Minute keys per query: room for them and the device id within SQLite's bound-value limit. */
@@ -164,6 +174,26 @@ export async function rowsForKeys(
 const valueOf = (entry: DownloadedLogEntry, key: LogMeasurementField): number | null => entry[key] ?? null;
 
 /**
+ * The new row of a downloaded entry. Written out as one literal, which the type holds to the schema's
+ * columns: a download makes tens of thousands at once, and rows made field by field take twice as long.
+ */
+function downloadedRow(deviceId: string, minute: number, entry: DownloadedLogEntry): LogFields {
+  return {
+    deviceId,
+    timestampMinute: minute,
+    timestamp: entry.exactTimestamp,
+    co2: entry.co2 ?? null,
+    temperature: entry.temperature ?? null,
+    humidity: entry.humidity ?? null,
+    pressure: entry.pressure ?? null,
+    radiationDose: entry.radiationDose ?? null,
+    radiationDoseRate: entry.radiationDoseRate ?? null,
+    radiationDoseIntegral: entry.radiationDoseIntegral ?? null,
+    radonConcentration: entry.radonConcentration ?? null,
+  };
+}
+
+/**
  * Merges the accumulator into the table in one write and one batch; stored values survive where the
  * download has none. Entries used to update rows are taken out of the map.
  */
@@ -173,9 +203,15 @@ export async function mergeDownloadedLogs(
   database: HistoryDatabase = db,
   extras: MergeExtras = {},
 ): Promise<void> {
-  const { cursor, clearTotalsBefore, rowIds } = extras;
-  if (logsByMinute.size === 0 && cursor === undefined && clearTotalsBefore === undefined) return;
-  if (rowIds) return mergeKnownRows(deviceId, logsByMinute, database, extras, rowIds);
+  const { cursor, clearTotalsBefore, rowIds, stepsThrough } = extras;
+  if (
+    logsByMinute.size === 0 &&
+    cursor === undefined &&
+    clearTotalsBefore === undefined &&
+    stepsThrough === undefined
+  )
+    return;
+  if (rowIds) return mergeKnownRows(deviceId, logsByMinute, null, database, extras, rowIds, true);
   const logs = database.get('logs');
   await database.write(async (writer) => {
     const changes: PreparedChange[] = [];
@@ -201,12 +237,11 @@ export async function mergeDownloadedLogs(
     // The new rows go in as one bulk change: a long download makes tens of thousands of them.
     const fresh: LogFields[] = [];
     for (const [minute, entry] of logsByMinute) {
-      const f = { deviceId, timestampMinute: minute, timestamp: entry.exactTimestamp } as LogFields;
-      for (const key of LOG_MEASUREMENT_FIELDS) f[key] = valueOf(entry, key);
-      fresh.push(f);
+      fresh.push(downloadedRow(deviceId, minute, entry));
     }
     if (fresh.length) changes.push(logs.prepareCreates(fresh));
     if (cursor !== undefined) changes.push(prepareHistoryCursor(deviceId, cursor));
+    if (stepsThrough !== undefined) changes.push(prepareClearHistorySteps(deviceId, stepsThrough));
     await writer.batch(changes);
   }, DURABLE);
 }
@@ -218,9 +253,13 @@ export async function mergeDownloadedLogs(
 async function mergeKnownRows(
   deviceId: string,
   logsByMinute: LogsByMinute,
+  /** The keys of `logsByMinute` to merge; all of them when absent. */
+  keys: readonly number[] | null,
   database: HistoryDatabase,
-  { cursor, clearTotalsBefore, unknownAreNew = false }: MergeExtras,
+  { cursor, clearTotalsBefore, unknownAreNew = false, stepsThrough, durable = true }: MergeExtras,
   rowIds: Map<number, number>,
+  /** Whether the ids of the rows it makes are added to `rowIds`, for later steps to fill. */
+  keepIds: boolean,
 ): Promise<void> {
   const fills: RowFill[] = [];
   const freshKeys: number[] = [];
@@ -235,22 +274,17 @@ async function mergeKnownRows(
     const found = new Map<number, number | null>();
     if (!unknownAreNew) {
       const unknown: number[] = [];
-      for (const minute of logsByMinute.keys()) if (!rowIds.has(minute)) unknown.push(minute);
+      for (const minute of keys ?? logsByMinute.keys()) if (!rowIds.has(minute)) unknown.push(minute);
       for (const row of unknown.length ? await rowsForKeys(deviceId, unknown, database) : [])
         found.set(row.timestampMinute, found.has(row.timestampMinute) ? null : row.id);
     }
     const fresh: LogFields[] = [];
-    const empty = emptyLogFields();
-    for (const [minute, entry] of logsByMinute) {
+    for (const minute of keys ?? logsByMinute.keys()) {
+      const entry = logsByMinute.get(minute)!;
       const id = rowIds.get(minute) ?? found.get(minute);
       if (id === undefined) {
-        const f: LogFields = { ...empty, deviceId, timestampMinute: minute, timestamp: entry.exactTimestamp };
-        for (const key in entry) {
-          if (key !== 'exactTimestamp')
-            f[key as LogMeasurementField] = entry[key as LogMeasurementField] ?? null;
-        }
-        freshKeys.push(minute);
-        fresh.push(f);
+        if (keepIds) freshKeys.push(minute);
+        fresh.push(downloadedRow(deviceId, minute, entry));
       } else {
         // Null: the key holds more than one row, each of which takes the values.
         fills.push({ id, key: minute, timestamp: entry.exactTimestamp, values: entry });
@@ -263,8 +297,9 @@ async function mergeKnownRows(
       creates,
       filled,
       cursor !== undefined && prepareHistoryCursor(deviceId, cursor),
+      stepsThrough !== undefined && prepareClearHistorySteps(deviceId, stepsThrough),
     );
-  }, DURABLE);
+  }, { durable });
   const made = (creates as PreparedChange | null)?.firstId;
   if (made != null) freshKeys.forEach((key, i) => rowIds.set(key, made + i));
   (filled as PreparedChange | null)?.rowIds?.forEach((id, i) => {
@@ -273,13 +308,198 @@ async function mergeKnownRows(
   });
 }
 
-/** Destroys every row of the device and its history cursor, in one write. */
+/** Rows a landing writes in one transaction at most, so that no write keeps the thread long. */
+export const LANDING_ROWS = 4096;
+
+/**
+ * Lands a download's accumulator in parts of `LANDING_ROWS` keys, each its own write with the thread
+ * given back between them: the totals are cleared with the first, the cursor is set and the landed
+ * steps removed with the last. A part lands by key, so a landing cut between parts and done again
+ * from its steps gives the same rows.
+ */
+export async function landDownloadedLogs(
+  deviceId: string,
+  logsByMinute: LogsByMinute,
+  database: HistoryDatabase = db,
+  extras: MergeExtras = {},
+): Promise<void> {
+  const { cursor, clearTotalsBefore, stepsThrough, rowIds = new Map<number, number>() } = extras;
+  const keys = [...logsByMinute.keys()];
+  if (!keys.length && cursor === undefined && clearTotalsBefore === undefined && stepsThrough === undefined)
+    return;
+  const parts = Math.max(1, Math.ceil(keys.length / LANDING_ROWS));
+  for (let i = 0; i < parts; i++) {
+    if (i > 0) await nextTurn();
+    const last = i === parts - 1;
+    const part = keys.slice(i * LANDING_ROWS, (i + 1) * LANDING_ROWS);
+    const partExtras: MergeExtras = {
+      unknownAreNew: extras.unknownAreNew,
+      clearTotalsBefore: i === 0 ? clearTotalsBefore : undefined,
+      cursor: last ? cursor : undefined,
+      stepsThrough: last ? stepsThrough : undefined,
+      // Until the last part, the steps hold what the parts wrote.
+      durable: last || stepsThrough === undefined,
+    };
+    if (part.length || last)
+      await mergeKnownRows(deviceId, logsByMinute, part, database, partExtras, rowIds, false);
+  }
+  logsByMinute.clear();
+}
+
+/**
+ * What a download has read since its last step, kept until it lands: per type, the records it placed
+ * as flat triples of minute key, time (ms) and value; the cursor that holds once they are in; the
+ * totals to clear before them.
+ */
+export interface HistoryStep {
+  records: { [K in LogMeasurementField]?: (number | null)[] };
+  cursor?: string;
+  clearTotalsBefore?: number;
+}
+
+const MEASUREMENT_FIELDS = new Set<string>(LOG_MEASUREMENT_FIELDS);
+export const HISTORY_STEP_DAMAGED_LOG = 'stored download steps cannot be read, reading that part again';
+
+/** Stores a step durably, beside the device's earlier ones. */
+export async function storeHistoryStep(
+  deviceId: string,
+  step: HistoryStep,
+  database: HistoryDatabase = db,
+): Promise<void> {
+  const records: Record<string, (number | null)[]> = {};
+  for (const [type, list] of Object.entries(step.records)) records[type] = packRecords(list);
+  const text = JSON.stringify({
+    records,
+    cursor: step.cursor,
+    // JSON has no Infinity: every stored total is to be cleared.
+    clearTotalsBefore: step.clearTotalsBefore === Infinity ? 'all' : step.clearTotalsBefore,
+  });
+  await database.write((writer) => writer.batch(prepareHistoryStep(deviceId, text)), DURABLE);
+}
+
+// Stored, a key is the step from the key before it and a time its offset from the key's minute: a
+// download's steps are a few times smaller to write, and to remove once they have landed.
+function packRecords(list: readonly (number | null)[]): (number | null)[] {
+  const packed = list.slice();
+  let key = 0;
+  for (let i = 0; i < list.length; i += 3) {
+    packed[i] = (list[i] as number) - key;
+    key = list[i] as number;
+    packed[i + 1] = (list[i + 1] as number) - key * 60_000;
+  }
+  return packed;
+}
+
+function unpackRecords(packed: (number | null)[]): (number | null)[] {
+  let key = 0;
+  for (let i = 0; i < packed.length; i += 3) {
+    key += packed[i] as number;
+    packed[i] = key;
+    packed[i + 1] = (packed[i + 1] as number) + key * 60_000;
+  }
+  return packed;
+}
+
+/** A stored step, or null when it is not one (stored state is not trusted). */
+export function parseHistoryStep(text: string): HistoryStep | null {
+  try {
+    const s = JSON.parse(text) as Record<string, unknown>;
+    const records: HistoryStep['records'] = {};
+    if (typeof s.records !== 'object' || s.records === null) return null;
+    for (const [type, list] of Object.entries(s.records as Record<string, unknown>)) {
+      if (!MEASUREMENT_FIELDS.has(type) || !Array.isArray(list) || list.length % 3 !== 0) return null;
+      for (let i = 0; i < list.length; i++) {
+        const v: unknown = list[i];
+        // Key and time are numbers; a value may be null.
+        if (!(typeof v === 'number' && Number.isFinite(v)) && !(v === null && i % 3 === 2)) return null;
+      }
+      records[type as LogMeasurementField] = unpackRecords(list as (number | null)[]);
+    }
+    if (s.cursor !== undefined && typeof s.cursor !== 'string') return null;
+    const clear = s.clearTotalsBefore;
+    if (clear !== undefined && clear !== 'all' && !(typeof clear === 'number' && Number.isFinite(clear)))
+      return null;
+    return {
+      records,
+      cursor: s.cursor as string | undefined,
+      clearTotalsBefore: clear === 'all' ? Infinity : (clear as number | undefined),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** Places a step's records into an accumulator, as the download placed them. */
+export function placeHistoryStep(step: HistoryStep, logsByMinute: LogsByMinute): void {
+  for (const [type, list] of Object.entries(step.records) as [LogMeasurementField, (number | null)[]][]) {
+    for (let i = 0; i < list.length; i += 3) {
+      const key = list[i] as number;
+      const entry = logsByMinute.get(key);
+      if (entry) entry.exactTimestamp = list[i + 1] as number;
+      else logsByMinute.set(key, { exactTimestamp: list[i + 1] as number });
+      logsByMinute.get(key)![type] = list[i + 2];
+    }
+  }
+}
+
+const landings = new WeakMap<HistoryDatabase, Map<string, Promise<void>>>();
+
+/**
+ * Lands the steps that a download of the device stored and did not land itself, because the link or
+ * the app was cut: the rows, then its cursor, in parts as a download lands. A call while one runs for
+ * the device joins it. Steps that cannot be read are dropped whole: the device's cursor still says
+ * where the stored rows end, so the next download reads that part again.
+ */
+export function landHistorySteps(deviceId: string, database: HistoryDatabase = db): Promise<void> {
+  let running = landings.get(database);
+  if (!running) landings.set(database, (running = new Map()));
+  const already = running.get(deviceId);
+  if (already) return already;
+  const landing = (async () => {
+    const stored = await database.historySteps(deviceId);
+    if (!stored.length) return;
+    const through = stored[stored.length - 1].id;
+    const steps = stored.map((s) => parseHistoryStep(s.text));
+    if (steps.some((s) => s === null)) {
+      error(HISTORY_STEP_DAMAGED_LOG, deviceId);
+      await database.write((w) => w.batch(prepareClearHistorySteps(deviceId, through)), DURABLE);
+      return;
+    }
+    const logsByMinute: LogsByMinute = new Map();
+    let cursor: string | undefined;
+    let clearTotalsBefore: number | undefined;
+    for (const step of steps as HistoryStep[]) {
+      placeHistoryStep(step, logsByMinute);
+      cursor = step.cursor ?? cursor;
+      clearTotalsBefore ??= step.clearTotalsBefore;
+    }
+    await landDownloadedLogs(deviceId, logsByMinute, database, {
+      cursor,
+      clearTotalsBefore,
+      stepsThrough: through,
+    });
+  })().finally(() => running.delete(deviceId));
+  running.set(deviceId, landing);
+  return landing;
+}
+
+/** Lands every device's steps left by cut downloads; a device whose landing fails is logged and left. */
+export async function landAllHistorySteps(database: HistoryDatabase = db): Promise<void> {
+  for (const deviceId of await database.historyStepDevices()) {
+    await landHistorySteps(deviceId, database).catch((e: unknown) =>
+      error('landing stored download steps failed', deviceId, e),
+    );
+  }
+}
+
+/** Destroys every row of the device, its history cursor and its stored steps, in one write. */
 export async function deleteDeviceLogs(deviceId: string, database: HistoryDatabase = db): Promise<void> {
   await database.write(async (writer) => {
     const rows = await database.get('logs').query(where.eq('device_id', deviceId)).fetch();
     await writer.batch(
       rows.map((row) => row.prepareDestroyPermanently()),
       prepareHistoryCursor(deviceId, null),
+      prepareClearHistorySteps(deviceId, null),
     );
   }, DURABLE);
 }

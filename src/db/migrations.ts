@@ -1,6 +1,7 @@
 import {
   DEVICE_TIME_INDEX,
   historyCursorsTable,
+  historyStepsTable,
   LOGS_TABLE,
   type ColumnSchema,
   type IndexSchema,
@@ -68,5 +69,10 @@ export const databaseMigrations: readonly Migration[] = [
   {
     toVersion: 5,
     steps: [{ type: 'create_table', table: historyCursorsTable }],
+  },
+  // Version 6: the steps of downloads not yet landed.
+  {
+    toVersion: 6,
+    steps: [{ type: 'create_table', table: historyStepsTable }],
   },
 ];

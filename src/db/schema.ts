@@ -88,9 +88,27 @@ export const historyCursorsTable = {
   ],
 } as const satisfies TableSchema;
 
+/**
+ * Per device, the steps of a download not yet landed in "logs": what it has read so far, kept so that a
+ * cut link or a closed app loses none of it, while the rows themselves are written once, whole, when
+ * the download ends (or at the next start after a cut). A JSON text each, oldest first by id.
+ */
+export const HISTORY_STEPS_TABLE = 'history_steps';
+export const historyStepsTable = {
+  name: HISTORY_STEPS_TABLE,
+  columns: [
+    { name: 'device_id', type: 'string', isIndexed: true },
+    { name: 'step', type: 'string' },
+  ],
+} as const satisfies TableSchema;
+
 export const databaseSchema = {
-  version: 5,
-  tables: [{ name: LOGS_TABLE, columns: logsColumns, indexes: [DEVICE_TIME_INDEX] }, historyCursorsTable],
+  version: 6,
+  tables: [
+    { name: LOGS_TABLE, columns: logsColumns, indexes: [DEVICE_TIME_INDEX] },
+    historyCursorsTable,
+    historyStepsTable,
+  ],
 } as const satisfies AppSchema;
 
 export const LOG_COLUMNS: readonly LogColumn[] = logsColumns.map((c) => c.name);

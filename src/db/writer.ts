@@ -7,6 +7,7 @@ import type { AppliedChange } from './observers';
 import { MAX_BOUND_VALUES, SELECT_COLUMNS } from './query';
 import {
   HISTORY_CURSORS_TABLE,
+  HISTORY_STEPS_TABLE,
   LOG_COLUMNS,
   LOG_MEASUREMENT_FIELDS,
   LOGS_TABLE,
@@ -25,6 +26,9 @@ const INSERT_SQL = `INSERT INTO "${LOGS_TABLE}" (${COLUMN_LIST}) VALUES (?${', ?
 const MAX_ID_SQL = `SELECT coalesce(max(rowid), 0) FROM "${LOGS_TABLE}"`;
 const CURSOR_DELETE_SQL = `DELETE FROM "${HISTORY_CURSORS_TABLE}" WHERE "device_id" = ?`;
 const CURSOR_INSERT_SQL = `INSERT INTO "${HISTORY_CURSORS_TABLE}" ("device_id", "cursor") VALUES (?, ?)`;
+const STEP_INSERT_SQL = `INSERT INTO "${HISTORY_STEPS_TABLE}" ("device_id", "step") VALUES (?, ?)`;
+const STEPS_DELETE_SQL = `DELETE FROM "${HISTORY_STEPS_TABLE}" WHERE "device_id" = ?`;
+const STEPS_DELETE_THROUGH_SQL = `${STEPS_DELETE_SQL} AND "id" <= ?`;
 /** New rows per INSERT statement: as many as fit the bound-value limit, so a large batch crosses into SQLite rarely. */
 const ROWS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / LOG_COLUMNS.length);
 const ROW_PLACEHOLDERS = `(?${', ?'.repeat(LOG_COLUMNS.length - 1)})`;
@@ -251,6 +255,15 @@ export function applyChanges(
         if (change.text !== null) statement(CURSOR_INSERT_SQL).run([change.deviceId, change.text]);
         continue;
       }
+      if (change.kind === 'step') {
+        statement(STEP_INSERT_SQL).run([change.deviceId, change.text]);
+        continue;
+      }
+      if (change.kind === 'clearSteps') {
+        if (change.through === null) statement(STEPS_DELETE_SQL).run([change.deviceId]);
+        else statement(STEPS_DELETE_THROUGH_SQL).run([change.deviceId, change.through]);
+        continue;
+      }
       if (change.kind === 'update') {
         const { log, fields } = change;
         if (log.destroyed) throw new Error(ROW_NOT_FOUND);
@@ -294,7 +307,7 @@ export function applyChanges(
     if (change.kind === 'create') p.created = created[createdIndex++];
     else if (change.kind === 'createMany') p.firstId = firstIds.get(p) ?? null;
     else if (change.kind === 'fillMany') p.rowIds = fills.get(p) ?? null;
-    else if (change.kind === 'cursor') continue;
+    else if (change.kind === 'cursor' || change.kind === 'step' || change.kind === 'clearSteps') continue;
     else if (change.kind === 'update') change.log.applyWritten(change.fields);
     else if (change.kind === 'destroy') change.log.applyWritten({}, true);
   }

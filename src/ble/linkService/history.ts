@@ -405,11 +405,14 @@ async function downloadHistory(
   try {
     const services = await retry(CONNECT_RETRIES, retrieveServices, device);
     const types = historyTypesOf(services);
-    records = await DownloadRecords.open(device.id, types, db);
+    // The first type's steps go into the table as they come, so that the screen that asked can draw
+    // it; the other types' are kept as steps, and their rows written whole at the end.
+    records = await DownloadRecords.open(device.id, types, db, { direct: !!firstType });
     const { logsByMinute } = records;
     if (firstType) {
       await readLogs(services, firstType, logsByMinute, onProgress, isCancelled, records);
       await records.save();
+      records.journalSteps();
       await delayed(FIRST_TYPE_PAUSE_MS);
     }
     for (const type of types) {
@@ -428,7 +431,7 @@ async function downloadHistory(
   }
   try {
     // What was read and told apart is stored; the cursor says how far each type got.
-    await records?.save();
+    await records?.land();
   } catch (e) {
     failure ??= { error: e };
   }

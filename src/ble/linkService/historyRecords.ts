@@ -13,9 +13,13 @@
 import {
   hasRowAt,
   historyCursorText,
+  landDownloadedLogs,
+  landHistorySteps,
   mergeDownloadedLogs,
   newestLog,
   rowsUpTo,
+  storeHistoryStep,
+  type HistoryStep,
   type LogsByMinute,
 } from '../../db/historyData';
 import type { HistoryDatabase } from '../../db';
@@ -34,8 +38,10 @@ export const MAX_CLOCK_STEP_S = 15 * 60;
 export const MAX_CLOCK_DRIFT = 0.001;
 /** A download stores what it has read at least this often, so a cut link keeps most of it. */
 export const STEP_SAVE_MS = 2000;
-/** Rows a step stores at most, so that one write keeps the thread only some tens of ms. */
+/** Records a step merged into the table holds at most, so that one write keeps the thread only some tens of ms. */
 export const STEP_ROWS = 4096;
+/** Records a step kept as a step holds at most: one text, cheap to write. */
+export const JOURNAL_STEP_RECORDS = 8 * STEP_ROWS;
 /** Record times and the accumulation start are each known to a second: a record this close belongs to it. */
 export const ACCUMULATION_SLACK_S = 2;
 
@@ -119,6 +125,8 @@ interface TypeRead {
   storedThrough: number;
   /** Records before this time (Unix s) are stored already, when told apart by time. */
   fromTime: number;
+  /** Placed since the last step, as key, time (ms), value triples. */
+  step: Value[];
 }
 
 /** What readLogs needs to know to ask for a type. */
@@ -146,7 +154,15 @@ export class DownloadRecords {
   /** Unix s of the current total-dose accumulation's start, once read. */
   private accumulationStart: number | null = null;
   private totalsChecked = false;
+  /** Stored totals of an ended accumulation (before this, ms; Infinity: all), once worked out. */
+  private clearTotals: number | undefined;
+  /** Whether that clear has gone into the table. */
+  private totalsCleared = false;
   private lastSave = Date.now();
+  /** Records placed since the last step. */
+  private stepCount = 0;
+  /** The step being saved, while the link reads on. */
+  private storing: Promise<void> | null = null;
   /** The ids of the device's rows this download made or found, by minute key. */
   private readonly rowIds = new Map<number, number>();
   /** The download's grid; told apart by time, it snaps to the stored rows' as they were dated. */
@@ -162,6 +178,11 @@ export class DownloadRecords {
     /** What the next save merges. */
     readonly logsByMinute: LogsByMinute,
     private readonly saveSteps: boolean,
+    /**
+     * Steps are stored as steps, and the rows written whole when the download ends; otherwise each
+     * step merges into the table at once.
+     */
+    private journaling: boolean,
   ) {
     this.grid = new RecordGrid(cursor === null && newestRow ? newestRow.time / 1000 : null);
   }
@@ -170,14 +191,34 @@ export class DownloadRecords {
     deviceId: string,
     types: readonly MeasurementType[],
     database: HistoryDatabase,
-    { logsByMinute = new Map(), saveSteps = true }: { logsByMinute?: LogsByMinute; saveSteps?: boolean } = {},
+    {
+      logsByMinute = new Map(),
+      saveSteps = true,
+      direct = false,
+    }: { logsByMinute?: LogsByMinute; saveSteps?: boolean; direct?: boolean } = {},
   ): Promise<DownloadRecords> {
+    // What a cut download stored goes into the table first: the cursor then describes it.
+    if (saveSteps) await landHistorySteps(deviceId, database);
     const row = await newestLog(deviceId, database);
     let cursor = row ? parseCursor(await historyCursorText(deviceId, database)) : null;
     // A cursor whose newest row is gone no longer describes the table.
     if (cursor && !(await hasRowAt(deviceId, cursor.newestKey, database))) cursor = null;
     const newestRow = row ? { key: row.timestampMinute, time: row.timestamp } : null;
-    return new DownloadRecords(deviceId, database, cursor, newestRow, types, logsByMinute, saveSteps);
+    return new DownloadRecords(
+      deviceId,
+      database,
+      cursor,
+      newestRow,
+      types,
+      logsByMinute,
+      saveSteps,
+      saveSteps && !direct,
+    );
+  }
+
+  /** From now on steps are stored as steps, and land whole at the end. */
+  journalSteps(): void {
+    this.journaling = this.saveSteps;
   }
 
   /** Whether records are told apart by time: no cursor yet (a first download, or rows from before cursors). */
@@ -258,16 +299,90 @@ export class DownloadRecords {
   /** After each packet with values: stores a step when one is due, then lets the thread take other work. */
   async afterPacket(): Promise<void> {
     if (!this.saveSteps) return;
-    if (Date.now() - this.lastSave < STEP_SAVE_MS && this.logsByMinute.size < STEP_ROWS) return;
+    const full = this.journaling
+      ? this.stepCount >= JOURNAL_STEP_RECORDS
+      : this.logsByMinute.size >= STEP_ROWS;
+    if (Date.now() - this.lastSave < STEP_SAVE_MS && !full) return;
     await this.save();
     await nextTurn();
   }
 
-  /** Stores what was read since the last step, with the cursor that says so, in one transaction. */
+  /**
+   * Stores what was read since the last step, with the cursor that holds once it is in, in one
+   * transaction: as a step while journaling, else merged into the table.
+   */
   async save(): Promise<void> {
     this.lastSave = Date.now();
+    const text = this.cursorText();
+    const clearTotalsBefore = this.totalsToClear();
+    if (this.journaling) {
+      const step: HistoryStep = { records: {}, cursor: text, clearTotalsBefore };
+      for (const [type, read] of this.reads) {
+        if (!read.step.length) continue;
+        step.records[type] = read.step;
+        read.step = [];
+      }
+      this.stepCount = 0;
+      // The link reads on while a step is saved; one step at a time, and its failure fails the download.
+      await this.stepSaved();
+      const storing = storeHistoryStep(this.deviceId, step, this.database);
+      storing.catch(() => {});
+      this.storing = storing;
+      return;
+    }
+    await mergeDownloadedLogs(this.deviceId, this.logsByMinute, this.database, {
+      cursor: text,
+      clearTotalsBefore,
+      rowIds: this.rowIds,
+      // Told apart by index, a new record's key lies after every stored row.
+      unknownAreNew: !this.byTime,
+    });
+    this.totalsCleared ||= clearTotalsBefore !== undefined;
+    this.logsByMinute.clear();
+  }
+
+  /**
+   * The download's end, or its failure: what was read and told apart is stored. Journaled steps land
+   * as whole rows, in parts, and their steps go with the last part.
+   */
+  async land(): Promise<void> {
+    if (!this.journaling) return this.save();
+    let failure: { error: unknown } | null = null;
+    try {
+      await this.stepSaved();
+    } catch (e) {
+      failure = { error: e };
+    }
+    const text = this.cursorText();
+    const clearTotalsBefore = this.totalsToClear();
+    await landDownloadedLogs(this.deviceId, this.logsByMinute, this.database, {
+      cursor: text,
+      clearTotalsBefore,
+      rowIds: this.rowIds,
+      unknownAreNew: !this.byTime,
+      stepsThrough: null,
+    });
+    if (failure) throw failure.error;
+  }
+
+  private async stepSaved(): Promise<void> {
+    const storing = this.storing;
+    this.storing = null;
+    await storing;
+  }
+
+  private cursorText(): string | undefined {
     const cursor = this.cursorNow();
-    let clearTotalsBefore: number | undefined;
+    return cursor ? JSON.stringify(cursor) : undefined;
+  }
+
+  /**
+   * Which stored totals belong to an ended accumulation, worked out once the records are told apart;
+   * undefined once that clear is in the table: a second clear of all totals would take this
+   * download's own.
+   */
+  private totalsToClear(): number | undefined {
+    if (this.totalsCleared) return undefined;
     if (!this.totalsChecked && this.accumulationStart !== null && this.identity) {
       this.totalsChecked = true;
       const start = this.accumulationStart - ACCUMULATION_SLACK_S;
@@ -276,20 +391,13 @@ export class DownloadRecords {
         // The newest stored total is older than the accumulation's first record: every stored total
         // belongs to one that has ended.
         const through = this.storedThrough(MeasurementType.RADIATION_DOSE_INTEGRAL);
-        if (o.base + through * o.interval < start) clearTotalsBefore = Infinity;
+        if (o.base + through * o.interval < start) this.clearTotals = Infinity;
       } else {
         // Totals from before the cursor are told apart by time.
-        clearTotalsBefore = start * 1000;
+        this.clearTotals = start * 1000;
       }
     }
-    await mergeDownloadedLogs(this.deviceId, this.logsByMinute, this.database, {
-      cursor: cursor ? JSON.stringify(cursor) : undefined,
-      clearTotalsBefore,
-      rowIds: this.rowIds,
-      // Told apart by index, a new record's key lies after every stored row.
-      unknownAreNew: !this.byTime,
-    });
-    this.logsByMinute.clear();
+    return this.clearTotals;
   }
 
   /** Index (download numbering) up to which the type was stored before this download. */
@@ -388,6 +496,10 @@ export class DownloadRecords {
       this.logsByMinute.set(key, entry);
     }
     entry[type] = value;
+    if (this.journaling) {
+      read.step.push(key, at, value);
+      this.stepCount++;
+    }
     this.placed(index, key, at);
   }
 
@@ -454,7 +566,7 @@ export class DownloadRecords {
 }
 
 function newRead(storedThrough: number, fromTime: number): TypeRead {
-  return { through: null, values: [], storedThrough, fromTime };
+  return { through: null, values: [], storedThrough, fromTime, step: [] };
 }
 
 /** What the device states cannot continue the cursor's history: another interval, or fewer records. */

@@ -9,7 +9,8 @@ import { SimUlvex } from '../../../sim/devices/ulvex';
 import { UUID, uuidKey } from '../../../sim/gatt';
 import { HISTORY_BUSY, HISTORY_REQUEST } from '../../../sim/history';
 import { createSimWorld, type SimWorld } from '../../../sim/world';
-import { db, sortBy, where } from '../../db';
+import { db, getDatabase, sortBy, where } from '../../db';
+import { landAllHistorySteps } from '../../db/historyData';
 import { LOG_MEASUREMENT_FIELDS as COLUMNS } from '../../db/schema';
 import { setBleCentral } from '../../platform/ble';
 import BLEHelper from './BLEHelper';
@@ -295,6 +296,86 @@ describe('history download from the simulated devices', () => {
     world.clearFaults(device.id);
     await download(device);
     expect(await stored(device.id)).toEqual(held(device, MODELS.Tavro4));
+  });
+
+  it('keeps what it read as steps when the app goes away in the third type, lands them at the next start, and then reads only the rest', async () => {
+    // Four days at one minute over a slow link: steps fall due by the clock as the packets come.
+    const device = setUp({
+      ...MODELS.Tavro4,
+      make: () =>
+        new SimTavro4({ id: 'T4', serial: '4001', interval: 60, startedAt: NOW - 4 * DAY_MS, latencyMs: 20 }),
+    });
+    const total = device.storedRecords(NOW);
+    const [co2, temperature, humidity] = device.history.series;
+    const packets = (s: typeof co2) => Math.ceil(total / device.history.perPacket(s));
+    world.setHistoryFaults(device.id, {
+      dropAfterPackets: packets(co2) + packets(temperature) + Math.ceil(packets(humidity) / 2),
+    });
+    // The app goes away as the link drops: nothing is written after that.
+    const database = getDatabase();
+    const write = database.write.bind(database);
+    const spy = vi
+      .spyOn(database, 'write')
+      .mockImplementation((work, options) =>
+        device.linked ? write(work, options) : Promise.reject(new Error('app closed')),
+      );
+    await expect(download(device)).rejects.toThrow();
+    spy.mockRestore();
+    // The rows are written whole at the end, so none are in yet; the steps hold what was read.
+    expect(await stored(device.id)).toEqual([]);
+    expect((await db.historySteps(device.id)).length).toBeGreaterThan(0);
+
+    await landAllHistorySteps(db);
+    const landed = await stored(device.id);
+    const byTime = new Map(held(device, MODELS.Tavro4).map((r) => [r.timestamp, r]));
+    const types = ['co2', 'temperature', 'humidity', 'pressure'] as const;
+    const counts = Object.fromEntries(types.map((t) => [t, landed.filter((r) => r[t] !== null).length]));
+    // Each type's stored part is its oldest records, each with its own values.
+    for (const r of landed)
+      for (const t of types) if (r[t] !== null) expect(r[t]).toBe(byTime.get(r.timestamp)![t]);
+    for (const t of types) expect(landed.slice(0, counts[t]).every((r) => r[t] !== null)).toBe(true);
+    expect(counts.co2).toBeGreaterThan(0);
+    expect(counts.humidity).toBeLessThan(total);
+    expect(await db.historySteps(device.id)).toEqual([]);
+
+    world.clearFaults(device.id);
+    device.clearLog();
+    await download(device);
+    // The stored part's newest records read again to recognise them, then each type from where its
+    // stored part ends.
+    const requests = historyRequests(device).map((r) => ({ code: r[1], start: r[2] + 256 * r[3] }));
+    const codes = { 4: 'co2', 1: 'temperature', 2: 'humidity', 3: 'pressure' } as const;
+    const withStored = types.filter((t) => counts[t] > 0);
+    expect(requests.map((r) => codes[r.code as keyof typeof codes])).toEqual([...withStored, ...types]);
+    for (const { code, start } of requests.slice(withStored.length)) {
+      const storedOfType = counts[codes[code as keyof typeof codes]];
+      expect(start).toBeGreaterThanOrEqual(Math.max(0, storedOfType - 2));
+      expect(start).toBeLessThanOrEqual(storedOfType);
+    }
+    expect(await stored(device.id)).toEqual(held(device, MODELS.Tavro4));
+  });
+
+  it('fails with a step that cannot be saved, and still stores what it had read', async () => {
+    const device = setUp({
+      ...MODELS.Tavro4,
+      make: () =>
+        new SimTavro4({ id: 'T4', serial: '4001', interval: 60, startedAt: NOW - 4 * DAY_MS, latencyMs: 20 }),
+    });
+    const database = getDatabase();
+    const write = database.write.bind(database);
+    const full = new Error('disk full');
+    let writes = 0;
+    vi.spyOn(database, 'write').mockImplementation((work, options) =>
+      ++writes === 1 ? Promise.reject(full) : write(work, options),
+    );
+    await expect(download(device)).rejects.toBe(full);
+    const rows = await stored(device.id);
+    const byTime = new Map(held(device, MODELS.Tavro4).map((r) => [r.timestamp, r]));
+    expect(rows.length).toBeGreaterThan(0);
+    // Each row is a measurement of the device, with its own values as far as they were read.
+    for (const r of rows)
+      for (const c of COLUMNS) if (r[c] !== null) expect(r[c]).toBe(byTime.get(r.timestamp)![c]);
+    expect(await db.historySteps(device.id)).toEqual([]);
   });
 
   it('reads a busy history again a second later and completes', async () => {
