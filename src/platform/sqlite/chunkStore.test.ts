@@ -129,40 +129,49 @@ describe('saves between saves of chunks', () => {
     });
   const page = (n: number) => Uint8Array.from({ length: BLOCK_SIZE }, (_, k) => (n * 17 + k) % 253);
 
-  it.each<[string, (file: PagedFile) => void]>([
-    ['pages here and there', (f) => [3, 200, 655, 1101].forEach((p) => f.write(page(p), p * BLOCK_SIZE))],
-    ['the file grown by chunks of new pages', (f) => f.write(page(1), SIZE + 2 * CHUNK_SIZE + 100)],
-    ['the file grown by truncate', (f) => f.truncate(SIZE + 3 * CHUNK_SIZE)],
-    ['a page over the end of the last chunk', (f) => f.write(page(9), SIZE - 10)],
-  ])('store only the pages written, and the file comes back byte for byte: %s', async (_case, write) => {
-    const { files } = await seeded();
-    const { file, loaded } = await readFile(files, NAME, IDBKeyRange, false);
-    const saver = fileSaver(files, NAME, file, loaded, () => undefined);
-    const before = await keys(files);
-    file.write(page(2), 7 * BLOCK_SIZE);
-    await saver.save('strict', false);
-    write(file);
-    await saver.save('strict', false);
-    // Once more, over the first: deltas are laid in order.
-    file.write(page(77), 7 * BLOCK_SIZE + 1);
-    await saver.save('strict', false);
-    const added = (await keys(files)).filter((k) => !before.includes(k));
-    expect(added).toEqual([1, 2, 3].map((n) => `${FILE_ID}@0000000${n}`));
-    expect(saver.hasDeltas()).toBe(true);
-    const bytes = bytesOf(file);
-    const back = await reopened(files);
-    expect(firstDifference(back.whole, bytes)).toBe(-1);
-    expect(firstDifference(back.inPart, bytes)).toBe(-1);
-    // What the deltas write into is due for the save that folds them in.
-    expect(back.inPartRead.file.dirty.size).toBeGreaterThan(0);
+  it.each<[string, (file: PagedFile) => void, number]>([
+    ['pages here and there', (f) => [3, 200, 655, 1101].forEach((p) => f.write(page(p), p * BLOCK_SIZE)), 1],
+    ['the file grown by chunks of new pages', (f) => f.write(page(1), SIZE + 2 * CHUNK_SIZE + 100), 1],
+    ['the file grown by truncate', (f) => f.truncate(SIZE + 3 * CHUNK_SIZE), 1],
+    ['a page over the end of the last chunk', (f) => f.write(page(9), SIZE - 10), 1],
+    // More pages than one value holds: the save hands them over in parts.
+    [
+      'every other page',
+      (f) => Array.from({ length: 560 }, (_, p) => f.write(page(p), 2 * p * BLOCK_SIZE)),
+      2,
+    ],
+  ])(
+    'store only the pages written, and the file comes back byte for byte: %s',
+    async (_case, write, values) => {
+      const { files } = await seeded();
+      const { file, loaded } = await readFile(files, NAME, IDBKeyRange, false);
+      const saver = fileSaver(files, NAME, file, loaded, () => undefined);
+      const before = await keys(files);
+      file.write(page(2), 7 * BLOCK_SIZE);
+      await saver.save('strict', false);
+      write(file);
+      await saver.save('strict', false);
+      // Once more, over the first: deltas are laid in order.
+      file.write(page(77), 7 * BLOCK_SIZE + 1);
+      await saver.save('strict', false);
+      const added = (await keys(files)).filter((k) => !before.includes(k));
+      expect(added).toEqual(Array.from({ length: 2 + values }, (_, k) => `${FILE_ID}@0000000${k + 1}`));
+      expect(saver.hasDeltas()).toBe(true);
+      const bytes = bytesOf(file);
+      const back = await reopened(files);
+      expect(firstDifference(back.whole, bytes)).toBe(-1);
+      expect(firstDifference(back.inPart, bytes)).toBe(-1);
+      // What the deltas write into is due for the save that folds them in.
+      expect(back.inPartRead.file.dirty.size).toBeGreaterThan(0);
 
-    await saver.save('default', false, true);
-    expect(saver.hasDeltas()).toBe(false);
-    expect((await keys(files)).filter((k) => k.includes('@'))).toEqual([]);
-    const folded = await reopened(files);
-    expect(firstDifference(folded.whole, bytes)).toBe(-1);
-    expect(firstDifference(folded.inPart, bytes)).toBe(-1);
-  });
+      await saver.save('default', false, true);
+      expect(saver.hasDeltas()).toBe(false);
+      expect((await keys(files)).filter((k) => k.includes('@'))).toEqual([]);
+      const folded = await reopened(files);
+      expect(firstDifference(folded.whole, bytes)).toBe(-1);
+      expect(firstDifference(folded.inPart, bytes)).toBe(-1);
+    },
+  );
 
   it('a later start with deltas stored folds them in with its own writes', async () => {
     const { files } = await seeded();

@@ -497,38 +497,70 @@ export function fileSaver(
     return taken;
   };
 
-  /** The pages written since the last save, as one value over the chunks. */
-  const saveDelta = (durability: IDBTransactionDurability, blocks: number[]): Promise<void> => {
-    const bytes = blocks.length ? file.copyBlocks(blocks) : null;
-    const made = header();
-    const n = bytes ? ++lastDelta : 0;
-    if (bytes) {
-      deltas++;
-      deltaBytes += bytes.length;
+  /**
+   * The pages written since the last save, as values over the chunks of at most a batch each, handed
+   * to IndexedDB a value per turn: copying and cloning a large one at once would hold the thread.
+   * The chunks they come from are taken as they are now, as a save of chunks takes them.
+   */
+  const saveDelta = (durability: IDBTransactionDurability, allAtOnce: boolean, blocks: number[]) => {
+    const source = new Map<number, Uint8Array>();
+    for (const b of blocks) {
+      const i = Math.floor(b / BLOCKS_PER_CHUNK);
+      if (!source.has(i)) source.set(i, file.takeChunk(i));
     }
+    const perPart = BATCH_BYTES / BLOCK_SIZE;
+    const parts = Array.from({ length: Math.ceil(blocks.length / perPart) }, (_, k) => ({
+      n: ++lastDelta,
+      blocks: blocks.slice(k * perPart, (k + 1) * perPart),
+    }));
+    const bytes = blocks.length * BLOCK_SIZE;
+    deltas += parts.length;
+    deltaBytes += bytes;
+    const made = header();
     let tx: ReturnType<typeof begin>;
     try {
       tx = begin(durability);
     } catch (e) {
       return failed([], blocks, e);
     }
+    const { store, giveUp } = tx;
     try {
       // The deltas already stored are the record's, which may list fewer than this connection made:
       // a save that failed stored none.
       tx.check((prior) => {
-        const listed = prior ? deltasOf(prior) : [];
+        const listed = [...(prior ? deltasOf(prior) : []), ...parts.map((p) => p.n)];
         made.stored = prior ? storedChunks(prior) : 0;
-        made.deltas = bytes ? [...listed, n] : listed;
-        made.deltaBytes = (prior?.deltaBytes ?? 0) + (bytes?.length ?? 0);
-        if (!made.deltas.length) {
-          delete made.deltas;
-          delete made.deltaBytes;
+        if (listed.length) {
+          made.deltas = listed;
+          made.deltaBytes = (prior?.deltaBytes ?? 0) + bytes;
         }
-        tx.store.put(made, name);
+        store.put(made, name);
       });
-      if (bytes) tx.store.put({ blocks, bytes } satisfies Delta, deltaKey(fileId, n));
+      let next = 0;
+      const putPart = () => {
+        try {
+          do {
+            const part = parts[next++];
+            const value: Delta = {
+              blocks: part.blocks,
+              bytes: new Uint8Array(part.blocks.length * BLOCK_SIZE),
+            };
+            part.blocks.forEach((b, k) => {
+              const at = (b % BLOCKS_PER_CHUNK) * BLOCK_SIZE;
+              const from = source.get(Math.floor(b / BLOCKS_PER_CHUNK))!;
+              value.bytes.set(from.subarray(at, at + BLOCK_SIZE), k * BLOCK_SIZE);
+            });
+            const put = store.put(value, deltaKey(fileId, part.n));
+            if (!allAtOnce && next < parts.length) put.onsuccess = putPart;
+          } while (allAtOnce && next < parts.length);
+        } catch (e) {
+          // Half of the pages must never be stored: the whole transaction goes.
+          giveUp(e);
+        }
+      };
+      if (parts.length) putPart();
     } catch (e) {
-      tx.giveUp(e);
+      giveUp(e);
     }
     return tx.done.then(
       () => void pendingBlocks.delete(blocks),
@@ -610,7 +642,7 @@ export function fileSaver(
         deltaSize * 2 >= new Set(blocks.map((b) => Math.floor(b / BLOCKS_PER_CHUNK))).size * CHUNK_SIZE) ||
       // Each start reads every delta: together they never outgrow the file by much.
       deltaBytes + deltaSize > Math.max(DELTA_LIMIT_BYTES, 2 * file.size);
-    return asChunks ? saveChunks(durability, allAtOnce, blocks) : saveDelta(durability, blocks);
+    return asChunks ? saveChunks(durability, allAtOnce, blocks) : saveDelta(durability, allAtOnce, blocks);
   };
   return { save, isOurs, hasDeltas: () => deltas > 0 };
 }

@@ -89,16 +89,6 @@ export class PagedFile {
     return chunk;
   }
 
-  /** A copy of these blocks, one after the other, as they are now. */
-  copyBlocks(blocks: readonly number[]): Uint8Array {
-    const out = new Uint8Array(blocks.length * BLOCK_SIZE);
-    blocks.forEach((b, k) => {
-      const at = (b % BLOCKS_PER_CHUNK) * BLOCK_SIZE;
-      out.set(this.present(Math.floor(b / BLOCKS_PER_CHUNK)).subarray(at, at + BLOCK_SIZE), k * BLOCK_SIZE);
-    });
-    return out;
-  }
-
   /** Copies up to `dest.length` bytes from `offset`; returns how many there were. */
   read(dest: Uint8Array, offset: number): number {
     const n = Math.max(0, Math.min(dest.length, this.size - offset));
