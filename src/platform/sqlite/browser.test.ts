@@ -317,26 +317,31 @@ describe('the file stored in chunks', () => {
     await conn.close();
   });
 
-  it('folds the deltas into the chunks once saves pause', async () => {
-    const { indexedDB, stored, storedRows } = setUp();
-    const driver = createWebSqlite({
-      indexedDB,
-      keyRange: IDBKeyRange,
-      locateFile: sqliteWasm,
-      document: new FakePage(),
-      window: new FakePage(),
-      saveDelayMs: 1,
-      compactDelayMs: 1,
-    });
+  it('folds the deltas into the chunks once saves have paused for a while, not amid them', async () => {
+    const { driver, stored, storedRows } = setUp();
     const conn = await driver.open('t.db');
     fillRows(conn, 1000, 'a');
     await conn.flush();
-    conn.exec("UPDATE t SET v = 'u' || v WHERE rowid % 300 = 0");
-    await conn.flush();
     const deltaKeys = async () => [...(await stored()).keys()].filter((k) => k.includes('@'));
-    expect(await deltaKeys()).toHaveLength(1);
-    await vi.waitFor(async () => expect(await deltaKeys()).toEqual([]), { timeout: 10_000 });
-    expect((await storedRows()).filter((v) => String(v).startsWith('u'))).toHaveLength(3);
+    const update = async (n: number) => {
+      conn.exec(`UPDATE t SET v = 'u' || v WHERE rowid % ${n} = 0`);
+      await conn.flush();
+    };
+    // IndexedDB's own turns stay real: only the driver's timers are in the test's hands.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await update(300);
+      await vi.advanceTimersByTimeAsync(40_000);
+      // A save puts the fold off again.
+      await update(301);
+      await vi.advanceTimersByTimeAsync(40_000);
+      expect(await deltaKeys()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(30_000);
+      await vi.waitFor(async () => expect(await deltaKeys()).toEqual([]));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await storedRows()).filter((v) => String(v).startsWith('u'))).toHaveLength(6);
     await conn.close();
   });
 
