@@ -54,7 +54,9 @@ it(`blocks the page for one save of ${DEVICES} devices × ${DAYS} days of per-mi
   }
 });
 
-const OPEN_ROUNDS = 5;
+// Each profile's start is timed this often, which one goes first taking turns: the one opened just
+// before is still busy in the same browser for a while.
+const OPEN_ROUNDS = 8;
 
 /**
  * Notes, from the page's first line, when the app's database first answers a query: an index lookup of
@@ -159,8 +161,9 @@ it(`database open at start of the served app, ${DEVICES} devices × ${DAYS} days
     let fullMs = Infinity;
     let emptyMs = Infinity;
     for (let round = 0; round < OPEN_ROUNDS; round++) {
+      if (round % 2) emptyMs = Math.min(emptyMs, await ready(empty));
       fullMs = Math.min(fullMs, await ready(full));
-      emptyMs = Math.min(emptyMs, await ready(empty));
+      if (!(round % 2)) emptyMs = Math.min(emptyMs, await ready(empty));
     }
     h.assertNoErrors();
     reportRatio(
