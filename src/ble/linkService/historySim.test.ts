@@ -355,6 +355,20 @@ describe('history download from the simulated devices', () => {
     expect(await stored(device.id)).toEqual(held(device, MODELS.Tavro4));
   });
 
+  it("leaves a running download's steps to it when the start lands steps meanwhile: each record once", async () => {
+    const device = setUp({
+      ...MODELS.Tavro4,
+      make: () =>
+        new SimTavro4({ id: 'T4', serial: '4001', interval: 60, startedAt: NOW - 4 * DAY_MS, latencyMs: 20 }),
+    });
+    const downloading = loadDataLogV2({ id: device.id, name: device.name });
+    while ((await db.historySteps(device.id)).length === 0) await vi.advanceTimersByTimeAsync(100);
+    await landAllHistorySteps(db);
+    expect(await stored(device.id)).toEqual([]);
+    await run(downloading);
+    expect(await stored(device.id)).toEqual(held(device, MODELS.Tavro4));
+  });
+
   it('fails with a step that cannot be saved, and still stores what it had read', async () => {
     const device = setUp({
       ...MODELS.Tavro4,
