@@ -360,7 +360,7 @@ export interface HistoryStep {
 const MEASUREMENT_FIELDS = new Set<string>(LOG_MEASUREMENT_FIELDS);
 export const HISTORY_STEP_DAMAGED_LOG = 'stored download steps cannot be read, reading that part again';
 
-/** Stores a step durably, beside the device's earlier ones. */
+/** Stores a step, saved before it resolves, beside the device's earlier ones. */
 export async function storeHistoryStep(
   deviceId: string,
   step: HistoryStep,
@@ -374,7 +374,11 @@ export async function storeHistoryStep(
     // JSON has no Infinity: every stored total is to be cleared.
     clearTotalsBefore: step.clearTotalsBefore === Infinity ? 'all' : step.clearTotalsBefore,
   });
-  await database.write((writer) => writer.batch(prepareHistoryStep(deviceId, text)), DURABLE);
+  // Not waiting for the disk: a step lost to a power cut is read from the device again.
+  await database.write((writer) => writer.batch(prepareHistoryStep(deviceId, text)), {
+    durable: true,
+    relaxed: true,
+  });
 }
 
 // Stored, a key is the step from the key before it and a time its offset from the key's minute: a
