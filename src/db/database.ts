@@ -173,6 +173,11 @@ export interface Writer {
 export interface WriteOptions {
   /** Resolve only once the write is saved: for what the user expects to find after a restart. */
   durable?: boolean;
+  /**
+   * With `durable`: saved as far as a closed page or app goes, not waiting for the disk. For what
+   * can be had again, such as a download's steps: the device still holds the records.
+   */
+  relaxed?: boolean;
 }
 
 /** The write options of downloads, removals, resets and the legacy move. */
@@ -424,7 +429,7 @@ export class HistoryDatabase {
       }
       if (unsaved) {
         try {
-          await conn.flush();
+          await conn.flush({ relaxed: options.relaxed });
         } catch (e) {
           if (isStorageFullError(e)) await this.backToStored(conn);
           else if (unsaved.length && conn === this.current) this.watchers.notifyAll(conn, unsaved);

@@ -360,7 +360,7 @@ export interface HistoryStep {
 const MEASUREMENT_FIELDS = new Set<string>(LOG_MEASUREMENT_FIELDS);
 export const HISTORY_STEP_DAMAGED_LOG = 'stored download steps cannot be read, reading that part again';
 
-/** Stores a step durably, beside the device's earlier ones. */
+/** Stores a step, saved before it resolves, beside the device's earlier ones. */
 export async function storeHistoryStep(
   deviceId: string,
   step: HistoryStep,
@@ -374,7 +374,11 @@ export async function storeHistoryStep(
     // JSON has no Infinity: every stored total is to be cleared.
     clearTotalsBefore: step.clearTotalsBefore === Infinity ? 'all' : step.clearTotalsBefore,
   });
-  await database.write((writer) => writer.batch(prepareHistoryStep(deviceId, text)), DURABLE);
+  // Not waiting for the disk: a step lost to a power cut is read from the device again.
+  await database.write((writer) => writer.batch(prepareHistoryStep(deviceId, text)), {
+    durable: true,
+    relaxed: true,
+  });
 }
 
 // Stored, a key is the step from the key before it and a time its offset from the key's minute: a
@@ -443,18 +447,46 @@ export function placeHistoryStep(step: HistoryStep, logsByMinute: LogsByMinute):
 }
 
 const landings = new WeakMap<HistoryDatabase, Map<string, Promise<void>>>();
+/** Per database, the devices whose download is running, and how many: those land their own steps. */
+const downloading = new WeakMap<HistoryDatabase, Map<string, number>>();
+
+/**
+ * Marks the device's download as running until the returned function is called: a landing asked for
+ * by anyone else meanwhile leaves the device's steps to it. A download lands its own steps at its
+ * end, rows it makes with no look-up, which a second landing of the same steps would double.
+ */
+export function holdHistorySteps(deviceId: string, database: HistoryDatabase = db): () => void {
+  let held = downloading.get(database);
+  if (!held) downloading.set(database, (held = new Map()));
+  const counts = held;
+  counts.set(deviceId, (counts.get(deviceId) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (counts.get(deviceId) ?? 1) - 1;
+    if (left > 0) counts.set(deviceId, left);
+    else counts.delete(deviceId);
+  };
+}
 
 /**
  * Lands the steps that a download of the device stored and did not land itself, because the link or
  * the app was cut: the rows, then its cursor, in parts as a download lands. A call while one runs for
- * the device joins it. Steps that cannot be read are dropped whole: the device's cursor still says
- * where the stored rows end, so the next download reads that part again.
+ * the device joins it; while the device's download runs, only that download's own call lands (`own`).
+ * Steps that cannot be read are dropped whole: the device's cursor still says where the stored rows
+ * end, so the next download reads that part again.
  */
-export function landHistorySteps(deviceId: string, database: HistoryDatabase = db): Promise<void> {
+export function landHistorySteps(
+  deviceId: string,
+  database: HistoryDatabase = db,
+  { own = false }: { own?: boolean } = {},
+): Promise<void> {
   let running = landings.get(database);
   if (!running) landings.set(database, (running = new Map()));
   const already = running.get(deviceId);
   if (already) return already;
+  if (!own && downloading.get(database)?.has(deviceId)) return Promise.resolve();
   const landing = (async () => {
     const stored = await database.historySteps(deviceId);
     if (!stored.length) return;

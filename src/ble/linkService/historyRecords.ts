@@ -13,6 +13,7 @@
 import {
   hasRowAt,
   historyCursorText,
+  holdHistorySteps,
   landDownloadedLogs,
   landHistorySteps,
   mergeDownloadedLogs,
@@ -183,6 +184,8 @@ export class DownloadRecords {
      * step merges into the table at once.
      */
     private journaling: boolean,
+    /** Ends the download's hold on the device's steps. */
+    private readonly release: () => void,
   ) {
     this.grid = new RecordGrid(cursor === null && newestRow ? newestRow.time / 1000 : null);
   }
@@ -197,23 +200,31 @@ export class DownloadRecords {
       direct = false,
     }: { logsByMinute?: LogsByMinute; saveSteps?: boolean; direct?: boolean } = {},
   ): Promise<DownloadRecords> {
-    // What a cut download stored goes into the table first: the cursor then describes it.
-    if (saveSteps) await landHistorySteps(deviceId, database);
-    const row = await newestLog(deviceId, database);
-    let cursor = row ? parseCursor(await historyCursorText(deviceId, database)) : null;
-    // A cursor whose newest row is gone no longer describes the table.
-    if (cursor && !(await hasRowAt(deviceId, cursor.newestKey, database))) cursor = null;
-    const newestRow = row ? { key: row.timestampMinute, time: row.timestamp } : null;
-    return new DownloadRecords(
-      deviceId,
-      database,
-      cursor,
-      newestRow,
-      types,
-      logsByMinute,
-      saveSteps,
-      saveSteps && !direct,
-    );
+    // The device's steps are this download's from now until it lands; what a cut download stored goes
+    // into the table first, so that the cursor describes it.
+    const release = saveSteps ? holdHistorySteps(deviceId, database) : () => {};
+    try {
+      if (saveSteps) await landHistorySteps(deviceId, database, { own: true });
+      const row = await newestLog(deviceId, database);
+      let cursor = row ? parseCursor(await historyCursorText(deviceId, database)) : null;
+      // A cursor whose newest row is gone no longer describes the table.
+      if (cursor && !(await hasRowAt(deviceId, cursor.newestKey, database))) cursor = null;
+      const newestRow = row ? { key: row.timestampMinute, time: row.timestamp } : null;
+      return new DownloadRecords(
+        deviceId,
+        database,
+        cursor,
+        newestRow,
+        types,
+        logsByMinute,
+        saveSteps,
+        saveSteps && !direct,
+        release,
+      );
+    } catch (e) {
+      release();
+      throw e;
+    }
   }
 
   /** From now on steps are stored as steps, and land whole at the end. */
@@ -346,6 +357,14 @@ export class DownloadRecords {
    * as whole rows, in parts, and their steps go with the last part.
    */
   async land(): Promise<void> {
+    try {
+      await this.landAll();
+    } finally {
+      this.release();
+    }
+  }
+
+  private async landAll(): Promise<void> {
     if (!this.journaling) return this.save();
     let failure: { error: unknown } | null = null;
     try {

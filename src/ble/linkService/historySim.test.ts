@@ -85,6 +85,13 @@ const MODELS: Record<string, Model> = {
   },
 };
 
+/** Four days at one minute over a slow link: a download's steps fall due by the clock as packets come. */
+const SLOW_TAVRO4: Model = {
+  ...MODELS.Tavro4,
+  make: () =>
+    new SimTavro4({ id: 'T4', serial: '4001', interval: 60, startedAt: NOW - 4 * DAY_MS, latencyMs: 20 }),
+};
+
 let world: SimWorld;
 function setUp(model: Model): SimPeripheral {
   const device = model.make();
@@ -299,12 +306,7 @@ describe('history download from the simulated devices', () => {
   });
 
   it('keeps what it read as steps when the app goes away in the third type, lands them at the next start, and then reads only the rest', async () => {
-    // Four days at one minute over a slow link: steps fall due by the clock as the packets come.
-    const device = setUp({
-      ...MODELS.Tavro4,
-      make: () =>
-        new SimTavro4({ id: 'T4', serial: '4001', interval: 60, startedAt: NOW - 4 * DAY_MS, latencyMs: 20 }),
-    });
+    const device = setUp(SLOW_TAVRO4);
     const total = device.storedRecords(NOW);
     const [co2, temperature, humidity] = device.history.series;
     const packets = (s: typeof co2) => Math.ceil(total / device.history.perPacket(s));
@@ -355,12 +357,18 @@ describe('history download from the simulated devices', () => {
     expect(await stored(device.id)).toEqual(held(device, MODELS.Tavro4));
   });
 
+  it("leaves a running download's steps to it when the start lands steps meanwhile: each record once", async () => {
+    const device = setUp(SLOW_TAVRO4);
+    const downloading = loadDataLogV2({ id: device.id, name: device.name });
+    while ((await db.historySteps(device.id)).length === 0) await vi.advanceTimersByTimeAsync(100);
+    await landAllHistorySteps(db);
+    expect(await stored(device.id)).toEqual([]);
+    await run(downloading);
+    expect(await stored(device.id)).toEqual(held(device, MODELS.Tavro4));
+  });
+
   it('fails with a step that cannot be saved, and still stores what it had read', async () => {
-    const device = setUp({
-      ...MODELS.Tavro4,
-      make: () =>
-        new SimTavro4({ id: 'T4', serial: '4001', interval: 60, startedAt: NOW - 4 * DAY_MS, latencyMs: 20 }),
-    });
+    const device = setUp(SLOW_TAVRO4);
     const database = getDatabase();
     const write = database.write.bind(database);
     const full = new Error('disk full');

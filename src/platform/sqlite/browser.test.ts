@@ -19,6 +19,8 @@ function setUp() {
   let failing = false;
   /** Keys put by the driver, in order. */
   const puts: string[] = [];
+  /** The durability each of the driver's writing transactions asked for. */
+  const durabilities: string[] = [];
   // After this many more puts, a save's transaction breaks off: by a put that throws, or by an abort.
   let breakAfter: { puts: number; how: 'throw' | 'abort' } | null = null;
   // The driver's saves can be made to fail as a full disk makes them.
@@ -30,6 +32,7 @@ function setUp() {
         const transaction = files.transaction.bind(files);
         files.transaction = ((stores, mode, options) => {
           if (failing && mode === 'readwrite') throw new DOMException('quota exceeded', 'QuotaExceededError');
+          if (mode === 'readwrite') durabilities.push(options?.durability ?? 'default');
           const tx = transaction(stores, mode, options);
           const objectStore = tx.objectStore.bind(tx);
           tx.objectStore = (storeName: string) => {
@@ -108,7 +111,19 @@ function setUp() {
     await conn.close();
     return rows;
   };
-  return { driver, doc, win, storedRows, failWrites, indexedDB, puts, breakSaveAfter, stored, putRaw };
+  return {
+    driver,
+    doc,
+    win,
+    storedRows,
+    failWrites,
+    indexedDB,
+    puts,
+    durabilities,
+    breakSaveAfter,
+    stored,
+    putRaw,
+  };
 }
 
 describe('browser SQLite saved to IndexedDB', () => {
@@ -150,6 +165,21 @@ describe('browser SQLite saved to IndexedDB', () => {
     // Nothing new was written, yet the failed save is made again.
     await conn.flush();
     expect(await storedRows()).toEqual(['a', 'b']);
+    await conn.close();
+  });
+
+  it('a flush waits for the disk, a relaxed one only for the storage to have it', async () => {
+    const { driver, storedRows, durabilities } = setUp();
+    const conn = await driver.open('t.db');
+    conn.exec('CREATE TABLE t (v TEXT)');
+    conn.run('INSERT INTO t (v) VALUES (?)', ['a']);
+    await conn.flush({ relaxed: true });
+    expect(await storedRows()).toEqual(['a']);
+    expect(durabilities).toEqual(['relaxed']);
+    conn.run('INSERT INTO t (v) VALUES (?)', ['b']);
+    await conn.flush();
+    expect(await storedRows()).toEqual(['a', 'b']);
+    expect(durabilities).toEqual(['relaxed', 'strict']);
     await conn.close();
   });
 

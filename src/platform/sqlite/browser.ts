@@ -319,14 +319,14 @@ function openConnection(
     }
     return Promise.all(inFlight).then(() => {});
   };
-  const flush = async (): Promise<void> => {
+  const flush = async ({ relaxed = false }: { relaxed?: boolean } = {}): Promise<void> => {
     if (inTransaction) throw new Error('a flush cannot run inside a transaction');
     if (!dirty) {
       // Saves already under way hold what was written; one that fails leaves the file due again.
       await Promise.all(inFlight);
       if (!dirty) return;
     }
-    await startSave('strict', false);
+    await startSave(relaxed ? 'relaxed' : 'strict', false);
   };
   const written = () => {
     dirty = true;

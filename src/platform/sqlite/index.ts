@@ -31,9 +31,11 @@ export interface SqliteConnection {
   setUserVersion(version: number): void;
   /**
    * Saves everything written so far now, rather than after the delay that gathers small writes;
-   * resolves once it is in lasting storage and rejects when the save failed.
+   * resolves once it is in lasting storage and rejects when the save failed. `relaxed`: resolves once
+   * the storage has it, without waiting for it to reach the disk: a closed page or app keeps it, a
+   * power loss may not.
    */
-  flush(): Promise<void>;
+  flush(options?: { relaxed?: boolean }): Promise<void>;
   /**
    * Set while the stored file is still read in the background: it settles once the whole file is in
    * memory (rejecting when the rest cannot be read). Until then a statement may fail with
