@@ -54,10 +54,18 @@ it(`blocks the page for one save of ${DEVICES} devices × ${DAYS} days of per-mi
   }
 });
 
-const OPEN_ROUNDS = 5;
+// Each profile's start is timed this often, which one goes first taking turns: the one opened just
+// before is still busy in the same browser for a while.
+const OPEN_ROUNDS = 8;
 
-/** Notes, from the page's first line, when the app's database first answers a query. */
+/**
+ * Notes, from the page's first line, when the app's database first answers a query: an index lookup of
+ * a device with no rows, the same work whatever is stored. A query whose own work grows with the rows
+ * (counting a device's 129,600) would time itself, and what it read would become what the next start
+ * reads first.
+ */
 const WATCH_DATABASE_READY = () => {
+  const NO_ROWS_DEVICE = 'E4:8F:02:10:FF:FF';
   type Db = { get(t: 'logs'): { query(c: unknown): { fetchCount(): Promise<number> } } };
   type Tavro = { db: Db; where: { eq(column: string, value: string): unknown } };
   const w = window as unknown as { databaseReady?: number; tavro?: Tavro };
@@ -69,7 +77,7 @@ const WATCH_DATABASE_READY = () => {
       value = next;
       void next.db
         .get('logs')
-        .query(next.where.eq('device_id', 'E4:8F:02:10:00:00'))
+        .query(next.where.eq('device_id', NO_ROWS_DEVICE))
         .fetchCount()
         .then(() => (w.databaseReady ??= performance.now()));
     },
@@ -153,15 +161,16 @@ it(`database open at start of the served app, ${DEVICES} devices × ${DAYS} days
     let fullMs = Infinity;
     let emptyMs = Infinity;
     for (let round = 0; round < OPEN_ROUNDS; round++) {
+      if (round % 2) emptyMs = Math.min(emptyMs, await ready(empty));
       fullMs = Math.min(fullMs, await ready(full));
-      emptyMs = Math.min(emptyMs, await ready(empty));
+      if (!(round % 2)) emptyMs = Math.min(emptyMs, await ready(empty));
     }
     h.assertNoErrors();
     reportRatio(
       `database open at start, ${DEVICES} devices × ${DAYS} days vs empty (served build in Chromium)`,
       fullMs,
       emptyMs,
-      `from the page's start to the database's first answer to the app's page, best of ${OPEN_ROUNDS}`,
+      `from the page's start to the database's first answer to the app's page (a device with no rows), best of ${OPEN_ROUNDS}`,
     );
   } finally {
     await h.close();

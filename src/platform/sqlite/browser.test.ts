@@ -328,6 +328,53 @@ describe('the file stored in chunks', () => {
     },
   );
 
+  it('a save of scattered pages stores them as one delta; one that fails leaves them due', async () => {
+    const { driver, storedRows, puts, breakSaveAfter } = setUp();
+    const conn = await driver.open('t.db');
+    fillRows(conn, 3000, 'a');
+    await conn.flush();
+    puts.length = 0;
+    conn.exec("UPDATE t SET v = 'u' || v WHERE rowid % 500 = 0");
+    breakSaveAfter(0, 'abort');
+    await expect(conn.flush()).rejects.toThrow();
+    expect((await storedRows()).filter((v) => String(v).startsWith('u'))).toEqual([]);
+    await conn.flush();
+    // The record and one value holding the pages, no chunk.
+    expect(chunkKeys(puts).filter((k) => !k.includes('@'))).toEqual([]);
+    const rows = await storedRows();
+    expect(rows.filter((v) => String(v).startsWith('u'))).toHaveLength(6);
+    expect(rows).toHaveLength(3000);
+    await conn.close();
+  });
+
+  it('folds the deltas into the chunks once saves have paused for a while, not amid them', async () => {
+    const { driver, stored, storedRows } = setUp();
+    const conn = await driver.open('t.db');
+    fillRows(conn, 1000, 'a');
+    await conn.flush();
+    const deltaKeys = async () => [...(await stored()).keys()].filter((k) => k.includes('@'));
+    const update = async (n: number) => {
+      conn.exec(`UPDATE t SET v = 'u' || v WHERE rowid % ${n} = 0`);
+      await conn.flush();
+    };
+    // IndexedDB's own turns stay real: only the driver's timers are in the test's hands.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await update(300);
+      await vi.advanceTimersByTimeAsync(40_000);
+      // A save puts the fold off again.
+      await update(301);
+      await vi.advanceTimersByTimeAsync(40_000);
+      expect(await deltaKeys()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(30_000);
+      await vi.waitFor(async () => expect(await deltaKeys()).toEqual([]));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await storedRows()).filter((v) => String(v).startsWith('u'))).toHaveLength(6);
+    await conn.close();
+  });
+
   it('a file saved by another page since it was opened is not written over', async () => {
     const { driver, indexedDB, storedRows } = setUp();
     const first = await driver.open('t.db');

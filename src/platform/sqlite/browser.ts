@@ -1,6 +1,7 @@
 // SQLite in the browser: SQLite's WebAssembly build keeps the database in memory, in chunks that note
-// what SQLite wrote, and a save puts only the chunks written since into IndexedDB (`chunkStore.ts`), so
-// one save takes about as long whatever the size of the file. Small writes are gathered into one save a
+// what SQLite wrote, and a save puts only what was written since into IndexedDB (`chunkStore.ts`), so
+// one save takes about as long whatever the size of the file: the pages written, as one value, folded
+// into the chunks by a later save once writes pause. Small writes are gathered into one save a
 // moment later, and saved at once when the page is hidden or left. A page may go before that save
 // completes, so what must survive a reload is flushed: saved at once, with strict durability, and only
 // then reported done. At open only the chunks SQLite needs first are read; the rest follows in the
@@ -32,6 +33,12 @@ export interface WebSqliteOptions {
   /** How long writes gather before one save. */
   saveDelayMs?: number;
   /**
+   * How long saves must pause before the pages they saved are folded into the chunks; at least the
+   * save delay. The fold writes every chunk written since the last one: a download, say, touches
+   * most of them, so it waits for the whole series of writes to be over.
+   */
+  compactDelayMs?: number;
+  /**
    * Reads at open only the chunks SQLite needs first and the rest in the background; until it is in,
    * a statement may fail with `StillLoadingError` and nothing may be written (`loading`). Without
    * it, the whole file is read before the open resolves.
@@ -45,6 +52,7 @@ export interface WebSqliteOptions {
 }
 
 const DEFAULT_SAVE_DELAY_MS = 1000;
+const DEFAULT_COMPACT_DELAY_MS = 5000;
 
 async function bundledWasmUrl(): Promise<string> {
   const { default: url } = await import('@sqlite.org/sqlite-wasm/sqlite3.wasm?url');
@@ -259,6 +267,7 @@ function openConnection(
   const { file, loader } = stored;
   const save = stored.saver.save;
   const delay = options.saveDelayMs ?? DEFAULT_SAVE_DELAY_MS;
+  const compactDelay = Math.max(delay, options.compactDelayMs ?? DEFAULT_COMPACT_DELAY_MS);
   const doc = options.document ?? (typeof document !== 'undefined' ? document : undefined);
   const win = options.window ?? (typeof window !== 'undefined' ? window : undefined);
   const statements = new Set<SqliteStatement>();
@@ -266,14 +275,35 @@ function openConnection(
   let dirty = false;
   let inTransaction = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let compactTimer: ReturnType<typeof setTimeout> | null = null;
   let closed = false;
 
+  // Deltas are folded into the chunks once saves have paused for a while: not amid a series of
+  // writes, such as a download's, whose every step waits for its own save.
+  const compactLater = () => {
+    if (compactTimer) clearTimeout(compactTimer);
+    compactTimer = null;
+    if (closed || !stored.saver.hasDeltas()) return;
+    compactTimer = setTimeout(() => {
+      compactTimer = null;
+      if (closed) return;
+      if (inTransaction || inFlight.size) return compactLater();
+      startSave('default', false, true).catch((e: unknown) => error('failed saving database', name, e));
+    }, compactDelay);
+  };
+
   /** Starts one save; the result rejects when it fails, and it is then due again. */
-  const startSave = (durability: IDBTransactionDurability, allAtOnce: boolean): Promise<void> => {
+  const startSave = (
+    durability: IDBTransactionDurability,
+    allAtOnce: boolean,
+    compact = false,
+  ): Promise<void> => {
     if (timer) clearTimeout(timer);
     timer = null;
+    if (compactTimer) clearTimeout(compactTimer);
+    compactTimer = null;
     dirty = false;
-    const failed = save(durability, allAtOnce).catch((e: unknown) => {
+    const failed = save(durability, allAtOnce, compact).then(compactLater, (e: unknown) => {
       dirty = true;
       throw e;
     });
@@ -337,6 +367,7 @@ function openConnection(
     // it differs from what the record lists.
     void loader.all.then(
       () => {
+        compactLater();
         if (closed || !file.readWhileLoading.size) return;
         const read = [...file.readWhileLoading].sort((a, b) => a - b);
         if (String(read) === String(stored.startChunks() ?? [])) return;
@@ -345,7 +376,7 @@ function openConnection(
       },
       () => {},
     );
-  }
+  } else compactLater();
 
   return {
     name,
@@ -403,6 +434,7 @@ function openConnection(
       }
       await saveDue(false);
       closed = true;
+      if (compactTimer) clearTimeout(compactTimer);
       loader?.stop();
       doc?.removeEventListener('visibilitychange', onVisibility);
       win?.removeEventListener('pagehide', onPageHide);

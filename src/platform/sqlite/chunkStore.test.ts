@@ -1,7 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { ChunkLoader, openFiles, readFile } from './chunkStore';
-import { CHUNK_SIZE, ChunkNotLoadedError } from './pagedFile';
+import { ChunkLoader, fileSaver, openFiles, readFile } from './chunkStore';
+import { BLOCK_SIZE, CHUNK_SIZE, ChunkNotLoadedError, type PagedFile } from './pagedFile';
 import { DamagedDatabaseError } from './sql';
 
 const NAME = 't.db';
@@ -101,5 +101,103 @@ describe('a stored file read in part', () => {
     await expect(loader.all).rejects.toThrow(failure);
     await expect(loader.need()).rejects.toThrow(failure);
     expect(s.stored.file.missing.size).toBeGreaterThan(0);
+  });
+});
+
+describe('saves between saves of chunks', () => {
+  const bytesOf = (file: PagedFile) => {
+    const out = new Uint8Array(file.size);
+    file.read(out, 0);
+    return out;
+  };
+  /** Where two files first differ, or -1; the size first. */
+  const firstDifference = (a: Uint8Array, b: Uint8Array) =>
+    a.length !== b.length ? -2 : a.findIndex((x, i) => x !== b[i]);
+  /** The file as a later start finds it: read whole, and read in part then loaded. */
+  async function reopened(files: IDBDatabase) {
+    const whole = await readFile(files, NAME, IDBKeyRange, false);
+    const inPart = await readFile(files, NAME, IDBKeyRange, true);
+    if (inPart.partial) {
+      await new ChunkLoader(files, NAME, inPart.partial, inPart.file, IDBKeyRange, () => true).all;
+    }
+    return { whole: bytesOf(whole.file), inPart: bytesOf(inPart.file), inPartRead: inPart };
+  }
+  const keys = (files: IDBDatabase) =>
+    new Promise<string[]>((resolve) => {
+      const req = files.transaction('files', 'readonly').objectStore('files').getAllKeys();
+      req.onsuccess = () => resolve(req.result.map(String));
+    });
+  const page = (n: number) => Uint8Array.from({ length: BLOCK_SIZE }, (_, k) => (n * 17 + k) % 253);
+
+  it.each<[string, (file: PagedFile) => void, number]>([
+    ['pages here and there', (f) => [3, 200, 655, 1101].forEach((p) => f.write(page(p), p * BLOCK_SIZE)), 1],
+    ['the file grown by chunks of new pages', (f) => f.write(page(1), SIZE + 2 * CHUNK_SIZE + 100), 1],
+    ['the file grown by truncate', (f) => f.truncate(SIZE + 3 * CHUNK_SIZE), 1],
+    ['a page over the end of the last chunk', (f) => f.write(page(9), SIZE - 10), 1],
+    // More pages than one value holds: the save hands them over in parts.
+    [
+      'every other page',
+      (f) => Array.from({ length: 560 }, (_, p) => f.write(page(p), 2 * p * BLOCK_SIZE)),
+      2,
+    ],
+  ])(
+    'store only the pages written, and the file comes back byte for byte: %s',
+    async (_case, write, values) => {
+      const { files } = await seeded();
+      const { file, loaded } = await readFile(files, NAME, IDBKeyRange, false);
+      const saver = fileSaver(files, NAME, file, loaded, () => undefined);
+      const before = await keys(files);
+      file.write(page(2), 7 * BLOCK_SIZE);
+      await saver.save('strict', false);
+      write(file);
+      await saver.save('strict', false);
+      // Once more, over the first: deltas are laid in order.
+      file.write(page(77), 7 * BLOCK_SIZE + 1);
+      await saver.save('strict', false);
+      const added = (await keys(files)).filter((k) => !before.includes(k));
+      expect(added).toEqual(Array.from({ length: 2 + values }, (_, k) => `${FILE_ID}@0000000${k + 1}`));
+      expect(saver.hasDeltas()).toBe(true);
+      const bytes = bytesOf(file);
+      const back = await reopened(files);
+      expect(firstDifference(back.whole, bytes)).toBe(-1);
+      expect(firstDifference(back.inPart, bytes)).toBe(-1);
+      // What the deltas write into is due for the save that folds them in.
+      expect(back.inPartRead.file.dirty.size).toBeGreaterThan(0);
+
+      await saver.save('default', false, true);
+      expect(saver.hasDeltas()).toBe(false);
+      expect((await keys(files)).filter((k) => k.includes('@'))).toEqual([]);
+      const folded = await reopened(files);
+      expect(firstDifference(folded.whole, bytes)).toBe(-1);
+      expect(firstDifference(folded.inPart, bytes)).toBe(-1);
+    },
+  );
+
+  it('a later start with deltas stored folds them in with its own writes', async () => {
+    const { files } = await seeded();
+    const first = await readFile(files, NAME, IDBKeyRange, false);
+    first.file.write(page(5), 10 * BLOCK_SIZE);
+    await fileSaver(files, NAME, first.file, first.loaded, () => undefined).save('strict', false);
+
+    const second = await readFile(files, NAME, IDBKeyRange, true);
+    await new ChunkLoader(files, NAME, second.partial!, second.file, IDBKeyRange, () => true).all;
+    const saver = fileSaver(files, NAME, second.file, second.loaded, () => undefined);
+    expect(saver.hasDeltas()).toBe(true);
+    second.file.write(page(6), 900 * BLOCK_SIZE);
+    await saver.save('default', false, true);
+    expect((await keys(files)).filter((k) => k.includes('@'))).toEqual([]);
+    const back = await reopened(files);
+    const bytes = bytesOf(second.file);
+    expect(firstDifference(back.whole, bytes)).toBe(-1);
+    expect(firstDifference(bytes.subarray(10 * BLOCK_SIZE, 11 * BLOCK_SIZE), page(5))).toBe(-1);
+  });
+
+  it('a file whose delta is missing fails to open as damaged', async () => {
+    const s = await seeded();
+    const { file, loaded } = await readFile(s.files, NAME, IDBKeyRange, false);
+    file.write(page(1), 0);
+    await fileSaver(s.files, NAME, file, loaded, () => undefined).save('strict', false);
+    await s.remove(`${FILE_ID}@00000001`);
+    await expect(readFile(s.files, NAME, IDBKeyRange, true)).rejects.toThrow(DamagedDatabaseError);
   });
 });

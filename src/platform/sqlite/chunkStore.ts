@@ -1,7 +1,9 @@
 // The browser's database files in IndexedDB: each file a record naming it and its chunks under keys of
-// their own, read at open only in part (what SQLite needs first), the rest in the background, and saved
-// a chunk at a time, only the chunks written since the last save.
-import { CHUNK_SIZE, PagedFile } from './pagedFile';
+// their own, read at open only in part (what SQLite needs first), the rest in the background. A save
+// stores only what was written since the last one: the pages written, as one value laid over the
+// chunks (a delta), or, when most of the chunks it touches were written anyway, the chunks themselves.
+// Deltas are folded into the chunks later, by a save that writes the chunks (compaction).
+import { BLOCKS_PER_CHUNK, BLOCK_SIZE, CHUNK_SIZE, PagedFile } from './pagedFile';
 import { DamagedDatabaseError, isStorageFullError, keptAsideName, StorageFullError } from './sql';
 
 const IDB_NAME = 'tavro-sqlite';
@@ -15,6 +17,8 @@ const READ_RUN_CHUNKS = 16;
 /** The longest a batch of the rest waits for the page's thread to be idle. */
 const IDLE_WAIT_MS = 200;
 const CHUNKED_FORMAT = 'tavro-chunked-sqlite';
+/** Deltas are folded into the chunks once they hold this much, or more than the file itself. */
+const DELTA_LIMIT_BYTES = 8 * 1024 * 1024;
 
 /**
  * What is stored under a database's name in the chunked layout. The chunks are stored under keys of
@@ -31,6 +35,17 @@ export interface ChunkedHeader {
   chunkSize: number;
   /** The chunks SQLite read at the last start before the rest had loaded: read first at the next. */
   startChunks?: number[];
+  /** How many chunks, from the first, are stored as chunks; all of them when absent. */
+  stored?: number;
+  /** The deltas laid over the chunks, oldest first, by number; and their bytes. */
+  deltas?: number[];
+  deltaBytes?: number;
+}
+
+/** Pages written between two saves of chunks: `blocks` lists them by index, `bytes` holds them in that order. */
+interface Delta {
+  blocks: number[];
+  bytes: Uint8Array;
 }
 
 /** What a connection found stored when it opened. */
@@ -64,7 +79,68 @@ function completion(tx: IDBTransaction, abortText: string): Promise<void> {
 }
 
 const chunkKey = (fileId: string, index: number) => `${fileId}#${String(index).padStart(8, '0')}`;
+// Outside every range of chunk keys: '@' sorts after '#'.
+const deltaKey = (fileId: string, n: number) => `${fileId}@${String(n).padStart(8, '0')}`;
 const chunkCount = (header: ChunkedHeader) => Math.ceil(header.size / header.chunkSize);
+/** The chunks of the file stored as chunks; the others are wholly in deltas. */
+const storedChunks = (header: ChunkedHeader) =>
+  Number.isSafeInteger(header.stored) ? Math.min(header.stored!, chunkCount(header)) : chunkCount(header);
+const deltasOf = (header: ChunkedHeader) => (Array.isArray(header.deltas) ? header.deltas : []);
+
+function isDelta(value: unknown): value is Delta {
+  const d = value as Delta | null;
+  return (
+    typeof d === 'object' &&
+    d !== null &&
+    Array.isArray(d.blocks) &&
+    d.bytes instanceof Uint8Array &&
+    d.bytes.length === d.blocks.length * BLOCK_SIZE
+  );
+}
+
+/**
+ * Lays `deltas` over `chunks`, in order. A chunk past the stored ones is made of deltas alone, so each
+ * of its blocks must be in one.
+ */
+function applyDeltas(
+  header: ChunkedHeader,
+  deltas: readonly Delta[],
+  chunks: Map<number, Uint8Array>,
+  name: string,
+) {
+  const count = chunkCount(header);
+  const stored = storedChunks(header);
+  const fresh = new Map<number, Set<number>>();
+  for (const { blocks, bytes } of deltas) {
+    blocks.forEach((b, k) => {
+      const i = Math.floor(b / BLOCKS_PER_CHUNK);
+      if (i >= count) return;
+      let chunk = chunks.get(i);
+      if (!chunk) {
+        if (i < stored) throw new DamagedDatabaseError(`stored database ${name} misses parts of its file`);
+        chunk = new Uint8Array(CHUNK_SIZE);
+        chunks.set(i, chunk);
+      }
+      if (i >= stored) fresh.set(i, (fresh.get(i) ?? new Set()).add(b));
+      chunk.set(bytes.subarray(k * BLOCK_SIZE, (k + 1) * BLOCK_SIZE), (b % BLOCKS_PER_CHUNK) * BLOCK_SIZE);
+    });
+  }
+  for (let i = stored; i < count; i++) {
+    if (fresh.get(i)?.size !== BLOCKS_PER_CHUNK) {
+      throw new DamagedDatabaseError(`stored database ${name} misses parts of its file`);
+    }
+  }
+}
+
+/** The file, with the chunks its deltas write into due for the next save of chunks. */
+function overLaid(file: PagedFile, deltas: readonly Delta[]): PagedFile {
+  for (const i of chunksOfDeltas(deltas)) if (i < file.chunkCount) file.dirty.add(i);
+  return file;
+}
+
+/** The chunks that deltas write into. */
+const chunksOfDeltas = (deltas: readonly Delta[]) =>
+  new Set(deltas.flatMap((d) => d.blocks.map((b) => Math.floor(b / BLOCKS_PER_CHUNK))));
 
 function isHeader(value: unknown): value is ChunkedHeader {
   const h = value as ChunkedHeader | null;
@@ -128,7 +204,7 @@ function runs(indices: readonly number[]): [number, number][] {
 function startChunksOf(header: ChunkedHeader): number[] {
   const count = chunkCount(header);
   const listed = Array.isArray(header.startChunks) ? header.startChunks : [];
-  const valid = listed.filter((i) => Number.isSafeInteger(i) && i > 0 && i < count);
+  const valid = listed.filter((i) => Number.isSafeInteger(i) && i > 0 && i < storedChunks(header));
   return count ? [0, ...new Set(valid)] : [];
 }
 
@@ -168,43 +244,93 @@ export function readFile(
       } else if (isHeader(stored)) {
         const loaded: Loaded = { kind: 'chunked', header: stored };
         const count = chunkCount(stored);
-        if ((!inPart || stored.chunkSize !== CHUNK_SIZE) && count) {
-          // All chunks in one request: their keys sort in the order of the chunks.
-          const all = store.getAll(
-            keyRange.bound(chunkKey(stored.fileId, 0), chunkKey(stored.fileId, count - 1)),
+        const inChunks = storedChunks(stored);
+        const listed = stored.chunkSize === CHUNK_SIZE ? deltasOf(stored) : [];
+        const present = new Map<number, Uint8Array>();
+        const asked = new Set<number>();
+        // A request per run of consecutive chunks: far fewer than one per chunk.
+        const readChunks = (indices: Iterable<number>) => {
+          const wanted = [...indices].filter((i) => i < inChunks && !asked.has(i));
+          for (const [from, to] of runs(wanted)) {
+            for (let i = from; i <= to; i++) asked.add(i);
+            const range = keyRange.bound(chunkKey(stored.fileId, from), chunkKey(stored.fileId, to));
+            const got = store.getAll(range);
+            got.onsuccess = attempt(() => {
+              if (got.result.length !== to - from + 1) {
+                throw new DamagedDatabaseError(`stored database ${name} misses parts of its file`);
+              }
+              got.result.forEach((c, k) => present.set(from + k, validChunk(stored, c, name)));
+            });
+          }
+        };
+        let deltas: Delta[] = [];
+        const readDeltas = (then: () => void) => {
+          if (!listed.length) return then();
+          const got = store.getAll(
+            keyRange.bound(
+              deltaKey(stored.fileId, listed[0]),
+              deltaKey(stored.fileId, listed[listed.length - 1]),
+            ),
           );
-          all.onsuccess = attempt(() => {
-            if (all.result.length !== count) {
+          got.onsuccess = attempt(() => {
+            if (got.result.length !== listed.length || !got.result.every(isDelta)) {
               throw new DamagedDatabaseError(`stored database ${name} misses parts of its file`);
             }
-            result = { file: fileFromChunks(stored, all.result, name), loaded, partial: null };
+            deltas = got.result;
+            then();
           });
+        };
+        if ((!inPart || stored.chunkSize !== CHUNK_SIZE) && count) {
+          if (stored.chunkSize !== CHUNK_SIZE) {
+            // All chunks in one request: their keys sort in the order of the chunks.
+            const all = store.getAll(
+              keyRange.bound(chunkKey(stored.fileId, 0), chunkKey(stored.fileId, count - 1)),
+            );
+            all.onsuccess = attempt(() => {
+              if (all.result.length !== count) {
+                throw new DamagedDatabaseError(`stored database ${name} misses parts of its file`);
+              }
+              result = { file: fileFromChunks(stored, all.result, name), loaded, partial: null };
+            });
+            return;
+          }
+          readChunks(Array.from({ length: inChunks }, (_, i) => i));
+          readDeltas(() => {});
+          result = { file: null as unknown as PagedFile, loaded, partial: null };
+          makeFile = () => {
+            applyDeltas(stored, deltas, present, name);
+            const file = PagedFile.fromChunks(
+              Array.from({ length: count }, (_, i) => present.get(i)!),
+              stored.size,
+            );
+            return overLaid(file, deltas);
+          };
           return;
         }
-        const present = new Map<number, Uint8Array>();
         const first = startChunksOf(stored);
-        // A request per run of consecutive chunks: far fewer than one per chunk.
-        for (const [from, to] of runs(first)) {
-          const range = keyRange.bound(chunkKey(stored.fileId, from), chunkKey(stored.fileId, to));
-          const got = store.getAll(range);
-          got.onsuccess = attempt(() => {
-            if (got.result.length !== to - from + 1) {
-              throw new DamagedDatabaseError(`stored database ${name} misses parts of its file`);
-            }
-            got.result.forEach((c, k) => present.set(from + k, validChunk(stored, c, name)));
-          });
-        }
-        const partial = count > first.length ? stored : null;
+        readChunks(first);
+        // What the deltas write into is read at open too: the rest then holds chunks as stored.
+        readDeltas(() => readChunks(chunksOfDeltas(deltas)));
         // Filled once the transaction is over, when every chunk asked for is in `present`.
-        result = { file: null as unknown as PagedFile, loaded, partial };
-        makeFile = () => PagedFile.partial(stored.size, present);
+        result = { file: null as unknown as PagedFile, loaded, partial: null };
+        makeFile = () => {
+          applyDeltas(stored, deltas, present, name);
+          return overLaid(PagedFile.partial(stored.size, present), deltas);
+        };
       } else {
         throw new DamagedDatabaseError(`stored database ${name} is not a file`);
       }
     });
     completion(tx, 'reading the database aborted').then(() => {
       if (failure || !result) return reject(failure ?? new Error('database read gave nothing'));
-      resolve(makeFile ? { ...result, file: makeFile() } : result);
+      if (!makeFile) return resolve(result);
+      try {
+        const file = makeFile();
+        const partial = file.missing.size && result.loaded.kind === 'chunked' ? result.loaded.header : null;
+        resolve({ ...result, file, partial });
+      } catch (e) {
+        reject(e);
+      }
     }, reject);
   });
 }
@@ -239,15 +365,18 @@ export interface FileSaver {
   /**
    * Starts one save; the transaction is made at once, in the caller's turn: a save started from
    * `pagehide` must not wait for anything. IndexedDB runs write transactions on one store in the
-   * order they were made. `allAtOnce` hands every chunk over now rather than a batch per turn.
+   * order they were made. `allAtOnce` hands every chunk over now rather than a batch per turn;
+   * `compact` stores the chunks written since the last such save and folds the deltas into them.
    */
-  save(durability: IDBTransactionDurability, allAtOnce: boolean): Promise<void>;
+  save(durability: IDBTransactionDurability, allAtOnce: boolean, compact?: boolean): Promise<void>;
   /** The stored record is this connection's own, or still the one it opened. */
   isOurs(stored: unknown): boolean;
+  /** Deltas are stored over the chunks, for a compacting save to fold in. */
+  hasDeltas(): boolean;
 }
 
 /**
- * Saves of one file: each puts the chunks written since the last one, and the record naming them.
+ * Saves of one file: each puts what was written since the last one, and the record naming it.
  * `startChunks` gives what the record lists to read first at the next start.
  */
 export function fileSaver(
@@ -266,13 +395,20 @@ export function fileSaver(
     loaded.kind === 'chunked' && loaded.header.fileId !== fileId
       ? { fileId: loaded.header.fileId, count: chunkCount(loaded.header) }
       : null;
-  // Chunks that may be stored past the file's end, to delete when it shrinks.
-  let storedCount = loaded.kind === 'chunked' && !stale ? chunkCount(loaded.header) : 0;
+  const ours = loaded.kind === 'chunked' && !stale ? loaded.header : null;
+  // Chunks stored under their own keys, to delete when the file shrinks below them. Until its chunks
+  // are stored, the file cannot have deltas.
+  let storedCount = ours ? (Number.isSafeInteger(ours.stored) ? ours.stored! : chunkCount(ours)) : 0;
+  let inChunks = ours !== null;
+  let deltaBytes = ours && Number.isSafeInteger(ours.deltaBytes) ? ours.deltaBytes! : 0;
+  let deltas = ours ? deltasOf(ours).length : 0;
+  let lastDelta = ours ? Math.max(0, ...deltasOf(ours)) : 0;
   const writer = randomId();
   let generation = loaded.kind === 'chunked' ? loaded.header.generation : 0;
-  // Chunks of saves not yet complete: a later save puts them too, so that it holds them even when
-  // an earlier one fails.
+  // Chunks and blocks of saves not yet complete: a later save puts them too, so that it holds them
+  // even when an earlier one fails.
   const pending = new Set<number[]>();
+  const pendingBlocks = new Set<number[]>();
 
   const isOurs = (stored: unknown): boolean => {
     if (isHeader(stored) && stored.fileId === fileId && stored.writer === writer) return true;
@@ -291,38 +427,18 @@ export function fileSaver(
     }
   };
 
-  const failed = (taken: number[], e: unknown): Promise<never> => {
+  const failed = (taken: number[], blocks: number[], e: unknown): Promise<never> => {
     pending.delete(taken);
+    pendingBlocks.delete(blocks);
     // What this save held is due again.
     for (const i of taken) if (i < file.chunkCount) file.dirty.add(i);
+    for (const b of blocks) if (b < file.chunkCount * BLOCKS_PER_CHUNK) file.changed.add(b);
     return Promise.reject(e);
   };
 
-  const save = (durability: IDBTransactionDurability, allAtOnce: boolean): Promise<void> => {
-    const count = file.chunkCount;
-    const indices = new Set(file.dirty);
-    file.dirty.clear();
-    for (const earlier of pending) for (const i of earlier) indices.add(i);
-    const taken = [...indices].filter((i) => i < count).sort((a, b) => a - b);
-    pending.add(taken);
-    const parts = taken.map((i) => [i, file.takeChunk(i)] as const);
-    const header: ChunkedHeader = {
-      format: CHUNKED_FORMAT,
-      fileId,
-      writer,
-      generation: ++generation,
-      size: file.size,
-      chunkSize: CHUNK_SIZE,
-    };
-    const start = startChunks();
-    if (start) header.startChunks = start;
-
-    let tx: IDBTransaction;
-    try {
-      tx = files.transaction(IDB_STORE, 'readwrite', { durability });
-    } catch (e) {
-      return failed(taken, e);
-    }
+  /** The transaction of one save, and what it settles to: a failure said plainly. */
+  const begin = (durability: IDBTransactionDurability) => {
+    const tx = files.transaction(IDB_STORE, 'readwrite', { durability });
     // Why the transaction was given up, when it was this code that gave it up.
     let reason: unknown = null;
     const giveUp = (e: unknown) => {
@@ -341,16 +457,142 @@ export function fileSaver(
       }
       throw failure;
     });
-    try {
-      const store = tx.objectStore(IDB_STORE);
-      const check = store.get(name);
-      check.onsuccess = () => {
-        if (!isOurs(check.result)) giveUp(new Error(`stored database ${name} was saved by another page`));
+    const store = tx.objectStore(IDB_STORE);
+    /** Checks that the record is still ours, then hands it to `then`. */
+    const check = (then: (stored: ChunkedHeader | null) => void) => {
+      const got = store.get(name);
+      got.onsuccess = () => {
+        if (!isOurs(got.result))
+          return giveUp(new Error(`stored database ${name} was saved by another page`));
+        try {
+          then(isHeader(got.result) && got.result.fileId === fileId ? got.result : null);
+        } catch (e) {
+          giveUp(e);
+        }
       };
-      store.put(header, name);
+    };
+    return { store, done, giveUp, check };
+  };
+
+  const header = (): ChunkedHeader => {
+    const made: ChunkedHeader = {
+      format: CHUNKED_FORMAT,
+      fileId,
+      writer,
+      generation: ++generation,
+      size: file.size,
+      chunkSize: CHUNK_SIZE,
+    };
+    const start = startChunks();
+    if (start) made.startChunks = start;
+    return made;
+  };
+
+  const takeBlocks = (count: number): number[] => {
+    const blocks = new Set(file.changed);
+    file.changed.clear();
+    for (const earlier of pendingBlocks) for (const b of earlier) blocks.add(b);
+    const taken = [...blocks].filter((b) => b < count * BLOCKS_PER_CHUNK).sort((a, b) => a - b);
+    pendingBlocks.add(taken);
+    return taken;
+  };
+
+  /**
+   * The pages written since the last save, as values over the chunks of at most a batch each, handed
+   * to IndexedDB a value per turn: copying and cloning a large one at once would hold the thread.
+   * The chunks they come from are taken as they are now, as a save of chunks takes them.
+   */
+  const saveDelta = (durability: IDBTransactionDurability, allAtOnce: boolean, blocks: number[]) => {
+    const source = new Map<number, Uint8Array>();
+    for (const b of blocks) {
+      const i = Math.floor(b / BLOCKS_PER_CHUNK);
+      if (!source.has(i)) source.set(i, file.takeChunk(i));
+    }
+    const perPart = BATCH_BYTES / BLOCK_SIZE;
+    const parts = Array.from({ length: Math.ceil(blocks.length / perPart) }, (_, k) => ({
+      n: ++lastDelta,
+      blocks: blocks.slice(k * perPart, (k + 1) * perPart),
+    }));
+    const bytes = blocks.length * BLOCK_SIZE;
+    deltas += parts.length;
+    deltaBytes += bytes;
+    const made = header();
+    let tx: ReturnType<typeof begin>;
+    try {
+      tx = begin(durability);
+    } catch (e) {
+      return failed([], blocks, e);
+    }
+    const { store, giveUp } = tx;
+    try {
+      // The deltas already stored are the record's, which may list fewer than this connection made:
+      // a save that failed stored none.
+      tx.check((prior) => {
+        const listed = [...(prior ? deltasOf(prior) : []), ...parts.map((p) => p.n)];
+        made.stored = prior ? storedChunks(prior) : 0;
+        if (listed.length) {
+          made.deltas = listed;
+          made.deltaBytes = (prior?.deltaBytes ?? 0) + bytes;
+        }
+        store.put(made, name);
+      });
+      let next = 0;
+      const putPart = () => {
+        try {
+          do {
+            const part = parts[next++];
+            const value: Delta = {
+              blocks: part.blocks,
+              bytes: new Uint8Array(part.blocks.length * BLOCK_SIZE),
+            };
+            part.blocks.forEach((b, k) => {
+              const at = (b % BLOCKS_PER_CHUNK) * BLOCK_SIZE;
+              const from = source.get(Math.floor(b / BLOCKS_PER_CHUNK))!;
+              value.bytes.set(from.subarray(at, at + BLOCK_SIZE), k * BLOCK_SIZE);
+            });
+            const put = store.put(value, deltaKey(fileId, part.n));
+            if (!allAtOnce && next < parts.length) put.onsuccess = putPart;
+          } while (allAtOnce && next < parts.length);
+        } catch (e) {
+          // Half of the pages must never be stored: the whole transaction goes.
+          giveUp(e);
+        }
+      };
+      if (parts.length) putPart();
+    } catch (e) {
+      giveUp(e);
+    }
+    return tx.done.then(
+      () => void pendingBlocks.delete(blocks),
+      (e: unknown) => failed([], blocks, e),
+    );
+  };
+
+  /** The chunks written since the last such save, and the record listing no deltas. */
+  const saveChunks = (durability: IDBTransactionDurability, allAtOnce: boolean, blocks: number[]) => {
+    const count = file.chunkCount;
+    const indices = new Set(file.dirty);
+    file.dirty.clear();
+    for (const earlier of pending) for (const i of earlier) indices.add(i);
+    const taken = [...indices].filter((i) => i < count).sort((a, b) => a - b);
+    pending.add(taken);
+    const parts = taken.map((i) => [i, file.takeChunk(i)] as const);
+    const made = header();
+    made.stored = count;
+    let tx: ReturnType<typeof begin>;
+    try {
+      tx = begin(durability);
+    } catch (e) {
+      return failed(taken, blocks, e);
+    }
+    const { store, giveUp } = tx;
+    try {
+      tx.check((prior) => {
+        for (const n of prior ? deltasOf(prior) : []) store.delete(deltaKey(fileId, n));
+      });
+      store.put(made, name);
       for (let i = count; i < storedCount; i++) store.delete(chunkKey(fileId, i));
       for (let i = 0; i < (stale?.count ?? 0); i++) store.delete(chunkKey(stale!.fileId, i));
-      storedCount = Math.max(storedCount, count);
       let next = 0;
       const putBatch = () => {
         try {
@@ -371,12 +613,38 @@ export function fileSaver(
     } catch (e) {
       giveUp(e);
     }
-    return done.then(
-      () => void pending.delete(taken),
-      (e: unknown) => failed(taken, e),
+    const folded = deltas;
+    return tx.done.then(
+      () => {
+        pending.delete(taken);
+        pendingBlocks.delete(blocks);
+        inChunks = true;
+        storedCount = count;
+        deltas -= folded;
+        if (!deltas) deltaBytes = 0;
+      },
+      (e: unknown) => failed(taken, blocks, e),
     );
   };
-  return { save, isOurs };
+
+  const save = (durability: IDBTransactionDurability, allAtOnce: boolean, compact = false): Promise<void> => {
+    const count = file.chunkCount;
+    const blocks = takeBlocks(count);
+    const deltaSize = blocks.length * BLOCK_SIZE;
+    const asChunks =
+      compact ||
+      !inChunks ||
+      // Chunks past the end are deleted only by a save of chunks.
+      count < storedCount ||
+      // With no deltas stored, the chunks written are these blocks' own: little is saved by a delta
+      // that holds most of them anyway.
+      (deltas === 0 &&
+        deltaSize * 2 >= new Set(blocks.map((b) => Math.floor(b / BLOCKS_PER_CHUNK))).size * CHUNK_SIZE) ||
+      // Each start reads every delta: together they never outgrow the file by much.
+      deltaBytes + deltaSize > Math.max(DELTA_LIMIT_BYTES, 2 * file.size);
+    return asChunks ? saveChunks(durability, allAtOnce, blocks) : saveDelta(durability, allAtOnce, blocks);
+  };
+  return { save, isOurs, hasDeltas: () => deltas > 0 };
 }
 
 /**
@@ -440,7 +708,8 @@ export class ChunkLoader {
         if (this.stopped) throw new Error(`database ${this.name} closed while it loaded`);
         const [first] = this.file.missing;
         if (first === undefined) return;
-        const last = Math.min(first + LOAD_BATCH_CHUNKS, this.file.chunkCount) - 1;
+        // Chunks past the stored ones were all read at open, from deltas.
+        const last = Math.min(first + LOAD_BATCH_CHUNKS, storedChunks(this.header)) - 1;
         const range = this.keyRange.bound(
           chunkKey(this.header.fileId, first),
           chunkKey(this.header.fileId, last),

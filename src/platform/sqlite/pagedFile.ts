@@ -4,6 +4,9 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 /** Size of one stored piece of a database file; SQLite's pages (4 KiB) fit in it whole. */
 export const CHUNK_SIZE = 64 * 1024;
+/** What a save between two whole-chunk saves stores of each part written: one SQLite page. */
+export const BLOCK_SIZE = 4096;
+export const BLOCKS_PER_CHUNK = CHUNK_SIZE / BLOCK_SIZE;
 
 /** SQLite asked for a part of the file that is not in memory yet. */
 export class ChunkNotLoadedError extends Error {
@@ -25,6 +28,8 @@ export class PagedFile {
   readonly readWhileLoading = new Set<number>();
   /** Chunks written since they were last taken for a save. */
   readonly dirty = new Set<number>();
+  /** Blocks (`BLOCK_SIZE` bytes) written since they were last taken for a save. */
+  readonly changed = new Set<number>();
   // Chunks handed to a save are never changed in place: the next write copies them first, so a save
   // can store them after later writes without holding half of those.
   private readonly handedOut = new WeakSet<Uint8Array>();
@@ -112,6 +117,7 @@ export class PagedFile {
       const at = (offset + done) % CHUNK_SIZE;
       const len = Math.min(src.length - done, CHUNK_SIZE - at);
       this.writable(index).set(src.subarray(done, done + len), at);
+      this.mark(offset + done, len);
       done += len;
     }
     this.size = Math.max(this.size, offset + src.length);
@@ -129,14 +135,26 @@ export class PagedFile {
     if (this.missing.size) throw new ChunkNotLoadedError('the file is not loaded yet');
     this.chunks.length = count;
     for (const index of this.dirty) if (index >= count) this.dirty.delete(index);
-    if (size % CHUNK_SIZE) this.writable(count - 1).fill(0, size % CHUNK_SIZE);
+    for (const block of this.changed) if (block >= count * BLOCKS_PER_CHUNK) this.changed.delete(block);
+    if (size % CHUNK_SIZE) {
+      this.writable(count - 1).fill(0, size % CHUNK_SIZE);
+      this.mark(size, CHUNK_SIZE - (size % CHUNK_SIZE));
+    }
     this.size = size;
+  }
+
+  /** Notes the blocks of `length` bytes from `offset` as written. */
+  private mark(offset: number, length: number): void {
+    const last = Math.floor((offset + length - 1) / BLOCK_SIZE);
+    for (let b = Math.floor(offset / BLOCK_SIZE); b <= last; b++) this.changed.add(b);
   }
 
   private writable(index: number): Uint8Array {
     for (let i = this.chunks.length; i <= index; i++) {
       this.chunks.push(new Uint8Array(CHUNK_SIZE));
       this.dirty.add(i);
+      // A new chunk is stored nowhere yet: all of it is due, zeros included.
+      this.mark(i * CHUNK_SIZE, CHUNK_SIZE);
     }
     let chunk = this.present(index);
     if (this.handedOut.has(chunk)) {

@@ -8,7 +8,14 @@ export interface StartRead {
 }
 
 export type StartReply =
-  | { kind: 'chunked'; header: ChunkedHeader; size: number; chunks: [number, Uint8Array][] }
+  | {
+      kind: 'chunked';
+      header: ChunkedHeader;
+      size: number;
+      chunks: [number, Uint8Array][];
+      /** Chunks that deltas wrote into: due for the next save of chunks. */
+      dirty: number[];
+    }
   | { kind: 'elsewhere' };
 
 /** The stored file as the worker read it, or null when the page is to read it itself. */
@@ -30,6 +37,7 @@ export function readInWorker(name: string): Promise<StoredFile | null> {
     worker.onmessage = ({ data }: MessageEvent<StartReply>) => {
       if (data.kind !== 'chunked') return done(null);
       const file = PagedFile.partial(data.size, new Map(data.chunks));
+      for (const i of data.dirty) file.dirty.add(i);
       const partial = file.missing.size ? data.header : null;
       done({ file, loaded: { kind: 'chunked', header: data.header }, partial });
     };

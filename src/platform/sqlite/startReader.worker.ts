@@ -15,7 +15,7 @@ self.onmessage = async ({ data }: MessageEvent<StartRead>) => {
       if (loaded.kind === 'chunked' && loaded.header.chunkSize === CHUNK_SIZE) {
         const chunks = [...file.loadedChunks()];
         for (const [, c] of chunks) transfer.push(c.buffer as ArrayBuffer);
-        reply = { kind: 'chunked', header: loaded.header, size: file.size, chunks };
+        reply = { kind: 'chunked', header: loaded.header, size: file.size, chunks, dirty: [...file.dirty] };
       } else {
         // Nothing stored, or an older layout: the page reads it itself.
         reply = { kind: 'elsewhere' };
