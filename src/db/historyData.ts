@@ -308,8 +308,11 @@ async function mergeKnownRows(
   });
 }
 
-/** Rows a landing writes in one transaction at most, so that no write keeps the thread long. */
-export const LANDING_ROWS = 4096;
+/**
+ * Rows a landing writes in one transaction at most, so that no write keeps the thread long: with the
+ * chart open, a part's write and the chart's read of the rows it added share one task.
+ */
+export const LANDING_ROWS = 2048;
 
 /**
  * Lands a download's accumulator in parts of `LANDING_ROWS` keys, each its own write with the thread
