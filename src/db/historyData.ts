@@ -193,6 +193,13 @@ function downloadedRow(deviceId: string, minute: number, entry: DownloadedLogEnt
   };
 }
 
+/** No entry, and nothing else for the merge to write. */
+const nothingToWrite = (logsByMinute: LogsByMinute, extras: MergeExtras): boolean =>
+  logsByMinute.size === 0 &&
+  extras.cursor === undefined &&
+  extras.clearTotalsBefore === undefined &&
+  extras.stepsThrough === undefined;
+
 /**
  * Merges the accumulator into the table in one write and one batch; stored values survive where the
  * download has none. Entries used to update rows are taken out of the map.
@@ -204,13 +211,7 @@ export async function mergeDownloadedLogs(
   extras: MergeExtras = {},
 ): Promise<void> {
   const { cursor, clearTotalsBefore, rowIds, stepsThrough } = extras;
-  if (
-    logsByMinute.size === 0 &&
-    cursor === undefined &&
-    clearTotalsBefore === undefined &&
-    stepsThrough === undefined
-  )
-    return;
+  if (nothingToWrite(logsByMinute, extras)) return;
   if (rowIds) return mergeKnownRows(deviceId, logsByMinute, null, database, extras, rowIds, true);
   const logs = database.get('logs');
   await database.write(async (writer) => {
@@ -328,8 +329,7 @@ export async function landDownloadedLogs(
 ): Promise<void> {
   const { cursor, clearTotalsBefore, stepsThrough, rowIds = new Map<number, number>() } = extras;
   const keys = [...logsByMinute.keys()];
-  if (!keys.length && cursor === undefined && clearTotalsBefore === undefined && stepsThrough === undefined)
-    return;
+  if (nothingToWrite(logsByMinute, extras)) return;
   const parts = Math.max(1, Math.ceil(keys.length / LANDING_ROWS));
   for (let i = 0; i < parts; i++) {
     if (i > 0) await nextTurn();
