@@ -1,10 +1,11 @@
 // A history download landing in a full table: four devices × 90 days at one minute, of which the
 // Tavro4 downloads its last 45 days at a 60 s interval from the simulated device with the browser's
 // link latency, its clock running. The time of the merge (every write the download makes: its steps
-// and the rows it lands) is set against a bare insert of the rows it stored into a bare connection
-// holding the same rows, on the same engine; beside it the whole of the app's decoding and merging
-// (the device's answers left out), the longest stretch the thread was kept busy while the download
-// landed, and what storing the rows type by type, as steps into the table would, costs run bare.
+// and the rows it lands, saved) is set against a bare insert of the rows it stored, and its save,
+// into a bare connection holding the same rows, on the same engine; beside it the whole of the app's
+// decoding and merging (the device's answers left out), the longest stretch the thread was kept busy
+// while the download landed, and what storing the rows type by type, as steps into the table would,
+// costs run bare.
 import { loadDataLogV2 } from '../../src/ble/linkService/history';
 import { STEP_ROWS } from '../../src/ble/linkService/historyRecords';
 import { createDatabase, setDatabase, sortBy, where, type LogFields, type ValueRow } from '../../src/db';
@@ -233,8 +234,15 @@ export async function measureHistoryDownload(
   const bare = await bareConnection(driver);
   for (const [n, id] of OTHERS.entries()) bareInsert(bare, otherRows(id, n + 1));
   bareInsert(bare, stored);
+  // The reference gives the app's result: the rows in lasting storage, saved as the engine saves (a
+  // no-op in memory). What the connection held before is saved first, as the app's table was.
+  await bare.flush();
   runtime.collect();
-  const reference = await timeIt(() => bareInsert(bare, landed));
+  let insertOnly = 0;
+  const reference = await timeIt(async () => {
+    insertOnly = await timeIt(() => bareInsert(bare, landed));
+    await bare.flush();
+  });
   bare.run('DELETE FROM logs WHERE rowid > ?', [otherCount + stored.length]);
   runtime.collect();
   const steps = await timeIt(() => bareSteps(bare, landed));
@@ -242,10 +250,11 @@ export async function measureHistoryDownload(
   const figure: Figure = {
     name:
       `history download${chartOpen ? ' with the chart open' : ''} of a Tavro4 into 4 devices × ${DAYS} days at 1 min, 4 types at 60 s, ` +
-      `link latency ${BROWSER_LATENCY_MS} ms (${engine}) (the merge: every write it makes) vs bare insert of the same rows`,
+      `link latency ${BROWSER_LATENCY_MS} ms (${engine}) (the merge: every write it makes, saved) vs bare insert of the same rows, saved`,
     app: merge.all,
     reference,
     extra:
+      `bare insert ${insertOnly.toFixed(1)} ms and its save ${(reference - insertOnly).toFixed(1)} ms; ` +
       `${landed.length} rows landed in ${merge.writes} writes, of which the ${merge.savedWrites} saved ` +
       `before they end took ${merge.saved.toFixed(1)} ms; decode and merge ${app.toFixed(1)} ms ` +
       `(${(app / reference).toFixed(2)}× the bare insert); longest block ${blockedMs.toFixed(1)} ms` +

@@ -42,10 +42,51 @@ export function checkLogFields(fields: LogFields): LogFields {
   return fields;
 }
 
+// Per column: 0 the device id, 1 a number every row has, 2 a measurement.
+const COLUMN_KINDS = LOG_FIELDS.map((f) =>
+  LOG_STRING_FIELDS.includes(f) ? 0 : REQUIRED_NUMBER_FIELDS.includes(f) ? 1 : 2,
+);
+
+/**
+ * Checks rows given as their values, row after row in the schema's column order, as `checkLogFields`
+ * checks one row's fields; a measurement has a number or null.
+ */
+export function checkLogValues(values: readonly unknown[]): void {
+  const n = COLUMN_KINDS.length;
+  if (values.length % n !== 0) throw new Error(`log rows need ${n} values each`);
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    const c = i % n;
+    const kind = COLUMN_KINDS[c];
+    if (kind === 0) {
+      if (typeof v !== 'string' || v === '') throw new Error('log row needs a device id');
+    } else if (typeof v === 'number' ? !Number.isFinite(v) : kind === 1 || v !== null) {
+      throw new Error(
+        kind === 1
+          ? `log row needs a numeric ${LOG_FIELDS[c]}`
+          : `log row ${LOG_FIELDS[c]} must be a finite number or null`,
+      );
+    }
+  }
+}
+
+/** The fields of the row at `row` among rows given as their values. */
+export function logFieldsAt(values: readonly unknown[], row: number): LogFields {
+  const out = {} as Record<LogField, unknown>;
+  const from = row * LOG_FIELDS.length;
+  for (let i = 0; i < LOG_FIELDS.length; i++) out[LOG_FIELDS[i]] = values[from + i];
+  return out as LogFields;
+}
+
 type Change =
   | { kind: 'create'; fields: LogFields }
   /** Many new rows at once, each already checked: no row objects are made for them. */
   | { kind: 'createMany'; rows: readonly LogFields[] }
+  /**
+   * Many new rows as their values, row after row in the schema's column order, already checked:
+   * bound as they stand, with no object made per row.
+   */
+  | { kind: 'createValues'; values: readonly (string | number | null)[] }
   | { kind: 'update'; log: Log; fields: Partial<LogFields> }
   /**
    * Sets the given values (null keeps the stored one) in rows known by id, each checked to still be

@@ -185,6 +185,61 @@ describe.each(testDrivers)('history database on %s', (_label, makeDriver) => {
       await expect(database.write((w) => w.batch(create))).rejects.toThrow(CHANGE_ALREADY_APPLIED);
     });
 
+    it('creates rows from their values, many a statement, with ids after those handed out, heard by observers', async () => {
+      const database = open(makeDriver());
+      const logs = database.get('logs');
+      const [first] = await createRows(database, [row('d1', 0)]);
+      const seen = record((l) => logs.query(where.eq('device_id', 'd2'), sortBy('timestamp')).observe(l));
+      await firstResult(seen);
+      // More rows than one statement takes, and a rest.
+      const count = 250;
+      const values = Array.from({ length: count }, (_, i) => [
+        'd2',
+        i,
+        i * 60000 + 7,
+        ...LOG_MEASUREMENT_FIELDS.map((_f, k) => (k === i % LOG_MEASUREMENT_FIELDS.length ? i : null)),
+      ]).flat();
+      const created = logs.prepareCreateValues(values);
+      await database.write((w) => w.batch(logs.prepareCreate(row('d1', 1)), created));
+      const rows = await logs.query(where.eq('device_id', 'd2'), sortBy('timestamp')).fetch();
+      expect(rows.map((r) => [r.id, ...LOG_COLUMNS.map((c) => r[COLUMN_FIELDS[c]])])).toEqual(
+        Array.from({ length: count }, (_, i) => [first.id + 2 + i, ...values.slice(i * 11, i * 11 + 11)]),
+      );
+      expect(created.firstId).toBe(first.id + 2);
+      await vi.waitFor(() => expect(seen.results.at(-1)).toHaveLength(count));
+    });
+
+    it.each<[string, (string | number | null)[], string]>([
+      ['no device id', ['', 1, 60000, ...Array(8).fill(null)], 'log row needs a device id'],
+      [
+        'a time that is no number',
+        ['d1', 1, NaN, ...Array(8).fill(null)],
+        'log row needs a numeric timestamp',
+      ],
+      [
+        'a key that is text',
+        ['d1', '1', 60000, ...Array(8).fill(null)],
+        'log row needs a numeric timestampMinute',
+      ],
+      [
+        'an endless value',
+        ['d1', 1, 60000, Infinity, ...Array(7).fill(null)],
+        'log row co2 must be a finite number or null',
+      ],
+      [
+        'a value left out',
+        ['d1', 1, 60000, undefined as never, ...Array(7).fill(null)],
+        'log row co2 must be a finite number or null',
+      ],
+      ['a value short', ['d1', 1, 60000, ...Array(7).fill(null)], 'log rows need 11 values each'],
+    ])('refuses rows of values with %s before any is written', async (_case, bad, message) => {
+      const database = open(makeDriver());
+      const logs = database.get('logs');
+      const good = ['d1', 0, 0, ...Array(8).fill(null)];
+      expect(() => logs.prepareCreateValues([...good, ...bad])).toThrow(message);
+      expect(await logs.query().fetchCount()).toBe(0);
+    });
+
     it('writes only the fields an update sets', async () => {
       const database = open(makeDriver());
       const [first] = await createRows(database, [row('d1', 1, { co2: 500, radiationDoseIntegral: 70 })]);

@@ -12,7 +12,15 @@ import {
   type SqliteDriver,
   type SqliteStatement,
 } from '../platform/sqlite';
-import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, PreparedChange, rowToLog } from './Log';
+import {
+  checkLogFields,
+  checkLogValues,
+  emptyLogFields,
+  Log,
+  LOG_FIELD_COLUMNS,
+  PreparedChange,
+  rowToLog,
+} from './Log';
 import type { LogFields } from './Log';
 import {
   Observers,
@@ -155,6 +163,12 @@ export class LogsTable {
   /** Prepares many new rows in one change, for bulk writes that need no row objects back. */
   prepareCreates(rows: readonly LogFields[]): PreparedChange {
     return new PreparedChange({ kind: 'createMany', rows: rows.map(checkLogFields) });
+  }
+
+  /** As `prepareCreates`, with the rows as their values, row after row in the schema's column order. */
+  prepareCreateValues(values: readonly (string | number | null)[]): PreparedChange {
+    checkLogValues(values);
+    return new PreparedChange({ kind: 'createValues', values });
   }
 
   /** Prepares a new row; `recipe` fills its fields on a draft whose measurements start as null. */

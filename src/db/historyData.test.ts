@@ -6,6 +6,7 @@ import {
   deleteDeviceLogs,
   HISTORY_STEP_DAMAGED_LOG,
   LANDING_ROWS,
+  landDownloadedLogs,
   landHistorySteps,
   mergeDownloadedLogs,
   parseHistoryStep,
@@ -15,6 +16,7 @@ import {
 } from './historyData';
 import { emptyLogFields, PreparedChange, type Log, type LogFields } from './Log';
 import { sortBy, where } from './query';
+import { LOG_MEASUREMENT_FIELDS } from './schema';
 import { testDrivers } from './testDrivers';
 
 const opened: HistoryDatabase[] = [];
@@ -91,6 +93,24 @@ describe.each(testDrivers)('a download merge that knows its rows on %s', (_label
     expect(brief(rows)).toEqual(want);
     const at10 = rows.filter((r) => r.deviceId === 'd1' && r.timestampMinute === 10);
     expect(rowIds.get(10)).toBe(at10.length === 1 ? at10[0].id : undefined);
+  });
+
+  it.each([
+    ['merged by key', (d: HistoryDatabase, e: LogsByMinute) => mergeDownloadedLogs('d1', e, d)],
+    [
+      'merged by id',
+      (d: HistoryDatabase, e: LogsByMinute) => mergeDownloadedLogs('d1', e, d, { rowIds: new Map() }),
+    ],
+    [
+      'landed',
+      (d: HistoryDatabase, e: LogsByMinute) => landDownloadedLogs('d1', e, d, { unknownAreNew: true }),
+    ],
+  ])('a new key %s holds each value in its own column', async (_how, merge) => {
+    const { database } = await seeded(makeDriver, []);
+    const values = Object.fromEntries(LOG_MEASUREMENT_FIELDS.map((f, i) => [f, 100 + i]));
+    await merge(database, new Map([[30, { ...values, exactTimestamp: 1_800_123 }]]));
+    const [stored] = await database.get('logs').query().fetch();
+    expect(stored.fields()).toEqual({ deviceId: 'd1', timestampMinute: 30, timestamp: 1_800_123, ...values });
   });
 
   it('new keys go in as rows whose ids it keeps, and the next step fills them by id', async () => {

@@ -12,11 +12,10 @@ import {
   prepareHistoryStep,
   PreparedChange,
   type Log,
-  type LogFields,
   type RowFill,
 } from './Log';
 import { MAX_BOUND_VALUES, sortBy, take, where, type Clause, type Span } from './query';
-import { LOG_FIELD_COLUMNS, LOG_MEASUREMENT_FIELDS, type LogMeasurementField } from './schema';
+import { LOG_COLUMNS, LOG_FIELD_COLUMNS, LOG_MEASUREMENT_FIELDS, type LogMeasurementField } from './schema';
 
 /** One minute slot of a download: the values of each type read so far, and the record time in ms. */
 export type DownloadedLogEntry = { [K in LogMeasurementField]?: number | null } & { exactTimestamp: number };
@@ -173,24 +172,33 @@ export async function rowsForKeys(
 
 const valueOf = (entry: DownloadedLogEntry, key: LogMeasurementField): number | null => entry[key] ?? null;
 
+/** A row's values, one after another in the schema's column order. */
+type RowValues = (string | number | null)[];
+const COLUMNS = LOG_COLUMNS.length;
+
 /**
- * The new row of a downloaded entry. Written out as one literal, which the type holds to the schema's
- * columns: a download makes tens of thousands at once, and rows made field by field take twice as long.
+ * Sets the new row of a downloaded entry into `values` at row `row`, in the schema's column order: a
+ * download makes tens of thousands at once, and bound as values they need no object each.
  */
-function downloadedRow(deviceId: string, minute: number, entry: DownloadedLogEntry): LogFields {
-  return {
-    deviceId,
-    timestampMinute: minute,
-    timestamp: entry.exactTimestamp,
-    co2: entry.co2 ?? null,
-    temperature: entry.temperature ?? null,
-    humidity: entry.humidity ?? null,
-    pressure: entry.pressure ?? null,
-    radiationDose: entry.radiationDose ?? null,
-    radiationDoseRate: entry.radiationDoseRate ?? null,
-    radiationDoseIntegral: entry.radiationDoseIntegral ?? null,
-    radonConcentration: entry.radonConcentration ?? null,
-  };
+function setDownloadedRow(
+  values: RowValues,
+  row: number,
+  deviceId: string,
+  minute: number,
+  entry: DownloadedLogEntry,
+): void {
+  const i = row * COLUMNS;
+  values[i] = deviceId;
+  values[i + 1] = minute;
+  values[i + 2] = entry.exactTimestamp;
+  values[i + 3] = entry.co2 ?? null;
+  values[i + 4] = entry.temperature ?? null;
+  values[i + 5] = entry.humidity ?? null;
+  values[i + 6] = entry.pressure ?? null;
+  values[i + 7] = entry.radiationDose ?? null;
+  values[i + 8] = entry.radiationDoseRate ?? null;
+  values[i + 9] = entry.radiationDoseIntegral ?? null;
+  values[i + 10] = entry.radonConcentration ?? null;
 }
 
 /** No entry, and nothing else for the merge to write. */
@@ -236,11 +244,11 @@ export async function mergeDownloadedLogs(
     }
     for (const key of used) logsByMinute.delete(key);
     // The new rows go in as one bulk change: a long download makes tens of thousands of them.
-    const fresh: LogFields[] = [];
-    for (const [minute, entry] of logsByMinute) {
-      fresh.push(downloadedRow(deviceId, minute, entry));
-    }
-    if (fresh.length) changes.push(logs.prepareCreates(fresh));
+    // Made at its size: tens of thousands of rows' values.
+    const fresh: RowValues = new Array<string | number | null>(logsByMinute.size * COLUMNS);
+    let row = 0;
+    for (const [minute, entry] of logsByMinute) setDownloadedRow(fresh, row++, deviceId, minute, entry);
+    if (row) changes.push(logs.prepareCreateValues(fresh));
     if (cursor !== undefined) changes.push(prepareHistoryCursor(deviceId, cursor));
     if (stepsThrough !== undefined) changes.push(prepareClearHistorySteps(deviceId, stepsThrough));
     await writer.batch(changes);
@@ -266,41 +274,49 @@ async function mergeKnownRows(
   const freshKeys: number[] = [];
   let creates: PreparedChange | null = null;
   let filled: PreparedChange | null = null;
-  await database.write(async (writer) => {
-    const cleared =
-      clearTotalsBefore === undefined
-        ? []
-        : await prepareClearIntegral(deviceId, clearTotalsBefore, database);
-    // Rows at keys the download has not placed yet, found as a merge by key would find them.
-    const found = new Map<number, number | null>();
-    if (!unknownAreNew) {
-      const unknown: number[] = [];
-      for (const minute of keys ?? logsByMinute.keys()) if (!rowIds.has(minute)) unknown.push(minute);
-      for (const row of unknown.length ? await rowsForKeys(deviceId, unknown, database) : [])
-        found.set(row.timestampMinute, found.has(row.timestampMinute) ? null : row.id);
-    }
-    const fresh: LogFields[] = [];
-    for (const minute of keys ?? logsByMinute.keys()) {
-      const entry = logsByMinute.get(minute)!;
-      const id = rowIds.get(minute) ?? found.get(minute);
-      if (id === undefined) {
-        if (keepIds) freshKeys.push(minute);
-        fresh.push(downloadedRow(deviceId, minute, entry));
-      } else {
-        // Null: the key holds more than one row, each of which takes the values.
-        fills.push({ id, key: minute, timestamp: entry.exactTimestamp, values: entry });
+  await database.write(
+    async (writer) => {
+      const cleared =
+        clearTotalsBefore === undefined
+          ? []
+          : await prepareClearIntegral(deviceId, clearTotalsBefore, database);
+      // Rows at keys the download has not placed yet, found as a merge by key would find them.
+      const found = new Map<number, number | null>();
+      if (!unknownAreNew) {
+        const unknown: number[] = [];
+        for (const minute of keys ?? logsByMinute.keys()) if (!rowIds.has(minute)) unknown.push(minute);
+        for (const row of unknown.length ? await rowsForKeys(deviceId, unknown, database) : [])
+          found.set(row.timestampMinute, found.has(row.timestampMinute) ? null : row.id);
       }
-    }
-    creates = fresh.length ? database.get('logs').prepareCreates(fresh) : null;
-    filled = fills.length ? new PreparedChange({ kind: 'fillMany', deviceId, rows: fills }) : null;
-    await writer.batch(
-      cleared,
-      creates,
-      filled,
-      cursor !== undefined && prepareHistoryCursor(deviceId, cursor),
-      stepsThrough !== undefined && prepareClearHistorySteps(deviceId, stepsThrough),
-    );
-  }, { durable });
+      const all = keys ?? [...logsByMinute.keys()];
+      const fresh: RowValues = new Array<string | number | null>(all.length * COLUMNS);
+      let made = 0;
+      // A landing with no row known, the common case, looks up none.
+      const known = rowIds.size > 0 || found.size > 0;
+      for (const minute of all) {
+        const entry = logsByMinute.get(minute)!;
+        const id = known ? (rowIds.get(minute) ?? found.get(minute)) : undefined;
+        if (id === undefined) {
+          if (keepIds) freshKeys.push(minute);
+          setDownloadedRow(fresh, made++, deviceId, minute, entry);
+        } else {
+          // Null: the key holds more than one row, each of which takes the values.
+          fills.push({ id, key: minute, timestamp: entry.exactTimestamp, values: entry });
+        }
+      }
+      fresh.length = made * COLUMNS;
+      creates = made ? database.get('logs').prepareCreateValues(fresh) : null;
+      filled = fills.length ? new PreparedChange({ kind: 'fillMany', deviceId, rows: fills }) : null;
+      await writer.batch(
+        cleared,
+        creates,
+        filled,
+        cursor !== undefined && prepareHistoryCursor(deviceId, cursor),
+        stepsThrough !== undefined && prepareClearHistorySteps(deviceId, stepsThrough),
+      );
+    },
+    { durable },
+  );
   const made = (creates as PreparedChange | null)?.firstId;
   if (made != null) freshKeys.forEach((key, i) => rowIds.set(key, made + i));
   (filled as PreparedChange | null)?.rowIds?.forEach((id, i) => {

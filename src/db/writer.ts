@@ -1,7 +1,15 @@
 // The writes of a batch: every prepared change applied in one transaction, new rows many a statement,
 // fills of known rows many a statement, and what each change did gathered for the observers.
 import type { SqlValue, SqliteConnection, SqliteStatement } from '../platform/sqlite';
-import { checkLogFields, emptyLogFields, Log, LOG_FIELD_COLUMNS, LOG_FIELDS, rowToLog } from './Log';
+import {
+  checkLogFields,
+  emptyLogFields,
+  Log,
+  LOG_FIELD_COLUMNS,
+  LOG_FIELDS,
+  logFieldsAt,
+  rowToLog,
+} from './Log';
 import type { LogField, LogFields, PreparedChange, RowFill } from './Log';
 import type { AppliedChange } from './observers';
 import { MAX_BOUND_VALUES, SELECT_COLUMNS } from './query';
@@ -249,6 +257,40 @@ export function applyChanges(
         }
         continue;
       }
+      if (change.kind === 'createValues') {
+        const { values } = change;
+        const n = LOG_COLUMNS.length;
+        const count = values.length / n;
+        if (!count) continue;
+        flushCreates(true);
+        let row = 0;
+        let id = nextId;
+        if (id === null) {
+          id = Math.max(Number(statement(MAX_ID_SQL).values()[0][0]), highestId) + 1;
+          statement(INSERT_WITH_ID_SQL).run([id, ...values.slice(0, n)]);
+          row = 1;
+        }
+        // Bound straight from the values, as many rows a statement as the bound-value limit allows.
+        while (row < count) {
+          const rows = Math.min(ROWS_PER_INSERT, count - row);
+          statement(rows === 1 ? INSERT_SQL : insertRowsSql(rows)).run(
+            values.slice(row * n, (row + rows) * n),
+          );
+          row += rows;
+        }
+        firstIds.set(p, id);
+        nextId = id + count;
+        if (track) {
+          for (let r = 0; r < count; r++)
+            applied.push({
+              kind: 'create',
+              id: id + r,
+              fields: logFieldsAt(values, r),
+              columns: LOG_COLUMNS,
+            });
+        }
+        continue;
+      }
       flushCreates(true);
       if (change.kind === 'cursor') {
         statement(CURSOR_DELETE_SQL).run([change.deviceId]);
@@ -305,7 +347,8 @@ export function applyChanges(
     p.applied = true;
     const change = p.change;
     if (change.kind === 'create') p.created = created[createdIndex++];
-    else if (change.kind === 'createMany') p.firstId = firstIds.get(p) ?? null;
+    else if (change.kind === 'createMany' || change.kind === 'createValues')
+      p.firstId = firstIds.get(p) ?? null;
     else if (change.kind === 'fillMany') p.rowIds = fills.get(p) ?? null;
     else if (change.kind === 'cursor' || change.kind === 'step' || change.kind === 'clearSteps') continue;
     else if (change.kind === 'update') change.log.applyWritten(change.fields);
