@@ -257,7 +257,7 @@ export async function measureHistoryDownload(
       `bare insert ${insertOnly.toFixed(1)} ms and its save ${(reference - insertOnly).toFixed(1)} ms; ` +
       `${landed.length} rows landed in ${merge.writes} writes, of which the ${merge.savedWrites} saved ` +
       `before they end took ${merge.saved.toFixed(1)} ms; decode and merge ${app.toFixed(1)} ms ` +
-      `(${(app / reference).toFixed(2)}× the bare insert); longest block ${blockedMs.toFixed(1)} ms` +
+      `(${(app / reference).toFixed(2)}× the bare insert and its save); longest block ${blockedMs.toFixed(1)} ms` +
       (chartOpen ? `, ${tailUpdates} tail updates, the largest ${largestUpdate} rows` : '') +
       '; ' +
       `rows stored type by type instead, run bare (first type inserted, each later type filled by id, ` +
