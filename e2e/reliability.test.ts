@@ -74,6 +74,8 @@ describe('a finished download', () => {
     async (delay) => {
       const { page } = await pageWith(null);
       await openApp(page);
+      // Listened for before the reload starts: a quick one is over before a later wait begins.
+      const reloaded = page.waitForEvent('load');
       const stored = await page.evaluate(
         async ([device, delay, records]) => {
           const { tavro } = window as unknown as Tavro;
@@ -86,7 +88,7 @@ describe('a finished download', () => {
         [{ id: ULVEX.id, name: ULVEX.name }, delay, HISTORY_RECORDS] as const,
       );
       expect(stored).toBeGreaterThan(100);
-      await page.waitForEvent('load');
+      await reloaded;
       await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
       expect(await rowsOf(page, ULVEX.id)).toBe(stored);
     },
@@ -161,8 +163,9 @@ describe('damaged saved devices', () => {
     expect(line).not.toContain('\n');
     // Saved as it is; the next start repairs it.
     await page.waitForFunction((id) => (localStorage.getItem('persist:root') ?? '').includes(id), TAVRO2.id);
+    const reloaded = page.waitForEvent('load');
     await page.getByTestId('crash-reload').click();
-    await page.waitForEvent('load');
+    await reloaded;
     await page.getByTestId('first-screen').waitFor({ timeout: 15000 });
     await expect.poll(() => cardTitles(page)).toEqual([TAVRO4.name, TAVRO2.id]);
   });
