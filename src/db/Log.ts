@@ -80,11 +80,9 @@ export function logFieldsAt(values: readonly unknown[], row: number): LogFields 
 
 type Change =
   | { kind: 'create'; fields: LogFields }
-  /** Many new rows at once, each already checked: no row objects are made for them. */
-  | { kind: 'createMany'; rows: readonly LogFields[] }
   /**
-   * Many new rows as their values, row after row in the schema's column order, already checked:
-   * bound as they stand, with no object made per row.
+   * Many new rows at once as their values, row after row in the schema's column order, already
+   * checked: bound as they stand, with no object made per row.
    */
   | { kind: 'createValues'; values: readonly (string | number | null)[] }
   | { kind: 'update'; log: Log; fields: Partial<LogFields> }

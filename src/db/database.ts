@@ -18,6 +18,7 @@ import {
   emptyLogFields,
   Log,
   LOG_FIELD_COLUMNS,
+  LOG_FIELDS,
   PreparedChange,
   rowToLog,
 } from './Log';
@@ -162,7 +163,12 @@ export class LogsTable {
 
   /** Prepares many new rows in one change, for bulk writes that need no row objects back. */
   prepareCreates(rows: readonly LogFields[]): PreparedChange {
-    return new PreparedChange({ kind: 'createMany', rows: rows.map(checkLogFields) });
+    const values: (string | number | null)[] = [];
+    for (const f of rows) {
+      checkLogFields(f);
+      for (const k of LOG_FIELDS) values.push(f[k]);
+    }
+    return new PreparedChange({ kind: 'createValues', values });
   }
 
   /** As `prepareCreates`, with the rows as their values, row after row in the schema's column order. */

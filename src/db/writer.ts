@@ -239,24 +239,6 @@ export function applyChanges(
         if (track) applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
         continue;
       }
-      if (change.kind === 'createMany') {
-        for (const f of change.rows) {
-          let id: number;
-          if (nextId === null) {
-            const stored = statement(MAX_ID_SQL).values();
-            id = Math.max(Number(stored[0][0]), highestId) + 1;
-            statement(INSERT_WITH_ID_SQL).run([id, ...insertParams(f)]);
-          } else {
-            id = nextId;
-            for (const k of LOG_FIELDS) pending.push(f[k]);
-            if (++pendingRows >= ROWS_PER_INSERT) flushCreates(false);
-          }
-          nextId = id + 1;
-          if (!firstIds.has(p)) firstIds.set(p, id);
-          if (track) applied.push({ kind: 'create', id, fields: f, columns: LOG_COLUMNS });
-        }
-        continue;
-      }
       if (change.kind === 'createValues') {
         const { values } = change;
         const n = LOG_COLUMNS.length;
@@ -264,12 +246,13 @@ export function applyChanges(
         if (!count) continue;
         flushCreates(true);
         let row = 0;
-        let id = nextId;
-        if (id === null) {
+        let id: number;
+        if (nextId === null) {
+          // The first new row gets its id set; SQLite gives each later one the highest id plus one.
           id = Math.max(Number(statement(MAX_ID_SQL).values()[0][0]), highestId) + 1;
           statement(INSERT_WITH_ID_SQL).run([id, ...values.slice(0, n)]);
           row = 1;
-        }
+        } else id = nextId;
         // Bound straight from the values, as many rows a statement as the bound-value limit allows.
         while (row < count) {
           const rows = Math.min(ROWS_PER_INSERT, count - row);
@@ -347,8 +330,7 @@ export function applyChanges(
     p.applied = true;
     const change = p.change;
     if (change.kind === 'create') p.created = created[createdIndex++];
-    else if (change.kind === 'createMany' || change.kind === 'createValues')
-      p.firstId = firstIds.get(p) ?? null;
+    else if (change.kind === 'createValues') p.firstId = firstIds.get(p) ?? null;
     else if (change.kind === 'fillMany') p.rowIds = fills.get(p) ?? null;
     else if (change.kind === 'cursor' || change.kind === 'step' || change.kind === 'clearSteps') continue;
     else if (change.kind === 'update') change.log.applyWritten(change.fields);
