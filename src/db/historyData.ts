@@ -269,6 +269,8 @@ async function mergeKnownRows(
   rowIds: Map<number, number>,
   /** Whether the ids of the rows it makes are added to `rowIds`, for later steps to fill. */
   keepIds: boolean,
+  /** The entries of `keys`, in their order; looked up in `logsByMinute` when absent. */
+  entries?: readonly DownloadedLogEntry[],
 ): Promise<void> {
   const fills: RowFill[] = [];
   const freshKeys: number[] = [];
@@ -293,8 +295,9 @@ async function mergeKnownRows(
       let made = 0;
       // A landing with no row known, the common case, looks up none.
       const known = rowIds.size > 0 || found.size > 0;
-      for (const minute of all) {
-        const entry = logsByMinute.get(minute)!;
+      for (let i = 0; i < all.length; i++) {
+        const minute = all[i];
+        const entry = entries ? entries[i] : logsByMinute.get(minute)!;
         const id = known ? (rowIds.get(minute) ?? found.get(minute)) : undefined;
         if (id === undefined) {
           if (keepIds) freshKeys.push(minute);
@@ -345,12 +348,15 @@ export async function landDownloadedLogs(
 ): Promise<void> {
   const { cursor, clearTotalsBefore, stepsThrough, rowIds = new Map<number, number>() } = extras;
   const keys = [...logsByMinute.keys()];
+  // Taken in the keys' order once: parts need no look-up by key.
+  const entries = [...logsByMinute.values()];
   if (nothingToWrite(logsByMinute, extras)) return;
   const parts = Math.max(1, Math.ceil(keys.length / LANDING_ROWS));
   for (let i = 0; i < parts; i++) {
     if (i > 0) await nextTurn();
     const last = i === parts - 1;
     const part = keys.slice(i * LANDING_ROWS, (i + 1) * LANDING_ROWS);
+    const partEntries = entries.slice(i * LANDING_ROWS, (i + 1) * LANDING_ROWS);
     const partExtras: MergeExtras = {
       unknownAreNew: extras.unknownAreNew,
       clearTotalsBefore: i === 0 ? clearTotalsBefore : undefined,
@@ -360,7 +366,7 @@ export async function landDownloadedLogs(
       durable: last || stepsThrough === undefined,
     };
     if (part.length || last)
-      await mergeKnownRows(deviceId, logsByMinute, part, database, partExtras, rowIds, false);
+      await mergeKnownRows(deviceId, logsByMinute, part, database, partExtras, rowIds, false, partEntries);
   }
   logsByMinute.clear();
 }
