@@ -78,13 +78,16 @@ export function logFieldsAt(values: readonly unknown[], row: number): LogFields 
   return out as LogFields;
 }
 
+/** Rows as their values, one after another in the schema's column order. */
+export type LogValues = (string | number | null)[];
+
 type Change =
   | { kind: 'create'; fields: LogFields }
   /**
    * Many new rows at once as their values, row after row in the schema's column order, already
    * checked: bound as they stand, with no object made per row.
    */
-  | { kind: 'createValues'; values: readonly (string | number | null)[] }
+  | { kind: 'createValues'; values: Readonly<LogValues> }
   | { kind: 'update'; log: Log; fields: Partial<LogFields> }
   /**
    * Sets the given values (null keeps the stored one) in rows known by id, each checked to still be

@@ -22,7 +22,7 @@ import {
   PreparedChange,
   rowToLog,
 } from './Log';
-import type { LogFields } from './Log';
+import type { LogFields, LogValues } from './Log';
 import {
   Observers,
   reportObserverError,
@@ -163,7 +163,7 @@ export class LogsTable {
 
   /** Prepares many new rows in one change, for bulk writes that need no row objects back. */
   prepareCreates(rows: readonly LogFields[]): PreparedChange {
-    const values: (string | number | null)[] = [];
+    const values: LogValues = [];
     for (const f of rows) {
       checkLogFields(f);
       for (const k of LOG_FIELDS) values.push(f[k]);
@@ -172,7 +172,7 @@ export class LogsTable {
   }
 
   /** As `prepareCreates`, with the rows as their values, row after row in the schema's column order. */
-  prepareCreateValues(values: readonly (string | number | null)[]): PreparedChange {
+  prepareCreateValues(values: Readonly<LogValues>): PreparedChange {
     checkLogValues(values);
     return new PreparedChange({ kind: 'createValues', values });
   }

@@ -12,6 +12,7 @@ import {
   prepareHistoryStep,
   PreparedChange,
   type Log,
+  type LogValues,
   type RowFill,
 } from './Log';
 import { MAX_BOUND_VALUES, sortBy, take, where, type Clause, type Span } from './query';
@@ -172,8 +173,6 @@ export async function rowsForKeys(
 
 const valueOf = (entry: DownloadedLogEntry, key: LogMeasurementField): number | null => entry[key] ?? null;
 
-/** A row's values, one after another in the schema's column order. */
-type RowValues = (string | number | null)[];
 const COLUMNS = LOG_COLUMNS.length;
 
 /**
@@ -181,7 +180,7 @@ const COLUMNS = LOG_COLUMNS.length;
  * download makes tens of thousands at once, and bound as values they need no object each.
  */
 function setDownloadedRow(
-  values: RowValues,
+  values: LogValues,
   row: number,
   deviceId: string,
   minute: number,
@@ -245,7 +244,7 @@ export async function mergeDownloadedLogs(
     for (const key of used) logsByMinute.delete(key);
     // The new rows go in as one bulk change: a long download makes tens of thousands of them.
     // Made at its size: tens of thousands of rows' values.
-    const fresh: RowValues = new Array<string | number | null>(logsByMinute.size * COLUMNS);
+    const fresh: LogValues = new Array(logsByMinute.size * COLUMNS);
     let row = 0;
     for (const [minute, entry] of logsByMinute) setDownloadedRow(fresh, row++, deviceId, minute, entry);
     if (row) changes.push(logs.prepareCreateValues(fresh));
@@ -283,15 +282,15 @@ async function mergeKnownRows(
           ? []
           : await prepareClearIntegral(deviceId, clearTotalsBefore, database);
       // Rows at keys the download has not placed yet, found as a merge by key would find them.
+      const all = keys ?? [...logsByMinute.keys()];
       const found = new Map<number, number | null>();
       if (!unknownAreNew) {
         const unknown: number[] = [];
-        for (const minute of keys ?? logsByMinute.keys()) if (!rowIds.has(minute)) unknown.push(minute);
+        for (const minute of all) if (!rowIds.has(minute)) unknown.push(minute);
         for (const row of unknown.length ? await rowsForKeys(deviceId, unknown, database) : [])
           found.set(row.timestampMinute, found.has(row.timestampMinute) ? null : row.id);
       }
-      const all = keys ?? [...logsByMinute.keys()];
-      const fresh: RowValues = new Array<string | number | null>(all.length * COLUMNS);
+      const fresh: LogValues = new Array(all.length * COLUMNS);
       let made = 0;
       // A landing with no row known, the common case, looks up none.
       const known = rowIds.size > 0 || found.size > 0;
