@@ -160,6 +160,103 @@ describe('a stored step', () => {
   });
 });
 
+describe('a step as stored', () => {
+  // Records as a download places them: key, time (ms), value.
+  const triples = (
+    keys: number[],
+    time: (k: number, i: number) => number,
+    value: (i: number) => number | null,
+  ) => keys.flatMap((k, i) => [k, time(k, i), value(i)]);
+  const range = (from: number, n: number, by = 1) => Array.from({ length: n }, (_, i) => from + i * by);
+  // Ten-second records: keys a sixth of a minute apart, which no sum of steps gives exactly.
+  const tenSecondKeys = range(170_000_000, 500, 10).map((t) => (Math.floor(t / 10) * 10) / 60);
+
+  it.each([
+    [
+      'one interval after another',
+      triples(
+        range(28_000_000, 3000),
+        (k) => k * 60_000 + 37_000,
+        (i) => 400 + (i % 97),
+      ),
+      1,
+    ],
+    [
+      'read newest first',
+      triples(
+        range(28_003_000, 300, -1),
+        (k) => k * 60_000 + 1000,
+        (i) => i / 10,
+      ),
+      1,
+    ],
+    [
+      'with gaps and a moved clock',
+      triples(
+        [...range(100, 50), ...range(200, 50)],
+        (k, i) => k * 60_000 + (i < 70 ? 500 : 9500),
+        () => 7,
+      ),
+      3,
+    ],
+    [
+      'values missing',
+      triples(
+        range(5, 40),
+        (k) => k * 60_000,
+        (i) => (i % 3 ? null : i),
+      ),
+      1,
+    ],
+    ['one record', [9, 540_500, -4.25], 1],
+    [
+      'keys a sixth of a minute apart',
+      triples(
+        tenSecondKeys,
+        (k) => Math.round(k * 60) * 1000,
+        (i) => i,
+      ),
+      null,
+    ],
+  ])('keeps every record exactly, %s, in few runs', async (_what, co2, runs) => {
+    const { database } = await seeded(testDrivers[0][1], []);
+    await storeHistoryStep('d1', { records: { co2 } }, database);
+    const [{ text }] = await database.historySteps('d1');
+    expect(parseHistoryStep(text)!.records.co2).toEqual(co2);
+    const stored = (JSON.parse(text) as { records: { co2: { runs: number[] } } }).records.co2.runs;
+    // Records that follow one another at one step are stored as one run each, not one by one.
+    if (runs !== null) expect(stored.length / 5).toBe(runs);
+    else expect(stored.length / 5).toBeLessThan(co2.length / 3);
+  });
+
+  it('as an earlier version stored it still lands', async () => {
+    const { database } = await seeded(testDrivers[0][1], []);
+    // Keys as steps from the key before, times as offsets from the key's minute.
+    const text = '{"records":{"co2":[10,500,100,1,500,null]},"cursor":"old"}';
+    await database.write((w) => w.batch(new PreparedChange({ kind: 'step', deviceId: 'd1', text })));
+    await landHistorySteps('d1', database);
+    const rows = await database.get('logs').query(where.eq('device_id', 'd1'), sortBy('timestamp')).fetch();
+    expect(rows.map((r) => [r.timestampMinute, r.timestamp, r.co2])).toEqual([
+      [10, 600_500, 100],
+      [11, 660_500, null],
+    ]);
+    expect(await database.historyCursor('d1')).toBe('old');
+  });
+
+  it.each([
+    ['runs not in fives', '{"records":{"co2":{"runs":[1,2,3,4],"values":[]}}}'],
+    ['fewer values than the runs count', '{"records":{"co2":{"runs":[1,60000,1,60000,3],"values":[1,2]}}}'],
+    ['more values than the runs count', '{"records":{"co2":{"runs":[1,60000,1,60000,1],"values":[1,2]}}}'],
+    ['a run of no records', '{"records":{"co2":{"runs":[1,60000,1,60000,0],"values":[]}}}'],
+    ['a count that is no whole number', '{"records":{"co2":{"runs":[1,60000,1,60000,1.5],"values":[1,2]}}}'],
+    ['a time that is no number', '{"records":{"co2":{"runs":[1,null,1,60000,1],"values":[1]}}}'],
+    ['a value that is text', '{"records":{"co2":{"runs":[1,60000,1,60000,1],"values":["1"]}}}'],
+    ['no values', '{"records":{"co2":{"runs":[]}}}'],
+  ])('is refused when it holds %s', (_what, text) => {
+    expect(parseHistoryStep(text)).toBeNull();
+  });
+});
+
 describe.each(testDrivers)('steps of a download not yet landed, on %s', (_label, makeDriver) => {
   const step = (minutes: number[], co2: (m: number) => number | null, extra: Partial<HistoryStep> = {}) => ({
     records: { co2: minutes.flatMap((m) => [m, m * 60_000 + 500, co2(m)]) },

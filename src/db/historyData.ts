@@ -5,7 +5,7 @@ import type { LegacyLogs } from '../domain/records';
 import { error } from '../domain/logger';
 import { nextTurn } from '../util/helpers';
 import { db } from './index';
-import { DURABLE, type HistoryDatabase } from './database';
+import { DURABLE, type HistoryDatabase, type Writer } from './database';
 import {
   prepareClearHistorySteps,
   prepareHistoryCursor,
@@ -390,42 +390,103 @@ export async function storeHistoryStep(
   step: HistoryStep,
   database: HistoryDatabase = db,
 ): Promise<void> {
-  const records: Record<string, (number | null)[]> = {};
-  for (const [type, list] of Object.entries(step.records)) records[type] = packRecords(list);
-  const text = JSON.stringify({
-    records,
-    cursor: step.cursor,
-    // JSON has no Infinity: every stored total is to be cleared.
-    clearTotalsBefore: step.clearTotalsBefore === Infinity ? 'all' : step.clearTotalsBefore,
-  });
+  // Packed as the write runs: the link reads on meanwhile.
+  const write = (writer: Writer) => {
+    const records: Record<string, StoredRuns> = {};
+    for (const [type, list] of Object.entries(step.records)) records[type] = packRuns(list);
+    const text = JSON.stringify({
+      records,
+      cursor: step.cursor,
+      // JSON has no Infinity: every stored total is to be cleared.
+      clearTotalsBefore: step.clearTotalsBefore === Infinity ? 'all' : step.clearTotalsBefore,
+    });
+    return writer.batch(prepareHistoryStep(deviceId, text));
+  };
   // Not waiting for the disk: a step lost to a power cut is read from the device again.
-  await database.write((writer) => writer.batch(prepareHistoryStep(deviceId, text)), {
-    durable: true,
-    relaxed: true,
-  });
+  await database.write(write, { durable: true, relaxed: true });
 }
 
-// Stored, a key is the step from the key before it and a time its offset from the key's minute: a
-// download's steps are a few times smaller to write, and to remove once they have landed.
-function packRecords(list: readonly (number | null)[]): (number | null)[] {
-  const packed = list.slice();
+/**
+ * A type's records as stored: runs of records whose keys and times each follow at one step, as a
+ * download reads them at its interval, each given as its first key and time, the two steps and its
+ * count; then the values alone. A step is mostly its values, a few times smaller to write and to
+ * remove than the records whole.
+ */
+interface StoredRuns {
+  runs: number[];
+  values: (number | null)[];
+}
+
+const RUN_FIELDS = 5;
+
+function packRuns(list: readonly (number | null)[]): StoredRuns {
+  const n = list.length / 3;
+  const runs: number[] = [];
+  const values: (number | null)[] = new Array<number | null>(n);
+  const key = (i: number) => list[3 * i] as number;
+  const time = (i: number) => list[3 * i + 1] as number;
+  for (let first = 0; first < n;) {
+    let dKey = 0;
+    let dTime = 0;
+    let count = 1;
+    if (first + 1 < n) {
+      dKey = key(first + 1) - key(first);
+      dTime = time(first + 1) - time(first);
+      // Only what the reader works out exactly, as first + k × step, joins the run.
+      while (
+        first + count < n &&
+        key(first) + count * dKey === key(first + count) &&
+        time(first) + count * dTime === time(first + count)
+      ) {
+        count++;
+      }
+      if (count === 1) dKey = dTime = 0;
+    }
+    runs.push(key(first), time(first), dKey, dTime, count);
+    for (let k = first; k < first + count; k++) values[k] = list[3 * k + 2];
+    first += count;
+  }
+  return { runs, values };
+}
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A type's stored runs as key, time, value triples; null when they are not runs. */
+function unpackRuns(stored: Record<string, unknown>): (number | null)[] | null {
+  const { runs, values } = stored;
+  if (!Array.isArray(runs) || !Array.isArray(values) || runs.length % RUN_FIELDS !== 0) return null;
+  if (!runs.every(isNumber) || !values.every((v) => v === null || isNumber(v))) return null;
+  const list: (number | null)[] = new Array<number | null>(3 * values.length);
+  let at = 0;
+  for (let r = 0; r < runs.length; r += RUN_FIELDS) {
+    const [key, time, dKey, dTime, count] = runs.slice(r, r + RUN_FIELDS) as number[];
+    if (!Number.isInteger(count) || count < 1 || at + count > values.length) return null;
+    for (let k = 0; k < count; k++, at++) {
+      list[3 * at] = key + k * dKey;
+      list[3 * at + 1] = time + k * dTime;
+      list[3 * at + 2] = values[at] as number | null;
+    }
+  }
+  return at === values.length ? list : null;
+}
+
+// Steps stored by earlier versions hold a type's records as triples, each key the step from the key
+// before it and each time its offset from the key's minute.
+function unpackTriples(packed: unknown[]): (number | null)[] | null {
+  if (packed.length % 3 !== 0) return null;
+  for (let i = 0; i < packed.length; i++) {
+    const v = packed[i];
+    // Key and time are numbers; a value may be null.
+    if (!isNumber(v) && !(v === null && i % 3 === 2)) return null;
+  }
+  const list = packed as (number | null)[];
   let key = 0;
   for (let i = 0; i < list.length; i += 3) {
-    packed[i] = (list[i] as number) - key;
-    key = list[i] as number;
-    packed[i + 1] = (list[i + 1] as number) - key * 60_000;
+    key += list[i] as number;
+    list[i] = key;
+    list[i + 1] = (list[i + 1] as number) + key * 60_000;
   }
-  return packed;
-}
-
-function unpackRecords(packed: (number | null)[]): (number | null)[] {
-  let key = 0;
-  for (let i = 0; i < packed.length; i += 3) {
-    key += packed[i] as number;
-    packed[i] = key;
-    packed[i + 1] = (packed[i + 1] as number) + key * 60_000;
-  }
-  return packed;
+  return list;
 }
 
 /** A stored step, or null when it is not one (stored state is not trusted). */
@@ -434,19 +495,17 @@ export function parseHistoryStep(text: string): HistoryStep | null {
     const s = JSON.parse(text) as Record<string, unknown>;
     const records: HistoryStep['records'] = {};
     if (typeof s.records !== 'object' || s.records === null) return null;
-    for (const [type, list] of Object.entries(s.records as Record<string, unknown>)) {
-      if (!MEASUREMENT_FIELDS.has(type) || !Array.isArray(list) || list.length % 3 !== 0) return null;
-      for (let i = 0; i < list.length; i++) {
-        const v: unknown = list[i];
-        // Key and time are numbers; a value may be null.
-        if (!(typeof v === 'number' && Number.isFinite(v)) && !(v === null && i % 3 === 2)) return null;
-      }
-      records[type as LogMeasurementField] = unpackRecords(list as (number | null)[]);
+    for (const [type, stored] of Object.entries(s.records as Record<string, unknown>)) {
+      if (!MEASUREMENT_FIELDS.has(type) || typeof stored !== 'object' || stored === null) return null;
+      const list = Array.isArray(stored)
+        ? unpackTriples(stored)
+        : unpackRuns(stored as Record<string, unknown>);
+      if (!list) return null;
+      records[type as LogMeasurementField] = list;
     }
     if (s.cursor !== undefined && typeof s.cursor !== 'string') return null;
     const clear = s.clearTotalsBefore;
-    if (clear !== undefined && clear !== 'all' && !(typeof clear === 'number' && Number.isFinite(clear)))
-      return null;
+    if (clear !== undefined && clear !== 'all' && !isNumber(clear)) return null;
     return {
       records,
       cursor: s.cursor as string | undefined,
