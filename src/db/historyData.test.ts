@@ -150,11 +150,21 @@ describe('a stored step', () => {
     ['not JSON', '{'],
     ['no records', '{}'],
     ['a column that is no measurement', '{"records":{"device_id":[1,2,3]}}'],
+    // Records as triples, as earlier versions stored them.
     ['records not in threes', '{"records":{"co2":[1,2]}}'],
     ['a key that is no number', '{"records":{"co2":[null,2,3]}}'],
     ['a value that is text', '{"records":{"co2":[1,2,"3"]}}'],
     ['a cursor that is no text', '{"records":{},"cursor":{}}'],
     ['a clear that is no time', '{"records":{},"clearTotalsBefore":"soon"}'],
+    // Records as runs and their values.
+    ['runs not in fives', '{"records":{"co2":{"runs":[1,2,3,4],"values":[]}}}'],
+    ['fewer values than the runs count', '{"records":{"co2":{"runs":[1,60000,1,60000,3],"values":[1,2]}}}'],
+    ['more values than the runs count', '{"records":{"co2":{"runs":[1,60000,1,60000,1],"values":[1,2]}}}'],
+    ['a run of no records', '{"records":{"co2":{"runs":[1,60000,1,60000,0],"values":[]}}}'],
+    ['a count that is no whole number', '{"records":{"co2":{"runs":[1,60000,1,60000,1.5],"values":[1,2]}}}'],
+    ['a time that is no number', '{"records":{"co2":{"runs":[1,null,1,60000,1],"values":[1]}}}'],
+    ['a value of a run that is text', '{"records":{"co2":{"runs":[1,60000,1,60000,1],"values":["1"]}}}'],
+    ['no values', '{"records":{"co2":{"runs":[]}}}'],
   ])('is refused when it holds %s', (_what, text) => {
     expect(parseHistoryStep(text)).toBeNull();
   });
@@ -168,7 +178,8 @@ describe('a step as stored', () => {
     value: (i: number) => number | null,
   ) => keys.flatMap((k, i) => [k, time(k, i), value(i)]);
   const range = (from: number, n: number, by = 1) => Array.from({ length: n }, (_, i) => from + i * by);
-  // Ten-second records: keys a sixth of a minute apart, which no sum of steps gives exactly.
+  // Ten-second records: keys a sixth of a minute apart, which a first key and a step give back
+  // exactly only now and then.
   const tenSecondKeys = range(170_000_000, 500, 10).map((t) => (Math.floor(t / 10) * 10) / 60);
 
   it.each([
@@ -241,19 +252,6 @@ describe('a step as stored', () => {
       [11, 660_500, null],
     ]);
     expect(await database.historyCursor('d1')).toBe('old');
-  });
-
-  it.each([
-    ['runs not in fives', '{"records":{"co2":{"runs":[1,2,3,4],"values":[]}}}'],
-    ['fewer values than the runs count', '{"records":{"co2":{"runs":[1,60000,1,60000,3],"values":[1,2]}}}'],
-    ['more values than the runs count', '{"records":{"co2":{"runs":[1,60000,1,60000,1],"values":[1,2]}}}'],
-    ['a run of no records', '{"records":{"co2":{"runs":[1,60000,1,60000,0],"values":[]}}}'],
-    ['a count that is no whole number', '{"records":{"co2":{"runs":[1,60000,1,60000,1.5],"values":[1,2]}}}'],
-    ['a time that is no number', '{"records":{"co2":{"runs":[1,null,1,60000,1],"values":[1]}}}'],
-    ['a value that is text', '{"records":{"co2":{"runs":[1,60000,1,60000,1],"values":["1"]}}}'],
-    ['no values', '{"records":{"co2":{"runs":[]}}}'],
-  ])('is refused when it holds %s', (_what, text) => {
-    expect(parseHistoryStep(text)).toBeNull();
   });
 });
 
