@@ -165,6 +165,20 @@ describe('a stored step', () => {
     ['a time that is no number', '{"records":{"co2":{"runs":[1,null,1,60000,1],"values":[1]}}}'],
     ['a value of a run that is text', '{"records":{"co2":{"runs":[1,60000,1,60000,1],"values":["1"]}}}'],
     ['no values', '{"records":{"co2":{"runs":[]}}}'],
+    [
+      'a scale that is no number',
+      '{"records":{"co2":{"runs":[1,60000,1,60000,1],"scale":"1","changes":[1]}}}',
+    ],
+    ['a scale of naught', '{"records":{"co2":{"runs":[1,60000,1,60000,1],"scale":0,"changes":[1]}}}'],
+    ['a change that is text', '{"records":{"co2":{"runs":[1,60000,1,60000,1],"scale":1,"changes":["1"]}}}'],
+    [
+      'changes that sum past any number',
+      '{"records":{"co2":{"runs":[1,60000,1,60000,2],"scale":1,"changes":[1e308,1e308]}}}',
+    ],
+    [
+      'fewer changes than the runs count',
+      '{"records":{"co2":{"runs":[1,60000,1,60000,2],"scale":1,"changes":[1]}}}',
+    ],
   ])('is refused when it holds %s', (_what, text) => {
     expect(parseHistoryStep(text)).toBeNull();
   });
@@ -191,6 +205,7 @@ describe('a step as stored', () => {
         (i) => 400 + (i % 97),
       ),
       1,
+      1,
     ],
     [
       'read newest first',
@@ -200,6 +215,7 @@ describe('a step as stored', () => {
         (i) => i / 10,
       ),
       1,
+      10,
     ],
     [
       'with gaps and a moved clock',
@@ -209,6 +225,7 @@ describe('a step as stored', () => {
         () => 7,
       ),
       3,
+      1,
     ],
     [
       'values missing',
@@ -218,8 +235,30 @@ describe('a step as stored', () => {
         (i) => (i % 3 ? null : i),
       ),
       1,
+      1,
     ],
-    ['one record', [9, 540_500, -4.25], 1],
+    ['one record', [9, 540_500, -4.25], 1, 100],
+    [
+      'values in hundredths, as a device gives them, below and above naught',
+      triples(
+        range(5, 400),
+        (k) => k * 60_000,
+        (i) => (5 * i - 500 + (i % 7)) / 100,
+      ),
+      1,
+      100,
+    ],
+    [
+      'values no decimal scale gives back',
+      triples(
+        range(5, 40),
+        (k) => k * 60_000,
+        (i) => i / 3,
+      ),
+      1,
+      undefined,
+    ],
+    ['values too large to count in units', [1, 60_000, 1e300, 2, 120_000, -1e300], 1, undefined],
     [
       'keys a sixth of a minute apart',
       triples(
@@ -228,16 +267,19 @@ describe('a step as stored', () => {
         (i) => i,
       ),
       null,
+      1,
     ],
-  ])('keeps every record exactly, %s, in few runs', async (_what, co2, runs) => {
+  ])('keeps every record exactly, %s, in few runs', async (_what, co2, runs, scale) => {
     const { database } = await seeded(testDrivers[0][1], []);
     await storeHistoryStep('d1', { records: { co2 } }, database);
     const [{ text }] = await database.historySteps('d1');
     expect(parseHistoryStep(text)!.records.co2).toEqual(co2);
-    const stored = (JSON.parse(text) as { records: { co2: { runs: number[] } } }).records.co2.runs;
+    const stored = (JSON.parse(text) as { records: { co2: { runs: number[]; scale?: number } } }).records.co2;
     // Records that follow one another at one step are stored as one run each, not one by one.
-    if (runs !== null) expect(stored.length / 5).toBe(runs);
-    else expect(stored.length / 5).toBeLessThan(co2.length / 3);
+    if (runs !== null) expect(stored.runs.length / 5).toBe(runs);
+    else expect(stored.runs.length / 5).toBeLessThan(co2.length / 3);
+    // Values are stored as changes in units of the coarsest scale that gives every one back.
+    expect(stored.scale).toBe(scale);
   });
 
   it('as an earlier version stored it still lands', async () => {

@@ -412,12 +412,18 @@ export async function storeHistoryStep(
  * count; then the values alone. A step is mostly its values, a few times smaller to write and to
  * remove than the records whole.
  */
-interface StoredRuns {
-  runs: number[];
-  values: (number | null)[];
-}
+type StoredRuns = { runs: number[] } & StoredValues;
+
+/**
+ * The values in order: as they are, or, where a decimal scale gives every one back exactly, as whole
+ * units of 1/`scale`, each the change from the value before it (a missing value changes nothing).
+ * A measurement moves little from one record to the next, so most changes take a digit or two.
+ */
+type StoredValues = { values: (number | null)[] } | { scale: number; changes: (number | null)[] };
 
 const RUN_FIELDS = 5;
+/** The finest decimal scale tried for a type's values. */
+const MAX_SCALE = 1e6;
 
 function packRuns(list: readonly (number | null)[]): StoredRuns {
   const n = list.length / 3;
@@ -446,16 +452,71 @@ function packRuns(list: readonly (number | null)[]): StoredRuns {
     for (let k = first; k < first + count; k++) values[k] = list[3 * k + 2];
     first += count;
   }
-  return { runs, values };
+  return { runs, ...packValues(values) };
+}
+
+function packValues(values: (number | null)[]): StoredValues {
+  let scale = 1;
+  for (const v of values) {
+    if (v === null) continue;
+    while (Math.round(v * scale) / scale !== v) {
+      if (scale >= MAX_SCALE) return { values };
+      scale *= 10;
+    }
+  }
+  const changes = new Array<number | null>(values.length);
+  let units = 0;
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (v === null) {
+      changes[i] = null;
+      continue;
+    }
+    const next = Math.round(v * scale);
+    const change = next - units;
+    // Checked as the reader sums: a value it would not give back exactly keeps the values as they are.
+    if (
+      !Number.isSafeInteger(next) ||
+      !Number.isSafeInteger(change) ||
+      !Object.is((units + change) / scale, v)
+    ) {
+      return { values };
+    }
+    changes[i] = change;
+    units = next;
+  }
+  return { scale, changes };
 }
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** A type's stored values in order; null when they are not values. */
+function unpackValues(stored: Record<string, unknown>): (number | null)[] | null {
+  if ('values' in stored) {
+    const { values } = stored;
+    return Array.isArray(values) && values.every((v) => v === null || isNumber(v)) ? values : null;
+  }
+  const { scale, changes } = stored;
+  if (!isNumber(scale) || scale <= 0 || !Array.isArray(changes)) return null;
+  const values = new Array<number | null>(changes.length);
+  let units = 0;
+  for (let i = 0; i < changes.length; i++) {
+    const change: unknown = changes[i];
+    if (change === null) {
+      values[i] = null;
+      continue;
+    }
+    if (!isNumber(change) || !isNumber((units += change))) return null;
+    values[i] = units / scale;
+  }
+  return values;
+}
+
 /** A type's stored runs as key, time, value triples; null when they are not runs. */
 function unpackRuns(stored: Record<string, unknown>): (number | null)[] | null {
-  const { runs, values } = stored;
-  if (!Array.isArray(runs) || !Array.isArray(values) || runs.length % RUN_FIELDS !== 0) return null;
-  if (!runs.every(isNumber) || !values.every((v) => v === null || isNumber(v))) return null;
+  const { runs } = stored;
+  const values = unpackValues(stored);
+  if (!Array.isArray(runs) || !values || runs.length % RUN_FIELDS !== 0 || !runs.every(isNumber)) return null;
   const list: (number | null)[] = new Array<number | null>(3 * values.length);
   let at = 0;
   for (let r = 0; r < runs.length; r += RUN_FIELDS) {
