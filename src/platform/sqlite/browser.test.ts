@@ -202,6 +202,33 @@ describe('browser SQLite saved to IndexedDB', () => {
     await again.close();
   });
 
+  it('journals in memory: a transaction that fails after changing saved pages leaves every one as it was', async () => {
+    const { driver, storedRows } = setUp();
+    const conn = await driver.open('t.db');
+    expect(conn.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'memory' }]);
+    conn.exec('CREATE TABLE t (v TEXT NOT NULL)');
+    // Rows over many pages, saved before the transaction that fails changes all of them.
+    const rows = Array.from(
+      { length: 2000 },
+      (_, i) => `row ${String(i).padStart(4, '0')} ${'x'.repeat(40)}`,
+    );
+    const insert = conn.prepare('INSERT INTO t (v) VALUES (?)');
+    conn.transaction(() => rows.forEach((v) => insert.run([v])));
+    insert.free();
+    await conn.flush();
+    expect(() =>
+      conn.transaction(() => {
+        conn.run("UPDATE t SET v = 'changed'");
+        conn.run('DELETE FROM t WHERE rowid % 2 = 0');
+        conn.run('INSERT INTO t (v) VALUES (?)', [null]);
+      }),
+    ).toThrow();
+    expect(conn.all('SELECT v FROM t ORDER BY rowid').map((r) => r.v)).toEqual(rows);
+    expect(conn.all('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
+    await conn.close();
+    expect(await storedRows()).toEqual(rows);
+  });
+
   it('stores every text as bound: one repeated over rows and statements, others between, long and not ASCII', async () => {
     const { driver } = setUp();
     const conn = await driver.open('t.db');

@@ -527,6 +527,15 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqliteDriver {
       let db: Database;
       try {
         db = new sqlite3.oo1.DB({ filename: path, flags: 'c', vfs });
+        // The file is in memory and reaches lasting storage only between transactions, so a journal
+        // file beside it would keep nothing that SQLite's own memory does not, at a call into the
+        // file's code for every part of every page it journals. A file SQLite cannot read keeps the
+        // journal file: finding its damage is the database layer's work.
+        try {
+          db.exec('PRAGMA journal_mode=MEMORY');
+        } catch {
+          // the default journal
+        }
       } catch (e) {
         loader?.stop();
         memory.delete(path);
