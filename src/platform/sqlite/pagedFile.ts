@@ -2,9 +2,9 @@
 // so that SQLite's writes mark the chunks they touch and a save stores only those.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-/** Size of one stored piece of a database file; SQLite's pages (4 KiB) fit in it whole. */
+/** Size of one stored piece of a database file; SQLite's pages (8 KiB in its files) fit in it whole. */
 export const CHUNK_SIZE = 64 * 1024;
-/** What a save between two whole-chunk saves stores of each part written: one SQLite page. */
+/** What a save between two whole-chunk saves stores of each part written: half an SQLite page. */
 export const BLOCK_SIZE = 4096;
 export const BLOCKS_PER_CHUNK = CHUNK_SIZE / BLOCK_SIZE;
 
